@@ -1,0 +1,82 @@
+// Shared helpers of the start, test and benchmark scripts.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+
+export function which(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : undefined;
+  return which('chromium') ?? which('chromium-browser');
+}
+
+/** Finds Chromium, installing Debian's package when running as root with apt-get. */
+export function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && which('apt-get')) {
+    console.log('Chromium is missing: installing Debian\'s "chromium" package with apt-get…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    const install = update.status === 0 ? spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env }) : update;
+    if (install.status === 0) found = findChromium();
+  }
+  if (!found) {
+    console.error(
+      'Chromium was not found. Install Debian\'s package "chromium" (apt-get install chromium) ' +
+        'or set CHROMIUM_PATH to the browser executable, then run npm test again.',
+    );
+    process.exit(1);
+  }
+  return found;
+}
+
+/** Starts a child process whose output is prefixed; it ends when this process ends. */
+export function startProcess(label, command, args, options = {}) {
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const prefix = (chunk) =>
+    chunk
+      .toString()
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((line) => `[${label}] ${line}`)
+      .join('\n');
+  if (!options.quiet) {
+    child.stdout.on('data', (c) => console.log(prefix(c)));
+    child.stderr.on('data', (c) => console.error(prefix(c)));
+  }
+  return child;
+}
+
+export async function waitForUrl(url, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return response;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+export function stopAll(children) {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+
+export function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status ?? 1;
+}

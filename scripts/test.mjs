@@ -1,0 +1,89 @@
+// npm test: type check, unit and service tests, then the browser tests against the real stack
+// (local service with a fresh data folder, identity emulator, the built app) in Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startEmulator } from './emulator.mjs';
+import { ensureChromium, root, run, startProcess, stopAll, waitForUrl } from './lib.mjs';
+
+export const E2E_SERVICE_PORT = '8790';
+export const E2E_APP_PORT = '5180';
+
+const e2eOnly = process.argv.includes('--e2e-only');
+const passThrough = process.argv.slice(2).filter((a) => a !== '--e2e-only');
+const children = [];
+let emulator;
+let dataDir;
+
+function step(title) {
+  console.log(`\n=== ${title} ===`);
+}
+
+async function main() {
+  const chromium = ensureChromium();
+  if (!e2eOnly) {
+    step('Type check');
+    if (run('npm', ['run', '--silent', 'typecheck']) !== 0) return 1;
+  }
+  emulator = await startEmulator();
+  if (!e2eOnly) {
+    step('Unit and service tests');
+    if (run('node_modules/.bin/vitest', ['run']) !== 0) return 1;
+  }
+
+  step('Browser tests');
+  dataDir = mkdtempSync(join(tmpdir(), 'kinora-e2e-'));
+  const serviceUrl = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
+  children.push(
+    startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
+      env: {
+        PORT: E2E_SERVICE_PORT,
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        // Jobs move only when a test says so.
+        JOB_STEP_MS: '0',
+        CONFIG_CREATION_LAYOUT_SWITCH: '1',
+        CONFIG_JUMP_CONFIG: JSON.stringify([
+          { coverType: 1, targetType: 1, coverUrl: '', target: 'https://example.com', title: 'One', description: '', enTry: false, exampleId: 1 },
+          { coverType: 1, targetType: 2, coverUrl: '', target: '2', title: 'Two', description: '', enTry: true, exampleId: 2 },
+        ]),
+      },
+    }),
+  );
+  await waitForUrl(`${serviceUrl}/dev/login-public-key`);
+  const publicKey = await (await fetch(`${serviceUrl}/dev/login-public-key`)).text();
+  const appEnv = {
+    VITE_API_BASE_URL: serviceUrl,
+    VITE_ANALYTICS_COLLECTOR_URL: `${serviceUrl}/dev/analytics`,
+    VITE_STORE_ENDPOINT: `${serviceUrl}/s3/kinora-dev`,
+    VITE_STORE_PUBLIC_BASE_URL: `${serviceUrl}/files/`,
+    VITE_LOGIN_PUBLIC_KEY: publicKey,
+    VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+    VITE_EXPOSE_DEBUG: '1',
+  };
+  if (run('node_modules/.bin/vite', ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], appEnv) !== 0) return 1;
+  children.push(
+    startProcess('app', 'node_modules/.bin/vite', ['preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', E2E_APP_PORT, '--strictPort'], {
+      quiet: true,
+    }),
+  );
+  await waitForUrl(`http://127.0.0.1:${E2E_APP_PORT}/`);
+  return run('node_modules/.bin/playwright', ['test', ...passThrough], {
+    CHROMIUM_PATH: chromium,
+    KINORA_SERVICE_URL: serviceUrl,
+    KINORA_APP_URL: `http://127.0.0.1:${E2E_APP_PORT}`,
+  });
+}
+
+let code = 1;
+try {
+  code = await main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+} finally {
+  stopAll(children);
+  await emulator?.stop().catch(() => undefined);
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+}
+console.log(code === 0 ? '\nAll tests passed.' : '\nTests failed.');
+process.exit(code);

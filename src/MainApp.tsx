@@ -1,0 +1,26 @@
+// The root frame: the root screen follows the launch page, with pushed screens and toasts on top.
+import { observer } from 'mobx-react-lite';
+import { registry } from './controllers/registry';
+import { LAUNCH_SPLASH, MainController } from './controllers/MainController';
+import { translate } from './languages/Languages';
+import { NavigationHost } from './ui/NavigationHost';
+import { ToastHost } from './ui/ToastHost';
+import { MainPage } from './pages/MainPage';
+import { SplashPage } from './pages/SplashPage';
+
+export const RootScreen = observer(function RootScreen() {
+  if (!registry.has(MainController)) {
+    return <div className="kinora-empty-root">{translate('Try restarting application')}</div>;
+  }
+  const main = registry.find(MainController);
+  return main.launchPage === LAUNCH_SPLASH ? <SplashPage /> : <MainPage />;
+});
+
+export function MainApp() {
+  return (
+    <div className="kinora-app">
+      <NavigationHost root={<RootScreen />} />
+      <ToastHost />
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+// The four verbs over the service client: unwrap the envelope, return its data, and run the
+// central failure reactions before raising.
+import { DioUtil } from './DioUtil';
+import type { Method } from './HttpClient';
+import { TransportError } from './HttpClient';
+import { RequestError } from './RequestError';
+import { onEnvelopeError, onHttpError, onSessionRejected } from './sessionReactions';
+
+export type JsonBody = Record<string, unknown>;
+export type Query = Record<string, string | number | boolean>;
+
+/** The service's answer wrapper. */
+export interface Envelope {
+  code: number;
+  data?: unknown;
+  msg?: string;
+  state?: string;
+  [member: string]: unknown;
+}
+
+async function send(method: Method, path: string, init: { query?: Query; body?: JsonBody }, allData: boolean): Promise<unknown> {
+  const client = DioUtil.client;
+  let response;
+  try {
+    response = await client.send(method, path, init);
+  } catch (error) {
+    onHttpError(undefined);
+    if (error instanceof TransportError) throw new RequestError('transport', error.message);
+    throw error;
+  }
+  const { status, body } = response;
+  if (status === 200) {
+    const envelope = body as Partial<Envelope> | undefined;
+    const code = envelope !== null && typeof envelope === 'object' ? envelope.code : undefined;
+    if (typeof code !== 'number' || !Number.isInteger(code)) {
+      throw new RequestError('format', `${method} ${path}: the answer has no integer code`, status);
+    }
+    if (code === 0 || code === 200) return allData ? envelope : envelope!.data;
+    if (code === 401 || code === 403) {
+      await onSessionRejected();
+      throw new RequestError('session', `${method} ${path}: session rejected`, status, code);
+    }
+    onEnvelopeError(code);
+    throw new RequestError('envelope', `${method} ${path}: code ${code}`, status, code);
+  }
+  onHttpError(status);
+  throw new RequestError('http', `${method} ${path}: HTTP ${status}`, status);
+}
+
+export const Request = {
+  get(path: string, options: { parameters?: Query; allData?: boolean } = {}): Promise<unknown> {
+    return send('GET', path, { query: options.parameters }, options.allData ?? false);
+  },
+  post(path: string, body: JsonBody): Promise<unknown> {
+    return send('POST', path, { body }, false);
+  },
+  put(path: string, body: JsonBody): Promise<unknown> {
+    return send('PUT', path, { body }, false);
+  },
+  delete(path: string, options: { allData?: boolean } = {}): Promise<unknown> {
+    return send('DELETE', path, {}, options.allData ?? false);
+  },
+};

@@ -1,0 +1,12 @@
+// Every key the app keeps in the device's preferences, stored under the prefix + key.
+export const STORE_PREFIX = 'kinora';
+
+export const StoredKeys = {
+  token: 'token',
+  firstLaunch: 'key_first_launch',
+  creationLayoutSwitch: 'key_creation_layout_switch',
+  jumpConfig: 'key_jump_config',
+  isAgree: 'isAgree',
+} as const;
+
+export type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];

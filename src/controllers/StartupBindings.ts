@@ -1,0 +1,19 @@
+// Registers the five controllers that live for the whole run, in a fixed order. A controller
+// the start sequence registered already (the session, the frame) is kept.
+import { registry } from './registry';
+import { MainController } from './MainController';
+import { UserController } from './UserController';
+import { MineController } from './MineController';
+import { CreateController } from './CreateController';
+import { PresetController } from './PresetController';
+
+export const StartupBindings = {
+  dependencies(): void {
+    registry.put(MainController, new MainController());
+    const user = registry.put(UserController, new UserController());
+    const isLoggedIn = () => user.isLoggedIn;
+    registry.put(MineController, new MineController(isLoggedIn));
+    registry.put(CreateController, new CreateController());
+    registry.put(PresetController, new PresetController(isLoggedIn));
+  },
+};

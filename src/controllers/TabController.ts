@@ -1,0 +1,22 @@
+// The main shell's four tabs. Other screens switch tabs through it; only bar taps run the
+// tab-specific steps and send page views.
+import { makeAutoObservable } from 'mobx';
+
+export class TabController {
+  index: number;
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this.index = initialIndex;
+    makeAutoObservable(this);
+  }
+
+  animateTo(index: number): void {
+    if (index < 0 || index >= this.length) return;
+    this.index = index;
+  }
+}
+
+export const TabIndex = { home: 0, create: 1, history: 2, profile: 3 } as const;

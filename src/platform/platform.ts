@@ -1,0 +1,62 @@
+// Every device facility the app uses, chosen once at run time: Capacitor ships one bundle for
+// the web and for Android. Tests replace single facilities with `setPlatform`.
+import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
+import type { Preferences } from './Preferences';
+import type { PackageInfo } from './PackageInfo';
+import type { DeviceLocale } from './DeviceLocale';
+import type { SystemUi } from './SystemUi';
+import type { AnalyticsClient } from './AnalyticsClient';
+import type { AppLifecycle } from './AppLifecycle';
+import { WebPreferences } from './web/WebPreferences';
+import { WebPackageInfo } from './web/WebPackageInfo';
+import { NavigatorLocale } from './web/NavigatorLocale';
+import { WebSystemUi } from './web/WebSystemUi';
+import { CollectorAnalytics } from './web/CollectorAnalytics';
+import { WebAppLifecycle } from './web/WebAppLifecycle';
+import { AndroidPreferences } from './android/AndroidPreferences';
+import { AndroidPackageInfo } from './android/AndroidPackageInfo';
+import { AndroidSystemUi } from './android/AndroidSystemUi';
+import { FirebaseAnalyticsClient } from './android/FirebaseAnalyticsClient';
+import { AndroidAppLifecycle } from './android/AndroidAppLifecycle';
+
+export interface Platform {
+  readonly isNative: boolean;
+  preferences: Preferences;
+  packageInfo: PackageInfo;
+  locale: DeviceLocale;
+  systemUi: SystemUi;
+  analytics: AnalyticsClient;
+  app: AppLifecycle;
+}
+
+function createPlatform(): Platform {
+  const locale = new NavigatorLocale();
+  if (Capacitor.isNativePlatform()) {
+    return {
+      isNative: true,
+      preferences: new AndroidPreferences(),
+      packageInfo: new AndroidPackageInfo(),
+      locale,
+      systemUi: new AndroidSystemUi(),
+      analytics: new FirebaseAnalyticsClient(),
+      app: new AndroidAppLifecycle(),
+    };
+  }
+  return {
+    isNative: false,
+    preferences: new WebPreferences(),
+    packageInfo: new WebPackageInfo(),
+    locale,
+    systemUi: new WebSystemUi(),
+    analytics: new CollectorAnalytics(config.analyticsCollectorUrl),
+    app: new WebAppLifecycle(),
+  };
+}
+
+export const platform: Platform = createPlatform();
+
+/** Test support: swap single facilities. */
+export function setPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}

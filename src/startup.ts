@@ -1,0 +1,104 @@
+// The start sequence, strictly in order; only the configuration fetch and a slow user reload
+// carry on beside the first screens.
+import { setupIonicReact } from '@ionic/react';
+import { DioUtil } from './api/DioUtil';
+import { setRequestUi } from './api/sessionReactions';
+import { GlobalData, parseBuildNumber } from './common/GlobalData';
+import { FireBaseUtil } from './common/FireBaseUtil';
+import { keyValueStore } from './common/KeyValueStore';
+import { STORE_PREFIX, StoredKeys } from './common/StoredKeys';
+import { debugLog, errorText } from './common/debugLog';
+import { exposeDebugHandle } from './common/debugHandle';
+import { registry } from './controllers/registry';
+import { LAUNCH_MAIN, LAUNCH_SPLASH, MainController } from './controllers/MainController';
+import { UserController } from './controllers/UserController';
+import { StartupBindings } from './controllers/StartupBindings';
+import { Languages, translate } from './languages/Languages';
+import { platform } from './platform/platform';
+import { handleBackPress } from './ui/backButton';
+import { toasts } from './ui/ToastCenter';
+
+export const USER_RELOAD_WAIT_MS = 4000;
+
+/** Waits for `work` at most `ms`; the work itself goes on either way. */
+export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+/** Hooks that later parts of the app plug in (identity client, refresh defaults, sign-in sheet). */
+export interface StartupHooks {
+  initIdentityClient?: () => Promise<void>;
+  installRefreshDefaults?: () => void;
+  openLoginSheet?: () => void;
+}
+
+export const startupHooks: StartupHooks = {};
+
+export async function runStartSequence(): Promise<void> {
+  // 1. platform binding
+  setupIonicReact({ mode: 'md', rippleEffect: false, animated: true });
+  platform.app.onBackButton(() => handleBackPress(() => platform.app.exit()));
+  // 2. system bars
+  await platform.systemUi.styleSystemBars().catch((e: unknown) => debugLog('System bar style failed:', errorText(e)));
+  // 3. identity and analytics client
+  try {
+    await startupHooks.initIdentityClient?.();
+  } catch (error) {
+    debugLog('Identity client initialisation error:', errorText(error));
+  }
+  // 4. refresh defaults
+  startupHooks.installRefreshDefaults?.();
+  // 5. analytics facade
+  FireBaseUtil.init();
+  // 6. package information
+  const info = await platform.packageInfo.read();
+  GlobalData.versionName = info.versionName;
+  GlobalData.versionCode = parseBuildNumber(info.buildNumber);
+  // 7. the store, prefix first
+  keyValueStore.setPrefix(STORE_PREFIX);
+  const store = await keyValueStore.open();
+  // 8. stored keys
+  const token = await store.getString(StoredKeys.token);
+  GlobalData.creationLayoutSwitch = (await store.getBool(StoredKeys.creationLayoutSwitch)) ?? false;
+  GlobalData.jumpConfig = await store.getString(StoredKeys.jumpConfig);
+  const firstLaunch = await store.getBool(StoredKeys.firstLaunch);
+  // 9. and 10. launch page: a stored token never leads to the onboarding
+  let launchPage = firstLaunch === undefined || firstLaunch ? LAUNCH_SPLASH : LAUNCH_MAIN;
+  if (token !== undefined) {
+    GlobalData.token = token;
+    launchPage = LAUNCH_MAIN;
+  }
+  // 11. service client, and the UI its failure reactions use
+  DioUtil.rebuild();
+  setRequestUi({
+    toastKey: (key) => toasts.show(translate(key)),
+    openLoginSheet: () => startupHooks.openLoginSheet?.(),
+  });
+  // 12. user reload, waited for at most 4 s
+  if (token !== undefined && token !== '') {
+    const user = registry.put(UserController, new UserController());
+    await waitAtMost(user.refreshSession(), USER_RELOAD_WAIT_MS);
+  }
+  // 13. the frame controller
+  const main = registry.put(MainController, new MainController());
+  main.setLaunchPage(launchPage);
+  // 14. remote configuration, not awaited
+  main.fetchCommonConfig().catch((error: unknown) => debugLog('Configuration fetch failed:', errorText(error)));
+  // 15. portrait, then the app (translations for the device language first)
+  await platform.systemUi.lockPortrait().catch(() => undefined);
+  await Languages.init(platform.locale.current());
+  StartupBindings.dependencies();
+  exposeDebugHandle();
+}
