@@ -71,8 +71,8 @@ export async function expectEvent(match: (e: AnalyticsEventRecord) => boolean): 
 export const test = base.extend<{ resetData: void }>({
   resetData: [
     async ({}, use) => {
+      // Identities are not cleared here: tests that sign in use addresses of their own.
       await service.reset();
-      await service.clearIdentities();
       await use();
     },
     { auto: true },

@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import { startEmulator } from './emulator.mjs';
 import { ensureChromium, root, run, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
-export const E2E_SERVICE_PORT = '8790';
-export const E2E_APP_PORT = '5180';
+// Ports are settings so that two checkouts can run their browser tests side by side.
+const E2E_SERVICE_PORT = process.env.E2E_SERVICE_PORT ?? '8790';
+const E2E_APP_PORT = process.env.E2E_APP_PORT ?? '5180';
+const E2E_OUT_DIR = `dist-e2e-${E2E_APP_PORT}`;
 
 const e2eOnly = process.argv.includes('--e2e-only');
 const passThrough = process.argv.slice(2).filter((a) => a !== '--e2e-only');
@@ -40,6 +42,8 @@ async function main() {
         PORT: E2E_SERVICE_PORT,
         DATA_DIR: dataDir,
         LOG_LEVEL: 'warn',
+        // Rendered example media survive between runs.
+        CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
         // Jobs move only when a test says so.
         JOB_STEP_MS: '0',
         CONFIG_CREATION_LAYOUT_SWITCH: '1',
@@ -61,9 +65,9 @@ async function main() {
     VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
     VITE_EXPOSE_DEBUG: '1',
   };
-  if (run('node_modules/.bin/vite', ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], appEnv) !== 0) return 1;
+  if (run('node_modules/.bin/vite', ['build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], appEnv) !== 0) return 1;
   children.push(
-    startProcess('app', 'node_modules/.bin/vite', ['preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', E2E_APP_PORT, '--strictPort'], {
+    startProcess('app', 'node_modules/.bin/vite', ['preview', '--outDir', E2E_OUT_DIR, '--host', '127.0.0.1', '--port', E2E_APP_PORT, '--strictPort'], {
       quiet: true,
     }),
   );
