@@ -1,0 +1,5 @@
+package app.kinora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
