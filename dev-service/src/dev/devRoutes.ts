@@ -1,0 +1,89 @@
+// Development endpoints: reset, analytics collector, faults, job clock, login public key.
+import type { FastifyInstance } from 'fastify';
+import { clearDatabase } from '../db/Database';
+import { badRequest, ok } from '../routes/envelope';
+import type { ServiceContext } from '../routes/ServiceContext';
+import type { AnalyticsLog } from './AnalyticsLog';
+import type { FaultAction, FaultInjector } from './FaultInjector';
+
+interface FaultBody {
+  method: string;
+  path: string;
+  count?: number;
+  status?: number;
+  code?: number;
+  delayMs?: number;
+  drop?: true;
+  badJson?: true;
+}
+
+const faultSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['method', 'path'],
+  properties: {
+    method: { enum: ['GET', 'POST', 'PUT', 'DELETE', 'HEAD', 'get', 'post', 'put', 'delete', 'head'] },
+    path: { type: 'string', pattern: '^/', maxLength: 500 },
+    count: { type: 'integer', minimum: 1, maximum: 1000 },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    code: { type: 'integer' },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+    drop: { const: true },
+    badJson: { const: true },
+  },
+} as const;
+
+const analyticsSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['name', 'params'],
+  properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, params: { type: 'object' } },
+} as const;
+
+/** Bodies are optional here; when one is sent it must be an empty object. */
+const noBodySchema = { type: 'object', additionalProperties: false, properties: {} } as const;
+
+function faultAction(body: FaultBody): FaultAction {
+  const actions: FaultAction[] = [];
+  if (body.status !== undefined) actions.push({ kind: 'status', status: body.status });
+  if (body.code !== undefined) actions.push({ kind: 'code', code: body.code });
+  if (body.delayMs !== undefined) actions.push({ kind: 'delay', delayMs: body.delayMs });
+  if (body.drop) actions.push({ kind: 'drop' });
+  if (body.badJson) actions.push({ kind: 'badJson' });
+  if (actions.length !== 1) throw badRequest('give exactly one of status, code, delayMs, drop, badJson');
+  return actions[0];
+}
+
+export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, analytics: AnalyticsLog, faults: FaultInjector): void {
+  app.post('/dev/reset', { schema: { body: noBodySchema } }, async () => {
+    // Renders under way would write into the cleared store; let them end first.
+    await ctx.jobs.settle();
+    clearDatabase(ctx.db);
+    await ctx.store.clear();
+    await ctx.catalogue.install();
+    analytics.clear();
+    faults.clear();
+    return ok(null);
+  });
+
+  app.get('/dev/analytics', async () => ok(analytics.list()));
+
+  app.post<{ Body: { name: string; params: Record<string, unknown> } }>('/dev/analytics', { schema: { body: analyticsSchema } }, async (request) => {
+    analytics.add(request.body.name, request.body.params, ctx.now());
+    return ok(null);
+  });
+
+  app.post<{ Body: FaultBody }>('/dev/faults', { schema: { body: faultSchema } }, async (request) => {
+    const { method, path, count } = request.body;
+    faults.add(method, path, count ?? 1, faultAction(request.body));
+    return ok(null);
+  });
+
+  app.post('/dev/jobs/advance', { schema: { body: noBodySchema } }, async () => ok({ moved: await ctx.jobs.advanceAll() }));
+
+  app.get('/dev/feedback', async () =>
+    ok(ctx.feedback.all().map((f) => ({ id: f.id, userId: f.user_id, type: f.type, issueType: f.issue_type, reason: f.reason, createdAt: f.created_at }))),
+  );
+
+  app.get('/dev/login-public-key', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(ctx.keys.publicKeyPem));
+}

@@ -1,0 +1,115 @@
+// Accepts a generation: checks what it refers to, prices it, charges the balance and creates one
+// record per variation, all in one transaction so a refusal changes nothing.
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import type { Catalogue } from '../catalogue/Catalogue';
+import { EFFECT_DURATION, EFFECT_RATIO, EFFECT_RESOLUTION } from '../catalogue/CatalogueItems';
+import { CreditType, type CreditRepository } from '../db/CreditRepository';
+import type { Db } from '../db/Database';
+import type { PresetRepository } from '../db/PresetRepository';
+import type { NewRecord, RecordRepository, RecordRow } from '../db/RecordRepository';
+import type { UserRepository } from '../db/UserRepository';
+import type { ObjectStore } from '../objectStore/ObjectStore';
+import { badRequest, notFound, ServiceCode, ServiceError } from '../routes/envelope';
+import { checkKinds, GenerateType, type GenerationBody } from './GenerationRequest';
+import { EFFECT_PRICE, priceOf } from './Pricing';
+
+export interface GenerationDeps {
+  db: Db;
+  users: UserRepository;
+  credits: CreditRepository;
+  records: RecordRepository;
+  presets: PresetRepository;
+  store: ObjectStore;
+  catalogue: Catalogue;
+  now: () => number;
+}
+
+export class GenerationService {
+  constructor(private readonly deps: GenerationDeps) {}
+
+  /** A media address must be an object of our store that exists (the service never fetches foreign URLs). */
+  private checkStored(url: string, key: string): void {
+    const path = this.deps.store.localPathForUrl(url);
+    if (path === undefined || !existsSync(path)) throw badRequest(`${key} is not a stored file`);
+  }
+
+  submit(userId: number, body: GenerationBody): RecordRow[] {
+    checkKinds(body);
+    const { catalogue, presets, records } = this.deps;
+    const t = body.generateType;
+
+    if (body.presetId !== null && !presets.find(userId, body.presetId)) throw notFound('preset');
+    if (body.inputImageUrl !== null) this.checkStored(body.inputImageUrl, 'inputImageUrl');
+    if (body.inputVideoUrl !== null) this.checkStored(body.inputVideoUrl, 'inputVideoUrl');
+    for (const frame of body.frames ?? []) {
+      if ('imageUrl' in frame) this.checkStored(frame.imageUrl, 'frames.imageUrl');
+    }
+
+    let effectText: string | null = null;
+    let ratio = body.ratio;
+    let resolution = body.resolution;
+    let duration = body.duration;
+    if (t === GenerateType.effect) {
+      const effect = catalogue.effect(body.effectId as number);
+      if (!effect) throw notFound('effect');
+      if (effect.status === 2) throw badRequest('effect is under maintenance');
+      effectText = effect.tag;
+      ratio = EFFECT_RATIO;
+      resolution = EFFECT_RESOLUTION;
+      duration = EFFECT_DURATION;
+    }
+    if (t === GenerateType.remix && body.sourceId !== null) {
+      if (body.sourceType === 1 && records.find(userId, body.sourceId)?.status !== 2) throw notFound('source record');
+      if (body.sourceType === 2 && !catalogue.example(body.sourceId)) throw notFound('source example');
+    }
+    if (ratio === null || resolution === null || duration === null) throw badRequest('ratio, resolution and duration are required');
+
+    const count = body.number ?? 1;
+    const cost =
+      t === GenerateType.effect ? EFFECT_PRICE : priceOf({ ratio, resolution, duration, number: count, engineType: body.engineType });
+    const prompt =
+      t === GenerateType.storyboard
+        ? (body.frames ?? []).flatMap((f) => ('prompt' in f ? [f.prompt] : [])).join('\n')
+        : body.prompt;
+
+    return this.deps.db.transaction(() => {
+      const { users, credits } = this.deps;
+      const user = users.findById(userId);
+      if (!user) throw new ServiceError(ServiceCode.unauthorized, 'session not valid');
+      if (user.point < cost) throw new ServiceError(ServiceCode.insufficientCredits, 'insufficient credits');
+      const now = this.deps.now();
+      users.addPoints(userId, -cost);
+      const created: RecordRow[] = [];
+      for (let i = 0; i < count; i += 1) {
+        // The cost is split over the variations so that each failed one refunds its own share.
+        const share = Math.floor(cost / count) + (i === 0 ? cost % count : 0);
+        const record: NewRecord = {
+          user_id: userId,
+          generate_type: t,
+          prompt,
+          input_image_url: body.inputImageUrl,
+          input_video_url: body.inputVideoUrl,
+          effect_id: body.effectId,
+          effect_text: effectText,
+          ratio,
+          resolution,
+          duration,
+          number: count,
+          source_id: body.sourceId,
+          source_type: body.sourceType,
+          preset_id: body.presetId,
+          remix_strength: body.remixStrength,
+          engine_type: body.engineType,
+          frames_json: body.frames === null ? null : JSON.stringify(body.frames),
+          charged: share,
+          luma_id: randomUUID(),
+          create_time: now,
+        };
+        created.push(records.insert(record));
+      }
+      credits.add(userId, CreditType.creation, -cost, Math.floor(now / 1000), created[0].id);
+      return created.reverse();
+    })();
+  }
+}

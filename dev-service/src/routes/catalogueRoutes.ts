@@ -1,0 +1,81 @@
+// Public lists: remote configuration, effects and the home feed; plus reports and upload credentials.
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth/SessionGuard';
+import type { RemoteConfig } from '../settings';
+import { ok } from './envelope';
+import type { ServiceContext } from './ServiceContext';
+
+const configSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['configList'],
+  properties: {
+    configList: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['configName'],
+        properties: { configName: { type: 'string', minLength: 1, maxLength: 100 }, configType: { type: 'integer' } },
+      },
+    },
+  },
+} as const;
+
+/** Report reasons by "issueType". */
+const REASONS: Record<number, string> = {
+  1: 'Hateful or abusive',
+  2: 'Sexual or nudity',
+  3: 'Political issue',
+  4: 'Violence or insults',
+  5: 'Copyright issue',
+  6: 'Other issue',
+};
+
+const feedbackSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['type', 'issueType'],
+  properties: { type: { const: 3 }, issueType: { enum: [1, 2, 3, 4, 5, 6] } },
+} as const;
+
+export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: { configList: Array<{ configName: string }> } }>(
+    '/kinora/configure/getCommonConfigList',
+    { schema: { body: configSchema } },
+    async (request) => {
+      const values: Record<string, string> = {};
+      const known = ctx.settings.remoteConfig;
+      for (const { configName } of request.body.configList) {
+        if (Object.prototype.hasOwnProperty.call(known, configName)) values[configName] = known[configName as keyof RemoteConfig];
+      }
+      return ok(values);
+    },
+  );
+
+  app.get('/kinora/configure/getEffectTags', async () => ok(ctx.catalogue.effectList()));
+
+  app.get('/kinora/recommendPrompt/all', async () => ok(ctx.catalogue.recommendList()));
+
+  // The example screen can report while signed out; a signed-in report keeps its user.
+  app.post<{ Body: { type: number; issueType: number } }>(
+    '/kinora/feedback',
+    { config: { auth: 'optional' }, schema: { body: feedbackSchema } },
+    async (request) => {
+      const { type, issueType } = request.body;
+      ctx.feedback.add(request.userId, type, issueType, REASONS[issueType], ctx.now());
+      return ok(null);
+    },
+  );
+
+  app.get('/kinora/remoteFile/uploadToken', { config: { auth: 'user' } }, async (request) => {
+    const credential = ctx.store.issueCredential(requireUser(request));
+    return ok({
+      accessKeyId: credential.accessKeyId,
+      secretAccessKey: credential.secretAccessKey,
+      sessionToken: credential.sessionToken,
+      expiration: credential.expiration,
+    });
+  });
+}

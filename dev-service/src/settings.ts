@@ -1,0 +1,82 @@
+// Every setting of the local service comes from an environment variable with a default that
+// works on a fresh clone.
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+export interface RemoteConfig {
+  creation_layout_switch: string;
+  jump_config: string;
+  review_prompt_page_toggle: string;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Rendered catalogue media are kept here and copied into the store on start and after a reset. */
+  catalogueCacheDir: string;
+  logLevel: string;
+  /** Time each job step (queued -> in production -> finished) takes; 0 leaves jobs to /dev/jobs/advance. */
+  jobStepMs: number;
+  startingBalance: number;
+  remoteConfig: RemoteConfig;
+  devEndpoints: boolean;
+  identityEmulatorHost: string;
+  identityProjectId: string;
+  identityApiKey: string;
+  storeBucket: string;
+  storeRegion: string;
+  storePublicBaseUrl: string;
+  storeCredentialTtlSeconds: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function dir(value: string): string {
+  return isAbsolute(value) ? value : join(repoRoot, value);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const port = integer(env, 'PORT', 8787, 0);
+  const host = text(env, 'HOST', '127.0.0.1');
+  const dataDir = dir(text(env, 'DATA_DIR', '.data'));
+  return {
+    host,
+    port,
+    dataDir,
+    catalogueCacheDir: dir(text(env, 'CATALOGUE_CACHE_DIR', join(dataDir, 'catalogue-media'))),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    jobStepMs: integer(env, 'JOB_STEP_MS', 4000, 0),
+    startingBalance: integer(env, 'STARTING_BALANCE', 200, 0),
+    remoteConfig: {
+      creation_layout_switch: text(env, 'CONFIG_CREATION_LAYOUT_SWITCH', '0'),
+      jump_config: text(env, 'CONFIG_JUMP_CONFIG', '[]'),
+      review_prompt_page_toggle: text(env, 'CONFIG_REVIEW_PROMPT_PAGE_TOGGLE', '1'),
+    },
+    devEndpoints: text(env, 'KINORA_DEV_ENDPOINTS', '1') !== '0',
+    identityEmulatorHost: text(env, 'IDENTITY_EMULATOR_HOST', '127.0.0.1:9099'),
+    identityProjectId: text(env, 'IDENTITY_PROJECT_ID', 'demo-kinora'),
+    identityApiKey: text(env, 'IDENTITY_API_KEY', 'fake'),
+    storeBucket: text(env, 'STORE_BUCKET', 'kinora-dev'),
+    storeRegion: text(env, 'STORE_REGION', 'us-east-1'),
+    storePublicBaseUrl: text(env, 'STORE_PUBLIC_BASE_URL', `http://${host}:${port}/files/`),
+    storeCredentialTtlSeconds: integer(env, 'STORE_CREDENTIAL_TTL_SECONDS', 900, 1),
+  };
+}
