@@ -1,7 +1,12 @@
 import type { Preferences } from '../Preferences';
 
 export class WebPreferences implements Preferences {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(private readonly injected?: Storage) {}
+
+  // Read on use, so the module can load where no window exists yet.
+  private get storage(): Storage {
+    return this.injected ?? window.localStorage;
+  }
 
   async get(key: string): Promise<string | null> {
     return this.storage.getItem(key);

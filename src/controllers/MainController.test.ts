@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalData } from '../common/GlobalData';
+import { keyValueStore } from '../common/KeyValueStore';
+import { MainController } from './MainController';
+import { waitAtMost } from '../startup';
+
+function controllerAnswering(data: unknown | (() => Promise<unknown>)) {
+  const commonConfig = typeof data === 'function' ? (data as () => Promise<unknown>) : async () => data;
+  return new MainController({ commonConfig, effectTags: async () => [] });
+}
+
+async function openStore() {
+  try {
+    keyValueStore.setPrefix('kinora');
+  } catch {
+    // opened by an earlier test
+  }
+  return keyValueStore.open();
+}
+
+afterEach(() => {
+  localStorage.clear();
+  GlobalData.creationLayoutSwitch = false;
+});
+
+describe('applyJumpConfig', () => {
+  const target = { coverType: 1, targetType: 2, coverUrl: 'c', target: 't', title: 'x', description: 'd', enTry: true, exampleId: 7 };
+  it.each([
+    ['absent', undefined, undefined],
+    ['empty text', '', undefined],
+    ['an empty list', '[]', 0],
+    ['a list of one target', JSON.stringify([target]), 1],
+    ['not JSON', '{oops', undefined],
+    ['an object, not a list', '{}', undefined],
+    ['a list with a non-object', '[1]', undefined],
+    ['a member of the wrong type', JSON.stringify([{ ...target, exampleId: '7' }]), undefined],
+  ])('%s', (_, text, count) => {
+    const main = controllerAnswering({});
+    main.applyJumpConfig(JSON.stringify([target]));
+    main.applyJumpConfig(text);
+    expect(main.jumpConfigs?.length).toBe(count);
+  });
+
+  it('reads the example id into effectId', () => {
+    const main = controllerAnswering({});
+    main.applyJumpConfig(JSON.stringify([target]));
+    expect(main.jumpConfigs?.[0]?.effectId).toBe(7);
+  });
+});
+
+describe('fetchCommonConfig', () => {
+  it('applies the answer and stores its copies', async () => {
+    await openStore();
+    const main = controllerAnswering({ creation_layout_switch: '1', jump_config: '[]', review_prompt_page_toggle: '1' });
+    await main.fetchCommonConfig();
+    expect(main.creationLayoutSwitch).toBe(true);
+    expect(GlobalData.creationLayoutSwitch).toBe(true);
+    expect(main.jumpConfigs).toEqual([]);
+    expect(main.commonConfig?.reviewPromptPageToggle).toBe(true);
+    await vi.waitFor(() => expect(localStorage.getItem('kinorakey_creation_layout_switch')).toBe('true'));
+    expect(localStorage.getItem('kinorakey_jump_config')).toBe('"[]"');
+  });
+
+  it('stores the empty text when the service sends no jump_config, and a bad list still stored as received', async () => {
+    await openStore();
+    const main = controllerAnswering({ creation_layout_switch: '0' });
+    await main.fetchCommonConfig();
+    expect(main.jumpConfigs).toBeUndefined();
+    await vi.waitFor(() => expect(localStorage.getItem('kinorakey_jump_config')).toBe('""'));
+    expect(localStorage.getItem('kinorakey_creation_layout_switch')).toBe('false');
+
+    const bad = controllerAnswering({ jump_config: 'not json' });
+    await bad.fetchCommonConfig();
+    expect(bad.jumpConfigs).toBeUndefined();
+    await vi.waitFor(() => expect(localStorage.getItem('kinorakey_jump_config')).toBe('"not json"'));
+  });
+
+  it.each([
+    ['a switch that is not a string', { creation_layout_switch: 1 }],
+    ['data that is not an object', ['x']],
+  ])('changes nothing for %s', async (_, data) => {
+    await openStore();
+    const main = controllerAnswering(data);
+    main.setCreationLayoutSwitch(true);
+    await main.fetchCommonConfig();
+    expect(main.commonConfig).toBeUndefined();
+    expect(main.creationLayoutSwitch).toBe(true);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('passes a failed request on and changes nothing', async () => {
+    const main = controllerAnswering(() => Promise.reject(new Error('offline')));
+    await expect(main.fetchCommonConfig()).rejects.toThrow('offline');
+    expect(main.commonConfig).toBeUndefined();
+  });
+});
+
+describe('waitAtMost', () => {
+  it('goes on after the cap while the work continues, and at once when the work ends early', async () => {
+    vi.useFakeTimers();
+    let finished = false;
+    const slow = new Promise<void>((resolve) => setTimeout(() => resolve((finished = true) as unknown as void), 10_000));
+    let waited = false;
+    void waitAtMost(slow, 4000).then(() => (waited = true));
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(waited).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(waited).toBe(true);
+    expect(finished).toBe(false);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(finished).toBe(true);
+
+    let early = false;
+    void waitAtMost(Promise.reject(new Error('x')), 4000).then(() => (early = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(early).toBe(true);
+    vi.useRealTimers();
+  });
+});
