@@ -8,17 +8,26 @@ import type { DeviceLocale } from './DeviceLocale';
 import type { SystemUi } from './SystemUi';
 import type { AnalyticsClient } from './AnalyticsClient';
 import type { AppLifecycle } from './AppLifecycle';
+import type { UrlOpener } from './UrlOpener';
+import type { AppSettingsPage } from './AppSettingsPage';
+import type { InAppReview } from './InAppReview';
 import { WebPreferences } from './web/WebPreferences';
 import { WebPackageInfo } from './web/WebPackageInfo';
 import { NavigatorLocale } from './web/NavigatorLocale';
 import { WebSystemUi } from './web/WebSystemUi';
 import { CollectorAnalytics } from './web/CollectorAnalytics';
 import { WebAppLifecycle } from './web/WebAppLifecycle';
+import { WebUrlOpener } from './web/WebUrlOpener';
+import { WebAppSettingsPage } from './web/WebAppSettingsPage';
+import { WebInAppReview } from './web/WebInAppReview';
 import { AndroidPreferences } from './android/AndroidPreferences';
 import { AndroidPackageInfo } from './android/AndroidPackageInfo';
 import { AndroidSystemUi } from './android/AndroidSystemUi';
 import { FirebaseAnalyticsClient } from './android/FirebaseAnalyticsClient';
 import { AndroidAppLifecycle } from './android/AndroidAppLifecycle';
+import { AndroidUrlOpener } from './android/AndroidUrlOpener';
+import { AndroidAppSettingsPage } from './android/AndroidAppSettingsPage';
+import { AndroidInAppReview } from './android/AndroidInAppReview';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -28,6 +37,9 @@ export interface Platform {
   systemUi: SystemUi;
   analytics: AnalyticsClient;
   app: AppLifecycle;
+  urlOpener: UrlOpener;
+  appSettings: AppSettingsPage;
+  inAppReview: InAppReview;
 }
 
 function createPlatform(): Platform {
@@ -41,6 +53,9 @@ function createPlatform(): Platform {
       systemUi: new AndroidSystemUi(),
       analytics: new FirebaseAnalyticsClient(),
       app: new AndroidAppLifecycle(),
+      urlOpener: new AndroidUrlOpener(),
+      appSettings: new AndroidAppSettingsPage(),
+      inAppReview: new AndroidInAppReview(),
     };
   }
   return {
@@ -51,6 +66,9 @@ function createPlatform(): Platform {
     systemUi: new WebSystemUi(),
     analytics: new CollectorAnalytics(config.analyticsCollectorUrl),
     app: new WebAppLifecycle(),
+    urlOpener: new WebUrlOpener(),
+    appSettings: new WebAppSettingsPage(),
+    inAppReview: new WebInAppReview(),
   };
 }
 
