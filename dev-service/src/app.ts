@@ -41,7 +41,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: loggerOptions(settings.logLevel),
     // Bodies are checked as sent: no type coercion, no silent removal of unknown members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
-    disableRequestLogging: settings.logLevel === 'silent',
   });
 
   // An empty JSON body (a DELETE sent with a JSON content type) reads as no body.

@@ -25,9 +25,6 @@ export interface JobRunnerDeps {
 
 const MAX_RENDERS = 2;
 
-/** Lines actually rendered for each resolution class: small, to stay fast. */
-const RENDER_LINES: Record<number, number> = { 480: 240, 720: 360, 1080: 480 };
-
 export const FAILURE = {
   requested: { code: 1500, reason: 'The generation failed.' },
   review: { code: 1511, reason: 'The content did not pass the content review.' },
@@ -157,7 +154,8 @@ export class JobRunner {
   private renderRequest(row: RecordRow, outDir: string): RenderRequest {
     const common = {
       ratio: row.ratio as Ratio,
-      resolution: RENDER_LINES[row.resolution] ?? 240,
+      // The renderer keeps every class small; it only needs the class.
+      resolution: row.resolution,
       duration: row.duration,
       outDir,
       baseName: 'result',

@@ -1,0 +1,134 @@
+// Starts the service on a free loopback port with its data in a temporary folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import forge from 'node-forge';
+import { buildApp } from '../../src/app';
+import { loadSettings, type Settings } from '../../src/settings';
+import { createIdentity, type Identity } from './emulator';
+
+/** Catalogue media are the same for every test service; render them once. */
+const SHARED_CATALOGUE_CACHE = join(tmpdir(), 'kinora-test-catalogue-media');
+
+export interface Envelope<T = unknown> {
+  code: number;
+  data: T;
+  msg: string;
+  isLastPage?: boolean;
+  lastPage?: boolean;
+  [extra: string]: unknown;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export class TestService {
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly settings: Settings,
+    readonly baseUrl: string,
+  ) {}
+
+  static async start(env: Record<string, string> = {}): Promise<TestService> {
+    const port = await freePort();
+    const dataDir = mkdtempSync(join(tmpdir(), 'kinora-service-'));
+    const settings = loadSettings({
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      CATALOGUE_CACHE_DIR: SHARED_CATALOGUE_CACHE,
+      LOG_LEVEL: 'silent',
+      JOB_STEP_MS: '0',
+      STARTING_BALANCE: '100000',
+      ...env,
+    });
+    const app = await buildApp(settings);
+    await app.listen({ host: '127.0.0.1', port });
+    return new TestService(app, settings, `http://127.0.0.1:${port}`);
+  }
+
+  async stop(): Promise<void> {
+    await this.app.close();
+    rmSync(this.settings.dataDir, { recursive: true, force: true });
+  }
+
+  async call<T = unknown>(method: string, path: string, body?: unknown, token?: string): Promise<Envelope<T>> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token !== undefined) headers.token = token;
+    const res = await fetch(this.baseUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    if (res.status !== 200) throw new Error(`${method} ${path} answered HTTP ${res.status}`);
+    return (await res.json()) as Envelope<T>;
+  }
+
+  get<T = unknown>(path: string, token?: string): Promise<Envelope<T>> {
+    return this.call<T>('GET', path, undefined, token);
+  }
+
+  post<T = unknown>(path: string, body: unknown, token?: string): Promise<Envelope<T>> {
+    return this.call<T>('POST', path, body, token);
+  }
+
+  async publicKey(): Promise<string> {
+    const res = await fetch(`${this.baseUrl}/dev/login-public-key`);
+    return res.text();
+  }
+
+  /** Encrypts like the app: RSAES-PKCS1-v1_5, one block, Base64. */
+  async encrypt(text: string): Promise<string> {
+    const key = forge.pki.publicKeyFromPem(await this.publicKey());
+    return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+  }
+
+  async loginBody(identity: Identity, overrides: Partial<{ uid: string; email: string; idToken: string }> = {}): Promise<Record<string, unknown>> {
+    return {
+      uniqueId: await this.encrypt(overrides.uid ?? identity.localId),
+      email: await this.encrypt(overrides.email ?? identity.email),
+      loginType: 2,
+      idToken: overrides.idToken ?? identity.idToken,
+    };
+  }
+
+  /** A new emulator account signed in to this service; answers its session token and user id. */
+  async signIn(prefix = 'user'): Promise<{ token: string; userId: number; identity: Identity }> {
+    const identity = await createIdentity(prefix);
+    const answer = await this.post<{ token: string; userId: number }>('/kinora/user/oneClickLogin', await this.loginBody(identity));
+    if (answer.code !== 0) throw new Error(`login failed: ${answer.msg}`);
+    return { token: answer.data.token, userId: answer.data.userId, identity };
+  }
+}
+
+/** The fifteen keys of a generation request, all null, with the given ones filled. */
+export function generation(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    prompt: null,
+    inputImageUrl: null,
+    inputVideoUrl: null,
+    effectId: null,
+    ratio: null,
+    resolution: null,
+    duration: null,
+    number: null,
+    sourceId: null,
+    sourceType: null,
+    presetId: null,
+    remixStrength: null,
+    generateType: null,
+    frames: null,
+    engineType: null,
+    ...fields,
+  };
+}
+
+export const textJob = (prompt: string, extra: Record<string, unknown> = {}): Record<string, unknown> =>
+  generation({ generateType: 0, prompt, ratio: '9:16', resolution: 480, duration: 5, number: 1, ...extra });
