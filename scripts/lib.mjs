@@ -58,9 +58,11 @@ export function startProcess(label, command, args, options = {}) {
   return child;
 }
 
-export async function waitForUrl(url, timeoutMs = 60_000) {
+/** Waits until `url` answers; fails at once when `child` (the process serving it) exits. */
+export async function waitForUrl(url, timeoutMs = 60_000, child = undefined) {
   const until = Date.now() + timeoutMs;
   for (;;) {
+    if (child && child.exitCode !== null) throw new Error(`The process serving ${url} exited with code ${child.exitCode}`);
     try {
       const response = await fetch(url);
       if (response.status < 500) return response;

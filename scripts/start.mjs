@@ -9,9 +9,10 @@ const children = [];
 let emulator;
 
 async function main() {
-  children.push(startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], { env: { PORT: servicePort } }));
+  const service = startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], { env: { PORT: servicePort } });
+  children.push(service);
   emulator = await startEmulator();
-  await waitForUrl(`${serviceUrl}/dev/login-public-key`);
+  await waitForUrl(`${serviceUrl}/dev/login-public-key`, 180_000, service);
   const env = { VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? serviceUrl };
   if (!process.env.VITE_LOGIN_PUBLIC_KEY) {
     env.VITE_LOGIN_PUBLIC_KEY = await (await fetch(`${serviceUrl}/dev/login-public-key`)).text();

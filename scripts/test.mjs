@@ -36,8 +36,7 @@ async function main() {
   step('Browser tests');
   dataDir = mkdtempSync(join(tmpdir(), 'kinora-e2e-'));
   const serviceUrl = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
-  children.push(
-    startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
+  const serviceProcess = startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
       env: {
         PORT: E2E_SERVICE_PORT,
         DATA_DIR: dataDir,
@@ -52,9 +51,10 @@ async function main() {
           { coverType: 1, targetType: 2, coverUrl: '', target: '2', title: 'Two', description: '', enTry: true, exampleId: 2 },
         ]),
       },
-    }),
-  );
-  await waitForUrl(`${serviceUrl}/dev/login-public-key`);
+    });
+  children.push(serviceProcess);
+  // The first start renders the example media, which takes a while on a cold cache.
+  await waitForUrl(`${serviceUrl}/dev/login-public-key`, 180_000, serviceProcess);
   const publicKey = await (await fetch(`${serviceUrl}/dev/login-public-key`)).text();
   const appEnv = {
     VITE_API_BASE_URL: serviceUrl,
