@@ -1,0 +1,194 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  allocateFrames,
+  ffmpegPath,
+  makeSampleVideo,
+  makeStillImage,
+  readMp4Info,
+  renderJobMedia,
+  type RenderRequest,
+} from '../src/media/MediaRenderer';
+
+let dir: string;
+let photoTall: string;
+let photoWide: string;
+let clip: string;
+
+/** What ffmpeg itself reads from a file: codec line and duration in seconds. */
+function probe(file: string): Promise<{ video: string; duration: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(ffmpegPath(), ['-hide_banner', '-i', file], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let err = '';
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
+    child.on('error', reject);
+    child.on('close', () => {
+      const video = /Stream #\S+.*Video: (.*)/.exec(err)?.[1] ?? '';
+      const d = /Duration: (\d+):(\d+):([\d.]+)/.exec(err);
+      resolve({ video, duration: d ? Number(d[1]) * 3600 + Number(d[2]) * 60 + Number(d[3]) : NaN });
+    });
+  });
+}
+
+async function expectJpeg(file: string, size?: { width: number; height: number }): Promise<void> {
+  const bytes = await readFile(file);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  const { video } = await probe(file);
+  expect(video).toMatch(/mjpeg/);
+  if (size) expect(video).toContain(`${size.width}x${size.height}`);
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'kinora-media-'));
+  photoTall = path.join(dir, 'inputs', 'tall.jpg');
+  photoWide = path.join(dir, 'inputs', 'wide photo.jpeg');
+  clip = path.join(dir, 'inputs', 'clip.mp4');
+  await makeStillImage(photoTall, { width: 600, height: 900, label: 'Tall', hue: 200 });
+  await makeStillImage(photoWide, { width: 1000, height: 700, label: 'Wide', hue: 30 });
+  await makeSampleVideo(clip, { ratio: '16:9', seconds: 2, label: 'Clip', hue: 120 });
+}, 120_000);
+
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('renderJobMedia', () => {
+  type Case = { name: string; req: () => RenderRequest; size: { width: number; height: number } };
+  const common = (ratio: RenderRequest['ratio'], resolution: number, duration: number, baseName: string) => ({
+    ratio,
+    resolution,
+    duration,
+    baseName,
+    outDir: path.join(dir, 'jobs'),
+  });
+  const cases: Case[] = [
+    {
+      name: 'text prompt, 16:9',
+      req: () => ({ kind: 'text', prompt: 'A fox running through snow at dawn, cinematic', ...common('16:9', 1080, 5, 'text') }),
+      size: { width: 480, height: 270 },
+    },
+    {
+      name: 'one photo zoomed, 9:16',
+      req: () => ({ kind: 'image', imagePaths: [photoWide], prompt: 'slowly', ...common('9:16', 720, 3, 'image-1') }),
+      size: { width: 252, height: 448 },
+    },
+    {
+      name: 'two photos, 1:1',
+      req: () => ({ kind: 'image', imagePaths: [photoTall, photoWide], ...common('1:1', 480, 4, 'image-2') }),
+      size: { width: 288, height: 288 },
+    },
+    {
+      name: 'two photos, 9:16',
+      req: () => ({ kind: 'image', imagePaths: [photoTall, photoWide], ...common('9:16', 1080, 2, 'image-2-tall') }),
+      size: { width: 270, height: 480 },
+    },
+    {
+      name: 'remix of a shorter clip',
+      req: () => ({ kind: 'remix', videoPath: clip, text: 'make it snow', ...common('1:1', 1080, 5, 'remix') }),
+      size: { width: 360, height: 360 },
+    },
+    {
+      name: 'storyboard of text and photo scenes',
+      req: () => ({
+        kind: 'storyboard',
+        scenes: [{ text: 'Scene one', seconds: 2 }, { imagePath: photoTall, seconds: 2 }, { imagePath: photoWide, text: 'last', seconds: 1 }],
+        ...common('16:9', 720, 10, 'storyboard'),
+      }),
+      size: { width: 448, height: 252 },
+    },
+    {
+      name: 'prompt full of filter syntax',
+      req: () => ({
+        kind: 'text',
+        prompt: "it's [in];[out] x=1:y='2', %{pts} \\ drawtext=text=boom\n$(rm -rf /) 雪",
+        ...common('9:16', 480, 1, 'syntax'),
+      }),
+      size: { width: 216, height: 384 },
+    },
+  ];
+
+  it.each(cases)('renders $name as H.264 of the asked duration with a JPEG cover', async ({ req, size }) => {
+    const request = req();
+    const { videoPath, coverPath } = await renderJobMedia(request);
+    expect(videoPath).toBe(path.join(dir, 'jobs', `${request.baseName}.mp4`));
+    expect(coverPath).toBe(path.join(dir, 'jobs', `${request.baseName}.jpg`));
+
+    const info = await readMp4Info(videoPath);
+    expect(info.durationSeconds).toBeCloseTo(request.duration, 1);
+    expect({ width: info.width, height: info.height }).toEqual(size);
+    expect(info.fastStart).toBe(true);
+    const probed = await probe(videoPath);
+    expect(probed.video).toMatch(/^h264 .*yuv420p/);
+    expect(probed.duration).toBeCloseTo(request.duration, 1);
+    await expectJpeg(coverPath, size);
+  });
+
+  const missing = path.join(tmpdir(), 'no-such-photo.jpg');
+  type Refusal = { name: string; req: (outDir: string) => Promise<Partial<RenderRequest>> | Partial<RenderRequest> };
+  const refusals: Refusal[] = [
+    { name: 'a missing photo', req: () => ({ kind: 'image', imagePaths: [missing] }) },
+    { name: 'a missing second photo', req: () => ({ kind: 'image', imagePaths: [photoTall, missing] }) },
+    { name: 'a missing scene photo', req: () => ({ kind: 'storyboard', scenes: [{ text: 'a', seconds: 1 }, { imagePath: missing, seconds: 1 }] }) },
+    { name: 'a missing source video', req: () => ({ kind: 'remix', videoPath: '/nonexistent/clip.mp4', text: 'x' }) },
+    {
+      name: 'a source that is not a video',
+      req: async (outDir) => {
+        await writeFile(path.join(outDir, 'notes.txt'), 'not a video');
+        return { kind: 'remix', videoPath: path.join(outDir, 'notes.txt'), text: 'x' };
+      },
+    },
+    { name: 'three photos', req: () => ({ kind: 'image', imagePaths: [photoTall, photoTall, photoTall] }) },
+    { name: 'no photo', req: () => ({ kind: 'image', imagePaths: [] }) },
+    { name: 'no scene', req: () => ({ kind: 'storyboard', scenes: [] }) },
+    { name: 'a zero duration', req: () => ({ kind: 'text', prompt: 'x', duration: 0 }) },
+    { name: 'an output name with a path', req: () => ({ kind: 'text', prompt: 'x', baseName: '../escape' }) },
+  ];
+
+  it.each(refusals)('rejects $name and leaves nothing behind', async ({ req }) => {
+    const outDir = await mkdtemp(path.join(dir, 'refused-'));
+    const request = { ratio: '16:9', resolution: 720, duration: 2, outDir, baseName: 'job', ...(await req(outDir)) } as RenderRequest;
+    await expect(renderJobMedia(request)).rejects.toThrow();
+    expect((await readdir(outDir)).filter((name) => name !== 'notes.txt')).toEqual([]);
+  });
+});
+
+describe('catalogue media', () => {
+  it('makes a JPEG still of the asked size', async () => {
+    const out = path.join(dir, 'stills', 'effect-1.jpg');
+    await makeStillImage(out, { width: 320, height: 400, label: 'Effect one', hue: 300 });
+    await expectJpeg(out, { width: 320, height: 400 });
+  });
+
+  it.each([
+    { ratio: '9:16' as const, seconds: 3 },
+    { ratio: '16:9' as const, seconds: 5 },
+  ])('makes a $ratio sample video of $seconds s', async ({ ratio, seconds }) => {
+    const out = path.join(dir, 'samples', `sample-${seconds}.mp4`);
+    await makeSampleVideo(out, { ratio, seconds, label: 'Example', hue: 10 });
+    const info = await readMp4Info(out);
+    expect(info.durationSeconds).toBeCloseTo(seconds, 1);
+    expect(ratio === '9:16' ? info.height > info.width : info.width > info.height).toBe(true);
+    expect(info.fastStart).toBe(true);
+  });
+
+  it('finds an ffmpeg binary', () => {
+    expect(existsSync(ffmpegPath())).toBe(true);
+  });
+});
+
+describe('allocateFrames', () => {
+  it.each([
+    { seconds: [2, 2, 1], total: 240, expected: [96, 96, 48] },
+    { seconds: [1, 1, 1], total: 10, expected: [4, 3, 3] },
+    { seconds: [0, 0], total: 9, expected: [5, 4] },
+    { seconds: [5, 0.001], total: 24, expected: [23, 1] },
+  ])('splits $total frames by $seconds', ({ seconds, total, expected }) => {
+    const frames = allocateFrames(seconds, total);
+    expect(frames).toEqual(expected);
+    expect(frames.reduce((a, b) => a + b, 0)).toBe(total);
+  });
+});
