@@ -5,6 +5,7 @@ import { LAUNCH_SPLASH, MainController } from './controllers/MainController';
 import { translate } from './languages/Languages';
 import { NavigationHost } from './ui/NavigationHost';
 import { ToastHost } from './ui/ToastHost';
+import { DialogHost } from './ui/DialogHost';
 import { MainPage } from './pages/MainPage';
 import { SplashPage } from './pages/SplashPage';
 
@@ -20,6 +21,7 @@ export function MainApp() {
   return (
     <div className="kinora-app">
       <NavigationHost root={<RootScreen />} />
+      <DialogHost />
       <ToastHost />
     </div>
   );

@@ -17,6 +17,7 @@ import { Languages, translate } from './languages/Languages';
 import { platform } from './platform/platform';
 import { handleBackPress } from './ui/backButton';
 import { toasts } from './ui/ToastCenter';
+import { installRefreshDefaults } from './widgets/RefreshList';
 
 export const USER_RELOAD_WAIT_MS = 4000;
 
@@ -44,7 +45,7 @@ export interface StartupHooks {
   openLoginSheet?: () => void;
 }
 
-export const startupHooks: StartupHooks = {};
+export const startupHooks: StartupHooks = { installRefreshDefaults };
 
 export async function runStartSequence(): Promise<void> {
   // 1. platform binding

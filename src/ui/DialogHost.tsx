@@ -1,0 +1,23 @@
+// Draws the open dialogs over every screen, each on its own dimmed layer.
+import { observer } from 'mobx-react-lite';
+import { dialogCenter } from './DialogCenter';
+import { DialogCloseContext } from './DialogContext';
+
+export const DialogHost = observer(function DialogHost() {
+  return (
+    <>
+      {dialogCenter.entries.map((entry) => (
+        <div
+          key={entry.id}
+          className="kinora-dialog-layer"
+          data-dialog={entry.kind}
+          onClick={(event) => {
+            if (event.target === event.currentTarget && entry.dismissible) entry.close();
+          }}
+        >
+          <DialogCloseContext.Provider value={entry.close}>{entry.content}</DialogCloseContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+});
