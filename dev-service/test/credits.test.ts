@@ -1,0 +1,148 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ObjectStore } from '../src/objectStore/ObjectStore';
+import { useEmulator } from './helpers/emulator';
+import { generation, TestService, textJob } from './helpers/service';
+
+useEmulator();
+
+interface Row {
+  type: number;
+  price: number;
+  changeTime: number;
+}
+
+let service: TestService;
+beforeAll(async () => {
+  service = await TestService.start({ STARTING_BALANCE: '100' });
+});
+afterAll(async () => {
+  await service?.stop();
+});
+
+const balance = async (token: string) => (await service.get<{ point: number }>('/kinora/user/detail', token)).data.point;
+const ledger = async (token: string) => (await service.get<Row[]>('/kinora/user/pointRecordList?pageNum=1&pageSize=100', token)).data;
+const advance = () => service.post('/dev/jobs/advance', {});
+
+describe('prices', () => {
+  // The rich account lives in its own service so that its balance never runs short.
+  let big: TestService;
+  const rich = { token: '' };
+  beforeAll(async () => {
+    big = await TestService.start({ STARTING_BALANCE: '1000000' });
+    rich.token = (await big.signIn('rich')).token;
+  });
+  afterAll(async () => {
+    await big?.stop();
+  });
+
+  it.each([
+    // ratio, resolution, duration, number, engine, price
+    ['9:16', 480, 5, 1, null, 12],
+    ['1:1', 480, 5, 1, null, 10],
+    ['16:9', 480, 10, 1, null, 25],
+    ['9:16', 480, 20, 2, null, 150],
+    ['1:1', 480, 15, 4, null, 120],
+    ['1:1', 720, 10, 1, null, 32],
+    ['16:9', 720, 20, 1, null, 270],
+    ['1:1', 1080, 15, 1, null, 325],
+    ['16:9', 1080, 20, 1, null, 1000],
+    ['16:9', 1080, 20, 4, null, 4000],
+    ['9:16', 1080, 20, 4, 15, 25],
+  ])('%s %ip %is x%i engine %s costs %i', async (ratio, resolution, duration, number, engineType, price) => {
+    const before = (await big.get<{ point: number }>('/kinora/user/detail', rich.token)).data.point;
+    const body = engineType === null ? textJob('priced', { ratio, resolution, duration, number }) : generation({
+      generateType: 1, prompt: '', inputImageUrl: (await big.get<Array<{ imageUrl: string }>>('/kinora/configure/getEffectTags')).data[0].imageUrl,
+      ratio, resolution, duration, number, engineType,
+    });
+    expect((await big.post('/kinora/aiGenerate', body, rich.token)).code).toBe(0);
+    expect((await big.get<{ point: number }>('/kinora/user/detail', rich.token)).data.point).toBe(before - price);
+    const [latest] = (await big.get<Row[]>('/kinora/user/pointRecordList?pageNum=1&pageSize=1', rich.token)).data;
+    expect(latest).toMatchObject({ type: 0, price: -price });
+  });
+
+  it('prices an effect at 25', async () => {
+    const effect = (await big.get<Array<{ id: number; status: number; imageUrl: string }>>('/kinora/configure/getEffectTags')).data.find((e) => e.status !== 2);
+    const before = (await big.get<{ point: number }>('/kinora/user/detail', rich.token)).data.point;
+    const answer = await big.post('/kinora/aiGenerate', generation({ generateType: 21, effectId: effect?.id, inputImageUrl: effect?.imageUrl }), rich.token);
+    expect(answer.code).toBe(0);
+    expect((await big.get<{ point: number }>('/kinora/user/detail', rich.token)).data.point).toBe(before - 25);
+  });
+});
+
+describe('ledger', () => {
+  it('charges, refuses a shortfall with 1577 and refunds failed jobs', async () => {
+    const { token } = await service.signIn('ledger');
+    expect(await balance(token)).toBe(100);
+
+    // 2 x 25 = 50 charged as one row.
+    const ok = await service.post<Array<{ id: number }>>('/kinora/aiGenerate', textJob('two long ones', { ratio: '16:9', duration: 10, number: 2 }), token);
+    expect(ok.code).toBe(0);
+    expect(await balance(token)).toBe(50);
+
+    // 75 > 50: refused, nothing changes.
+    const refused = await service.post('/kinora/aiGenerate', textJob('too dear', { ratio: '16:9', duration: 20 }), token);
+    expect(refused).toMatchObject({ code: 1577, data: null });
+    expect(await balance(token)).toBe(50);
+    expect((await service.get<unknown[]>('/kinora/aiGenerate/list?pageNum=1&pageSize=20', token)).data).toHaveLength(2);
+
+    // A failing pair of variations refunds each its share.
+    const failing = await service.post<Array<{ id: number }>>('/kinora/aiGenerate', textJob('doomed #fail', { number: 2 }), token);
+    expect(failing.code).toBe(0);
+    expect(await balance(token)).toBe(26);
+    await advance();
+    await advance();
+    expect(await balance(token)).toBe(50);
+
+    const rows = await ledger(token);
+    expect(rows.map((r) => [r.type, r.price])).toEqual([
+      [4, 12],
+      [4, 12],
+      [0, -24],
+      [0, -50],
+      [1, 100],
+    ]);
+    // The balance is always the sum of the ledger.
+    expect(rows.reduce((sum, r) => sum + r.price, 0)).toBe(await balance(token));
+    const nowSeconds = Date.now() / 1000;
+    for (const row of rows) expect(Math.abs(row.changeTime - nowSeconds)).toBeLessThan(600);
+  });
+
+  it('spends the balance down to exactly zero', async () => {
+    const { token } = await service.signIn('exact');
+    // 100 = 4 x 25.
+    expect((await service.post('/kinora/aiGenerate', textJob('all of it', { ratio: '16:9', duration: 10, number: 4 }), token)).code).toBe(0);
+    expect(await balance(token)).toBe(0);
+    expect((await service.post('/kinora/aiGenerate', textJob('one more'), token)).code).toBe(1577);
+  });
+
+  it('fails and refunds a job whose render fails', async () => {
+    const own = await TestService.start({ STARTING_BALANCE: '100' });
+    try {
+      const { token } = await own.signIn('render');
+      const effects = (await own.get<Array<{ imageUrl: string }>>('/kinora/configure/getEffectTags')).data;
+      const image = effects[0].imageUrl;
+      const answer = await own.post<Array<{ id: number }>>('/kinora/aiGenerate', generation({
+        generateType: 1, prompt: 'zoom', inputImageUrl: image, ratio: '9:16', resolution: 480, duration: 5, number: 1,
+      }), token);
+      expect(answer.code).toBe(0);
+      // The input disappears from the store before the job is rendered.
+      const store = new ObjectStore({
+        dir: join(own.settings.dataDir, 'store'),
+        bucket: own.settings.storeBucket,
+        region: own.settings.storeRegion,
+        publicBaseUrl: own.settings.storePublicBaseUrl,
+        credentialTtlSeconds: 60,
+      });
+      rmSync(store.localPathForUrl(image) as string);
+      await own.post('/dev/jobs/advance', {});
+      await own.post('/dev/jobs/advance', {});
+      const [record] = (await own.post<Array<{ status: number; failureCode: number }>>('/kinora/aiGenerate/historyByIds', { ids: [answer.data[0].id] }, token)).data;
+      expect(record.status).toBe(3);
+      expect((await own.get<{ point: number }>('/kinora/user/detail', token)).data.point).toBe(100);
+    } finally {
+      await own.stop();
+    }
+  });
+});
