@@ -50,15 +50,16 @@ test('a stored empty token sends no token header and reloads no user', async ({ 
   expect(requests.filter((r) => r.url.includes('/kinora/')).every((r) => r.token === undefined)).toBe(true);
 });
 
-test('an unreachable user reload holds the first screen for at most about 4 seconds', async ({ page }) => {
-  await service.fault({ method: 'GET', path: '/kinora/user/detail', delayMs: 20_000, count: 5 });
+test('an unanswered user reload holds the first screen for 4 seconds, then the main shell shows', async ({ page }) => {
+  await service.fault({ method: 'GET', path: '/kinora/user/detail', delayMs: 30_000, count: 5 });
   await storeKeys(page, { token: 'abc' });
-  const started = Date.now();
+  await page.clock.install();
   await page.goto('/');
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
-  const waited = Date.now() - started;
-  expect(waited).toBeGreaterThanOrEqual(3_500);
-  expect(waited).toBeLessThan(12_000);
+  await expect.poll(() => page.evaluate(() => document.querySelector('[data-page]') === null)).toBe(true);
+  await page.clock.runFor(3_900);
+  await expect(page.locator('[data-page]')).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
 });
 
 type DebugWindow = {
