@@ -1,0 +1,135 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Languages } from '../languages/Languages';
+import { platform, setPlatform } from '../platform/platform';
+import { handleBackPress } from '../ui/backButton';
+import { DialogHost } from '../ui/DialogHost';
+import { overlays } from '../ui/OverlayStack';
+import { showDeleteConfirmation, showDialog, showInfoDialog, showLoading, showPermissionDialog, showWarning } from './dialogs';
+
+const layers = () => Array.from(document.querySelectorAll<HTMLElement>('.kinora-dialog-layer'));
+const tapOutside = (layer: HTMLElement) => fireEvent.click(layer);
+const back = () => act(() => handleBackPress(exit));
+const exit = vi.fn();
+
+beforeEach(async () => {
+  await Languages.init({ language: 'en', country: 'US' });
+  render(<DialogHost />);
+});
+afterEach(() => {
+  act(() => {
+    while (overlays.isDialogOpen) overlays.closeOpenDialog();
+  });
+  cleanup();
+  exit.mockReset();
+});
+
+describe('closing rules', () => {
+  it('a tap outside closes a dialog without a value; a tap on the panel does not', async () => {
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showDialog<string>(() => <div className="kinora-dialog-panel">panel</div>);
+    });
+    fireEvent.click(screen.getByText('panel'));
+    expect(layers()).toHaveLength(1);
+    act(() => tapOutside(layers()[0]!));
+    expect(layers()).toHaveLength(0);
+    expect(overlays.isDialogOpen).toBe(false);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('the close handed to the content resolves with its value', async () => {
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showDialog<string>((close) => (
+        <button type="button" onClick={() => close('picked')}>
+          pick
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByText('pick'));
+    await expect(result).resolves.toBe('picked');
+    expect(overlays.isDialogOpen).toBe(false);
+  });
+
+  it('back and "close the open dialog" close the topmost dialog only', () => {
+    act(() => {
+      void showWarning('first');
+      void showWarning('second');
+    });
+    expect(layers()).toHaveLength(2);
+    back();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeTruthy();
+    act(() => overlays.closeOpenDialog());
+    expect(layers()).toHaveLength(0);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it('a non-dismissible dialog ignores a tap outside', () => {
+    act(() => void showDialog(() => <div>stays</div>, { dismissible: false }));
+    tapOutside(layers()[0]!);
+    expect(screen.getByText('stays')).toBeTruthy();
+  });
+});
+
+describe('loading overlay', () => {
+  it('survives a tap outside and the back button, and closes when the caller is done', () => {
+    let done: () => void = () => undefined;
+    act(() => {
+      done = showLoading();
+    });
+    tapOutside(layers()[0]!);
+    back();
+    back();
+    expect(layers()).toHaveLength(1);
+    expect(layers()[0]!.dataset.dialog).toBe('loading');
+    expect(overlays.top?.kind).toBe('loading');
+    expect(exit).not.toHaveBeenCalled();
+    act(() => done());
+    expect(layers()).toHaveLength(0);
+    expect(overlays.isDialogOpen).toBe(false);
+  });
+
+  it('is closed by the request layer\'s "close the open dialog"', () => {
+    act(() => void showLoading());
+    act(() => overlays.closeOpenDialog());
+    expect(layers()).toHaveLength(0);
+  });
+});
+
+describe('dialog family', () => {
+  it('the information dialog hides an empty second title but shows an empty second text', () => {
+    act(() => void showInfoDialog('Title', 'Body', { secondTitle: '', secondText: '' }));
+    expect(document.querySelector('.kinora-dialog-text-second-title')).toBeNull();
+    expect(document.querySelector('.kinora-dialog-text-second')).not.toBeNull();
+    fireEvent.click(screen.getByLabelText('close'));
+    expect(layers()).toHaveLength(0);
+  });
+
+  it('the delete confirmation runs its action after closing; cancel runs nothing', () => {
+    const action = vi.fn(() => expect(overlays.isDialogOpen).toBe(false));
+    act(() => void showDeleteConfirmation(action));
+    expect(screen.getByText('Confirm deletion?')).toBeTruthy();
+    fireEvent.click(screen.getByText('Cancel'));
+    expect(action).not.toHaveBeenCalled();
+    act(() => void showDeleteConfirmation(action));
+    fireEvent.click(screen.getByText('Delete'));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('the permission dialog closes, then opens the app settings page', async () => {
+    const original = platform.appSettings;
+    const open = vi.fn(async () => true);
+    setPlatform({ appSettings: { open } });
+    try {
+      act(() => void showPermissionDialog('Allow access'));
+      expect(screen.getByText('Permission request')).toBeTruthy();
+      fireEvent.click(screen.getByText('go to settings'));
+      expect(layers()).toHaveLength(0);
+      expect(open).toHaveBeenCalledTimes(1);
+    } finally {
+      setPlatform({ appSettings: original });
+    }
+  });
+});
