@@ -94,6 +94,13 @@ describe('analytics collector', () => {
 });
 
 describe('reset', () => {
+  it('takes a POST without a body, as curl sends it', async () => {
+    for (const path of ['/dev/reset', '/dev/jobs/advance']) {
+      const res = await fetch(service.baseUrl + path, { method: 'POST' });
+      expect(((await res.json()) as { code: number }).code).toBe(0);
+    }
+  });
+
   it('removes every account and record but keeps the login key and the catalogue', async () => {
     const { token } = await service.signIn('gone');
     const pem = await service.publicKey();

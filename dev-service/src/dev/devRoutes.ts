@@ -1,5 +1,5 @@
 // Development endpoints: reset, analytics collector, faults, job clock, login public key.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clearDatabase } from '../db/Database';
 import { badRequest, ok } from '../routes/envelope';
 import type { ServiceContext } from '../routes/ServiceContext';
@@ -40,8 +40,14 @@ const analyticsSchema = {
   properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, params: { type: 'object' } },
 } as const;
 
-/** Bodies are optional here; when one is sent it must be an empty object. */
+/** Bodies are optional here (curl -X POST works); when one is sent it must be an empty object. */
 const noBodySchema = { type: 'object', additionalProperties: false, properties: {} } as const;
+const optionalBody = {
+  schema: { body: noBodySchema },
+  preValidation: async (request: FastifyRequest) => {
+    if (request.body === undefined || request.body === null) request.body = {};
+  },
+};
 
 function faultAction(body: FaultBody): FaultAction {
   const actions: FaultAction[] = [];
@@ -55,7 +61,7 @@ function faultAction(body: FaultBody): FaultAction {
 }
 
 export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, analytics: AnalyticsLog, faults: FaultInjector): void {
-  app.post('/dev/reset', { schema: { body: noBodySchema } }, async () => {
+  app.post('/dev/reset', optionalBody, async () => {
     // Renders under way would write into the cleared store; let them end first.
     await ctx.jobs.settle();
     clearDatabase(ctx.db);
@@ -79,7 +85,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, ana
     return ok(null);
   });
 
-  app.post('/dev/jobs/advance', { schema: { body: noBodySchema } }, async () => ok({ moved: await ctx.jobs.advanceAll() }));
+  app.post('/dev/jobs/advance', optionalBody, async () => ok({ moved: await ctx.jobs.advanceAll() }));
 
   app.get('/dev/feedback', async () =>
     ok(ctx.feedback.all().map((f) => ({ id: f.id, userId: f.user_id, type: f.type, issueType: f.issue_type, reason: f.reason, createdAt: f.created_at }))),
