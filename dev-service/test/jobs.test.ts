@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useEmulator } from './helpers/emulator';
 import { looksLikeMp4, mp4DurationSeconds } from './helpers/mp4';
 import { generation, TestService, textJob } from './helpers/service';
+import { uploadAs } from './helpers/upload';
 
 useEmulator();
 
@@ -135,6 +136,16 @@ describe('job progress', () => {
       const video = await download(record.outputVideoUrl);
       expect(mp4DurationSeconds(video)).toBeCloseTo(record.duration, 0);
     }
+  });
+
+  it('takes an uploaded photo as the input of an image job', async () => {
+    const photo = await download(effects[1].imageUrl);
+    const url = await uploadAs(service, token, `images/${Date.now()}.jpg`, photo, 'image/jpeg');
+    const answer = await submit(generation({ generateType: 1, prompt: 'slow zoom', inputImageUrl: url, ratio: '1:1', resolution: 480, duration: 5, number: 1 }));
+    expect(answer.code, answer.msg).toBe(0);
+    const done = await finish(answer.data[0].id);
+    expect(done).toMatchObject({ status: 2, inputImageUrl: url });
+    expect(mp4DurationSeconds(await download(done.outputVideoUrl))).toBeCloseTo(5, 0);
   });
 
   it('moves jobs on its own clock when one is set', async () => {

@@ -1,0 +1,43 @@
+// Uploads bytes the way the app does: upload token from the service, then a signed POST form.
+import { signPolicy } from '../../src/objectStore/PostPolicySignature';
+import type { TestService } from './service';
+
+export async function uploadAs(service: TestService, token: string, key: string, bytes: Buffer, contentType: string): Promise<string> {
+  const credential = (await service.get<{ accessKeyId: string; secretAccessKey: string; sessionToken: string }>('/kinora/remoteFile/uploadToken', token)).data;
+  const now = new Date();
+  const amzDate = now.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[:-]/g, '');
+  const expiration = new Date(now.getTime() + 15 * 60 * 1000).toISOString();
+  const scope = `${credential.accessKeyId}/${amzDate.slice(0, 8)}/us-east-1/s3/aws4_request`;
+  const policyText =
+    `{ "expiration": "${expiration}",\n` +
+    `  "conditions": [\n` +
+    `    {"bucket": "${service.settings.storeBucket}"},\n` +
+    `    ["starts-with", "$key", "${key}"],\n` +
+    `    {"acl": "public-read"},\n` +
+    `    ["content-length-range", 1, ${bytes.length}],\n` +
+    `    {"x-amz-credential": "${scope}"},\n` +
+    `    {"x-amz-algorithm": "AWS4-HMAC-SHA256"},\n` +
+    `    {"x-amz-date": "${amzDate}" },\n` +
+    `    {"x-amz-security-token": "${credential.sessionToken}" },\n` +
+    `    {"Content-Type": "${contentType}" }\n` +
+    `  ]\n` +
+    `}\n`;
+  const policy = Buffer.from(policyText, 'utf8').toString('base64');
+  const form = new FormData();
+  const fields: Array<[string, string]> = [
+    ['key', key],
+    ['acl', 'public-read'],
+    ['X-Amz-Credential', scope],
+    ['X-Amz-Algorithm', 'AWS4-HMAC-SHA256'],
+    ['X-Amz-Date', amzDate],
+    ['Policy', policy],
+    ['X-Amz-Signature', signPolicy(policy, credential.secretAccessKey, amzDate.slice(0, 8), 'us-east-1')],
+    ['x-amz-security-token', credential.sessionToken],
+    ['Content-Type', contentType],
+  ];
+  for (const [name, value] of fields) form.append(name, value);
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), key.split('/').pop());
+  const res = await fetch(`${service.baseUrl}/s3/${service.settings.storeBucket}`, { method: 'POST', body: form });
+  if (res.status !== 204 && res.status !== 200) throw new Error(`upload refused: ${res.status} ${await res.text()}`);
+  return service.settings.storePublicBaseUrl + key;
+}
