@@ -7,6 +7,8 @@ import '@fontsource/poppins/600.css';
 import './theme.css';
 import { MainApp } from './MainApp';
 import { runStartSequence } from './startup';
+// After the start sequence module: the wiring plugs its hooks into it.
+import './controllers/accountWiring';
 
 void runStartSequence().then(() => {
   createRoot(document.getElementById('root')!).render(

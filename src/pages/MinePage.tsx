@@ -1,4 +1,134 @@
-// Root screen slot; its content comes with the screen's own work.
-export function MinePage() {
-  return <div className="kinora-page" data-page="MinePage" />;
+// The profile tab: who is signed in (name, id, balance) or the sign-in banner, and the menu.
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { when } from 'mobx';
+import { CommonUtil } from '../common/CommonUtil';
+import { FireBaseUtil } from '../common/FireBaseUtil';
+import { ButtonName, PageName, PopupName } from '../common/AnalyticsNames';
+import { debugLog, errorText } from '../common/debugLog';
+import { config } from '../config';
+import { registry } from '../controllers/registry';
+import { UserController } from '../controllers/UserController';
+import { MainController } from '../controllers/MainController';
+import { TabIndex } from '../controllers/TabController';
+import { translate } from '../languages/Languages';
+import { platform } from '../platform/platform';
+import { navigation } from '../ui/NavigationStack';
+import { assetUrl } from '../widgets/assetUrl';
+import { showDialog } from '../widgets/dialogs';
+import { EditNameDialog } from '../widgets/EditNameDialog';
+import { SettingsItem } from '../widgets/SettingsItem';
+import { PointRecordPage } from './PointRecordPage';
+import { SettingsPage } from './SettingsPage';
+
+async function copyUserId(user: UserController): Promise<void> {
+  try {
+    await platform.clipboard.writeText(user.userInfo.userId !== undefined ? String(user.userInfo.userId) : '');
+    CommonUtil.toast(translate('copySucceed'));
+  } catch (error) {
+    debugLog('Copying the user id failed:', errorText(error));
+  }
+  FireBaseUtil.logButtonClick(PageName.mine, ButtonName.copyId);
 }
+
+function changeName(user: UserController): void {
+  FireBaseUtil.logPopupView(PopupName.changeUsername);
+  void showDialog<void>(() => <EditNameDialog onSubmit={(name) => void user.editName(name)} />, { kind: 'edit_name' });
+}
+
+async function contactUs(): Promise<void> {
+  const address = `mailto:${config.supportEmail}`;
+  try {
+    if (!(await platform.urlOpener.open(new URL(address)))) throw new Error(`Could not launch ${address}`);
+  } catch (error) {
+    CommonUtil.toast(errorText(error));
+  }
+  FireBaseUtil.logButtonClick(PageName.mine, ButtonName.emailEntry);
+}
+
+export const MinePage = observer(function MinePage() {
+  const user = registry.find(UserController);
+  const { isLoggedIn, userInfo } = user;
+
+  // The shell builds every tab at once: the opening steps wait until this tab is first shown.
+  useEffect(() => {
+    let frame = 0;
+    const stop = when(
+      () => !registry.has(MainController) || registry.find(MainController).tabController?.index === TabIndex.profile,
+      () => {
+        FireBaseUtil.logPageView(PageName.mine);
+        // After the first frame, so the card shows current values without holding the tab.
+        frame = requestAnimationFrame(() => {
+          user.refreshSession().catch((error: unknown) => debugLog('Reloading the user failed:', errorText(error)));
+        });
+      },
+    );
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [user]);
+
+  return (
+    <div className="kinora-page kinora-mine" data-page="MinePage">
+      {!isLoggedIn && (
+        <div className="kinora-mine-banner">
+          <span>{translate('pleaseLogInFirst')}</span>
+          <button type="button" className="kinora-mine-banner-login" onClick={() => void user.showLoginSheet(true)}>
+            {translate('logIn')}
+          </button>
+        </div>
+      )}
+      <div className="kinora-mine-scroll">
+        {isLoggedIn && (
+          <div className="kinora-mine-card" data-testid="user-card">
+            <button type="button" className="kinora-mine-name-row" onClick={() => changeName(user)}>
+              <span className="kinora-mine-name" data-testid="user-name">
+                {userInfo.name ?? ''}
+              </span>
+              <img src={assetUrl('assets/images/ic_edit_name.svg')} width={18} height={18} alt="" />
+            </button>
+            <button type="button" className="kinora-mine-id-row" onClick={() => void copyUserId(user)}>
+              <span className="kinora-mine-id-badge">ID</span>
+              <span data-testid="user-id">{userInfo.userId !== undefined ? String(userInfo.userId) : ''}</span>
+              <img src={assetUrl('assets/images/ic_copy_id.svg')} width={16} height={16} alt="" />
+            </button>
+            <div className="kinora-mine-credits-row">
+              <span className="kinora-mine-credits-label">{translate('credits')}</span>
+              <img src={assetUrl('assets/images/ic_credits.svg')} width={18} height={18} alt="" />
+              <span className="kinora-mine-credits" data-testid="user-point">
+                {userInfo.point ?? 0}
+              </span>
+            </div>
+          </div>
+        )}
+        <div className="kinora-menu-card">
+          {isLoggedIn && (
+            <SettingsItem
+              icon="assets/images/ic_menu_credits.svg"
+              title={translate('creditsUsageHistory')}
+              onTap={() => void navigation.push(PointRecordPage, {})}
+            />
+          )}
+          <SettingsItem
+            icon="assets/images/ic_menu_join.svg"
+            title={translate('joinUs')}
+            onTap={() => {
+              void CommonUtil.openUrl(config.communityUrl);
+              FireBaseUtil.logButtonClick(PageName.mine, ButtonName.telegramEntry);
+            }}
+          />
+          <SettingsItem icon="assets/images/ic_menu_contact.svg" title={translate('contactUs')} onTap={() => void contactUs()} />
+          <SettingsItem
+            icon="assets/images/ic_menu_settings.svg"
+            title={translate('settings')}
+            onTap={() => {
+              FireBaseUtil.logPageView(PageName.mine);
+              void navigation.push(SettingsPage, {});
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -11,6 +11,10 @@ import type { AppLifecycle } from './AppLifecycle';
 import type { UrlOpener } from './UrlOpener';
 import type { AppSettingsPage } from './AppSettingsPage';
 import type { InAppReview } from './InAppReview';
+import type { LocalFileUrls } from './LocalFileUrls';
+import type { IdentityProvider } from './IdentityProvider';
+import type { GoogleAccount } from './GoogleAccount';
+import type { Clipboard } from './Clipboard';
 import { WebPreferences } from './web/WebPreferences';
 import { WebPackageInfo } from './web/WebPackageInfo';
 import { NavigatorLocale } from './web/NavigatorLocale';
@@ -20,6 +24,11 @@ import { WebAppLifecycle } from './web/WebAppLifecycle';
 import { WebUrlOpener } from './web/WebUrlOpener';
 import { WebAppSettingsPage } from './web/WebAppSettingsPage';
 import { WebInAppReview } from './web/WebInAppReview';
+import { WebLocalFileUrls } from './web/WebLocalFileUrls';
+import { FirebaseIdentityProvider } from './web/FirebaseIdentityProvider';
+import { DevGoogleAccountPicker } from './web/DevGoogleAccountPicker';
+import { FirebaseGoogleAccount } from './web/FirebaseGoogleAccount';
+import { WebClipboard } from './web/WebClipboard';
 import { AndroidPreferences } from './android/AndroidPreferences';
 import { AndroidPackageInfo } from './android/AndroidPackageInfo';
 import { AndroidSystemUi } from './android/AndroidSystemUi';
@@ -28,6 +37,8 @@ import { AndroidAppLifecycle } from './android/AndroidAppLifecycle';
 import { AndroidUrlOpener } from './android/AndroidUrlOpener';
 import { AndroidAppSettingsPage } from './android/AndroidAppSettingsPage';
 import { AndroidInAppReview } from './android/AndroidInAppReview';
+import { AndroidLocalFileUrls } from './android/AndroidLocalFileUrls';
+import { NativeGoogleAccount } from './android/NativeGoogleAccount';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -40,6 +51,10 @@ export interface Platform {
   urlOpener: UrlOpener;
   appSettings: AppSettingsPage;
   inAppReview: InAppReview;
+  localFileUrls: LocalFileUrls;
+  identity: IdentityProvider;
+  googleAccount: GoogleAccount;
+  clipboard: Clipboard;
 }
 
 function createPlatform(): Platform {
@@ -56,6 +71,11 @@ function createPlatform(): Platform {
       urlOpener: new AndroidUrlOpener(),
       appSettings: new AndroidAppSettingsPage(),
       inAppReview: new AndroidInAppReview(),
+      localFileUrls: new AndroidLocalFileUrls(),
+      // The JS SDK runs in the WebView; only the Google account picker is native.
+      identity: new FirebaseIdentityProvider(),
+      googleAccount: new NativeGoogleAccount(),
+      clipboard: new WebClipboard(),
     };
   }
   return {
@@ -69,6 +89,11 @@ function createPlatform(): Platform {
     urlOpener: new WebUrlOpener(),
     appSettings: new WebAppSettingsPage(),
     inAppReview: new WebInAppReview(),
+    localFileUrls: new WebLocalFileUrls(),
+    identity: new FirebaseIdentityProvider(),
+    // Against the emulator Google's own sign-in cannot run: our picker builds the token.
+    googleAccount: config.authEmulatorHost !== '' ? new DevGoogleAccountPicker() : new FirebaseGoogleAccount(),
+    clipboard: new WebClipboard(),
   };
 }
 

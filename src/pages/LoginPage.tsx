@@ -1,0 +1,83 @@
+// E-mail log-in. Closes with true once a session exists; its sign-up link replaces it.
+import { useEffect, useState } from 'react';
+import { CommonUtil } from '../common/CommonUtil';
+import { FireBaseUtil } from '../common/FireBaseUtil';
+import { PageName } from '../common/AnalyticsNames';
+import { registry } from '../controllers/registry';
+import { UserController } from '../controllers/UserController';
+import { translate } from '../languages/Languages';
+import { navigation } from '../ui/NavigationStack';
+import { AccountFieldLabel, AccountFormFrame, EMAIL_PATTERN, PASSWORD_PATTERN } from '../widgets/AccountFormFrame';
+import { CustomTextFormField } from '../widgets/CustomTextFormField';
+import { FormValidator } from '../widgets/FormValidator';
+import { ResetPwdPage } from './ResetPwdPage';
+import { SignUpPage } from './SignUpPage';
+
+export interface AccountScreenProps {
+  /** Closes whatever opened the flow (the sign-in sheet) once a session exists. */
+  onSignedIn?: () => void;
+}
+
+export function LoginPage({ onSignedIn }: AccountScreenProps) {
+  const user = registry.find(UserController);
+  const [form] = useState(() => new FormValidator());
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const isButtonEnabled = email !== '' && password !== '';
+
+  useEffect(() => FireBaseUtil.logPageView(PageName.emailLogin), []);
+
+  const submit = async () => {
+    if (!isButtonEnabled || !form.validate()) return;
+    CommonUtil.hideKeyboard();
+    if (await user.loginWithEmail(email, password)) {
+      navigation.pop(true);
+      onSignedIn?.();
+    }
+  };
+
+  return (
+    <AccountFormFrame
+      page="LoginPage"
+      title={translate('logIn')}
+      buttonText={translate('logIn')}
+      buttonEnabled={isButtonEnabled}
+      onButton={() => void submit()}
+      links={
+        <>
+          <button type="button" className="kinora-account-link" onClick={() => void navigation.push(ResetPwdPage, {})}>
+            {translate('forgotPassword')}
+          </button>
+          <button type="button" className="kinora-account-link" onClick={() => void navigation.replace(SignUpPage, { onSignedIn })}>
+            {translate('signUp')}
+          </button>
+        </>
+      }
+    >
+      <AccountFieldLabel text={translate('email')} />
+      <CustomTextFormField
+        form={form}
+        value={email}
+        onChange={setEmail}
+        hint={translate('emailHintText')}
+        errorText={translate('emailErrorText')}
+        pattern={EMAIL_PATTERN}
+        type="email"
+        name="email"
+        autoComplete="email"
+      />
+      <AccountFieldLabel text={translate('password')} />
+      <CustomTextFormField
+        form={form}
+        value={password}
+        onChange={setPassword}
+        hint={translate('passwordHintText')}
+        errorText={translate('passwordHintText')}
+        pattern={PASSWORD_PATTERN}
+        password
+        name="password"
+        autoComplete="current-password"
+      />
+    </AccountFormFrame>
+  );
+}

@@ -1,0 +1,145 @@
+// The credits history: ten changes per page, as the service orders them, with pull-to-refresh
+// and load-more.
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { userApi } from '../api/userApi';
+import { FireBaseUtil } from '../common/FireBaseUtil';
+import { PageName } from '../common/AnalyticsNames';
+import { debugLog, errorText } from '../common/debugLog';
+import { registry } from '../controllers/registry';
+import { MainController } from '../controllers/MainController';
+import { TabIndex } from '../controllers/TabController';
+import { UserController } from '../controllers/UserController';
+import { translate, type TranslationKey } from '../languages/Languages';
+import { isJsonObject, type JsonObject } from '../models/json';
+import { navigation } from '../ui/NavigationStack';
+import { assetUrl } from '../widgets/assetUrl';
+import { RefreshList } from '../widgets/RefreshList';
+
+const TYPE_LABELS: Record<number, TranslationKey> = {
+  0: 'pointHistoryType0',
+  1: 'pointHistoryType1',
+  2: 'pointHistoryType2',
+  3: 'pointHistoryType3',
+  4: 'pointHistoryType4',
+};
+
+export function typeLabel(type: unknown): string {
+  const key = typeof type === 'number' ? TYPE_LABELS[type] : undefined;
+  return key ? translate(key) : '';
+}
+
+/** "dd/MM/yyyy" in local time; nothing for a time below 1. */
+export function changeDate(changeTime: unknown): string {
+  if (typeof changeTime !== 'number' || !(changeTime >= 1)) return '';
+  const date = new Date(changeTime * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+function recordsOf(data: unknown): JsonObject[] {
+  return Array.isArray(data) ? data.filter(isJsonObject) : [];
+}
+
+function lastPageOf(envelope: Record<string, unknown>): boolean {
+  return envelope.isLastPage === true;
+}
+
+const BalanceChip = observer(function BalanceChip() {
+  const user = registry.find(UserController);
+  return (
+    <div className="kinora-credits-chip" data-testid="credits-chip">
+      <img src={assetUrl('assets/images/ic_credits.svg')} width={16} height={16} alt="" />
+      <span>{user.userInfo.point ?? 0}</span>
+    </div>
+  );
+});
+
+function goGenerate(): void {
+  navigation.popToRoot();
+  registry.find(MainController).selectTab(TabIndex.create);
+}
+
+export function PointRecordPage() {
+  const user = registry.find(UserController);
+  const [records, setRecords] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [isLastPage, setIsLastPage] = useState(false);
+  const pageNum = useRef(1);
+  const lastPage = useRef(false);
+
+  const refresh = async () => {
+    user.refreshSession().catch((error: unknown) => debugLog('Reloading the user failed:', errorText(error)));
+    lastPage.current = false;
+    setIsLastPage(false);
+    setLoading(true);
+    pageNum.current = 1;
+    try {
+      const envelope = await userApi.pointRecords(1);
+      lastPage.current = lastPageOf(envelope);
+      setIsLastPage(lastPage.current);
+      setRecords(recordsOf(envelope.data));
+    } catch (error) {
+      debugLog('Loading the credits history failed:', errorText(error));
+      setRecords([]);
+    }
+    setLoading(false);
+  };
+
+  const loadMore = async () => {
+    if (lastPage.current) return;
+    pageNum.current += 1;
+    // A failed page is asked for again on the next attempt.
+    try {
+      const envelope = await userApi.pointRecords(pageNum.current);
+      lastPage.current = lastPageOf(envelope);
+      setIsLastPage(lastPage.current);
+      const more = recordsOf(envelope.data);
+      setRecords((shown) => [...shown, ...more]);
+    } catch (error) {
+      pageNum.current -= 1;
+      throw error;
+    }
+  };
+
+  useEffect(() => {
+    void refresh();
+    FireBaseUtil.logPageView(PageName.credits);
+    // opening only
+  }, []);
+
+  return (
+    <div className="kinora-page kinora-point-records" data-page="PointRecordPage">
+      <div className="kinora-top-bar">
+        <button type="button" className="kinora-icon-button" aria-label="back" onClick={() => navigation.pop()}>
+          <img src={assetUrl('assets/images/ic_back.svg')} width={24} height={24} alt="" />
+        </button>
+        <span className="kinora-top-bar-title">{translate('creditsUsageHistory')}</span>
+        <BalanceChip />
+      </div>
+      {records.length === 0 && !loading && (
+        <div className="kinora-point-empty">
+          <img src={assetUrl('assets/images/img_no_records.svg')} width={120} height={120} alt="" />
+          <div className="kinora-point-empty-title">{translate('noRecordsTips')}</div>
+          <div className="kinora-point-empty-tip">{translate('goGenerateTips')}</div>
+          <button type="button" className="kinora-point-empty-generate" onClick={goGenerate}>
+            {translate('generate')}
+          </button>
+        </div>
+      )}
+      {records.length > 0 && (
+        <RefreshList className="kinora-point-list" onRefresh={refresh} onLoadMore={loadMore} hasMore={!isLastPage}>
+          {records.map((record, index) => (
+            <div key={index} className="kinora-point-card" data-testid="point-record">
+              <div className="kinora-point-card-left">
+                <div className="kinora-point-type">{typeLabel(record.type)}</div>
+                <div className="kinora-point-date">{changeDate(record.changeTime)}</div>
+              </div>
+              <div className="kinora-point-amount">{`${String(record.price ?? '')} ${translate('Credits')}`}</div>
+            </div>
+          ))}
+        </RefreshList>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+// The frame of the e-mail account screens: close icon, title, labelled fields, the primary
+// button in its enabled or disabled look, and the links below. A tap outside a field hides the
+// keyboard.
+import type { MouseEvent, ReactNode } from 'react';
+import { CommonUtil } from '../common/CommonUtil';
+import { navigation } from '../ui/NavigationStack';
+import { assetUrl } from './assetUrl';
+
+export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+export const PASSWORD_PATTERN = /^.{6,}$/;
+
+export interface AccountFormFrameProps {
+  page: string;
+  title: string;
+  children: ReactNode;
+  buttonText: string;
+  buttonEnabled: boolean;
+  onButton: () => void;
+  links?: ReactNode;
+}
+
+function hideKeyboardOutsideFields(event: MouseEvent<HTMLDivElement>): void {
+  const target = event.target as HTMLElement;
+  if (!target.closest('input, textarea')) CommonUtil.hideKeyboard();
+}
+
+export function AccountFormFrame({ page, title, children, buttonText, buttonEnabled, onButton, links }: AccountFormFrameProps) {
+  return (
+    <div className="kinora-page kinora-account-page" data-page={page} onClick={hideKeyboardOutsideFields}>
+      <div className="kinora-account-top">
+        <button
+          type="button"
+          className="kinora-icon-button"
+          aria-label="close"
+          onClick={() => {
+            CommonUtil.hideKeyboard();
+            navigation.pop();
+          }}
+        >
+          <img src={assetUrl('assets/images/ic_close.svg')} width={28} height={28} alt="" />
+        </button>
+      </div>
+      <h1 className="kinora-account-title">{title}</h1>
+      <form
+        className="kinora-account-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onButton();
+        }}
+      >
+        {children}
+        <button type="submit" className={`kinora-account-primary${buttonEnabled ? '' : ' kinora-account-primary-off'}`}>
+          {buttonText}
+        </button>
+      </form>
+      {links && <div className="kinora-account-links">{links}</div>}
+    </div>
+  );
+}
+
+export function AccountFieldLabel({ text }: { text: string }) {
+  return <div className="kinora-account-label">{text}</div>;
+}

@@ -1,0 +1,160 @@
+// The sign-in sheet: Google, e-mail log-in and e-mail sign-up. It always works on the
+// registered session controller. While one of the e-mail screens is pushed over it, the sheet
+// steps aside (hidden and off the overlay stack) so the back button reaches that screen.
+import { useRef, useState, type PointerEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { makeAutoObservable, reaction } from 'mobx';
+import { CommonUtil } from '../common/CommonUtil';
+import { registry } from '../controllers/registry';
+import { UserController } from '../controllers/UserController';
+import { translate } from '../languages/Languages';
+import { dialogCenter } from '../ui/DialogCenter';
+import { navigation } from '../ui/NavigationStack';
+import { overlays } from '../ui/OverlayStack';
+import { assetUrl } from './assetUrl';
+import { BottomItem } from './BottomItem';
+import { CustomButton } from './CustomButton';
+import { LoginPage } from '../pages/LoginPage';
+import { SignUpPage } from '../pages/SignUpPage';
+
+/** How the e-mail screens end the sheet once a session exists. */
+export type SignedInHandler = () => void;
+
+/** Dragging the sheet down this far closes it. */
+const DRAG_CLOSE_PX = 90;
+/** Ids far above those of the shared dialogs, which count from 1. */
+let nextSheetId = 1_000_000_000;
+
+class SheetState {
+  suspended = false;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  setSuspended(value: boolean): void {
+    this.suspended = value;
+  }
+}
+
+interface SheetHandle {
+  state: SheetState;
+  close(value?: boolean): void;
+}
+
+let openSheet: Promise<boolean | undefined> | undefined;
+
+/** Opens the sheet (or answers the one already open): true after a sign-in, undefined when dismissed. */
+export function openLoginSheet(): Promise<boolean | undefined> {
+  openSheet ??= new Promise<boolean | undefined>((resolve) => {
+    const id = nextSheetId++;
+    const state = new SheetState();
+    const baseDepth = navigation.depth;
+    let unregister: (() => void) | undefined;
+    let closed = false;
+    const register = () => {
+      unregister ??= overlays.add({ kind: 'sheet', closeOnBack: true, close: () => close() });
+    };
+    const stepAside = reaction(
+      () => navigation.depth > baseDepth,
+      (covered) => {
+        state.setSuspended(covered);
+        if (covered) {
+          unregister?.();
+          unregister = undefined;
+        } else if (!closed) register();
+      },
+    );
+    const close = (value?: boolean) => {
+      if (closed) return;
+      closed = true;
+      stepAside();
+      unregister?.();
+      dialogCenter.remove(id);
+      openSheet = undefined;
+      resolve(value);
+    };
+    register();
+    const handle: SheetHandle = { state, close };
+    dialogCenter.add({ id, kind: 'login_sheet', dismissible: true, content: <LoginWidget handle={handle} />, close: () => close() });
+  });
+  return openSheet;
+}
+
+const LoginWidget = observer(function LoginWidget({ handle }: { handle: SheetHandle }) {
+  const [drag, setDrag] = useState(0);
+  const dragStart = useRef<number | undefined>(undefined);
+  const done: SignedInHandler = () => handle.close(true);
+
+  const openScreen = async (screen: typeof LoginPage | typeof SignUpPage) => {
+    const result = await navigation.push(screen, { onSignedIn: done });
+    if (result === true) done();
+  };
+
+  const google = async () => {
+    const user = registry.find(UserController);
+    if (await user.loginWithGoogle()) done();
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    dragStart.current = event.clientY;
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (dragStart.current !== undefined) setDrag(Math.max(0, event.clientY - dragStart.current));
+  };
+  const onPointerUp = () => {
+    const dragged = drag;
+    dragStart.current = undefined;
+    setDrag(0);
+    if (dragged > DRAG_CLOSE_PX) handle.close();
+  };
+
+  return (
+    <div
+      className="kinora-login-sheet"
+      data-suspended={handle.state.suspended}
+      role="dialog"
+      aria-modal="true"
+      style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
+    >
+      <div
+        className="kinora-login-sheet-header"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
+        <div className="kinora-login-sheet-handle" />
+        <div className="kinora-login-sheet-title">{translate('logIn')}</div>
+        <button type="button" className="kinora-icon-button kinora-login-sheet-close" aria-label="close" onClick={() => handle.close()}>
+          <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
+        </button>
+      </div>
+      <div className="kinora-login-sheet-spacer" />
+      <CustomButton
+        className="kinora-login-sheet-google"
+        text={translate('continueWithGoogle')}
+        width="100%"
+        height={50}
+        leading={<img src={assetUrl('assets/images/ic_google_logo.svg')} width={22} height={22} alt="" />}
+        onClick={CommonUtil.throttle(() => void google())}
+      />
+      <CustomButton
+        className="kinora-login-sheet-email"
+        text={translate('logInWithEmail')}
+        textColor="#fff"
+        background="#2c2c30"
+        width="100%"
+        height={50}
+        leading={<img src={assetUrl('assets/images/ic_login_email.svg')} width={22} height={22} alt="" />}
+        onClick={CommonUtil.throttle(() => void openScreen(LoginPage))}
+      />
+      <div className="kinora-login-sheet-signup">
+        <span className="kinora-login-sheet-noaccount">{translate('noAccount')}</span>
+        <button type="button" className="kinora-login-sheet-signup-link" onClick={CommonUtil.throttle(() => void openScreen(SignUpPage))}>
+          {translate('signUp')}
+        </button>
+      </div>
+      <div className="kinora-login-sheet-spacer" />
+      <BottomItem />
+    </div>
+  );
+});
