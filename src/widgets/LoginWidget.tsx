@@ -135,7 +135,8 @@ const LoginWidget = observer(function LoginWidget({ handle }: { handle: SheetHan
         width="100%"
         height={50}
         leading={<img src={assetUrl('assets/images/ic_google_logo.svg')} width={22} height={22} alt="" />}
-        onClick={CommonUtil.throttle(() => void google())}
+        // The loading overlay blocks a second tap until the attempt is over.
+        onClick={() => void google()}
       />
       <CustomButton
         className="kinora-login-sheet-email"
