@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ObjectStore, type UploadCredential } from '../src/objectStore/ObjectStore';
 import { signPolicy } from '../src/objectStore/PostPolicySignature';
+import { appPolicyText as policyText } from './helpers/policyText';
 
 const BUCKET = 'kinora-dev';
 const PUBLIC_BASE = 'http://files.test/files/';
@@ -34,24 +35,6 @@ interface UploadPlan {
   builtAt?: number;
   micros?: number;
   bucket?: string;
-}
-
-function policyText(p: { expiration: string; bucket: string; key: string; contentLength: number; credential: string; amzDate: string; securityToken: string; contentType: string }): string {
-  return (
-    `{ "expiration": "${p.expiration}",\n` +
-    `  "conditions": [\n` +
-    `    {"bucket": "${p.bucket}"},\n` +
-    `    ["starts-with", "$key", "${p.key}"],\n` +
-    `    {"acl": "public-read"},\n` +
-    `    ["content-length-range", 1, ${p.contentLength}],\n` +
-    `    {"x-amz-credential": "${p.credential}"},\n` +
-    `    {"x-amz-algorithm": "AWS4-HMAC-SHA256"},\n` +
-    `    {"x-amz-date": "${p.amzDate}" },\n` +
-    `    {"x-amz-security-token": "${p.securityToken}" },\n` +
-    `    {"Content-Type": "${p.contentType}" }\n` +
-    `  ]\n` +
-    `}\n`
-  );
 }
 
 /** The form fields of one upload, in the app's order; the file part goes last. */

@@ -1,6 +1,7 @@
 // Uploads bytes the way the app does: upload token from the service, then a signed POST form.
 import { signPolicy } from '../../src/objectStore/PostPolicySignature';
 import type { TestService } from './service';
+import { appPolicyText } from './policyText';
 
 export async function uploadAs(service: TestService, token: string, key: string, bytes: Buffer, contentType: string): Promise<string> {
   const credential = (await service.get<{ accessKeyId: string; secretAccessKey: string; sessionToken: string }>('/kinora/remoteFile/uploadToken', token)).data;
@@ -8,20 +9,16 @@ export async function uploadAs(service: TestService, token: string, key: string,
   const amzDate = now.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[:-]/g, '');
   const expiration = new Date(now.getTime() + 15 * 60 * 1000).toISOString();
   const scope = `${credential.accessKeyId}/${amzDate.slice(0, 8)}/us-east-1/s3/aws4_request`;
-  const policyText =
-    `{ "expiration": "${expiration}",\n` +
-    `  "conditions": [\n` +
-    `    {"bucket": "${service.settings.storeBucket}"},\n` +
-    `    ["starts-with", "$key", "${key}"],\n` +
-    `    {"acl": "public-read"},\n` +
-    `    ["content-length-range", 1, ${bytes.length}],\n` +
-    `    {"x-amz-credential": "${scope}"},\n` +
-    `    {"x-amz-algorithm": "AWS4-HMAC-SHA256"},\n` +
-    `    {"x-amz-date": "${amzDate}" },\n` +
-    `    {"x-amz-security-token": "${credential.sessionToken}" },\n` +
-    `    {"Content-Type": "${contentType}" }\n` +
-    `  ]\n` +
-    `}\n`;
+  const policyText = appPolicyText({
+    expiration,
+    bucket: service.settings.storeBucket,
+    key,
+    contentLength: bytes.length,
+    credential: scope,
+    amzDate,
+    securityToken: credential.sessionToken,
+    contentType,
+  });
   const policy = Buffer.from(policyText, 'utf8').toString('base64');
   const form = new FormData();
   const fields: Array<[string, string]> = [
