@@ -21,6 +21,7 @@ async function openStore() {
 afterEach(() => {
   localStorage.clear();
   GlobalData.creationLayoutSwitch = false;
+  GlobalData.jumpConfig = undefined;
 });
 
 describe('applyJumpConfig', () => {
@@ -57,6 +58,8 @@ describe('fetchCommonConfig', () => {
     expect(GlobalData.creationLayoutSwitch).toBe(true);
     expect(main.jumpConfigs).toEqual([]);
     expect(main.commonConfig?.reviewPromptPageToggle).toBe(true);
+    // A shell opening after the answer restores these copies, so they must be the new values.
+    expect(GlobalData.jumpConfig).toBe('[]');
     await vi.waitFor(() => expect(localStorage.getItem('kinorakey_creation_layout_switch')).toBe('true'));
     expect(localStorage.getItem('kinorakey_jump_config')).toBe('"[]"');
   });

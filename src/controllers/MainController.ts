@@ -61,6 +61,8 @@ export class MainController {
       const on = received.creationLayoutSwitch === '1';
       this.creationLayoutSwitch = on;
       GlobalData.creationLayoutSwitch = on;
+      // The shell restores GlobalData's copies when it opens; an answer that came first must win.
+      GlobalData.jumpConfig = received.jumpConfig;
     });
     keyValueStore
       .open()
