@@ -7,7 +7,7 @@ import { registry } from '../controllers/registry';
 import { UserController } from '../controllers/UserController';
 import { translate } from '../languages/Languages';
 import { navigation } from '../ui/NavigationStack';
-import { AccountFieldLabel, AccountFormFrame, EMAIL_PATTERN } from '../widgets/AccountFormFrame';
+import { AccountFormFrame, EmailField } from '../widgets/AccountFormFrame';
 import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import { FormValidator } from '../widgets/FormValidator';
 import { EmailVerifyPage } from './EmailVerifyPage';
@@ -41,18 +41,7 @@ export function ResetPwdPage() {
         </button>
       }
     >
-      <AccountFieldLabel text={translate('email')} />
-      <CustomTextFormField
-        form={form}
-        value={email}
-        onChange={setEmail}
-        hint={translate('emailHintText')}
-        errorText={translate('emailErrorText')}
-        pattern={EMAIL_PATTERN}
-        type="email"
-        name="email"
-        autoComplete="email"
-      />
+      <EmailField form={form} value={email} onChange={setEmail} />
     </AccountFormFrame>
   );
 }

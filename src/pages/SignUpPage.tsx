@@ -8,7 +8,7 @@ import { registry } from '../controllers/registry';
 import { UserController } from '../controllers/UserController';
 import { translate } from '../languages/Languages';
 import { navigation } from '../ui/NavigationStack';
-import { AccountFieldLabel, AccountFormFrame, EMAIL_PATTERN, PASSWORD_PATTERN } from '../widgets/AccountFormFrame';
+import { AccountFormFrame, EmailField, PasswordField } from '../widgets/AccountFormFrame';
 import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import { FormValidator } from '../widgets/FormValidator';
 import { EmailVerifyPage, type EmailVerifyPageProps } from './EmailVerifyPage';
@@ -47,30 +47,8 @@ export function SignUpPage({ onSignedIn }: AccountScreenProps) {
         </button>
       }
     >
-      <AccountFieldLabel text={translate('email')} />
-      <CustomTextFormField
-        form={form}
-        value={email}
-        onChange={setEmail}
-        hint={translate('emailHintText')}
-        errorText={translate('emailErrorText')}
-        pattern={EMAIL_PATTERN}
-        type="email"
-        name="email"
-        autoComplete="email"
-      />
-      <AccountFieldLabel text={translate('password')} />
-      <CustomTextFormField
-        form={form}
-        value={password}
-        onChange={setPassword}
-        hint={translate('passwordHintText')}
-        errorText={translate('passwordHintText')}
-        pattern={PASSWORD_PATTERN}
-        password
-        name="password"
-        autoComplete="new-password"
-      />
+      <EmailField form={form} value={email} onChange={setEmail} />
+      <PasswordField form={form} value={password} onChange={setPassword} isNew />
     </AccountFormFrame>
   );
 }

@@ -3,7 +3,10 @@
 // keyboard.
 import type { MouseEvent, ReactNode } from 'react';
 import { CommonUtil } from '../common/CommonUtil';
+import { translate } from '../languages/Languages';
 import { navigation } from '../ui/NavigationStack';
+import { CustomTextFormField } from './CustomTextFormField';
+import type { FormValidator } from './FormValidator';
 import { assetUrl } from './assetUrl';
 
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
@@ -61,4 +64,50 @@ export function AccountFormFrame({ page, title, children, buttonText, buttonEnab
 
 export function AccountFieldLabel({ text }: { text: string }) {
   return <div className="kinora-account-label">{text}</div>;
+}
+
+interface AccountFieldProps {
+  form: FormValidator;
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** The labelled e-mail field every account screen shows. */
+export function EmailField({ form, value, onChange }: AccountFieldProps) {
+  return (
+    <>
+      <AccountFieldLabel text={translate('email')} />
+      <CustomTextFormField
+        form={form}
+        value={value}
+        onChange={onChange}
+        hint={translate('emailHintText')}
+        errorText={translate('emailErrorText')}
+        pattern={EMAIL_PATTERN}
+        type="email"
+        name="email"
+        autoComplete="email"
+      />
+    </>
+  );
+}
+
+/** The labelled password field; `isNew` tells password managers to offer a new password. */
+export function PasswordField({ form, value, onChange, isNew = false }: AccountFieldProps & { isNew?: boolean }) {
+  return (
+    <>
+      <AccountFieldLabel text={translate('password')} />
+      <CustomTextFormField
+        form={form}
+        value={value}
+        onChange={onChange}
+        hint={translate('passwordHintText')}
+        errorText={translate('passwordHintText')}
+        pattern={PASSWORD_PATTERN}
+        password
+        name="password"
+        autoComplete={isNew ? 'new-password' : 'current-password'}
+      />
+    </>
+  );
 }
