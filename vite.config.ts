@@ -17,6 +17,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {
     target: 'es2022',
+    // The budget that matters is gzip size before the first screen (npm run bench:bundle);
+    // Vite's raw-size warning fires well below it.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       // Ionic's per-component modules declare themselves side-effect free only in a nested
       // package.json, which the bundler does not read; without this every component ships.
