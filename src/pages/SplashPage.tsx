@@ -1,4 +1,45 @@
-// Root screen slot; its content comes with the screen's own work.
+// First onboarding screen: the claim over a full-screen video, and the start button.
+import { useEffect, useRef } from 'react';
+import { CommonUtil } from '../common/CommonUtil';
+import { FireBaseUtil } from '../common/FireBaseUtil';
+import { ButtonName, PageName } from '../common/AnalyticsNames';
+import { translate } from '../languages/Languages';
+import { navigation } from '../ui/NavigationStack';
+import { assetUrl } from '../widgets/assetUrl';
+import { BottomItem } from '../widgets/BottomItem';
+import { VideoWidget } from '../widgets/VideoWidget';
+import { SplashSecondPage } from './SplashSecondPage';
+
+export const SPLASH_VIDEO = 'assets/videos/splash.mp4';
+
 export function SplashPage() {
-  return <div className="kinora-page" data-page="SplashPage" />;
+  useEffect(() => {
+    // Sent once the first frame is on screen.
+    const frame = requestAnimationFrame(() => FireBaseUtil.logPageView(PageName.splashVideo));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  // A double tap must not open the next screen twice.
+  const start = useRef(
+    CommonUtil.throttle(() => {
+      void navigation.push(SplashSecondPage, {});
+      FireBaseUtil.logButtonClick(PageName.splashVideo, ButtonName.splashStart);
+    }),
+  ).current;
+
+  return (
+    <div className="kinora-page kinora-splash" data-page="SplashPage">
+      <VideoWidget source={SPLASH_VIDEO} className="kinora-splash-video" />
+      <div className="kinora-splash-panel">
+        <div className="kinora-splash-title">{translate('splashTitle')}</div>
+        <div className="kinora-splash-desc">{translate('splashDesc')}</div>
+        <button type="button" className="kinora-splash-start" onClick={start}>
+          <span>{translate('getStarted')}</span>
+          <img className="kinora-splash-start-arrow" src={assetUrl('assets/images/ic_arrow_right.svg')} width={22} alt="" />
+        </button>
+        <BottomItem />
+        <div className="kinora-splash-bottom-gap" />
+      </div>
+    </div>
+  );
 }
