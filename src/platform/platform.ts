@@ -12,7 +12,6 @@ import type { UrlOpener } from './UrlOpener';
 import type { AppSettingsPage } from './AppSettingsPage';
 import type { InAppReview } from './InAppReview';
 import type { LocalFileUrls } from './LocalFileUrls';
-import type { LocalFileUrls } from './LocalFileUrls';
 import type { IdentityProvider } from './IdentityProvider';
 import type { GoogleAccount } from './GoogleAccount';
 import type { Clipboard } from './Clipboard';
@@ -25,7 +24,6 @@ import { WebAppLifecycle } from './web/WebAppLifecycle';
 import { WebUrlOpener } from './web/WebUrlOpener';
 import { WebAppSettingsPage } from './web/WebAppSettingsPage';
 import { WebInAppReview } from './web/WebInAppReview';
-import { WebLocalFileUrls } from './web/WebLocalFileUrls';
 import { WebLocalFileUrls } from './web/WebLocalFileUrls';
 import { FirebaseIdentityProvider } from './web/FirebaseIdentityProvider';
 import { DevGoogleAccountPicker } from './web/DevGoogleAccountPicker';
@@ -40,7 +38,6 @@ import { AndroidUrlOpener } from './android/AndroidUrlOpener';
 import { AndroidAppSettingsPage } from './android/AndroidAppSettingsPage';
 import { AndroidInAppReview } from './android/AndroidInAppReview';
 import { AndroidLocalFileUrls } from './android/AndroidLocalFileUrls';
-import { AndroidLocalFileUrls } from './android/AndroidLocalFileUrls';
 import { NativeGoogleAccount } from './android/NativeGoogleAccount';
 
 export interface Platform {
@@ -54,7 +51,6 @@ export interface Platform {
   urlOpener: UrlOpener;
   appSettings: AppSettingsPage;
   inAppReview: InAppReview;
-  localFileUrls: LocalFileUrls;
   localFileUrls: LocalFileUrls;
   identity: IdentityProvider;
   googleAccount: GoogleAccount;
@@ -76,7 +72,6 @@ function createPlatform(): Platform {
       appSettings: new AndroidAppSettingsPage(),
       inAppReview: new AndroidInAppReview(),
       localFileUrls: new AndroidLocalFileUrls(),
-      localFileUrls: new AndroidLocalFileUrls(),
       // The JS SDK runs in the WebView; only the Google account picker is native.
       identity: new FirebaseIdentityProvider(),
       googleAccount: new NativeGoogleAccount(),
@@ -94,7 +89,6 @@ function createPlatform(): Platform {
     urlOpener: new WebUrlOpener(),
     appSettings: new WebAppSettingsPage(),
     inAppReview: new WebInAppReview(),
-    localFileUrls: new WebLocalFileUrls(),
     localFileUrls: new WebLocalFileUrls(),
     identity: new FirebaseIdentityProvider(),
     // Against the emulator Google's own sign-in cannot run: our picker builds the token.
