@@ -66,12 +66,9 @@ async function main() {
     VITE_EXPOSE_DEBUG: '1',
   };
   if (run('node_modules/.bin/vite', ['build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], appEnv) !== 0) return 1;
-  children.push(
-    startProcess('app', 'node_modules/.bin/vite', ['preview', '--outDir', E2E_OUT_DIR, '--host', '127.0.0.1', '--port', E2E_APP_PORT, '--strictPort'], {
-      quiet: true,
-    }),
-  );
-  await waitForUrl(`http://127.0.0.1:${E2E_APP_PORT}/`);
+  const appProcess = startProcess('app', 'node_modules/.bin/vite', ['preview', '--outDir', E2E_OUT_DIR, '--host', '127.0.0.1', '--port', E2E_APP_PORT, '--strictPort']);
+  children.push(appProcess);
+  await waitForUrl(`http://127.0.0.1:${E2E_APP_PORT}/`, 120_000, appProcess);
   return run('node_modules/.bin/playwright', ['test', ...passThrough], {
     CHROMIUM_PATH: chromium,
     KINORA_SERVICE_URL: serviceUrl,
