@@ -14,6 +14,7 @@ import { translate, type TranslationKey } from '../languages/Languages';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { navigation } from '../ui/NavigationStack';
 import { assetUrl } from '../widgets/assetUrl';
+import { TopBar } from '../widgets/TopBar';
 import { RefreshList } from '../widgets/RefreshList';
 
 const TYPE_LABELS: Record<number, TranslationKey> = {
@@ -110,13 +111,7 @@ export function PointRecordPage() {
 
   return (
     <div className="kinora-page kinora-point-records" data-page="PointRecordPage">
-      <div className="kinora-top-bar">
-        <button type="button" className="kinora-icon-button" aria-label="back" onClick={() => navigation.pop()}>
-          <img src={assetUrl('assets/images/ic_back.svg')} width={24} height={24} alt="" />
-        </button>
-        <span className="kinora-top-bar-title">{translate('creditsUsageHistory')}</span>
-        <BalanceChip />
-      </div>
+      <TopBar title={translate('creditsUsageHistory')} trailing={<BalanceChip />} />
       {records.length === 0 && !loading && (
         <div className="kinora-point-empty">
           <img src={assetUrl('assets/images/img_no_records.svg')} width={120} height={120} alt="" />

@@ -8,7 +8,6 @@ import { UserController } from '../controllers/UserController';
 import { translate } from '../languages/Languages';
 import { navigation } from '../ui/NavigationStack';
 import { AccountFormFrame, EmailField } from '../widgets/AccountFormFrame';
-import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import { FormValidator } from '../widgets/FormValidator';
 import { EmailVerifyPage } from './EmailVerifyPage';
 

@@ -10,8 +10,8 @@ import { config } from '../config';
 import { registry } from '../controllers/registry';
 import { UserController } from '../controllers/UserController';
 import { translate } from '../languages/Languages';
-import { navigation } from '../ui/NavigationStack';
 import { assetUrl } from '../widgets/assetUrl';
+import { TopBar } from '../widgets/TopBar';
 import { CustomDialog, showDialog } from '../widgets/dialogs';
 import { SettingsItem } from '../widgets/SettingsItem';
 
@@ -59,12 +59,7 @@ export const SettingsPage = observer(function SettingsPage() {
   useEffect(() => FireBaseUtil.logPageView(PageName.settings), []);
   return (
     <div className="kinora-page kinora-settings" data-page="SettingsPage">
-      <div className="kinora-top-bar">
-        <button type="button" className="kinora-icon-button" aria-label="back" onClick={() => navigation.pop()}>
-          <img src={assetUrl('assets/images/ic_back.svg')} width={24} height={24} alt="" />
-        </button>
-        <span className="kinora-top-bar-title">{translate('settings')}</span>
-      </div>
+      <TopBar title={translate('settings')} />
       <div className="kinora-menu-card">
         <SettingsItem icon="assets/images/ic_menu_terms.svg" title={translate('termsOfUse')} onTap={() => void CommonUtil.openUrl(config.termsUrl)} />
         <SettingsItem icon="assets/images/ic_menu_privacy.svg" title={translate('privacyPolicy')} onTap={() => void CommonUtil.openUrl(config.privacyUrl)} />

@@ -9,7 +9,6 @@ import { UserController } from '../controllers/UserController';
 import { translate } from '../languages/Languages';
 import { navigation } from '../ui/NavigationStack';
 import { AccountFormFrame, EmailField, PasswordField } from '../widgets/AccountFormFrame';
-import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import { FormValidator } from '../widgets/FormValidator';
 import { EmailVerifyPage, type EmailVerifyPageProps } from './EmailVerifyPage';
 import { LoginPage, type AccountScreenProps } from './LoginPage';
