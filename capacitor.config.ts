@@ -8,9 +8,10 @@ const config: CapacitorConfig = {
     backgroundColor: '#000000',
   },
   plugins: {
+    // The identity SDK runs in the WebView; the plugin only picks the Google account.
     FirebaseAuthentication: {
-      skipNativeAuth: false,
-      providers: ['google.com', 'password'],
+      skipNativeAuth: true,
+      providers: ['google.com'],
     },
   },
 };

@@ -38,6 +38,7 @@ import { AndroidUrlOpener } from './android/AndroidUrlOpener';
 import { AndroidAppSettingsPage } from './android/AndroidAppSettingsPage';
 import { AndroidInAppReview } from './android/AndroidInAppReview';
 import { AndroidLocalFileUrls } from './android/AndroidLocalFileUrls';
+import { AndroidClipboard } from './android/AndroidClipboard';
 import { NativeGoogleAccount } from './android/NativeGoogleAccount';
 
 export interface Platform {
@@ -75,7 +76,7 @@ function createPlatform(): Platform {
       // The JS SDK runs in the WebView; only the Google account picker is native.
       identity: new FirebaseIdentityProvider(),
       googleAccount: new NativeGoogleAccount(),
-      clipboard: new WebClipboard(),
+      clipboard: new AndroidClipboard(),
     };
   }
   return {

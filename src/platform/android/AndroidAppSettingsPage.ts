@@ -1,11 +1,10 @@
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import type { AppSettingsPage } from '../AppSettingsPage';
 
-/**
- * Opening the app's settings page needs a native plugin (an intent to
- * ACTION_APPLICATION_DETAILS_SETTINGS); none is bundled yet, so this reports that it could not.
- */
+/** This app's page in the system settings, where permissions are granted. */
 export class AndroidAppSettingsPage implements AppSettingsPage {
   async open(): Promise<boolean> {
-    return false;
+    const result = await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+    return result.status;
   }
 }

@@ -1,15 +1,13 @@
+import { InAppReview as PlayReview } from '@capacitor-community/in-app-review';
 import type { InAppReview } from '../InAppReview';
 
-/**
- * The Play in-app review flow needs a Capacitor plugin that is not bundled yet; until it is,
- * the flow reports unavailable and the rating page goes straight on.
- */
+/** The Play in-app review flow. Play decides whether the sheet really shows; it never says. */
 export class AndroidInAppReview implements InAppReview {
   async isAvailable(): Promise<boolean> {
-    return false;
+    return true;
   }
 
-  async requestReview(): Promise<void> {
-    throw new Error('In-app review plugin is not installed');
+  requestReview(): Promise<void> {
+    return PlayReview.requestReview();
   }
 }
