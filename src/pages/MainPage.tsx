@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { GlobalData } from '../common/GlobalData';
 import { FireBaseUtil } from '../common/FireBaseUtil';
 import { PageName, type PageNameValue } from '../common/AnalyticsNames';
-import { hideKeyboard } from '../common/keyboard';
+import { CommonUtil } from '../common/CommonUtil';
 import { registry } from '../controllers/registry';
 import { MainController } from '../controllers/MainController';
 import { UserController } from '../controllers/UserController';
@@ -44,12 +44,12 @@ export function onBarTap(index: number): void {
   main.tabController?.animateTo(index);
   const create = registry.find(CreateController);
   if (index === TabIndex.home) {
-    hideKeyboard();
+    CommonUtil.hideKeyboard();
     create.ensureCatalogues();
   } else if (index === TabIndex.create) {
     create.ensureCatalogues();
   } else if (index === TabIndex.history) {
-    hideKeyboard();
+    CommonUtil.hideKeyboard();
     registry.find(MineController).refreshIfFailed();
   }
   const pageName = TAB_PAGE_NAMES[index];
