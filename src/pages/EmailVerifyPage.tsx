@@ -7,7 +7,7 @@ import { registry } from '../controllers/registry';
 import { UserController } from '../controllers/UserController';
 import { translate } from '../languages/Languages';
 import { navigation } from '../ui/NavigationStack';
-import { assetUrl } from '../widgets/assetUrl';
+import { AccountCloseBar } from '../widgets/AccountFormFrame';
 
 export const VERIFY_POLL_MS = 10_000;
 
@@ -51,19 +51,12 @@ export function EmailVerifyPage({ email, fromSignUp }: EmailVerifyPageProps) {
 
   return (
     <div className="kinora-page kinora-account-page" data-page="EmailVerifyPage" data-variant={fromSignUp ? 'signup' : 'reset'}>
-      <div className="kinora-account-top">
-        <button
-          type="button"
-          className="kinora-icon-button"
-          aria-label="close"
-          onClick={() => {
-            open.current = false;
-            navigation.pop();
-          }}
-        >
-          <img src={assetUrl('assets/images/ic_close.svg')} width={28} height={28} alt="" />
-        </button>
-      </div>
+      <AccountCloseBar
+        onClose={() => {
+          open.current = false;
+          navigation.pop();
+        }}
+      />
       <h1 className="kinora-account-title">{translate(fromSignUp ? 'emailVerification' : 'resetPassword')}</h1>
       <p className="kinora-verify-tip">{translate(fromSignUp ? 'emailSentTip' : 'resetPasswordTip')}</p>
       <p className="kinora-verify-email">{email}</p>

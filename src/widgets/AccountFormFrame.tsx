@@ -30,19 +30,12 @@ function hideKeyboardOutsideFields(event: MouseEvent<HTMLDivElement>): void {
 export function AccountFormFrame({ page, title, children, buttonText, buttonEnabled, onButton, links }: AccountFormFrameProps) {
   return (
     <div className="kinora-page kinora-account-page" data-page={page} onClick={hideKeyboardOutsideFields}>
-      <div className="kinora-account-top">
-        <button
-          type="button"
-          className="kinora-icon-button"
-          aria-label="close"
-          onClick={() => {
-            CommonUtil.hideKeyboard();
-            navigation.pop();
-          }}
-        >
-          <img src={assetUrl('assets/images/ic_close.svg')} width={28} height={28} alt="" />
-        </button>
-      </div>
+      <AccountCloseBar
+        onClose={() => {
+          CommonUtil.hideKeyboard();
+          navigation.pop();
+        }}
+      />
       <h1 className="kinora-account-title">{title}</h1>
       <form
         className="kinora-account-form"
@@ -58,6 +51,17 @@ export function AccountFormFrame({ page, title, children, buttonText, buttonEnab
         </button>
       </form>
       {links && <div className="kinora-account-links">{links}</div>}
+    </div>
+  );
+}
+
+/** The close icon at the top of every account screen. */
+export function AccountCloseBar({ onClose }: { onClose: () => void }) {
+  return (
+    <div className="kinora-account-top">
+      <button type="button" className="kinora-icon-button" aria-label="close" onClick={onClose}>
+        <img src={assetUrl('assets/images/ic_close.svg')} width={28} height={28} alt="" />
+      </button>
     </div>
   );
 }
