@@ -23,6 +23,10 @@ export function findChromium() {
 export function ensureChromium() {
   let found = findChromium();
   if (found) return found;
+  if (process.env.CHROMIUM_PATH) {
+    console.error(`CHROMIUM_PATH names ${process.env.CHROMIUM_PATH}, which does not exist. Point it at the Chromium executable or unset it.`);
+    process.exit(1);
+  }
   const isRoot = process.getuid?.() === 0;
   if (isRoot && which('apt-get')) {
     console.log('Chromium is missing: installing Debian\'s "chromium" package with apt-get…');
