@@ -39,6 +39,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel),
+    // Closing must not wait for clients that keep a connection open (a browser, a test's
+    // unread answer); nothing here is worth finishing once the service stops.
+    forceCloseConnections: true,
     // Bodies are checked as sent: no type coercion, no silent removal of unknown members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
