@@ -53,9 +53,12 @@ test('a stored empty token sends no token header and reloads no user', async ({ 
 test('an unanswered user reload holds the first screen for 4 seconds, then the main shell shows', async ({ page }) => {
   await service.fault({ method: 'GET', path: '/kinora/user/detail', delayMs: 30_000, count: 5 });
   await storeKeys(page, { token: 'abc' });
-  await page.clock.install();
+  // A paused clock moves only when the test says so; real time spent here does not count.
+  await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
+  const reload = page.waitForRequest((r) => r.url().includes('/kinora/user/detail'));
   await page.goto('/');
-  await expect.poll(() => page.evaluate(() => document.querySelector('[data-page]') === null)).toBe(true);
+  await reload;
   await page.clock.runFor(3_900);
   await expect(page.locator('[data-page]')).toHaveCount(0);
   await page.clock.runFor(200);
