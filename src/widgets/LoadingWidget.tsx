@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useDialogId } from '@/ui/DialogContext';
 import { overlays } from '@/ui/OverlayStack';
+import '@/widgets/LoadingWidget.css';
 
 export interface LoadingWidgetProps {
   /** Whether the back button may close the overlay this widget sits in. */
