@@ -7,6 +7,7 @@ import '@fontsource/poppins/600.css';
 import './theme.css';
 import { MainApp } from './MainApp';
 import { runStartSequence } from './startup';
+import { startAfterFirstPaint } from './preloads';
 // After the start sequence module: the wiring plugs its hooks into it.
 import './controllers/accountWiring';
 
@@ -16,4 +17,5 @@ void runStartSequence().then(() => {
       <MainApp />
     </StrictMode>,
   );
+  startAfterFirstPaint();
 });

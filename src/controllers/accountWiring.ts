@@ -2,8 +2,6 @@
 // and the two start-up hooks the foundation leaves open (identity client, sign-in sheet after a
 // rejected session).
 import { CommonUtil } from '../common/CommonUtil';
-import { debugLog, errorText } from '../common/debugLog';
-import { platform } from '../platform/platform';
 import { startupHooks } from '../startup';
 import { showLoading } from '../widgets/dialogs';
 import { openLoginSheet } from '../widgets/LoginWidget';
@@ -34,10 +32,6 @@ setSessionFollowers({
   },
 });
 
-// The SDK is a separate chunk: start loading it now but never hold the first screen for it.
-startupHooks.initIdentityClient = async () => {
-  platform.identity.ready().catch((error: unknown) => debugLog('Identity client initialisation error:', errorText(error)));
-};
 
 // After a rejected session, the request layer opens the sheet from a fresh controller.
 startupHooks.openLoginSheet = () => {
