@@ -1,11 +1,33 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_API_BASE_URL } from './src/configDefaults.js';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * The document opens the connection to the service while the entry script loads, and fetches the
+ * text fonts with the highest priority so the first screen paints in its own face.
+ */
+function firstScreenHints(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const apiBase = env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL;
+  return {
+    name: 'kinora-first-screen-hints',
+    transformIndexHtml(_html, context) {
+      const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'preconnect', href: new URL(apiBase).origin, crossorigin: '' }, injectTo: 'head' }];
+      const fonts = Object.keys(context.bundle ?? {}).filter((name) => /poppins-latin-(400|600)-normal-[^/]*\.woff2$/.test(name));
+      for (const name of fonts) {
+        tags.push({ tag: 'link', attrs: { rel: 'preload', href: `/${name}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
+      }
+      return tags;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), firstScreenHints(mode)],
   resolve: { alias: { '@': src } },
   server: {
     host: '127.0.0.1',
@@ -50,4 +72,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -9,7 +9,8 @@ const outDir = join(root, 'dist-bench');
 if (run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']) !== 0) process.exit(1);
 
 const manifestHtml = readFileSync(join(outDir, 'index.html'), 'utf8');
-const gz = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+const gzIn = (dir, file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
+const gz = (file) => gzIn(outDir, file);
 
 // Start-up set: the entry script plus every module it preloads (static imports).
 const startup = new Set();
@@ -34,3 +35,46 @@ const totalBytes = all.reduce((sum, f) => sum + gz(f), 0);
 console.log(`start-up JavaScript (gzip): ${kb(startupBytes)} in ${startup.size} file(s) (budget 200 KB)`);
 console.log(`all JavaScript (gzip):      ${kb(totalBytes)} in ${all.length} file(s)`);
 for (const f of [...startup].sort()) console.log(`  start-up  ${kb(gz(f)).padStart(9)}  ${f}`);
+
+// What each first screen really loads: both screens opened in Chromium against the local service,
+// counting every script fetched until the page has been quiet for a moment.
+const { chromium } = await import('@playwright/test');
+const { startBenchStack } = await import('./benchStack.mjs');
+const { ensureChromium } = await import('./lib.mjs');
+const stack = await startBenchStack({ appPort: 5198, servicePort: 8898 });
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'] });
+try {
+  const token = await stack.signIn();
+  const screens = [
+    ['onboarding', {}],
+    ['main shell', { kinoratoken: JSON.stringify(token), kinorakey_first_launch: 'false' }],
+  ];
+  for (const [name, keys] of screens) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript((stored) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    }, keys);
+    const page = await context.newPage();
+    await page.goto(`${stack.appUrl}/`, { waitUntil: 'load' });
+    await page.waitForLoadState('networkidle');
+    // Scripts asked for before the first contentful paint, and all of them once the page is quiet.
+    const { before, all } = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).origin === location.origin && new URL(e.name).pathname.endsWith('.js'));
+      const path = (e) => new URL(e.name).pathname.slice(1);
+      return { before: scripts.filter((e) => e.startTime < paint).map(path), all: scripts.map(path) };
+    });
+    const sum = (files) => files.reduce((total, f) => total + gzIn(stack.outDir, f), 0);
+    console.log(`first screen "${name}": ${kb(sum(before))} gzip in ${before.length} file(s) before it paints (goal 120 KB); ${kb(sum(all))} in ${all.length} once quiet`);
+    for (const f of [...all].sort()) console.log(`  ${kb(gzIn(stack.outDir, f)).padStart(9)}  ${f}${before.includes(f) ? '' : '  (after the first paint)'}`);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await stack.stop();
+}
+

@@ -1,6 +1,7 @@
 // Build settings. Every value comes from a VITE_* variable at build time; the defaults point at
 // the local development service so `npm start` works with no configuration.
 import pkg from '../package.json';
+import { DEFAULT_API_BASE_URL } from '@/configDefaults';
 
 const env = import.meta.env;
 
@@ -10,7 +11,7 @@ function setting(name: string, fallback: string): string {
 }
 
 export const config = {
-  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787'),
+  apiBaseUrl: setting('VITE_API_BASE_URL', DEFAULT_API_BASE_URL),
   versionName: setting('VITE_VERSION_NAME', pkg.version),
   buildNumber: setting('VITE_BUILD_NUMBER', '1'),
   /** Where analytics go on the web build; empty turns them off. Android uses the native collector. */

@@ -8,6 +8,7 @@ import '@/styles/tokens.css';
 import '@/styles/base.css';
 import { MainApp } from '@/MainApp';
 import { runStartSequence } from '@/startup';
+import { startAfterFirstPaint } from '@/preloads';
 // After the start sequence module: the wiring plugs its hooks into it.
 import '@/controllers/accountWiring';
 
@@ -17,4 +18,5 @@ void runStartSequence().then(() => {
       <MainApp />
     </StrictMode>,
   );
+  startAfterFirstPaint();
 });

@@ -1,6 +1,5 @@
 // The start sequence, strictly in order; only the configuration fetch and a slow user reload
 // carry on beside the first screens.
-import { setupIonicReact } from '@ionic/react';
 import { DioUtil } from '@/api/DioUtil';
 import { setRequestUi } from '@/api/sessionReactions';
 import { GlobalData, parseBuildNumber } from '@/common/GlobalData';
@@ -48,8 +47,7 @@ export interface StartupHooks {
 export const startupHooks: StartupHooks = { installRefreshDefaults };
 
 export async function runStartSequence(): Promise<void> {
-  // 1. platform binding
-  setupIonicReact({ mode: 'md', rippleEffect: false, animated: true });
+  // 1. platform binding (Ionic sets itself up with the first screen that uses it: ui/ionicSetup)
   platform.app.onBackButton(() => handleBackPress(() => platform.app.exit()));
   // 2. system bars
   await platform.systemUi.styleSystemBars().catch((e: unknown) => debugLog('System bar style failed:', errorText(e)));

@@ -2,8 +2,7 @@
 // and the two start-up hooks the foundation leaves open (identity client, sign-in sheet after a
 // rejected session).
 import { CommonUtil } from '@/common/CommonUtil';
-import { debugLog, errorText } from '@/common/debugLog';
-import { platform } from '@/platform/platform';
+import { debugLog } from '@/common/debugLog';
 import { startupHooks } from '@/startup';
 import { showLoading } from '@/widgets/dialogs';
 import { openLoginSheet } from '@/widgets/LoginWidget';
@@ -33,11 +32,6 @@ setSessionFollowers({
     if (registry.has(PresetController)) (registry.find(PresetController) as PresetController & ResettablePresets).resetPresets?.();
   },
 });
-
-// The SDK is a separate chunk: start loading it now but never hold the first screen for it.
-startupHooks.initIdentityClient = async () => {
-  platform.identity.ready().catch((error: unknown) => debugLog('Identity client initialisation error:', errorText(error)));
-};
 
 // After a rejected session, the request layer opens the sheet on the registered session.
 startupHooks.openLoginSheet = () => {

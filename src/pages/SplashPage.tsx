@@ -12,6 +12,7 @@ import { SplashSecondPage } from '@/pages/SplashSecondPage';
 import '@/pages/SplashPage.css';
 
 export const SPLASH_VIDEO = 'assets/videos/splash.mp4';
+export const SPLASH_POSTER = 'assets/images/splash_poster.jpg';
 
 export function SplashPage() {
   useEffect(() => {
@@ -30,7 +31,7 @@ export function SplashPage() {
 
   return (
     <div className="kinora-page kinora-splash" data-page="SplashPage">
-      <VideoWidget source={SPLASH_VIDEO} className="kinora-splash-video" />
+      <VideoWidget source={SPLASH_VIDEO} poster={SPLASH_POSTER} className="kinora-splash-video" />
       <div className="kinora-splash-panel">
         <div className="kinora-splash-title">{translate('splashTitle')}</div>
         <div className="kinora-splash-desc">{translate('splashDesc')}</div>

@@ -1,6 +1,7 @@
 // The looping video view of the onboarding, the create and remix screens and the home feed.
 import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '@/common/debugLog';
+import { assetUrl } from '@/widgets/assetUrl';
 import { afterUserGesture } from '@/widgets/userGesture';
 import { clampVolume, playableVideoUrl, resolutionClass } from '@/widgets/videoSource';
 import '@/widgets/VideoWidget.css';
@@ -26,10 +27,12 @@ export interface VideoWidgetProps {
   onInfo?: (aspectRatio: number, resolution: number, seconds: number) => void;
   /** How the video fills the view (default: cover, cropping the overflow). */
   fit?: 'cover' | 'contain';
+  /** A small still shown until the first frame is decoded, so the box paints at once. */
+  poster?: string;
   className?: string;
 }
 
-export function VideoWidget({ source, volume, identitySuffix, stillOnly = false, onInfo, fit = 'cover', className }: VideoWidgetProps) {
+export function VideoWidget({ source, volume, identitySuffix, stillOnly = false, onInfo, fit = 'cover', poster, className }: VideoWidgetProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const [ready, setReady] = useState(false);
@@ -147,6 +150,14 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
         disablePictureInPicture
         controls={false}
       />
+      {!ready && poster !== undefined && (
+        <img
+          className="kinora-video-poster"
+          src={assetUrl(poster)}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }}
+        />
+      )}
       {!ready && (
         <div className="kinora-video-progress">
           <div className="kinora-spinner kinora-spinner-small" role="progressbar" />

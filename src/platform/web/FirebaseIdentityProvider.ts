@@ -18,6 +18,9 @@ function userOf(user: User): IdentityUser {
 
 export class FirebaseIdentityProvider implements IdentityProvider {
   private loading: Promise<Loaded> | undefined;
+  private loaded: Loaded | undefined;
+  /** Kept until the SDK is there: setting the language must not fetch it early. */
+  private languageCode: string | undefined;
 
   constructor(private readonly settings: Pick<typeof config, 'firebaseProjectId' | 'firebaseApiKey' | 'firebaseAppId' | 'authEmulatorHost'> = config) {}
 
@@ -38,8 +41,10 @@ export class FirebaseIdentityProvider implements IdentityProvider {
         // The emulator's banner would cover the bottom bar.
         sdk.connectAuthEmulator(auth, `http://${this.settings.authEmulatorHost}`, { disableWarnings: true });
       }
+      if (this.languageCode !== undefined) auth.languageCode = this.languageCode;
       await auth.authStateReady();
-      return { auth, sdk };
+      this.loaded = { auth, sdk };
+      return this.loaded;
     })();
     this.loading.catch(() => {
       this.loading = undefined;
@@ -84,10 +89,9 @@ export class FirebaseIdentityProvider implements IdentityProvider {
     return this.call(({ auth, sdk }) => sdk.sendPasswordResetEmail(auth, email));
   }
 
-  setLanguageCode(code: string): Promise<void> {
-    return this.call(async ({ auth }) => {
-      auth.languageCode = code;
-    });
+  async setLanguageCode(code: string): Promise<void> {
+    this.languageCode = code;
+    if (this.loaded) this.loaded.auth.languageCode = code;
   }
 
   sendEmailVerification(): Promise<void> {

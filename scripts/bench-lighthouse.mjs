@@ -1,0 +1,148 @@
+// npm run bench:lighthouse: builds the app, serves the build gzip-compressed against the local
+// service and runs Lighthouse (mobile, simulated throttling) on both first screens, printing the
+// median of each metric over the runs.
+//   onboarding   a first launch: nothing stored
+//   main shell   a returning user: a stored session token and the onboarding done
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { startBenchStack } from './benchStack.mjs';
+import { ensureChromium } from './lib.mjs';
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+const GOALS = { score: 98, lcp: 1800, tbt: 30, cls: 0, js: 120 };
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function figures(lhr) {
+  const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
+  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  const scriptBytes = requests
+    .filter((r) => r.resourceType === 'Script')
+    .reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    js: scriptBytes / 1024,
+    scripts: requests.filter((r) => r.resourceType === 'Script').length,
+  };
+}
+
+async function main() {
+  const chromiumPath = ensureChromium();
+  const stack = await startBenchStack();
+  const profile = mkdtempSync(join(tmpdir(), 'kinora-lh-'));
+  const chromeFlags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags, userDataDir: profile });
+  try {
+    const token = await stack.signIn();
+    const results = { onboarding: [], 'main shell': [] };
+    for (let i = 0; i < RUNS; i++) {
+      // Interleaved, so a slow moment of the machine touches both screens alike.
+      for (const screen of Object.keys(results)) {
+        const returning = screen === 'main shell';
+        const flags = {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          // The returning user's keys are written by a first page load below; storage is kept.
+          disableStorageReset: returning,
+        };
+        if (returning) await seedStorage(chrome.port, stack.appUrl, token);
+        const runner = await lighthouse(`${stack.appUrl}/`, flags);
+        if (!runner) throw new Error('Lighthouse gave no result');
+        if (runner.lhr.runtimeError) throw new Error(`Lighthouse: ${runner.lhr.runtimeError.message}`);
+        results[screen].push(figures(runner.lhr));
+        // LIGHTHOUSE_SAVE=<folder> keeps the last report of each screen for a closer look.
+        if (process.env.LIGHTHOUSE_SAVE) {
+          writeFileSync(join(process.env.LIGHTHOUSE_SAVE, `${screen.replace(' ', '-')}.json`), JSON.stringify(runner.lhr));
+        }
+      }
+    }
+    console.log(`\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile, simulated throttling; median of ${RUNS} runs`);
+    console.log('screen        score   FCP ms   LCP ms   TBT ms    CLS    JS KB gzip (files)');
+    for (const [screen, runs] of Object.entries(results)) {
+      const m = (key) => median(runs.map((r) => r[key]));
+      console.log(
+        `${screen.padEnd(12)} ${String(m('score')).padStart(6)} ${m('fcp').toFixed(0).padStart(8)} ${m('lcp').toFixed(0).padStart(8)} ${m('tbt').toFixed(0).padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${m('js').toFixed(1).padStart(8)} (${m('scripts')})`,
+      );
+    }
+    console.log(`goals:       ≥${GOALS.score}            ≤${GOALS.lcp}      ≤${GOALS.tbt}      ${GOALS.cls}      ≤${GOALS.js}`);
+  } finally {
+    await chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+    await stack.stop();
+  }
+}
+
+/** Writes a returning user's keys into the app origin's storage through the DevTools protocol. */
+async function seedStorage(port, appUrl, token) {
+  // Node 20 has WebSocket behind --experimental-websocket, which the npm script passes.
+  const target = await (await fetch(`http://127.0.0.1:${port}/json/new?about:blank`, { method: 'PUT' })).json();
+  const ws = new WebSocket(target.webSocketDebuggerUrl);
+  await new Promise((resolve, reject) => {
+    ws.onopen = resolve;
+    ws.onerror = reject;
+  });
+  let id = 0;
+  const send = (method, params = {}) =>
+    new Promise((resolve) => {
+      const myId = ++id;
+      const onMessage = (event) => {
+        const message = JSON.parse(event.data);
+        if (message.id === myId) {
+          ws.removeEventListener('message', onMessage);
+          resolve(message.result);
+        }
+      };
+      ws.addEventListener('message', onMessage);
+      ws.send(JSON.stringify({ id: myId, method, params }));
+    });
+  // A static file of the app's origin gives the page its storage without running the app.
+  await send('Page.enable');
+  const loaded = new Promise((resolve) => {
+    const onLoad = (event) => {
+      if (JSON.parse(event.data).method === 'Page.loadEventFired') {
+        ws.removeEventListener('message', onLoad);
+        resolve();
+      }
+    };
+    ws.addEventListener('message', onLoad);
+  });
+  await send('Page.navigate', { url: `${appUrl}/assets/images/ic_back.svg` });
+  await loaded;
+  const keys = { kinoratoken: JSON.stringify(token), kinorakey_first_launch: 'false' };
+  await send('Runtime.evaluate', {
+    expression: `(() => { localStorage.clear(); for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem(k, v); })()`,
+  });
+  // A returning user has the keys, not a warm cache: every run loads the files again.
+  await send('Network.enable');
+  await send('Network.clearBrowserCache');
+  ws.close();
+  await fetch(`http://127.0.0.1:${port}/json/close/${target.id}`);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,126 @@
+// The local stack for benchmarks: the service on a fresh data folder, the identity emulator, a
+// production build of the app served gzip-compressed (as a real host would), and a way to sign a
+// new user in. Every part is stopped by `stop()`.
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import forge from 'node-forge';
+import { startEmulator } from './emulator.mjs';
+import { root, run, startProcess, stopAll, waitForUrl } from './lib.mjs';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.mp4': 'video/mp4',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json']);
+
+/** Serves `dir` like a static host: gzip for text, long caching for hashed assets, index.html fallback. */
+function serveStatic(dir, port) {
+  const cache = new Map();
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!statSync(file).isFile()) file = join(dir, 'index.html');
+    } catch {
+      file = join(dir, 'index.html');
+    }
+    const ext = extname(file);
+    let body = cache.get(file);
+    if (!body) {
+      const raw = readFileSync(file);
+      body = COMPRESSIBLE.has(ext) ? { data: gzipSync(raw, { level: 9 }), gzip: true } : { data: raw, gzip: false };
+      cache.set(file, body);
+    }
+    const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'content-length': body.data.length };
+    if (body.gzip) headers['content-encoding'] = 'gzip';
+    headers['cache-control'] = file.includes(`${join(dir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : body.data);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+export async function startBenchStack({ servicePort = 8899, appPort = 5199, serviceEnv = {} } = {}) {
+  const children = [];
+  const dataDir = mkdtempSync(join(tmpdir(), 'kinora-bench-'));
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const emulator = await startEmulator();
+  let server;
+  const stop = async () => {
+    stopAll(children);
+    server?.close();
+    await emulator.stop().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const service = startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
+      env: {
+        PORT: String(servicePort),
+        DATA_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+        CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
+        JOB_STEP_MS: '0',
+        ALLOWED_ORIGINS: appUrl,
+        ...serviceEnv,
+      },
+    });
+    children.push(service);
+    await waitForUrl(`${serviceUrl}/dev/login-public-key`, 180_000, service);
+    const publicKey = await (await fetch(`${serviceUrl}/dev/login-public-key`)).text();
+    const outDir = join(root, `dist-bench-${appPort}`);
+    const env = {
+      VITE_API_BASE_URL: serviceUrl,
+      VITE_ANALYTICS_COLLECTOR_URL: `${serviceUrl}/dev/analytics`,
+      VITE_STORE_ENDPOINT: `${serviceUrl}/s3/kinora-dev`,
+      VITE_STORE_PUBLIC_BASE_URL: `${serviceUrl}/files/`,
+      VITE_LOGIN_PUBLIC_KEY: publicKey,
+      VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+    };
+    if (run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env) !== 0) {
+      throw new Error('the app build failed');
+    }
+    server = await serveStatic(outDir, appPort);
+
+    /** A new e-mail account at the emulator, signed in to the service: its session token. */
+    async function signIn() {
+      const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+      const signUp = await fetch('http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
+      });
+      const identity = await signUp.json();
+      const key = forge.pki.publicKeyFromPem(publicKey);
+      const encrypt = (text) => forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+      const login = await fetch(`${serviceUrl}/kinora/user/oneClickLogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: appUrl },
+        body: JSON.stringify({ uniqueId: encrypt(identity.localId), email: encrypt(email), loginType: 2, idToken: identity.idToken }),
+      });
+      const answer = await login.json();
+      if (answer.code !== 0) throw new Error(`sign-in failed with code ${answer.code}`);
+      return answer.data.token;
+    }
+
+    return { serviceUrl, appUrl, outDir, signIn, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
