@@ -3,7 +3,6 @@
 // plain page of the app's background, never a blank white frame.
 import { Suspense, lazy, type ComponentType } from 'react';
 import '@/ui/lazyScreen.css';
-import '@/ui/lazyScreen.css';
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
 
