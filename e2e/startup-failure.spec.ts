@@ -1,23 +1,23 @@
 // A start step that fails must still lead to a screen: English for a missing table, the empty
 // root's message for anything else.
-import { test, expect, storeKeys } from './fixtures';
+import { test, expect } from './fixtures';
 import de from '../src/languages/tables/de';
 
 test.describe('a device language whose table cannot be loaded', () => {
   test.use({ locale: 'de-DE' });
 
   test('starts in English', async ({ page }) => {
-    await storeKeys(page, { key_first_launch: false });
     let refused = 0;
     await page.route(/\/assets\/de-[\w-]+\.js$/, async (route) => {
       refused += 1;
       await route.abort();
     });
     await page.goto('/');
-    await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
+    await expect(page.locator('[data-page="SplashPage"]')).toBeVisible();
     expect(refused).toBeGreaterThan(0);
-    await expect(page.getByText('Home', { exact: true }).first()).toBeVisible();
-    await expect(page.getByText(de.home, { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Experience the Future', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await expect(page.getByText(de.splashTitle, { exact: true })).toHaveCount(0);
   });
 });
 
