@@ -2,6 +2,7 @@
 // button in its enabled or disabled look, and the links below. A tap outside a field hides the
 // keyboard.
 import type { MouseEvent, ReactNode } from 'react';
+import '@/widgets/AccountFormFrame.css';
 import { CommonUtil } from '@/common/CommonUtil';
 import { translate } from '@/languages/Languages';
 import { navigation } from '@/ui/NavigationStack';

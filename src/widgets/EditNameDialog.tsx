@@ -1,5 +1,6 @@
 // The change-name dialog: up to 30 characters on up to two lines; an empty field submits nothing.
 import { useState } from 'react';
+import '@/widgets/EditNameDialog.css';
 import { translate } from '@/languages/Languages';
 import { useDialogClose } from '@/ui/DialogContext';
 import { DialogContainer } from '@/widgets/DialogContainer';
@@ -10,7 +11,7 @@ export function EditNameDialog({ onSubmit }: { onSubmit: (name: string) => void 
   const close = useDialogClose();
   const [name, setName] = useState('');
   return (
-    <DialogContainer className="kinora-edit-name">
+    <DialogContainer className="kinora-edit-name" label={translate('changeName')}>
       <div className="kinora-dialog-title">{translate('changeName')}</div>
       <div className="kinora-edit-name-field">
         <textarea

@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useDialogId } from '@/ui/DialogContext';
 import { overlays } from '@/ui/OverlayStack';
+import { translate } from '@/languages/Languages';
 
 export interface LoadingWidgetProps {
   /** Whether the back button may close the overlay this widget sits in. */
@@ -14,7 +15,7 @@ export function LoadingWidget({ canPop = false }: LoadingWidgetProps) {
     if (dialogId !== undefined) overlays.setCloseOnBack(dialogId, canPop);
   }, [dialogId, canPop]);
   return (
-    <div className="kinora-loading" role="progressbar" aria-busy="true" data-can-pop={canPop}>
+    <div className="kinora-loading" role="progressbar" aria-label={translate('loading')} aria-busy="true" data-can-pop={canPop}>
       <div className="kinora-spinner" />
     </div>
   );
