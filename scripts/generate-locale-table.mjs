@@ -1,7 +1,7 @@
 // Writes src/platform/LocalePreferredValues.ts from the IANA Language Subtag Registry data of the
 // language-subtag-registry package: every deprecated language subtag with its preferred value.
 // Run once after updating that package: node scripts/generate-locale-table.mjs
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { root } from './lib.mjs';
@@ -24,6 +24,5 @@ const lines = [
   ``,
 ];
 const target = join(root, 'src', 'platform', 'LocalePreferredValues.ts');
-const text = lines.join('\n');
-if (readFileSync(target, { encoding: 'utf8', flag: 'a+' }) !== text) writeFileSync(target, text);
+writeFileSync(target, lines.join('\n'));
 console.log(`${entries.length} deprecated language subtags written to ${target}`);
