@@ -44,17 +44,28 @@ describe('canonical device locale', () => {
 describe('the Android locale', () => {
   const navigatorParts: LocaleParts = { language: 'zh', country: 'TW' };
   const fallback = { current: () => navigatorParts };
+  const noResume = () => {};
 
   it('takes the system tag with its script once read, and the WebView’s until then', async () => {
-    const locale = new AndroidLocale(fallback, async () => 'zh-Hant-TW');
+    const locale = new AndroidLocale(fallback, async () => 'zh-Hant-TW', noResume);
     expect(locale.current()).toEqual(navigatorParts);
     await locale.refresh();
     expect(locale.current()).toEqual({ language: 'zh', script: 'Hant', country: 'TW' });
   });
 
-  it('keeps what it had when the system cannot answer', async () => {
+  it('reads the system language again when the app comes back to the front', async () => {
+    let tag = 'en-US';
+    let resume = () => {};
+    const locale = new AndroidLocale(fallback, async () => tag, (listener) => (resume = listener));
+    await locale.refresh();
+    tag = 'in-ID';
+    resume();
+    await expect.poll(() => locale.current()).toEqual({ language: 'id', country: 'ID' });
+  });
+
+    it('keeps what it had when the system cannot answer', async () => {
     let answer: () => Promise<string> = async () => 'iw-IL';
-    const locale = new AndroidLocale(fallback, () => answer());
+    const locale = new AndroidLocale(fallback, () => answer(), noResume);
     await locale.refresh();
     answer = async () => {
       throw new Error('plugin not available');
