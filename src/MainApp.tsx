@@ -8,6 +8,7 @@ import { ToastHost } from '@/ui/ToastHost';
 import { DialogHost } from '@/ui/DialogHost';
 import { MainPage } from '@/pages/MainPage';
 import { SplashPage } from '@/pages/SplashPage';
+import '@/MainApp.css';
 
 /** What shows when there is no root screen, also when the start sequence failed. */
 export function EmptyRoot() {

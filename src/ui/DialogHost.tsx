@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { dialogCenter } from '@/ui/DialogCenter';
 import { DialogCloseContext, DialogIdContext } from '@/ui/DialogContext';
+import '@/ui/DialogHost.css';
 
 export const DialogHost = observer(function DialogHost() {
   return (

@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { useDialogId } from '@/ui/DialogContext';
 import { overlays } from '@/ui/OverlayStack';
 import { translate } from '@/languages/Languages';
+import '@/widgets/LoadingWidget.css';
 
 export interface LoadingWidgetProps {
   /** Whether the back button may close the overlay this widget sits in. */

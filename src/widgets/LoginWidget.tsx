@@ -16,6 +16,7 @@ import { BottomItem } from '@/widgets/BottomItem';
 import { CustomButton } from '@/widgets/CustomButton';
 import { LoginPage } from '@/pages/LoginPage';
 import { SignUpPage } from '@/pages/SignUpPage';
+import '@/widgets/LoginWidget.css';
 
 /** How the e-mail screens end the sheet once a session exists. */
 export type SignedInHandler = () => void;

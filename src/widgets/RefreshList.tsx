@@ -3,6 +3,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type 
 import { debugLog, errorText } from '@/common/debugLog';
 import { PullArrowIcon, ResultIcon } from '@/widgets/RefreshIcons';
 import { translate } from '@/languages/Languages';
+import '@/widgets/RefreshList.css';
 
 export interface RefreshDefaults {
   /** How far the header must be pulled down to refresh. */

@@ -13,6 +13,7 @@ import { CustomDialog } from '@/widgets/CustomDialog';
 import { DialogText, type DialogTextProps } from '@/widgets/DialogText';
 import { DialogWarn } from '@/widgets/DialogWarn';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
+import '@/widgets/dialogs.css';
 
 export { CustomDialog } from '@/widgets/CustomDialog';
 export { DialogContainer, DIALOG_GREY } from '@/widgets/DialogContainer';
