@@ -15,6 +15,7 @@ import type { LocalFileUrls } from '@/platform/LocalFileUrls';
 import type { IdentityProvider } from '@/platform/IdentityProvider';
 import type { GoogleAccount } from '@/platform/GoogleAccount';
 import type { Clipboard } from '@/platform/Clipboard';
+import type { HttpTransport } from '@/platform/HttpTransport';
 import { WebPreferences } from '@/platform/web/WebPreferences';
 import { WebPackageInfo } from '@/platform/web/WebPackageInfo';
 import { NavigatorLocale } from '@/platform/web/NavigatorLocale';
@@ -29,6 +30,7 @@ import { FirebaseIdentityProvider } from '@/platform/web/FirebaseIdentityProvide
 import { DevGoogleAccountPicker } from '@/platform/web/DevGoogleAccountPicker';
 import { FirebaseGoogleAccount } from '@/platform/web/FirebaseGoogleAccount';
 import { WebClipboard } from '@/platform/web/WebClipboard';
+import { FetchHttpTransport } from '@/platform/web/FetchHttpTransport';
 import { AndroidPreferences } from '@/platform/android/AndroidPreferences';
 import { AndroidPackageInfo } from '@/platform/android/AndroidPackageInfo';
 import { AndroidSystemUi } from '@/platform/android/AndroidSystemUi';
@@ -40,6 +42,8 @@ import { AndroidInAppReview } from '@/platform/android/AndroidInAppReview';
 import { AndroidLocalFileUrls } from '@/platform/android/AndroidLocalFileUrls';
 import { AndroidClipboard } from '@/platform/android/AndroidClipboard';
 import { NativeGoogleAccount } from '@/platform/android/NativeGoogleAccount';
+import { NativeHttpTransport } from '@/platform/android/NativeHttpTransport';
+import { AndroidLocale } from '@/platform/android/AndroidLocale';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -56,6 +60,8 @@ export interface Platform {
   identity: IdentityProvider;
   googleAccount: GoogleAccount;
   clipboard: Clipboard;
+  /** The service's requests; object store uploads stay in the WebView. */
+  http: HttpTransport;
 }
 
 function createPlatform(): Platform {
@@ -65,7 +71,7 @@ function createPlatform(): Platform {
       isNative: true,
       preferences: new AndroidPreferences(),
       packageInfo: new AndroidPackageInfo(),
-      locale,
+      locale: new AndroidLocale(locale),
       systemUi: new AndroidSystemUi(),
       analytics: new FirebaseAnalyticsClient(),
       app: new AndroidAppLifecycle(),
@@ -77,6 +83,7 @@ function createPlatform(): Platform {
       identity: new FirebaseIdentityProvider(),
       googleAccount: new NativeGoogleAccount(),
       clipboard: new AndroidClipboard(),
+      http: new NativeHttpTransport(),
     };
   }
   return {
@@ -95,6 +102,7 @@ function createPlatform(): Platform {
     // Against the emulator Google's own sign-in cannot run: our picker builds the token.
     googleAccount: config.authEmulatorHost !== '' ? new DevGoogleAccountPicker() : new FirebaseGoogleAccount(),
     clipboard: new WebClipboard(),
+    http: new FetchHttpTransport(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { useDialogId } from '@/ui/DialogContext';
 import { overlays } from '@/ui/OverlayStack';
+import { translate } from '@/languages/Languages';
 import '@/widgets/LoadingWidget.css';
 
 export interface LoadingWidgetProps {
@@ -15,7 +16,7 @@ export function LoadingWidget({ canPop = false }: LoadingWidgetProps) {
     if (dialogId !== undefined) overlays.setCloseOnBack(dialogId, canPop);
   }, [dialogId, canPop]);
   return (
-    <div className="kinora-loading" role="progressbar" aria-busy="true" data-can-pop={canPop}>
+    <div className="kinora-loading" role="progressbar" aria-label={translate('loading')} aria-busy="true" data-can-pop={canPop}>
       <div className="kinora-spinner" />
     </div>
   );
