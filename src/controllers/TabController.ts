@@ -4,18 +4,22 @@ import { makeAutoObservable } from 'mobx';
 
 export class TabController {
   index: number;
+  /** Tabs shown at least once: a tab's screen is built when first shown and then kept. */
+  readonly visited = new Set<number>();
 
   constructor(
     readonly length: number,
     initialIndex = 0,
   ) {
     this.index = initialIndex;
+    this.visited.add(initialIndex);
     makeAutoObservable(this);
   }
 
   animateTo(index: number): void {
     if (index < 0 || index >= this.length) return;
     this.index = index;
+    this.visited.add(index);
   }
 }
 

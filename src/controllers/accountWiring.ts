@@ -5,7 +5,7 @@ import { CommonUtil } from '@/common/CommonUtil';
 import { debugLog } from '@/common/debugLog';
 import { startupHooks } from '@/startup';
 import { showLoading } from '@/widgets/dialogs';
-import { openLoginSheet } from '@/widgets/LoginWidget';
+import { openLoginSheet } from '@/widgets/loginSheet';
 import { MineController } from '@/controllers/MineController';
 import { PresetController } from '@/controllers/PresetController';
 import { registry } from '@/controllers/registry';

@@ -5,12 +5,11 @@ import { MainController } from '@/controllers/MainController';
 import { useController } from '@/controllers/registry';
 import { CustomBottomNavBar } from '@/widgets/CustomBottomNavBar';
 import { VideoListPage } from '@/pages/VideoListPage';
-import { CreatePage } from '@/pages/CreatePage';
-import { HistoryPage } from '@/pages/HistoryPage';
-import { MinePage } from '@/pages/MinePage';
+import { CreateTab, HistoryTab, MineTab } from '@/pages/tabScreens';
 import '@/pages/MainPage.css';
 
-const TAB_SCREENS = [VideoListPage, CreatePage, HistoryPage, MinePage] as const;
+// The home feed is the first screen; the other tabs are chunks of their own.
+const TAB_SCREENS = [VideoListPage, CreateTab, HistoryTab, MineTab] as const;
 
 export const MainPage = observer(function MainPage() {
   const main = useController(MainController);
@@ -22,7 +21,7 @@ export const MainPage = observer(function MainPage() {
       <div className="kinora-tabs">
         {TAB_SCREENS.map((Screen, index) => (
           <section key={index} className="kinora-tab" hidden={tabs.index !== index} data-tab-screen={index}>
-            <Screen />
+            {tabs.visited.has(index) && <Screen />}
           </section>
         ))}
       </div>

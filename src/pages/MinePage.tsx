@@ -13,8 +13,7 @@ import { assetUrl } from '@/widgets/assetUrl';
 import { showDialog } from '@/widgets/dialogs';
 import { EditNameDialog } from '@/widgets/EditNameDialog';
 import { SettingsItem } from '@/widgets/SettingsItem';
-import { PointRecordPage } from '@/pages/PointRecordPage';
-import { SettingsPage } from '@/pages/SettingsPage';
+import { PointRecordScreen, SettingsScreen } from '@/pages/profileScreens';
 import '@/pages/MinePage.css';
 
 function changeName(profile: ProfileController): void {
@@ -82,7 +81,7 @@ export const MinePage = observer(function MinePage() {
             <SettingsItem
               icon="assets/images/ic_menu_credits.svg"
               title={translate('creditsUsageHistory')}
-              onTap={() => void navigation.push(PointRecordPage, {})}
+              onTap={() => void navigation.push(PointRecordScreen, {})}
             />
           )}
           <SettingsItem
@@ -96,7 +95,7 @@ export const MinePage = observer(function MinePage() {
             title={translate('settings')}
             onTap={() => {
               profile.beforeSettings();
-              void navigation.push(SettingsPage, {});
+              void navigation.push(SettingsScreen, {});
             }}
           />
         </div>

@@ -8,8 +8,11 @@ import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
 import { BottomItem } from '@/widgets/BottomItem';
 import { VideoWidget } from '@/widgets/VideoWidget';
-import { SplashSecondPage } from '@/pages/SplashSecondPage';
+import { lazyScreen } from '@/ui/lazyScreen';
 import '@/pages/SplashPage.css';
+
+// The second onboarding screen (and the rating prompt behind it) arrives while this one plays.
+const SplashSecondScreen = lazyScreen(() => import('@/pages/SplashSecondPage').then((m) => m.SplashSecondPage));
 
 export const SPLASH_VIDEO = 'assets/videos/splash.mp4';
 export const SPLASH_POSTER = 'assets/images/splash_poster.jpg';
@@ -24,7 +27,7 @@ export function SplashPage() {
   // A double tap must not open the next screen twice.
   const start = useRef(
     CommonUtil.throttle(() => {
-      void navigation.push(SplashSecondPage, {});
+      void navigation.push(SplashSecondScreen, {});
       FireBaseUtil.logButtonClick(PageName.splashVideo, ButtonName.splashStart);
     }),
   ).current;

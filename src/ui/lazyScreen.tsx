@@ -27,7 +27,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Screen;
 }
 
-/** Every lazy screen made so far, for the idle-time preload. */
+/** Other code loaded on demand that the idle-time preload should fetch too. */
+export function preloadWhenIdle(load: () => Promise<unknown>): void {
+  known.push(load);
+}
+
+/** Every lazy screen (and `preloadWhenIdle` entry) so far, for the idle-time preload. */
 export function lazyScreenLoaders(): ReadonlyArray<() => Promise<unknown>> {
   return known;
 }
