@@ -4,6 +4,7 @@
 // with the browser's request and form objects taken from jsdom.
 import { readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
+import { reaction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DioUtil } from '@/api/DioUtil';
 import { CreateController } from '@/controllers/CreateController';
@@ -13,6 +14,7 @@ import { canonicalLocale } from '@/platform/DeviceLocale';
 import { setPlatform } from '@/platform/platform';
 import { WebLocalFileUrls } from '@/platform/web/WebLocalFileUrls';
 import type { ImageCodec } from '@/platform/ImageCodec';
+import { progressCenter } from '@/ui/ProgressCenter';
 import { TestService } from '../../dev-service/test/helpers/service';
 import { useEmulator } from '../../dev-service/test/helpers/emulator';
 import { storeSettings, uploadMedia, uploadToStore } from './mediaUpload';
@@ -69,7 +71,13 @@ describe('uploads to the local store', () => {
     { what: 'video', path: '/picked/holiday.mp4', isVideo: true, prefix: 'lla/video/', suffix: '.mp4', type: 'video/mp4' },
   ])('stores a $what and serves it back byte for byte', async ({ path, isVideo, prefix, suffix, type }) => {
     const bytes = keep(path, isVideo ? fixtures.makeClip(320, 240, 1) : fixtures.makePhoto(640, 480), type);
+    const shown: Array<number | undefined> = [];
+    const stop = reaction(() => progressCenter.percent, (percent) => shown.push(percent));
     const address = await uploadToStore(path, isVideo);
+    stop();
+    // The overlay showed the upload's progress and dropped it at the end.
+    expect(shown).toContain(100);
+    expect(shown.at(-1)).toBeUndefined();
     expect(address.startsWith(service.settings.storePublicBaseUrl + prefix)).toBe(true);
     expect(address).toMatch(new RegExp(`/\\d{16}${suffix.replace('.', '\\.')}$`));
     const served = await fetch(address);

@@ -148,8 +148,9 @@ describe('CreateController options', () => {
     c.applyParameters('16:9', 1080, 10, 1);
     c.attachImage('/tmp/plain.jpeg', false);
     expect([c.imagePath, c.useBoostEngine, c.curResolution.name, c.hasImage]).toEqual(['/tmp/plain.jpeg', undefined, '1080p', true]);
+    expect(c.engineType).toBeUndefined();
     c.attachImage('/tmp/boost.jpeg', true);
-    expect([c.useBoostEngine, c.curDuration.name, c.curResolution.name]).toEqual([true, '5s', '720p']);
+    expect([c.useBoostEngine, c.curDuration.name, c.curResolution.name, c.engineType]).toEqual([true, '5s', '720p', 15]);
     c.removeImage();
     expect([c.imagePath, c.useBoostEngine, c.hasImage]).toEqual([undefined, undefined, false]);
   });
