@@ -17,7 +17,7 @@ import type { ImageCodec } from '@/platform/ImageCodec';
 import { progressCenter } from '@/ui/ProgressCenter';
 import { TestService } from '../../dev-service/test/helpers/service';
 import { useEmulator } from '../../dev-service/test/helpers/emulator';
-import { storeSettings, uploadMedia, uploadToStore } from './mediaUpload';
+import { storeSettings, uploadMedia, uploadToStore } from '@/common/mediaUpload';
 
 interface MediaFixtures {
   makePhoto(width: number, height: number): string;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from './NavigationStack';
-import { overlays } from './OverlayStack';
-import { handleBackPress } from './backButton';
-import { registry } from '../controllers/registry';
+import { navigation } from '@/ui/NavigationStack';
+import { overlays } from '@/ui/OverlayStack';
+import { handleBackPress } from '@/ui/backButton';
+import { registry } from '@/controllers/registry';
 
 const Screen = (_: { n: number }) => null;
 
@@ -70,6 +70,22 @@ describe('back button', () => {
     expect(top).toHaveBeenCalledOnce();
     expect(below).not.toHaveBeenCalled();
     expect(overlays.top?.kind).toBe('sheet');
+  });
+
+  it("a failure path's close takes the loading overlay on top and never what the user reads", () => {
+    const sheet = vi.fn();
+    const confirm = vi.fn();
+    const loading = vi.fn();
+    overlays.add({ kind: 'sheet', close: sheet });
+    overlays.add({ kind: 'confirm', close: confirm });
+    overlays.closeWaitingOverlay();
+    expect(confirm).not.toHaveBeenCalled();
+    overlays.add({ kind: 'loading', closeOnBack: false, close: loading });
+    overlays.closeWaitingOverlay();
+    overlays.closeWaitingOverlay();
+    expect(loading).toHaveBeenCalledOnce();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(overlays.top?.kind).toBe('confirm');
   });
 });
 
