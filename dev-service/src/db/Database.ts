@@ -85,6 +85,9 @@ const TABLES = ['uploads', 'sessions', 'credits', 'records', 'presets', 'feedbac
 export function openDatabase(file: string): Db {
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
+  // With WAL, NORMAL never corrupts the file; a power cut may lose the last commits, and each
+  // commit no longer waits for the disk (a drained queue is thousands of them).
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

@@ -27,6 +27,8 @@ export interface JobRunnerDeps {
 
 // How many queued jobs one clock tick moves into production (one statement).
 const START_BATCH = 1000;
+// Jobs in production the clock keeps lined up for the render slots.
+const LINE_UP = 200;
 
 export const FAILURE = {
   requested: { code: 1500, reason: 'The generation failed.' },
@@ -46,7 +48,8 @@ export class JobRunner {
   private timer: NodeJS.Timeout | undefined;
   /** Jobs being finished (rendered or failed) or waiting for a render slot, by record id. */
   private readonly inFlight = new Map<number, Promise<boolean>>();
-  private readonly queue: Array<{ id: number; done: (moved: boolean) => void }> = [];
+  private queue: Array<{ id: number; done: (moved: boolean) => void }> = [];
+  private queueHead = 0;
   private workers = 0;
   private abort = new AbortController();
   private stopped = false;
@@ -69,7 +72,7 @@ export class JobRunner {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
     this.stopped = true;
-    for (const waiting of this.queue.splice(0)) waiting.done(false);
+    for (let next = this.take(); next !== undefined; next = this.take()) next.done(false);
     this.abort.abort();
     await Promise.allSettled([...this.inFlight.values()]);
   }
@@ -80,8 +83,8 @@ export class JobRunner {
       const { records, now, stepMs, concurrency } = this.deps;
       const due = now() - stepMs;
       records.startQueued(due, now(), START_BATCH);
-      // Only as many jobs as there are free render slots are looked at (an index range scan).
-      const free = concurrency * 2 - this.inFlight.size;
+      // Only enough jobs to keep the render slots busy are looked at (an index range scan).
+      const free = Math.max(LINE_UP, concurrency * 2) - this.inFlight.size;
       if (free <= 0) return;
       for (const row of records.due(JobStatus.producing, due, free + this.inFlight.size)) {
         if (!this.inFlight.has(row.id)) void this.enqueue(row.id);
@@ -113,15 +116,31 @@ export class JobRunner {
     const work = new Promise<boolean>((done) => this.queue.push({ id, done }));
     this.inFlight.set(id, work);
     void work.finally(() => this.inFlight.delete(id));
-    while (this.workers < this.deps.concurrency && this.workers < this.queue.length) void this.work();
+    while (this.workers < this.deps.concurrency && this.workers < this.queue.length - this.queueHead) void this.work();
     return work;
+  }
+
+  /** The next queued job (a moving head: shifting a long array on every job would be quadratic). */
+  private take(): { id: number; done: (moved: boolean) => void } | undefined {
+    if (this.queueHead >= this.queue.length) {
+      this.queue = [];
+      this.queueHead = 0;
+      return undefined;
+    }
+    const next = this.queue[this.queueHead];
+    this.queueHead += 1;
+    if (this.queueHead > 1024 && this.queueHead * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.queueHead);
+      this.queueHead = 0;
+    }
+    return next;
   }
 
   /** One render slot: takes queued jobs until none is left, yielding between jobs so requests are served. */
   private async work(): Promise<void> {
     this.workers += 1;
     try {
-      for (let next = this.queue.shift(); next !== undefined; next = this.queue.shift()) {
+      for (let next = this.take(); next !== undefined; next = this.take()) {
         let moved = false;
         try {
           const row = this.deps.records.byId(next.id);
