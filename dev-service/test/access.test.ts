@@ -1,6 +1,6 @@
 // Who may write and read what: uploads are create-only under the app's prefixes and owned by their
 // uploader, media go with their record or account, and only the app's origins reach /dev/.
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_ALLOWED_ORIGINS } from '../src/settings';
@@ -100,8 +100,10 @@ describe('deletion', () => {
     const { token, userId } = await service.signIn('racer');
     const [job] = (await service.post<RecordAnswer[]>('/kinora/aiGenerate', textJob('gone mid-render'), token)).data;
     await service.post('/dev/jobs/advance', {});
-    // The render takes about a second; the record is deleted while it runs.
+    // The render takes about a second; the record is deleted while it runs (its work folder exists).
     const rendering = service.post('/dev/jobs/advance', {});
+    const workDir = join(service.settings.dataDir, 'render', String(job.id));
+    while (!existsSync(workDir)) await new Promise((resolve) => setTimeout(resolve, 10));
     expect((await service.call('DELETE', `/kinora/aiGenerate/${job.id}`, undefined, token)).code).toBe(0);
     await rendering;
     const dir = join(service.settings.dataDir, 'store', 'objects', 'results', String(userId));

@@ -19,16 +19,16 @@ afterAll(async () => {
 const LOGIN = '/kinora/user/oneClickLogin';
 const DAY = 24 * 60 * 60;
 
-/** An unsigned token shaped like the emulator's, with every claim the provider sets. */
+/** An unsigned token shaped like the emulator's, with every claim the provider sets (the emulator accepts it). */
 function unsignedToken(victim: Identity, claims: Record<string, unknown> = {}): string {
   const now = Math.floor(Date.now() / 1000);
   const payload = {
     iss: 'https://securetoken.google.com/demo-kinora',
     aud: 'demo-kinora',
-    auth_time: now - 60,
+    auth_time: now,
     user_id: victim.localId,
     sub: victim.localId,
-    iat: now - 60,
+    iat: now,
     exp: now + 3600,
     email: victim.email,
     email_verified: false,
