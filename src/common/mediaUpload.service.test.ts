@@ -24,7 +24,7 @@ interface MediaFixtures {
   makeClip(width: number, height: number, seconds: number): string;
 }
 
-const browser = new JSDOM('', { url: 'http://127.0.0.1/' }).window;
+const browser = new JSDOM('', { url: 'http://localhost/' }).window;
 const globals = globalThis as unknown as Record<string, unknown>;
 globals.XMLHttpRequest = browser.XMLHttpRequest;
 globals.FormData = browser.FormData;
