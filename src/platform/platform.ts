@@ -15,6 +15,9 @@ import type { LocalFileUrls } from './LocalFileUrls';
 import type { IdentityProvider } from './IdentityProvider';
 import type { GoogleAccount } from './GoogleAccount';
 import type { Clipboard } from './Clipboard';
+import type { ShareSheet } from './ShareSheet';
+import type { GallerySaver } from './GallerySaver';
+import type { SystemNotifications } from './SystemNotifications';
 import { WebPreferences } from './web/WebPreferences';
 import { WebPackageInfo } from './web/WebPackageInfo';
 import { NavigatorLocale } from './web/NavigatorLocale';
@@ -29,6 +32,9 @@ import { FirebaseIdentityProvider } from './web/FirebaseIdentityProvider';
 import { DevGoogleAccountPicker } from './web/DevGoogleAccountPicker';
 import { FirebaseGoogleAccount } from './web/FirebaseGoogleAccount';
 import { WebClipboard } from './web/WebClipboard';
+import { WebShareSheet } from './web/WebShareSheet';
+import { WebGallerySaver } from './web/WebGallerySaver';
+import { WebSystemNotifications } from './web/WebSystemNotifications';
 import { AndroidPreferences } from './android/AndroidPreferences';
 import { AndroidPackageInfo } from './android/AndroidPackageInfo';
 import { AndroidSystemUi } from './android/AndroidSystemUi';
@@ -39,6 +45,9 @@ import { AndroidAppSettingsPage } from './android/AndroidAppSettingsPage';
 import { AndroidInAppReview } from './android/AndroidInAppReview';
 import { AndroidLocalFileUrls } from './android/AndroidLocalFileUrls';
 import { AndroidClipboard } from './android/AndroidClipboard';
+import { AndroidShareSheet } from './android/AndroidShareSheet';
+import { AndroidGallerySaver } from './android/AndroidGallerySaver';
+import { AndroidSystemNotifications } from './android/AndroidSystemNotifications';
 import { NativeGoogleAccount } from './android/NativeGoogleAccount';
 
 export interface Platform {
@@ -56,6 +65,9 @@ export interface Platform {
   identity: IdentityProvider;
   googleAccount: GoogleAccount;
   clipboard: Clipboard;
+  share: ShareSheet;
+  gallerySaver: GallerySaver;
+  notifications: SystemNotifications;
 }
 
 function createPlatform(): Platform {
@@ -77,6 +89,9 @@ function createPlatform(): Platform {
       identity: new FirebaseIdentityProvider(),
       googleAccount: new NativeGoogleAccount(),
       clipboard: new AndroidClipboard(),
+      share: new AndroidShareSheet(),
+      gallerySaver: new AndroidGallerySaver(),
+      notifications: new AndroidSystemNotifications(),
     };
   }
   return {
@@ -95,6 +110,9 @@ function createPlatform(): Platform {
     // Against the emulator Google's own sign-in cannot run: our picker builds the token.
     googleAccount: config.authEmulatorHost !== '' ? new DevGoogleAccountPicker() : new FirebaseGoogleAccount(),
     clipboard: new WebClipboard(),
+    share: new WebShareSheet(),
+    gallerySaver: new WebGallerySaver(),
+    notifications: new WebSystemNotifications(),
   };
 }
 
