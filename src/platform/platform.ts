@@ -18,6 +18,10 @@ import type { Clipboard } from './Clipboard';
 import type { ShareSheet } from './ShareSheet';
 import type { GallerySaver } from './GallerySaver';
 import type { SystemNotifications } from './SystemNotifications';
+import type { ImageCodec } from './ImageCodec';
+import type { VideoTool } from './VideoTool';
+import { CanvasImageCodec } from './web/CanvasImageCodec';
+import { WebCodecsVideoTool } from './web/WebCodecsVideoTool';
 import { WebPreferences } from './web/WebPreferences';
 import { WebPackageInfo } from './web/WebPackageInfo';
 import { NavigatorLocale } from './web/NavigatorLocale';
@@ -68,11 +72,14 @@ export interface Platform {
   share: ShareSheet;
   gallerySaver: GallerySaver;
   notifications: SystemNotifications;
+  imageCodec: ImageCodec;
+  videoTool: VideoTool;
 }
 
 function createPlatform(): Platform {
   const locale = new NavigatorLocale();
   if (Capacitor.isNativePlatform()) {
+    const files = new AndroidLocalFileUrls();
     return {
       isNative: true,
       preferences: new AndroidPreferences(),
@@ -84,7 +91,7 @@ function createPlatform(): Platform {
       urlOpener: new AndroidUrlOpener(),
       appSettings: new AndroidAppSettingsPage(),
       inAppReview: new AndroidInAppReview(),
-      localFileUrls: new AndroidLocalFileUrls(),
+      localFileUrls: files,
       // The JS SDK runs in the WebView; only the Google account picker is native.
       identity: new FirebaseIdentityProvider(),
       googleAccount: new NativeGoogleAccount(),
@@ -92,8 +99,12 @@ function createPlatform(): Platform {
       share: new AndroidShareSheet(),
       gallerySaver: new AndroidGallerySaver(),
       notifications: new AndroidSystemNotifications(),
+      // The WebView decodes, draws and encodes (WebCodecs) like the browser; only files differ.
+      imageCodec: new CanvasImageCodec(files),
+      videoTool: new WebCodecsVideoTool(files),
     };
   }
+  const files = new WebLocalFileUrls();
   return {
     isNative: false,
     preferences: new WebPreferences(),
@@ -105,7 +116,7 @@ function createPlatform(): Platform {
     urlOpener: new WebUrlOpener(),
     appSettings: new WebAppSettingsPage(),
     inAppReview: new WebInAppReview(),
-    localFileUrls: new WebLocalFileUrls(),
+    localFileUrls: files,
     identity: new FirebaseIdentityProvider(),
     // Against the emulator Google's own sign-in cannot run: our picker builds the token.
     googleAccount: config.authEmulatorHost !== '' ? new DevGoogleAccountPicker() : new FirebaseGoogleAccount(),
@@ -113,6 +124,8 @@ function createPlatform(): Platform {
     share: new WebShareSheet(),
     gallerySaver: new WebGallerySaver(),
     notifications: new WebSystemNotifications(),
+    imageCodec: new CanvasImageCodec(files),
+    videoTool: new WebCodecsVideoTool(files),
   };
 }
 
