@@ -1,7 +1,7 @@
 // The effect screen's state: the selected effect, its photo slots and the hand-over to the
 // effect generation of the shared create state.
 import { makeAutoObservable } from 'mobx';
-import { ButtonName, PageName } from '@/common/AnalyticsNames';
+import { ButtonName, PageName, type ButtonNameValue, type PageNameValue } from '@/common/AnalyticsNames';
 import { EXAMPLE_STATUS_MAINTENANCE, type ExampleModel } from '@/models/ExampleModel';
 
 export const EFFECT_CREDITS = 25;
@@ -9,7 +9,7 @@ export const EFFECT_CREDITS = 25;
 export interface EffectsDetailDeps {
   generateEffect(paths: string[], effectId: number | undefined, effectTag: string): Promise<boolean>;
   toast(key: string): void;
-  logButtonClick(page: string, button: string): void;
+  logButtonClick(page: PageNameValue, button: ButtonNameValue): void;
   /** Back to the main screen, then the history tab with the new job on top. */
   onSubmitted(): void;
 }

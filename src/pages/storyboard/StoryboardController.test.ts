@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { GenerationValues } from '@/controllers/CreateController';
 import { ParameterModel } from '@/models/ParameterModel';
 import { StoryboardFrameModel } from './StoryboardFrameModel';
 import {
@@ -7,21 +8,20 @@ import {
   StoryboardController,
   type StoryboardCreateState,
   type StoryboardDeps,
-  type StoryboardRequestValues,
 } from './StoryboardController';
 
 const option = (value: string | number) => new ParameterModel({ name: String(value), value, enable: true });
 
 function setup(args: { prompt?: string; imagePath?: string } = {}, overrides: Partial<StoryboardDeps> = {}) {
   const frameQueue: Array<() => void> = [];
-  const requests: Array<{ type: number; values: StoryboardRequestValues }> = [];
+  const requests: Array<{ type: number; values: GenerationValues }> = [];
   const create: StoryboardCreateState & { curDuration: ParameterModel } = {
     curRatio: option('9:16'),
     curResolution: option(480),
     curDuration: option(5),
     curVariations: option(1),
     ensureSignedIn: vi.fn(async () => true),
-    requestGeneration: vi.fn(async (type: number, values: StoryboardRequestValues) => {
+    requestGeneration: vi.fn(async (type: number, values: GenerationValues = {}) => {
       requests.push({ type, values });
       return { id: 1 };
     }),

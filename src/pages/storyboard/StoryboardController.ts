@@ -2,11 +2,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog, errorText } from '@/common/debugLog';
 import { AnalyticsEvent, AnalyticsParam, CreateType, PageName } from '@/common/AnalyticsNames';
-import type { ParameterModel } from '@/models/ParameterModel';
+import type { GenerationFrame } from '@/api/aiGenerateApi';
+import { GenerateType, type CreateController } from '@/controllers/CreateController';
 import { StoryboardFrameModel } from './StoryboardFrameModel';
 import { StoryboardRepository } from './StoryboardRepository';
 
-export const GENERATE_TYPE_STORYBOARD = 19;
 export const STRIP_SCROLL_MS = 300;
 
 /** Scenes allowed for a video length: three per five seconds, up to twelve. */
@@ -30,28 +30,14 @@ export function reorderTarget(oldIndex: number, newIndex: number): number {
   return oldIndex < newIndex ? newIndex - 1 : newIndex;
 }
 
-export type StoryboardFrameJson = { prompt: string } | { imageUrl: string };
 
 const WEB_ADDRESS = /^https?:\/\//;
 
 /** What the storyboard needs from its own create state (registered under "StoryboardPage"). */
-export interface StoryboardCreateState {
-  readonly curRatio: ParameterModel;
-  readonly curResolution: ParameterModel;
-  readonly curDuration: ParameterModel;
-  readonly curVariations: ParameterModel;
-  ensureSignedIn(closeProgress: () => void): Promise<boolean>;
-  requestGeneration(generateType: number, values: StoryboardRequestValues): Promise<unknown>;
-}
-
-export interface StoryboardRequestValues {
-  frames: StoryboardFrameJson[];
-  presetId?: number;
-  num?: number;
-  duration?: number;
-  resolution?: number;
-  ratio?: string;
-}
+export type StoryboardCreateState = Pick<
+  CreateController,
+  'curRatio' | 'curResolution' | 'curDuration' | 'curVariations' | 'ensureSignedIn' | 'requestGeneration'
+>;
 
 export interface StoryboardDeps {
   /** The current preset's id, or undefined for "None". */
@@ -175,8 +161,8 @@ export class StoryboardController {
   }
 
   /** The request's frames, in scene order; photos are compressed and uploaded one at a time. */
-  async buildFrames(scenes: StoryboardFrameModel[]): Promise<StoryboardFrameJson[]> {
-    const frames: StoryboardFrameJson[] = [];
+  async buildFrames(scenes: StoryboardFrameModel[]): Promise<GenerationFrame[]> {
+    const frames: GenerationFrame[] = [];
     for (const scene of scenes) {
       if (!scene.hasImage) {
         frames.push({ prompt: scene.prompt });
@@ -224,7 +210,7 @@ export class StoryboardController {
         [AnalyticsParam.variations]: Number(curVariations.value),
         [AnalyticsParam.preset]: usedPreset === undefined ? '' : String(usedPreset),
       });
-      const data = await this.create.requestGeneration(GENERATE_TYPE_STORYBOARD, {
+      const data = await this.create.requestGeneration(GenerateType.storyboard, {
         frames,
         presetId: usedPreset,
         num: Number(curVariations.value),
