@@ -1,11 +1,11 @@
 // The account's saved prompt presets.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { presetApi } from '../api/presetApi';
-import { debugLog, errorText } from '../common/debugLog';
-import { PresetModel } from '../models/PresetModel';
-import { ParameterModel } from '../models/ParameterModel';
-import { readList } from '../models/json';
-import { translate } from '../languages/Languages';
+import { presetApi } from '@/api/presetApi';
+import { debugLog, errorText } from '@/common/debugLog';
+import { PresetModel } from '@/models/PresetModel';
+import { ParameterModel } from '@/models/ParameterModel';
+import { readList } from '@/models/json';
+import { translate } from '@/languages/Languages';
 
 export const NONE_PRESET_ID = -1;
 

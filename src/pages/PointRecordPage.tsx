@@ -2,18 +2,18 @@
 // and load-more.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { PageName } from '../common/AnalyticsNames';
-import { registry, useController } from '../controllers/registry';
-import { PointRecordController } from '../controllers/PointRecordController';
-import { MainController } from '../controllers/MainController';
-import { TabIndex } from '../controllers/TabController';
-import { UserController } from '../controllers/UserController';
-import { translate, type TranslationKey } from '../languages/Languages';
-import { navigation } from '../ui/NavigationStack';
-import { assetUrl } from '../widgets/assetUrl';
-import { TopBar } from '../widgets/TopBar';
-import { RefreshList } from '../widgets/RefreshList';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { PageName } from '@/common/AnalyticsNames';
+import { registry, useController } from '@/controllers/registry';
+import { PointRecordController } from '@/controllers/PointRecordController';
+import { MainController } from '@/controllers/MainController';
+import { TabIndex } from '@/controllers/TabController';
+import { UserController } from '@/controllers/UserController';
+import { translate, type TranslationKey } from '@/languages/Languages';
+import { navigation } from '@/ui/NavigationStack';
+import { assetUrl } from '@/widgets/assetUrl';
+import { TopBar } from '@/widgets/TopBar';
+import { RefreshList } from '@/widgets/RefreshList';
 
 const TYPE_LABELS: Record<number, TranslationKey> = {
   0: 'pointHistoryType0',

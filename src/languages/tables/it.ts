@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const it: TranslationTable = {
   home: 'Home',
@@ -182,6 +182,14 @@ const it: TranslationTable = {
   storyboardRemoveTips: 'Deve restare almeno una scena.',
   storyboardAddTips: 'Hai superato il numero massimo di scene per la durata attuale del video.',
   storyboardFaq: 'Storyboard ti permette di costruire il tuo video disponendo più scene su una timeline.\n\nOgni scheda può contenere un video, un\'immagine o un testo che indica le azioni di un momento preciso del video.\n\nPuoi regolare lo sviluppo della storia trascinando le schede lungo la timeline. È meglio lasciare spazio tra le schede per ottenere transizioni più fluide. Con meno spazio tra le schede, i tagli nel video possono risultare più netti.',
+  sceneNumber: 'Scena %s',
+  noEffectsTips: 'Al momento non ci sono effetti disponibili. Riprova più tardi.',
+  closeLabel: 'Chiudi',
+  helpLabel: 'Aiuto',
+  clearLabel: 'Cancella',
+  removeLabel: 'Rimuovi',
+  soundOnLabel: 'Audio attivo',
+  soundOffLabel: 'Audio disattivato',
   helpUsGrow: 'Aiutaci a crescere',
   reviewTips: 'Mostraci il tuo affetto lasciando una recensione su %s',
   continue: 'Continua',
