@@ -14,6 +14,7 @@ import { assetUrl } from '@/widgets/assetUrl';
 import { TopBar } from '@/widgets/TopBar';
 import { CustomDialog, showDialog } from '@/widgets/dialogs';
 import { SettingsItem } from '@/widgets/SettingsItem';
+import { NotificationSettingsRow } from '@/widgets/NotificationSettingsRow';
 
 function confirmDeletion(user: UserController): void {
   void showDialog<void>(
@@ -63,6 +64,7 @@ export const SettingsPage = observer(function SettingsPage() {
       <div className="kinora-menu-card">
         <SettingsItem icon="assets/images/ic_menu_terms.svg" title={translate('termsOfUse')} onTap={() => void CommonUtil.openUrl(config.termsUrl)} />
         <SettingsItem icon="assets/images/ic_menu_privacy.svg" title={translate('privacyPolicy')} onTap={() => void CommonUtil.openUrl(config.privacyUrl)} />
+        <NotificationSettingsRow />
         {user.isLoggedIn && (
           <SettingsItem icon="assets/images/ic_menu_delete.svg" title={translate('deleteAccount')} onTap={() => confirmDeletion(user)} />
         )}

@@ -10,12 +10,15 @@ export interface OverlayEntry {
   readonly closeOnBack: boolean;
   /** Closes the overlay; it removes itself from the stack when it is gone. */
   close(value?: unknown): void;
+  /** Runs on the back button instead, for an overlay that leaves in its own way (the full-screen player). */
+  onBack?: () => void;
 }
 
 export interface OverlayOptions {
   kind: string;
   closeOnBack?: boolean;
   close(value?: unknown): void;
+  onBack?: () => void;
 }
 
 class OverlayStackImpl {
@@ -33,6 +36,7 @@ class OverlayStackImpl {
       kind: options.kind,
       closeOnBack: options.closeOnBack ?? true,
       close: options.close,
+      onBack: options.onBack,
     };
     this.entries.push(entry);
     return () => this.remove(entry.id);
@@ -64,6 +68,7 @@ class OverlayStackImpl {
     const top = this.top;
     if (!top) return false;
     if (top.closeOnBack) this.closeOpenDialog();
+    else top.onBack?.();
     return true;
   }
 }
