@@ -10,7 +10,7 @@ import { NEW_PRESET_ID, PresetModel } from '@/models/PresetModel';
 import { readList } from '@/models/json';
 import { showBackClosableLoading } from '@/widgets/showBackClosableLoading';
 
-export const PRESET_ICON = 'assets/images/ic_preset.svg';
+export const PRESET_ICON = 'assets/images/ic_preset.png';
 
 export type PresetApi = Pick<typeof presetApi, 'list' | 'create' | 'update' | 'delete'>;
 
