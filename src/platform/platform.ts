@@ -47,6 +47,15 @@ import { AndroidInAppReview } from '@/platform/android/AndroidInAppReview';
 import { AndroidLocalFileUrls } from '@/platform/android/AndroidLocalFileUrls';
 import { AndroidClipboard } from '@/platform/android/AndroidClipboard';
 import { NativeGoogleAccount } from '@/platform/android/NativeGoogleAccount';
+import type { ShareSheet } from '@/platform/ShareSheet';
+import type { GallerySaver } from '@/platform/GallerySaver';
+import type { SystemNotifications } from '@/platform/SystemNotifications';
+import { WebShareSheet } from '@/platform/web/WebShareSheet';
+import { WebGallerySaver } from '@/platform/web/WebGallerySaver';
+import { WebSystemNotifications } from '@/platform/web/WebSystemNotifications';
+import { AndroidShareSheet } from '@/platform/android/AndroidShareSheet';
+import { AndroidGallerySaver } from '@/platform/android/AndroidGallerySaver';
+import { AndroidSystemNotifications } from '@/platform/android/AndroidSystemNotifications';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -63,6 +72,9 @@ export interface Platform {
   identity: IdentityProvider;
   googleAccount: GoogleAccount;
   clipboard: Clipboard;
+  share: ShareSheet;
+  gallerySaver: GallerySaver;
+  notifications: SystemNotifications;
   imageCodec: ImageCodec;
   videoTool: VideoTool;
   mediaPicker: MediaPicker;
@@ -88,6 +100,9 @@ function createPlatform(): Platform {
       identity: new FirebaseIdentityProvider(),
       googleAccount: new NativeGoogleAccount(),
       clipboard: new AndroidClipboard(),
+      share: new AndroidShareSheet(),
+      gallerySaver: new AndroidGallerySaver(),
+      notifications: new AndroidSystemNotifications(),
       // The WebView decodes, draws and encodes (WebCodecs) like the browser; only files differ.
       imageCodec: new CanvasImageCodec(files),
       videoTool: new WebCodecsVideoTool(files),
@@ -111,6 +126,9 @@ function createPlatform(): Platform {
     // Against the emulator Google's own sign-in cannot run: our picker builds the token.
     googleAccount: config.authEmulatorHost !== '' ? new DevGoogleAccountPicker() : new FirebaseGoogleAccount(),
     clipboard: new WebClipboard(),
+    share: new WebShareSheet(),
+    gallerySaver: new WebGallerySaver(),
+    notifications: new WebSystemNotifications(),
     imageCodec: new CanvasImageCodec(files),
     videoTool: new WebCodecsVideoTool(files),
     mediaPicker: new WebMediaPicker(files),

@@ -220,6 +220,21 @@ const ar: TranslationTable = {
   ratioTips: 'تم اقتصاص الصورة. يُرجى إزالة الصورة الأصلية قبل تغيير نسبة الأبعاد.',
   loopHelp: 'اضبط المقطع المراد تكراره',
   videoUploadFailed: 'فشل رفع الفيديو',
+  notifyWhenReady: 'أعلمني عندما يصبح الفيديو جاهزًا',
+  notifyWhenReadyTips: 'يرسل إشعارًا عند اكتمال الفيديو أثناء عمل Kinora في الخلفية',
+  videoReadyTitle: 'الفيديو الخاص بك جاهز',
+  videoReadyBody: 'اضغط لمشاهدته.',
+  videoFailedTitle: 'تعذّر إنشاء الفيديو الخاص بك',
+  notificationsBlocked: 'الإشعارات متوقفة لتطبيق Kinora. اسمح بها من إعدادات النظام.',
+  goBack: 'رجوع',
+  fullScreen: 'ملء الشاشة',
+  play: 'تشغيل',
+  pause: 'إيقاف مؤقت',
+  copyPrompt: 'نسخ الوصف',
+  showInputImage: 'عرض الصورة المدخلة',
+  close: 'إغلاق',
+  collapseCaption: 'طي الوصف',
+  playbackPosition: 'موضع التشغيل',
 };
 
 export default ar;

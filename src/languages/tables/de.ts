@@ -220,6 +220,21 @@ const de: TranslationTable = {
   ratioTips: 'Das Bild wurde zugeschnitten. Bitte entferne das Original, bevor du das Seitenverhältnis änderst.',
   loopHelp: 'Loop-Abschnitt anpassen',
   videoUploadFailed: 'Video-Upload fehlgeschlagen',
+  notifyWhenReady: 'Benachrichtigen, wenn ein Video fertig ist',
+  notifyWhenReadyTips: 'Sendet eine Benachrichtigung, wenn ein Video fertig wird, während Kinora im Hintergrund ist',
+  videoReadyTitle: 'Dein Video ist fertig',
+  videoReadyBody: 'Tippe, um es anzusehen.',
+  videoFailedTitle: 'Dein Video konnte nicht erstellt werden',
+  notificationsBlocked: 'Benachrichtigungen sind für Kinora ausgeschaltet. Erlaube sie in den Systemeinstellungen.',
+  goBack: 'Zurück',
+  fullScreen: 'Vollbild',
+  play: 'Abspielen',
+  pause: 'Pause',
+  copyPrompt: 'Prompt kopieren',
+  showInputImage: 'Eingabebild anzeigen',
+  close: 'Schließen',
+  collapseCaption: 'Beschreibung einklappen',
+  playbackPosition: 'Wiedergabeposition',
 };
 
 export default de;

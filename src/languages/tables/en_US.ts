@@ -220,6 +220,21 @@ export const en_US = {
   ratioTips: "The image is cropped. Please clear the original before changing the aspect ratio.",
   loopHelp: "Adjust section to loop",
   videoUploadFailed: "Video Upload Failed",
+  notifyWhenReady: "Notify me when a video is ready",
+  notifyWhenReadyTips: "Sends a notification when a video finishes while Kinora is in the background",
+  videoReadyTitle: "Your video is ready",
+  videoReadyBody: "Tap to watch it.",
+  videoFailedTitle: "Your video could not be made",
+  notificationsBlocked: "Notifications are turned off for Kinora. Allow them in the system settings.",
+  goBack: "Back",
+  fullScreen: "Full screen",
+  play: "Play",
+  pause: "Pause",
+  copyPrompt: "Copy prompt",
+  showInputImage: "Show input image",
+  close: "Close",
+  collapseCaption: "Collapse Caption",
+  playbackPosition: "Playback position",
 } as const;
 
 export type TranslationKey = keyof typeof en_US;

@@ -220,6 +220,21 @@ const es: TranslationTable = {
   ratioTips: 'La imagen está recortada. Quita la original antes de cambiar la relación de aspecto.',
   loopHelp: 'Ajusta el tramo que se repetirá',
   videoUploadFailed: 'Error al subir el video',
+  notifyWhenReady: 'Avisarme cuando un vídeo esté listo',
+  notifyWhenReadyTips: 'Envía una notificación cuando un vídeo termina mientras Kinora está en segundo plano',
+  videoReadyTitle: 'Tu vídeo está listo',
+  videoReadyBody: 'Toca para verlo.',
+  videoFailedTitle: 'No se pudo crear tu vídeo',
+  notificationsBlocked: 'Las notificaciones de Kinora están desactivadas. Permítelas en los ajustes del sistema.',
+  goBack: 'Atrás',
+  fullScreen: 'Pantalla completa',
+  play: 'Reproducir',
+  pause: 'Pausa',
+  copyPrompt: 'Copiar prompt',
+  showInputImage: 'Mostrar imagen de entrada',
+  close: 'Cerrar',
+  collapseCaption: 'Contraer descripción',
+  playbackPosition: 'Posición de reproducción',
 };
 
 export default es;

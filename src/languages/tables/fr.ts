@@ -220,6 +220,21 @@ const fr: TranslationTable = {
   ratioTips: 'L’image a été recadrée. Supprimez l’originale avant de changer de format.',
   loopHelp: 'Ajuster la séquence en boucle',
   videoUploadFailed: 'Échec de l’envoi de la vidéo',
+  notifyWhenReady: 'M\'avertir quand une vidéo est prête',
+  notifyWhenReadyTips: 'Envoie une notification quand une vidéo est terminée pendant que Kinora est en arrière-plan',
+  videoReadyTitle: 'Votre vidéo est prête',
+  videoReadyBody: 'Touchez pour la regarder.',
+  videoFailedTitle: 'Votre vidéo n\'a pas pu être créée',
+  notificationsBlocked: 'Les notifications sont désactivées pour Kinora. Autorisez-les dans les réglages du système.',
+  goBack: 'Retour',
+  fullScreen: 'Plein écran',
+  play: 'Lire',
+  pause: 'Pause',
+  copyPrompt: 'Copier le prompt',
+  showInputImage: 'Afficher l\'image d\'origine',
+  close: 'Fermer',
+  collapseCaption: 'Réduire la description',
+  playbackPosition: 'Position de lecture',
 };
 
 export default fr;

@@ -220,6 +220,21 @@ const id: TranslationTable = {
   ratioTips: 'Gambar sudah dipotong. Hapus gambar asli sebelum mengubah rasio aspek.',
   loopHelp: 'Atur bagian yang diulang',
   videoUploadFailed: 'Gagal Mengunggah Video',
+  notifyWhenReady: 'Beri tahu saya saat video siap',
+  notifyWhenReadyTips: 'Mengirim notifikasi saat video selesai ketika Kinora berjalan di latar belakang',
+  videoReadyTitle: 'Video Anda sudah siap',
+  videoReadyBody: 'Ketuk untuk menontonnya.',
+  videoFailedTitle: 'Video Anda tidak dapat dibuat',
+  notificationsBlocked: 'Notifikasi untuk Kinora dimatikan. Izinkan di pengaturan sistem.',
+  goBack: 'Kembali',
+  fullScreen: 'Layar penuh',
+  play: 'Putar',
+  pause: 'Jeda',
+  copyPrompt: 'Salin prompt',
+  showInputImage: 'Tampilkan gambar masukan',
+  close: 'Tutup',
+  collapseCaption: 'Ciutkan keterangan',
+  playbackPosition: 'Posisi pemutaran',
 };
 
 export default id;

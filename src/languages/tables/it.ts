@@ -220,6 +220,21 @@ const it: TranslationTable = {
   ratioTips: 'L\'immagine è ritagliata. Rimuovi l\'originale prima di cambiare le proporzioni.',
   loopHelp: 'Regola la sezione da ripetere in loop',
   videoUploadFailed: 'Caricamento video non riuscito',
+  notifyWhenReady: 'Avvisami quando un video è pronto',
+  notifyWhenReadyTips: 'Invia una notifica quando un video è terminato mentre Kinora è in background',
+  videoReadyTitle: 'Il tuo video è pronto',
+  videoReadyBody: 'Tocca per guardarlo.',
+  videoFailedTitle: 'Non è stato possibile creare il tuo video',
+  notificationsBlocked: 'Le notifiche di Kinora sono disattivate. Consentile nelle impostazioni di sistema.',
+  goBack: 'Indietro',
+  fullScreen: 'Schermo intero',
+  play: 'Riproduci',
+  pause: 'Pausa',
+  copyPrompt: 'Copia prompt',
+  showInputImage: 'Mostra immagine di partenza',
+  close: 'Chiudi',
+  collapseCaption: 'Comprimi descrizione',
+  playbackPosition: 'Posizione di riproduzione',
 };
 
 export default it;

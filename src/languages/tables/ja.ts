@@ -220,6 +220,21 @@ const ja: TranslationTable = {
   ratioTips: '画像はトリミング済みです。アスペクト比を変更する前に元の画像を削除してください。',
   loopHelp: 'ループする範囲を調整',
   videoUploadFailed: '動画のアップロードに失敗しました',
+  notifyWhenReady: '動画の完成時に通知する',
+  notifyWhenReadyTips: 'Kinora がバックグラウンドにあるときに動画が完成すると通知します',
+  videoReadyTitle: '動画が完成しました',
+  videoReadyBody: 'タップして再生します。',
+  videoFailedTitle: '動画を作成できませんでした',
+  notificationsBlocked: 'Kinora の通知がオフになっています。システム設定で許可してください。',
+  goBack: '戻る',
+  fullScreen: '全画面',
+  play: '再生',
+  pause: '一時停止',
+  copyPrompt: 'プロンプトをコピー',
+  showInputImage: '元の画像を表示',
+  close: '閉じる',
+  collapseCaption: '説明を折りたたむ',
+  playbackPosition: '再生位置',
 };
 
 export default ja;

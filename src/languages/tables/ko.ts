@@ -220,6 +220,21 @@ const ko: TranslationTable = {
   ratioTips: '이미지가 잘렸습니다. 화면 비율을 바꾸려면 먼저 원본을 지우세요.',
   loopHelp: '반복할 구간을 조정하세요',
   videoUploadFailed: '영상 업로드 실패',
+  notifyWhenReady: '동영상이 준비되면 알림 받기',
+  notifyWhenReadyTips: 'Kinora가 백그라운드에 있을 때 동영상이 완성되면 알림을 보냅니다',
+  videoReadyTitle: '동영상이 준비되었습니다',
+  videoReadyBody: '탭하여 시청하세요.',
+  videoFailedTitle: '동영상을 만들 수 없습니다',
+  notificationsBlocked: 'Kinora 알림이 꺼져 있습니다. 시스템 설정에서 허용해 주세요.',
+  goBack: '뒤로',
+  fullScreen: '전체 화면',
+  play: '재생',
+  pause: '일시 정지',
+  copyPrompt: '프롬프트 복사',
+  showInputImage: '입력 이미지 보기',
+  close: '닫기',
+  collapseCaption: '설명 접기',
+  playbackPosition: '재생 위치',
 };
 
 export default ko;

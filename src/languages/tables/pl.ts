@@ -220,6 +220,21 @@ const pl: TranslationTable = {
   ratioTips: 'Obraz jest przycięty. Usuń oryginał, zanim zmienisz proporcje.',
   loopHelp: 'Dostosuj fragment do zapętlenia',
   videoUploadFailed: 'Nie udało się przesłać wideo',
+  notifyWhenReady: 'Powiadom mnie, gdy film będzie gotowy',
+  notifyWhenReadyTips: 'Wysyła powiadomienie, gdy film zostanie ukończony, a Kinora działa w tle',
+  videoReadyTitle: 'Twój film jest gotowy',
+  videoReadyBody: 'Dotknij, aby go obejrzeć.',
+  videoFailedTitle: 'Nie udało się utworzyć filmu',
+  notificationsBlocked: 'Powiadomienia Kinora są wyłączone. Zezwól na nie w ustawieniach systemu.',
+  goBack: 'Wstecz',
+  fullScreen: 'Pełny ekran',
+  play: 'Odtwórz',
+  pause: 'Wstrzymaj',
+  copyPrompt: 'Kopiuj prompt',
+  showInputImage: 'Pokaż obraz wejściowy',
+  close: 'Zamknij',
+  collapseCaption: 'Zwiń opis',
+  playbackPosition: 'Pozycja odtwarzania',
 };
 
 export default pl;

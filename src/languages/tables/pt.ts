@@ -220,6 +220,21 @@ const pt: TranslationTable = {
   ratioTips: 'A imagem foi recortada. Remova a original antes de mudar a proporção.',
   loopHelp: 'Ajuste o trecho que vai se repetir',
   videoUploadFailed: 'Falha ao enviar o vídeo',
+  notifyWhenReady: 'Avisar-me quando um vídeo estiver pronto',
+  notifyWhenReadyTips: 'Envia uma notificação quando um vídeo termina enquanto o Kinora está em segundo plano',
+  videoReadyTitle: 'Seu vídeo está pronto',
+  videoReadyBody: 'Toque para assistir.',
+  videoFailedTitle: 'Não foi possível criar seu vídeo',
+  notificationsBlocked: 'As notificações do Kinora estão desativadas. Permita-as nas configurações do sistema.',
+  goBack: 'Voltar',
+  fullScreen: 'Tela cheia',
+  play: 'Reproduzir',
+  pause: 'Pausar',
+  copyPrompt: 'Copiar prompt',
+  showInputImage: 'Mostrar imagem de entrada',
+  close: 'Fechar',
+  collapseCaption: 'Recolher descrição',
+  playbackPosition: 'Posição de reprodução',
 };
 
 export default pt;

@@ -220,6 +220,21 @@ const ru: TranslationTable = {
   ratioTips: 'Изображение обрезано. Удалите исходное, прежде чем менять соотношение сторон.',
   loopHelp: 'Выберите фрагмент для зацикливания',
   videoUploadFailed: 'Не удалось загрузить видео',
+  notifyWhenReady: 'Сообщать, когда видео готово',
+  notifyWhenReadyTips: 'Присылает уведомление, когда видео готово, а Kinora работает в фоне',
+  videoReadyTitle: 'Ваше видео готово',
+  videoReadyBody: 'Нажмите, чтобы посмотреть.',
+  videoFailedTitle: 'Не удалось создать видео',
+  notificationsBlocked: 'Уведомления Kinora отключены. Разрешите их в настройках системы.',
+  goBack: 'Назад',
+  fullScreen: 'Во весь экран',
+  play: 'Воспроизвести',
+  pause: 'Пауза',
+  copyPrompt: 'Копировать запрос',
+  showInputImage: 'Показать исходное изображение',
+  close: 'Закрыть',
+  collapseCaption: 'Свернуть описание',
+  playbackPosition: 'Позиция воспроизведения',
 };
 
 export default ru;

@@ -220,6 +220,21 @@ const tr: TranslationTable = {
   ratioTips: 'Görsel kırpıldı. En-boy oranını değiştirmeden önce lütfen orijinal görseli kaldırın.',
   loopHelp: 'Döngüye alınacak bölümü ayarlayın',
   videoUploadFailed: 'Video yüklenemedi',
+  notifyWhenReady: 'Video hazır olduğunda bana bildir',
+  notifyWhenReadyTips: 'Kinora arka plandayken bir video tamamlandığında bildirim gönderir',
+  videoReadyTitle: 'Videonuz hazır',
+  videoReadyBody: 'İzlemek için dokunun.',
+  videoFailedTitle: 'Videonuz oluşturulamadı',
+  notificationsBlocked: 'Kinora bildirimleri kapalı. Sistem ayarlarından izin verin.',
+  goBack: 'Geri',
+  fullScreen: 'Tam ekran',
+  play: 'Oynat',
+  pause: 'Duraklat',
+  copyPrompt: 'İstemi kopyala',
+  showInputImage: 'Giriş görselini göster',
+  close: 'Kapat',
+  collapseCaption: 'Açıklamayı daralt',
+  playbackPosition: 'Oynatma konumu',
 };
 
 export default tr;

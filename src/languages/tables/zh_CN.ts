@@ -220,6 +220,21 @@ const zh_CN: TranslationTable = {
   ratioTips: '图片已裁剪。如需更改画面比例，请先清除原图。',
   loopHelp: '调整循环片段',
   videoUploadFailed: '视频上传失败',
+  notifyWhenReady: '视频生成后通知我',
+  notifyWhenReadyTips: 'Kinora 在后台时，视频完成后发送通知',
+  videoReadyTitle: '你的视频已生成',
+  videoReadyBody: '点击观看。',
+  videoFailedTitle: '你的视频生成失败',
+  notificationsBlocked: 'Kinora 的通知已关闭，请在系统设置中允许。',
+  goBack: '返回',
+  fullScreen: '全屏',
+  play: '播放',
+  pause: '暂停',
+  copyPrompt: '复制提示词',
+  showInputImage: '查看原图',
+  close: '关闭',
+  collapseCaption: '收起描述',
+  playbackPosition: '播放进度',
 };
 
 export default zh_CN;

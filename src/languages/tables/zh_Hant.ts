@@ -220,6 +220,21 @@ const zh_Hant: TranslationTable = {
   ratioTips: '圖片已裁切。如要變更長寬比，請先清除原圖。',
   loopHelp: '調整循環播放的片段',
   videoUploadFailed: '影片上傳失敗',
+  notifyWhenReady: '影片完成時通知我',
+  notifyWhenReadyTips: 'Kinora 在背景執行時，影片完成後傳送通知',
+  videoReadyTitle: '你的影片已完成',
+  videoReadyBody: '點一下即可觀看。',
+  videoFailedTitle: '你的影片無法產生',
+  notificationsBlocked: 'Kinora 的通知已關閉，請在系統設定中允許。',
+  goBack: '返回',
+  fullScreen: '全螢幕',
+  play: '播放',
+  pause: '暫停',
+  copyPrompt: '複製提示詞',
+  showInputImage: '查看原圖',
+  close: '關閉',
+  collapseCaption: '收合描述',
+  playbackPosition: '播放進度',
 };
 
 export default zh_Hant;
