@@ -13,6 +13,7 @@ import { showDialog } from '@/widgets/dialogs';
 import { openReportDialog } from '@/widgets/ReportDialog';
 import { playableVideoUrl } from '@/widgets/videoSource';
 import { FullScreenPlayerScreen } from './FullScreenPlayerScreen';
+import { RemixScreen } from './RemixScreen';
 import './VideoDetailPage.css';
 
 export interface VideoDetailPageProps {
@@ -31,6 +32,16 @@ const screenDeps: VideoDetailDeps = {
   openFullScreen: (videoUrl) => void navigation.push(FullScreenPlayerScreen, { videoUrl }),
   openInputImage: showImage,
   openReport: () => void openReportDialog(),
+  openRemix: (record, onGenerateSucceed) =>
+    void navigation.push(RemixScreen, {
+      id: record.id,
+      videoPath: record.outputVideoUrl,
+      ratio: record.ratio,
+      resolution: record.resolution,
+      duration: record.duration,
+      sourceType: 1,
+      onGenerateSucceed,
+    }),
 };
 
 function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; label: string; dimmed?: boolean; onTap: () => void }) {

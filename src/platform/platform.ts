@@ -17,6 +17,9 @@ import type { GoogleAccount } from '@/platform/GoogleAccount';
 import type { Clipboard } from '@/platform/Clipboard';
 import type { ImageCodec } from '@/platform/ImageCodec';
 import type { VideoTool } from '@/platform/VideoTool';
+import type { MediaPicker } from '@/platform/MediaPicker';
+import { WebMediaPicker } from '@/platform/web/WebMediaPicker';
+import { AndroidMediaPicker } from '@/platform/android/AndroidMediaPicker';
 import { CanvasImageCodec } from '@/platform/web/CanvasImageCodec';
 import { WebCodecsVideoTool } from '@/platform/web/WebCodecsVideoTool';
 import { WebPreferences } from '@/platform/web/WebPreferences';
@@ -74,6 +77,7 @@ export interface Platform {
   notifications: SystemNotifications;
   imageCodec: ImageCodec;
   videoTool: VideoTool;
+  mediaPicker: MediaPicker;
 }
 
 function createPlatform(): Platform {
@@ -102,6 +106,7 @@ function createPlatform(): Platform {
       // The WebView decodes, draws and encodes (WebCodecs) like the browser; only files differ.
       imageCodec: new CanvasImageCodec(files),
       videoTool: new WebCodecsVideoTool(files),
+      mediaPicker: new AndroidMediaPicker(),
     };
   }
   const files = new WebLocalFileUrls();
@@ -126,6 +131,7 @@ function createPlatform(): Platform {
     notifications: new WebSystemNotifications(),
     imageCodec: new CanvasImageCodec(files),
     videoTool: new WebCodecsVideoTool(files),
+    mediaPicker: new WebMediaPicker(files),
   };
 }
 

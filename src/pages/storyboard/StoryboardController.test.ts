@@ -10,6 +10,7 @@ import {
   type StoryboardDeps,
 } from './StoryboardController';
 
+const scene = (f: StoryboardFrameModel | undefined) => ({ imagePath: f?.imagePath, prompt: f?.prompt });
 const option = (value: string | number) => new ParameterModel({ name: String(value), value, enable: true });
 
 function setup(args: { prompt?: string; imagePath?: string } = {}, overrides: Partial<StoryboardDeps> = {}) {
@@ -85,9 +86,9 @@ describe('scene limits', () => {
   });
 
   it('starts with one scene made of the arguments, even empty ones', () => {
-    expect(setup().controller.frames).toEqual([new StoryboardFrameModel(undefined, '')]);
+    expect(setup().controller.frames.map(scene)).toEqual([{ imagePath: undefined, prompt: '' }]);
     const { controller } = setup({ prompt: 'a cat', imagePath: 'cat.png' });
-    expect(controller.frames).toEqual([new StoryboardFrameModel('cat.png', 'a cat')]);
+    expect(controller.frames.map(scene)).toEqual([{ imagePath: 'cat.png', prompt: 'a cat' }]);
     expect(controller.selectedIndex).toBe(0);
   });
 
@@ -162,10 +163,10 @@ describe('removal, clearing and selection', () => {
   it('clearing a photo scene leaves an empty text scene; picking drops the text', async () => {
     const { controller } = setup({ prompt: 'words', imagePath: 'a.png' });
     controller.clearFrame(0);
-    expect(controller.frames[0]).toEqual(StoryboardFrameModel.empty());
+    expect(scene(controller.frames[0])).toEqual({ imagePath: undefined, prompt: '' });
     controller.setPrompt(0, 'typed');
     await controller.pickFrameImage(0);
-    expect(controller.frames[0]).toEqual(new StoryboardFrameModel('picked.png', ''));
+    expect(scene(controller.frames[0])).toEqual({ imagePath: 'picked.png', prompt: '' });
   });
 
   it('a failed or cancelled pick leaves the scene as it was', async () => {

@@ -1,7 +1,7 @@
 // The storyboard's scenes and their submission as one generation of kind 19.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog, errorText } from '@/common/debugLog';
-import { AnalyticsEvent, AnalyticsParam, CreateType, PageName } from '@/common/AnalyticsNames';
+import { AnalyticsEvent, AnalyticsParam, CreateType, PageName, type AnalyticsEventName } from '@/common/AnalyticsNames';
 import type { GenerationFrame } from '@/api/aiGenerateApi';
 import { GenerateType, type CreateController } from '@/controllers/CreateController';
 import { StoryboardFrameModel } from './StoryboardFrameModel';
@@ -47,7 +47,7 @@ export interface StoryboardDeps {
   /** The source sheet and the picker; undefined when nothing was picked. */
   pickImage(): Promise<string | undefined>;
   toast(key: string): void;
-  logEvent(name: string, params?: Record<string, string | number>): void;
+  logEvent(name: AnalyticsEventName, params?: Record<string, string | number>): void;
   showLoading(): () => void;
   isDialogOpen(): boolean;
   closeOpenDialog(): void;
@@ -117,6 +117,13 @@ export class StoryboardController {
   }
 
   selectFrame(index: number): void {
+    this.repository.selectedIndex = index;
+    this.repository.pageController.jumpToPage(index);
+  }
+
+  /** The user turned the pager by hand. */
+  onPageTurned(index: number): void {
+    if (index < 0 || index >= this.frames.length) return;
     this.repository.selectedIndex = index;
     this.repository.pageController.jumpToPage(index);
   }
