@@ -1,8 +1,12 @@
 // The history tab and the result screen against the local service: jobs are made through the
 // service's API with the signed-in user's token, moved with /dev/jobs/advance, and the 20-second
 // poll is driven with Playwright's clock.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page, Request as PwRequest } from '@playwright/test';
-import { test, expect, service, serviceUrl, expectEvent, storeKeys } from './fixtures';
+import { runFfmpeg } from '../dev-service/src/media/FfmpegRunner';
+import { test, expect, service, serviceUrl, expectEvent, storeKeys, storedKey } from './fixtures';
 import { cells, openHistory, serviceCall, signIn, storedImageUrl, submitJob, toast } from './historyHelpers';
 
 const POLL_MS = 20_000;
@@ -224,4 +228,63 @@ test('signed out, the tab asks to log in', async ({ page }) => {
   await expect(page.locator('[data-testid="history-login"]')).toContainText('Please log in to view your generated records.');
   await page.locator('[data-testid="history-login"]').click();
   await expect(page.locator('.kinora-login-sheet')).toBeVisible();
+});
+
+test('the result screen reads the length of long videos as 01:15 and 01:02:05', async ({ page }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'kinora-lengths-'));
+  const lengths = { short: [75, '01:15'], long: [3725, '01:02:05'] } as const;
+  for (const [name, [seconds]] of Object.entries(lengths)) {
+    // One tiny frame per second keeps even an hour short to make.
+    await runFfmpeg(['-f', 'lavfi', '-i', 'color=c=gray:s=32x32:r=1', '-t', String(seconds), ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'], join(dir, `${name}.mp4`)]);
+  }
+  const { token } = await withJobs(page, 'lengths', ['short', 'long']);
+  await finishAll(page);
+  const records = (await serviceCall('/kinora/aiGenerate/list?pageNum=1&pageSize=20', token)).data as { prompt: string; outputVideoUrl: string }[];
+  for (const record of records) {
+    await page.route(record.outputVideoUrl, (route) => route.fulfill({ path: join(dir, `${record.prompt}.mp4`), contentType: 'video/mp4' }));
+  }
+  for (const [name, [, text]] of Object.entries(lengths)) {
+    await cells(page).filter({ has: page.getByRole('button', { name, exact: true }) }).getByRole('button', { name, exact: true }).click();
+    const detail = page.locator('[data-page="VideoDetailPage"]');
+    await expect(detail.getByTestId('detail-time')).toContainText(` / ${text}`);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(detail).toHaveCount(0);
+  }
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('the Settings switch asks for the notification permission only when turned on', async ({ page, context }) => {
+  await storeKeys(page, { key_first_launch: false });
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { asked: string[] }).asked = asked;
+    const original = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = (() => {
+      asked.push('asked');
+      return original();
+    }) as typeof Notification.requestPermission;
+  });
+  await page.goto('/');
+  await page.locator('[data-tab="3"]').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const row = page.getByRole('switch', { name: 'Notify me when a video is ready' });
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  const asked = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked.length);
+  expect(await asked()).toBe(0);
+
+  // Not granted: asking gives no permission, so the switch stays off and says why.
+  await row.click();
+  await expect(toast(page, 'Notifications are turned off for Kinora')).toBeVisible();
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  expect(await asked()).toBe(1);
+
+  await context.grantPermissions(['notifications']);
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => storedKey(page, 'key_job_notifications')).toBe(true);
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => storedKey(page, 'key_job_notifications')).toBe(false);
+  // Granted already, nothing more was asked.
+  expect(await asked()).toBe(1);
 });
