@@ -288,3 +288,39 @@ test('the Settings switch asks for the notification permission only when turned 
   // Granted already, nothing more was asked.
   expect(await asked()).toBe(1);
 });
+
+test('a job that finishes while the app is in the background raises a system notification', async ({ page, context }) => {
+  // Headless Chromium shows no notification and never hides the page: both are observed here.
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    const w = window as unknown as { shown: typeof shown; hidden: boolean };
+    w.shown = shown;
+    w.hidden = false;
+    Object.defineProperty(document, 'visibilityState', { get: () => (w.hidden ? 'hidden' : 'visible') });
+    const Real = Notification;
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+    }
+    window.Notification = Recorded as typeof Notification;
+  });
+  await context.grantPermissions(['notifications']);
+  await storeKeys(page, { key_first_launch: false, key_job_notifications: true });
+  await withJobs(page, 'notify', ['in the background', 'on screen']);
+  const shown = () => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown);
+
+  // Moving on without ending says nothing.
+  await service.advanceJobs();
+  await page.clock.runFor(POLL_MS);
+  await expect(page.locator('[data-status="running"]')).toHaveCount(2);
+  expect(await shown()).toEqual([]);
+  await page.evaluate(() => ((window as unknown as { hidden: boolean }).hidden = true));
+  await service.advanceJobs();
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(shown).toEqual([
+    { title: 'Your video is ready', body: 'Tap to watch it.' },
+    { title: 'Your video is ready', body: 'Tap to watch it.' },
+  ]);
+});
