@@ -2,6 +2,7 @@
 // VITE_EXPOSE_DEBUG=1 and never in a release.
 import { registry } from '@/controllers/registry';
 import { MainController } from '@/controllers/MainController';
+import { CreateController } from '@/controllers/CreateController';
 import { GlobalData } from '@/common/GlobalData';
 
 export function exposeDebugHandle(): void {
@@ -9,5 +10,6 @@ export function exposeDebugHandle(): void {
   (window as unknown as { kinoraDebug: unknown }).kinoraDebug = {
     GlobalData,
     main: () => registry.find(MainController),
+    create: () => registry.find(CreateController),
   };
 }
