@@ -1,13 +1,21 @@
-// What every screen does after the service accepted a job: the balance, the history tab, the new
-// job on top of the history.
+// What every screen does once the service has taken a generation: reload the balance, show the
+// history tab, and let the history load the new job and scroll to the top.
 import { MainController } from './MainController';
 import { MineController } from './MineController';
 import { registry } from './registry';
 import { TabIndex } from './TabController';
 import { UserController } from './UserController';
 
+/** The history's side; older history controllers only reload. */
+interface SubmittedListener {
+  onCreationSubmitted?(): void | Promise<void>;
+  refreshHistory(): Promise<void>;
+}
+
 export function afterCreationSubmitted(): void {
-  void registry.find(UserController).refreshSession();
+  registry.find(UserController).refreshSession().catch(() => undefined);
   registry.find(MainController).tabController?.animateTo(TabIndex.history);
-  registry.find(MineController).onCreationSubmitted();
+  const mine: SubmittedListener = registry.find(MineController);
+  if (mine.onCreationSubmitted) void mine.onCreationSubmitted();
+  else void mine.refreshHistory();
 }
