@@ -141,7 +141,9 @@ test('reuse lands on the create tab with the prompt, image and options of the re
   await expect(detail.getByTestId('detail-prompt')).toHaveText('a fox in the snow');
   await detail.getByRole('button', { name: 'Reuse' }).click();
   await expect(detail).toHaveCount(0);
-  await expect(page.locator('[data-tab-screen="1"]')).toBeVisible();
+  const createTab = page.locator('[data-tab-screen="1"]');
+  await expect(createTab).toBeVisible();
+  await expect(createTab.getByRole('textbox', { name: 'Prompt' })).toHaveValue('a fox in the snow');
   const state = await page.evaluate(() => {
     const create = (window as unknown as { kinoraDebug: { create(): Record<string, unknown> } }).kinoraDebug.create();
     const value = (o: unknown) => (o as { value?: unknown } | undefined)?.value;
