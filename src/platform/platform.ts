@@ -56,6 +56,9 @@ import { WebSystemNotifications } from '@/platform/web/WebSystemNotifications';
 import { AndroidShareSheet } from '@/platform/android/AndroidShareSheet';
 import { AndroidGallerySaver } from '@/platform/android/AndroidGallerySaver';
 import { AndroidSystemNotifications } from '@/platform/android/AndroidSystemNotifications';
+import type { Haptics } from '@/platform/Haptics';
+import { WebHaptics } from '@/platform/web/WebHaptics';
+import { AndroidHaptics } from '@/platform/android/AndroidHaptics';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -78,6 +81,7 @@ export interface Platform {
   imageCodec: ImageCodec;
   videoTool: VideoTool;
   mediaPicker: MediaPicker;
+  haptics: Haptics;
 }
 
 function createPlatform(): Platform {
@@ -107,6 +111,7 @@ function createPlatform(): Platform {
       imageCodec: new CanvasImageCodec(files),
       videoTool: new WebCodecsVideoTool(files),
       mediaPicker: new AndroidMediaPicker(),
+      haptics: new AndroidHaptics(),
     };
   }
   const files = new WebLocalFileUrls();
@@ -132,6 +137,7 @@ function createPlatform(): Platform {
     imageCodec: new CanvasImageCodec(files),
     videoTool: new WebCodecsVideoTool(files),
     mediaPicker: new WebMediaPicker(files),
+    haptics: new WebHaptics(),
   };
 }
 
