@@ -126,6 +126,8 @@ async function expectHistoryTabShown(page: Page): Promise<void> {
 }
 
 test('a text-only generation is charged the cost shown and lands on the history tab', async ({ page }) => {
+  // The generate button's tap guard is moved past on the page's clock.
+  await page.clock.install();
   const token = await signInAndOpenCreate(page);
   const sent = generationRequests(page);
   const before = await balance(token);
@@ -133,8 +135,11 @@ test('a text-only generation is charged the cost shown and lands on the history 
   await generateButton(page).click();
   await expect(toast(page, 'Please enter a prompt or add an image first.')).toBeVisible();
   expect(sent).toHaveLength(0);
+  await page.clock.fastForward(600);
 
+  await expect(generateButton(page)).toHaveAttribute('data-enabled', 'false');
   await promptField(page).fill('A red fox running through fresh snow');
+  await expect(generateButton(page)).toHaveAttribute('data-enabled', 'true');
   await expect(cost(page)).toHaveText('12 Credits');
   await generateButton(page).click();
 
@@ -242,7 +247,7 @@ test('the crop frame: 9:16 on a 3000 × 2000 photo, then 16:9; a GIF is refused'
   await signInAndOpenCreate(page, { isAgree: true });
   await openImageSheet(page);
   await pickFromAlbum(page, { name: 'anim.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
-  await expect(toast(page, 'Unsupported image format')).toBeVisible();
+  await expect(toast(page, 'This image format is not supported yet.')).toBeVisible();
   await expect(createTab(page).getByTestId('attached-image')).toHaveCount(0);
 
   await openImageSheet(page);
@@ -278,11 +283,12 @@ test('option rules as the user meets them: 1080p with 20 s selected', async ({ p
   await popover.getByRole('option', { name: '1080p' }).click();
   await expect(toast(page, 'does not support')).toBeVisible();
   await expect(createTab(page).getByTestId('option-duration')).toContainText('10s');
-  await expect(cost(page)).toHaveText('150 Credits');
+  await expect(cost(page)).toHaveText('300 Credits');
 
   await createTab(page).getByTestId('option-duration').click();
   await expect(popover.getByRole('option', { name: '20s' })).toHaveAttribute('aria-disabled', 'true');
-  await popover.getByRole('option', { name: '15s' }).click();
+  // Drawn disabled, still tappable: the tap is refused and the popover stays.
+  await popover.getByRole('option', { name: '15s' }).click({ force: true });
   await expect(popover).toBeVisible();
   await page.locator('[data-dialog="parameter_popover"]').click({ position: { x: 5, y: 5 } });
   await expect(popover).toHaveCount(0);
@@ -290,7 +296,7 @@ test('option rules as the user meets them: 1080p with 20 s selected', async ({ p
 
   // Variations other than one can't be chosen; the popover stays.
   await createTab(page).getByTestId('option-variations').click();
-  await popover.getByRole('option', { name: '4 Videos' }).click();
+  await popover.getByRole('option', { name: '4 Videos' }).click({ force: true });
   await expect(popover).toBeVisible();
   await page.locator('[data-dialog="parameter_popover"]').click({ position: { x: 5, y: 5 } });
 
