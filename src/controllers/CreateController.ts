@@ -23,10 +23,10 @@ import type { LocalFileUrls } from '@/platform/LocalFileUrls';
 import { platform } from '@/platform/platform';
 import { overlays } from '@/ui/OverlayStack';
 import { showLoading } from '@/widgets/dialogs';
-import { creditCostOf } from './PriceTable';
-import { PresetController } from './PresetController';
-import { registry } from './registry';
-import { UserController } from './UserController';
+import { creditCostOf } from '@/controllers/PriceTable';
+import { PresetController } from '@/controllers/PresetController';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
 
 /** The kinds of generation the service knows. */
 export const GenerateType = {

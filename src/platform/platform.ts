@@ -1,52 +1,61 @@
 // Every device facility the app uses, chosen once at run time: Capacitor ships one bundle for
 // the web and for Android. Tests replace single facilities with `setPlatform`.
 import { Capacitor } from '@capacitor/core';
-import { config } from '../config';
-import type { Preferences } from './Preferences';
-import type { PackageInfo } from './PackageInfo';
-import type { DeviceLocale } from './DeviceLocale';
-import type { SystemUi } from './SystemUi';
-import type { AnalyticsClient } from './AnalyticsClient';
-import type { AppLifecycle } from './AppLifecycle';
-import type { UrlOpener } from './UrlOpener';
-import type { AppSettingsPage } from './AppSettingsPage';
-import type { InAppReview } from './InAppReview';
-import type { LocalFileUrls } from './LocalFileUrls';
-import type { IdentityProvider } from './IdentityProvider';
-import type { GoogleAccount } from './GoogleAccount';
-import type { Clipboard } from './Clipboard';
-import type { ImageCodec } from './ImageCodec';
-import type { VideoTool } from './VideoTool';
-import type { MediaPicker } from './MediaPicker';
-import { WebMediaPicker } from './web/WebMediaPicker';
-import { AndroidMediaPicker } from './android/AndroidMediaPicker';
-import { CanvasImageCodec } from './web/CanvasImageCodec';
-import { WebCodecsVideoTool } from './web/WebCodecsVideoTool';
-import { WebPreferences } from './web/WebPreferences';
-import { WebPackageInfo } from './web/WebPackageInfo';
-import { NavigatorLocale } from './web/NavigatorLocale';
-import { WebSystemUi } from './web/WebSystemUi';
-import { CollectorAnalytics } from './web/CollectorAnalytics';
-import { WebAppLifecycle } from './web/WebAppLifecycle';
-import { WebUrlOpener } from './web/WebUrlOpener';
-import { WebAppSettingsPage } from './web/WebAppSettingsPage';
-import { WebInAppReview } from './web/WebInAppReview';
-import { WebLocalFileUrls } from './web/WebLocalFileUrls';
-import { FirebaseIdentityProvider } from './web/FirebaseIdentityProvider';
-import { DevGoogleAccountPicker } from './web/DevGoogleAccountPicker';
-import { FirebaseGoogleAccount } from './web/FirebaseGoogleAccount';
-import { WebClipboard } from './web/WebClipboard';
-import { AndroidPreferences } from './android/AndroidPreferences';
-import { AndroidPackageInfo } from './android/AndroidPackageInfo';
-import { AndroidSystemUi } from './android/AndroidSystemUi';
-import { FirebaseAnalyticsClient } from './android/FirebaseAnalyticsClient';
-import { AndroidAppLifecycle } from './android/AndroidAppLifecycle';
-import { AndroidUrlOpener } from './android/AndroidUrlOpener';
-import { AndroidAppSettingsPage } from './android/AndroidAppSettingsPage';
-import { AndroidInAppReview } from './android/AndroidInAppReview';
-import { AndroidLocalFileUrls } from './android/AndroidLocalFileUrls';
-import { AndroidClipboard } from './android/AndroidClipboard';
-import { NativeGoogleAccount } from './android/NativeGoogleAccount';
+import { config } from '@/config';
+import type { Preferences } from '@/platform/Preferences';
+import type { PackageInfo } from '@/platform/PackageInfo';
+import type { DeviceLocale } from '@/platform/DeviceLocale';
+import type { SystemUi } from '@/platform/SystemUi';
+import type { AnalyticsClient } from '@/platform/AnalyticsClient';
+import type { AppLifecycle } from '@/platform/AppLifecycle';
+import type { UrlOpener } from '@/platform/UrlOpener';
+import type { AppSettingsPage } from '@/platform/AppSettingsPage';
+import type { InAppReview } from '@/platform/InAppReview';
+import type { LocalFileUrls } from '@/platform/LocalFileUrls';
+import type { IdentityProvider } from '@/platform/IdentityProvider';
+import type { GoogleAccount } from '@/platform/GoogleAccount';
+import type { Clipboard } from '@/platform/Clipboard';
+import type { ImageCodec } from '@/platform/ImageCodec';
+import type { VideoTool } from '@/platform/VideoTool';
+import type { MediaPicker } from '@/platform/MediaPicker';
+import { WebMediaPicker } from '@/platform/web/WebMediaPicker';
+import { AndroidMediaPicker } from '@/platform/android/AndroidMediaPicker';
+import { CanvasImageCodec } from '@/platform/web/CanvasImageCodec';
+import { WebCodecsVideoTool } from '@/platform/web/WebCodecsVideoTool';
+import { WebPreferences } from '@/platform/web/WebPreferences';
+import { WebPackageInfo } from '@/platform/web/WebPackageInfo';
+import { NavigatorLocale } from '@/platform/web/NavigatorLocale';
+import { WebSystemUi } from '@/platform/web/WebSystemUi';
+import { CollectorAnalytics } from '@/platform/web/CollectorAnalytics';
+import { WebAppLifecycle } from '@/platform/web/WebAppLifecycle';
+import { WebUrlOpener } from '@/platform/web/WebUrlOpener';
+import { WebAppSettingsPage } from '@/platform/web/WebAppSettingsPage';
+import { WebInAppReview } from '@/platform/web/WebInAppReview';
+import { WebLocalFileUrls } from '@/platform/web/WebLocalFileUrls';
+import { FirebaseIdentityProvider } from '@/platform/web/FirebaseIdentityProvider';
+import { DevGoogleAccountPicker } from '@/platform/web/DevGoogleAccountPicker';
+import { FirebaseGoogleAccount } from '@/platform/web/FirebaseGoogleAccount';
+import { WebClipboard } from '@/platform/web/WebClipboard';
+import { AndroidPreferences } from '@/platform/android/AndroidPreferences';
+import { AndroidPackageInfo } from '@/platform/android/AndroidPackageInfo';
+import { AndroidSystemUi } from '@/platform/android/AndroidSystemUi';
+import { FirebaseAnalyticsClient } from '@/platform/android/FirebaseAnalyticsClient';
+import { AndroidAppLifecycle } from '@/platform/android/AndroidAppLifecycle';
+import { AndroidUrlOpener } from '@/platform/android/AndroidUrlOpener';
+import { AndroidAppSettingsPage } from '@/platform/android/AndroidAppSettingsPage';
+import { AndroidInAppReview } from '@/platform/android/AndroidInAppReview';
+import { AndroidLocalFileUrls } from '@/platform/android/AndroidLocalFileUrls';
+import { AndroidClipboard } from '@/platform/android/AndroidClipboard';
+import { NativeGoogleAccount } from '@/platform/android/NativeGoogleAccount';
+import type { ShareSheet } from '@/platform/ShareSheet';
+import type { GallerySaver } from '@/platform/GallerySaver';
+import type { SystemNotifications } from '@/platform/SystemNotifications';
+import { WebShareSheet } from '@/platform/web/WebShareSheet';
+import { WebGallerySaver } from '@/platform/web/WebGallerySaver';
+import { WebSystemNotifications } from '@/platform/web/WebSystemNotifications';
+import { AndroidShareSheet } from '@/platform/android/AndroidShareSheet';
+import { AndroidGallerySaver } from '@/platform/android/AndroidGallerySaver';
+import { AndroidSystemNotifications } from '@/platform/android/AndroidSystemNotifications';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -63,6 +72,9 @@ export interface Platform {
   identity: IdentityProvider;
   googleAccount: GoogleAccount;
   clipboard: Clipboard;
+  share: ShareSheet;
+  gallerySaver: GallerySaver;
+  notifications: SystemNotifications;
   imageCodec: ImageCodec;
   videoTool: VideoTool;
   mediaPicker: MediaPicker;
@@ -88,6 +100,9 @@ function createPlatform(): Platform {
       identity: new FirebaseIdentityProvider(),
       googleAccount: new NativeGoogleAccount(),
       clipboard: new AndroidClipboard(),
+      share: new AndroidShareSheet(),
+      gallerySaver: new AndroidGallerySaver(),
+      notifications: new AndroidSystemNotifications(),
       // The WebView decodes, draws and encodes (WebCodecs) like the browser; only files differ.
       imageCodec: new CanvasImageCodec(files),
       videoTool: new WebCodecsVideoTool(files),
@@ -111,6 +126,9 @@ function createPlatform(): Platform {
     // Against the emulator Google's own sign-in cannot run: our picker builds the token.
     googleAccount: config.authEmulatorHost !== '' ? new DevGoogleAccountPicker() : new FirebaseGoogleAccount(),
     clipboard: new WebClipboard(),
+    share: new WebShareSheet(),
+    gallerySaver: new WebGallerySaver(),
+    notifications: new WebSystemNotifications(),
     imageCodec: new CanvasImageCodec(files),
     videoTool: new WebCodecsVideoTool(files),
     mediaPicker: new WebMediaPicker(files),

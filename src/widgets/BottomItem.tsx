@@ -1,7 +1,8 @@
 import '@fontsource/poppins/300.css';
-import { CommonUtil } from '../common/CommonUtil';
-import { config } from '../config';
-import { translate } from '../languages/Languages';
+import { CommonUtil } from '@/common/CommonUtil';
+import { config } from '@/config';
+import { translate } from '@/languages/Languages';
+import '@/widgets/BottomItem.css';
 
 export interface BottomItemProps {
   fontSize?: number;

@@ -1,8 +1,9 @@
 // The looping video view of the onboarding, the create and remix screens and the home feed.
 import { useEffect, useRef, useState } from 'react';
-import { debugLog, errorText } from '../common/debugLog';
-import { afterUserGesture } from './userGesture';
-import { clampVolume, playableVideoUrl, resolutionClass } from './videoSource';
+import { debugLog, errorText } from '@/common/debugLog';
+import { afterUserGesture } from '@/widgets/userGesture';
+import { clampVolume, playableVideoUrl, resolutionClass } from '@/widgets/videoSource';
+import '@/widgets/VideoWidget.css';
 
 /** Below this share of the view on screen the video pauses. */
 export const VISIBLE_FRACTION = 0.1;
@@ -124,6 +125,15 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
       video.load();
     };
   }, [url, identity, stillOnly]);
+
+  // A volume change after loading (a sound button) reaches the running player.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video || !ready || stillOnly) return;
+    const asked = clampVolume(volume);
+    video.volume = asked ?? 1;
+    video.muted = asked === 0;
+  }, [volume, ready, stillOnly]);
 
   return (
     <div

@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const ar: TranslationTable = {
   home: 'الرئيسية',
@@ -182,6 +182,14 @@ const ar: TranslationTable = {
   storyboardRemoveTips: 'يجب الإبقاء على مشهد واحد على الأقل.',
   storyboardAddTips: 'تم تجاوز الحد الأقصى لعدد المشاهد لمدة الفيديو الحالية.',
   storyboardFaq: 'تتيح لك القصة المصورة تشكيل الفيديو بترتيب عدة مشاهد على خط زمني.\n\nيمكن أن تحتوي كل بطاقة على فيديو أو صورة أو نص لتحديد ما يحدث في لحظة معينة من الفيديو.\n\nيمكنك ضبط تسلسل قصتك بسحب البطاقات على طول الخط الزمني. يُفضّل ترك مسافات بين البطاقات للحصول على انتقالات أكثر سلاسة، فالمسافات الأقل قد تؤدي إلى قطعات أكثر حدة في الفيديو.',
+  sceneNumber: 'المشهد %s',
+  noEffectsTips: 'لا توجد تأثيرات متاحة حاليًا. يرجى المحاولة لاحقًا.',
+  closeLabel: 'إغلاق',
+  helpLabel: 'مساعدة',
+  clearLabel: 'مسح',
+  removeLabel: 'إزالة',
+  soundOnLabel: 'تشغيل الصوت',
+  soundOffLabel: 'إيقاف الصوت',
   helpUsGrow: 'ساعدنا على النمو',
   reviewTips: 'شاركنا حبك بتقييمنا على %s',
   continue: 'متابعة',
@@ -212,6 +220,21 @@ const ar: TranslationTable = {
   ratioTips: 'تم اقتصاص الصورة. يُرجى إزالة الصورة الأصلية قبل تغيير نسبة الأبعاد.',
   loopHelp: 'اضبط المقطع المراد تكراره',
   videoUploadFailed: 'فشل رفع الفيديو',
+  notifyWhenReady: 'أعلمني عندما يصبح الفيديو جاهزًا',
+  notifyWhenReadyTips: 'يرسل إشعارًا عند اكتمال الفيديو أثناء عمل Kinora في الخلفية',
+  videoReadyTitle: 'الفيديو الخاص بك جاهز',
+  videoReadyBody: 'اضغط لمشاهدته.',
+  videoFailedTitle: 'تعذّر إنشاء الفيديو الخاص بك',
+  notificationsBlocked: 'الإشعارات متوقفة لتطبيق Kinora. اسمح بها من إعدادات النظام.',
+  goBack: 'رجوع',
+  fullScreen: 'ملء الشاشة',
+  play: 'تشغيل',
+  pause: 'إيقاف مؤقت',
+  copyPrompt: 'نسخ الوصف',
+  showInputImage: 'عرض الصورة المدخلة',
+  close: 'إغلاق',
+  collapseCaption: 'طي الوصف',
+  playbackPosition: 'موضع التشغيل',
 };
 
 export default ar;

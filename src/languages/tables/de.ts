@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const de: TranslationTable = {
   home: 'Start',
@@ -182,6 +182,14 @@ const de: TranslationTable = {
   storyboardRemoveTips: 'Mindestens eine Szene muss erhalten bleiben.',
   storyboardAddTips: 'Maximale Anzahl an Szenen für die aktuelle Videodauer überschritten.',
   storyboardFaq: 'Mit dem Storyboard gestaltest du dein Video, indem du mehrere Szenen auf einer Zeitleiste anordnest.\n\nJede Karte kann ein Video, ein Bild oder Text enthalten, der festlegt, was zu einem bestimmten Zeitpunkt im Video passiert.\n\nDurch Ziehen der Karten entlang der Zeitleiste passt du den Ablauf deiner Geschichte an. Lass am besten Abstand zwischen den Karten, damit die Übergänge weicher werden. Weniger Abstand kann zu härteren Schnitten im Video führen.',
+  sceneNumber: 'Szene %s',
+  noEffectsTips: 'Derzeit sind keine Effekte verfügbar. Bitte versuche es später erneut.',
+  closeLabel: 'Schließen',
+  helpLabel: 'Hilfe',
+  clearLabel: 'Leeren',
+  removeLabel: 'Entfernen',
+  soundOnLabel: 'Ton an',
+  soundOffLabel: 'Ton aus',
   helpUsGrow: 'Hilf uns zu wachsen',
   reviewTips: 'Zeig uns deine Begeisterung mit einer Bewertung im %s',
   continue: 'Weiter',
@@ -212,6 +220,21 @@ const de: TranslationTable = {
   ratioTips: 'Das Bild wurde zugeschnitten. Bitte entferne das Original, bevor du das Seitenverhältnis änderst.',
   loopHelp: 'Loop-Abschnitt anpassen',
   videoUploadFailed: 'Video-Upload fehlgeschlagen',
+  notifyWhenReady: 'Benachrichtigen, wenn ein Video fertig ist',
+  notifyWhenReadyTips: 'Sendet eine Benachrichtigung, wenn ein Video fertig wird, während Kinora im Hintergrund ist',
+  videoReadyTitle: 'Dein Video ist fertig',
+  videoReadyBody: 'Tippe, um es anzusehen.',
+  videoFailedTitle: 'Dein Video konnte nicht erstellt werden',
+  notificationsBlocked: 'Benachrichtigungen sind für Kinora ausgeschaltet. Erlaube sie in den Systemeinstellungen.',
+  goBack: 'Zurück',
+  fullScreen: 'Vollbild',
+  play: 'Abspielen',
+  pause: 'Pause',
+  copyPrompt: 'Prompt kopieren',
+  showInputImage: 'Eingabebild anzeigen',
+  close: 'Schließen',
+  collapseCaption: 'Beschreibung einklappen',
+  playbackPosition: 'Wiedergabeposition',
 };
 
 export default de;

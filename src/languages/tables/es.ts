@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const es: TranslationTable = {
   home: 'Inicio',
@@ -182,6 +182,14 @@ const es: TranslationTable = {
   storyboardRemoveTips: 'Debe quedar al menos una escena.',
   storyboardAddTips: 'Se ha superado el número máximo de escenas para la duración actual del video.',
   storyboardFaq: 'Storyboard te permite dar forma a tu video organizando varias escenas en una línea de tiempo.\n\nCada tarjeta puede contener un video, una imagen o un texto que indique las acciones de un momento concreto del video.\n\nPuedes ajustar el ritmo de tu historia arrastrando las tarjetas por la línea de tiempo. Lo mejor es dejar espacio entre ellas para lograr transiciones más suaves. Con menos espacio entre las tarjetas, los cortes del video pueden ser más bruscos.',
+  sceneNumber: 'Escena %s',
+  noEffectsTips: 'No hay efectos disponibles en este momento. Inténtalo de nuevo más tarde.',
+  closeLabel: 'Cerrar',
+  helpLabel: 'Ayuda',
+  clearLabel: 'Borrar',
+  removeLabel: 'Quitar',
+  soundOnLabel: 'Sonido activado',
+  soundOffLabel: 'Sonido desactivado',
   helpUsGrow: 'Ayúdanos a crecer',
   reviewTips: 'Demuéstranos tu cariño dejando una reseña en %s',
   continue: 'Continuar',
@@ -212,6 +220,21 @@ const es: TranslationTable = {
   ratioTips: 'La imagen está recortada. Quita la original antes de cambiar la relación de aspecto.',
   loopHelp: 'Ajusta el tramo que se repetirá',
   videoUploadFailed: 'Error al subir el video',
+  notifyWhenReady: 'Avisarme cuando un vídeo esté listo',
+  notifyWhenReadyTips: 'Envía una notificación cuando un vídeo termina mientras Kinora está en segundo plano',
+  videoReadyTitle: 'Tu vídeo está listo',
+  videoReadyBody: 'Toca para verlo.',
+  videoFailedTitle: 'No se pudo crear tu vídeo',
+  notificationsBlocked: 'Las notificaciones de Kinora están desactivadas. Permítelas en los ajustes del sistema.',
+  goBack: 'Atrás',
+  fullScreen: 'Pantalla completa',
+  play: 'Reproducir',
+  pause: 'Pausa',
+  copyPrompt: 'Copiar prompt',
+  showInputImage: 'Mostrar imagen de entrada',
+  close: 'Cerrar',
+  collapseCaption: 'Contraer descripción',
+  playbackPosition: 'Posición de reproducción',
 };
 
 export default es;

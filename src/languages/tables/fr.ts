@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const fr: TranslationTable = {
   home: 'Accueil',
@@ -182,6 +182,14 @@ const fr: TranslationTable = {
   storyboardRemoveTips: 'Vous devez conserver au moins une scène.',
   storyboardAddTips: 'Nombre maximal de scènes dépassé pour la durée de vidéo actuelle.',
   storyboardFaq: 'Le storyboard vous permet de construire votre vidéo en disposant plusieurs scènes sur une timeline.\n\nChaque carte peut contenir une vidéo, une image ou du texte pour définir l’action à un moment précis de la vidéo.\n\nFaites glisser les cartes le long de la timeline pour ajuster le déroulé de votre histoire. Laissez de préférence de l’espace entre les cartes pour des transitions plus fluides : des cartes trop rapprochées peuvent produire des coupes plus franches dans la vidéo.',
+  sceneNumber: 'Scène %s',
+  noEffectsTips: 'Aucun effet n’est disponible pour le moment. Veuillez réessayer plus tard.',
+  closeLabel: 'Fermer',
+  helpLabel: 'Aide',
+  clearLabel: 'Effacer',
+  removeLabel: 'Retirer',
+  soundOnLabel: 'Son activé',
+  soundOffLabel: 'Son coupé',
   helpUsGrow: 'Aidez-nous à grandir',
   reviewTips: 'Montrez-nous votre soutien en laissant un avis sur le %s',
   continue: 'Continuer',
@@ -212,6 +220,21 @@ const fr: TranslationTable = {
   ratioTips: 'L’image a été recadrée. Supprimez l’originale avant de changer de format.',
   loopHelp: 'Ajuster la séquence en boucle',
   videoUploadFailed: 'Échec de l’envoi de la vidéo',
+  notifyWhenReady: 'M\'avertir quand une vidéo est prête',
+  notifyWhenReadyTips: 'Envoie une notification quand une vidéo est terminée pendant que Kinora est en arrière-plan',
+  videoReadyTitle: 'Votre vidéo est prête',
+  videoReadyBody: 'Touchez pour la regarder.',
+  videoFailedTitle: 'Votre vidéo n\'a pas pu être créée',
+  notificationsBlocked: 'Les notifications sont désactivées pour Kinora. Autorisez-les dans les réglages du système.',
+  goBack: 'Retour',
+  fullScreen: 'Plein écran',
+  play: 'Lire',
+  pause: 'Pause',
+  copyPrompt: 'Copier le prompt',
+  showInputImage: 'Afficher l\'image d\'origine',
+  close: 'Fermer',
+  collapseCaption: 'Réduire la description',
+  playbackPosition: 'Position de lecture',
 };
 
 export default fr;

@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const id: TranslationTable = {
   home: 'Beranda',
@@ -182,6 +182,14 @@ const id: TranslationTable = {
   storyboardRemoveTips: 'Minimal satu adegan harus dipertahankan.',
   storyboardAddTips: 'Jumlah adegan melebihi batas maksimum untuk durasi video saat ini.',
   storyboardFaq: 'Storyboard memungkinkanmu membentuk video dengan menyusun beberapa adegan di linimasa.\n\nSetiap kartu dapat berisi video, gambar, atau teks untuk menentukan aksi pada momen tertentu dalam videomu.\n\nKamu bisa mengatur alur cerita dengan menyeret kartu di sepanjang linimasa. Sebaiknya beri jarak antarkartu agar transisinya lebih mulus. Jarak yang lebih rapat dapat membuat perpindahan di video terasa lebih tajam.',
+  sceneNumber: 'Adegan %s',
+  noEffectsTips: 'Belum ada efek yang tersedia. Silakan coba lagi nanti.',
+  closeLabel: 'Tutup',
+  helpLabel: 'Bantuan',
+  clearLabel: 'Hapus teks',
+  removeLabel: 'Hapus',
+  soundOnLabel: 'Suara aktif',
+  soundOffLabel: 'Suara mati',
   helpUsGrow: 'Bantu Kami Berkembang',
   reviewTips: 'Tunjukkan dukunganmu dengan memberi ulasan di %s',
   continue: 'Lanjutkan',
@@ -212,6 +220,21 @@ const id: TranslationTable = {
   ratioTips: 'Gambar sudah dipotong. Hapus gambar asli sebelum mengubah rasio aspek.',
   loopHelp: 'Atur bagian yang diulang',
   videoUploadFailed: 'Gagal Mengunggah Video',
+  notifyWhenReady: 'Beri tahu saya saat video siap',
+  notifyWhenReadyTips: 'Mengirim notifikasi saat video selesai ketika Kinora berjalan di latar belakang',
+  videoReadyTitle: 'Video Anda sudah siap',
+  videoReadyBody: 'Ketuk untuk menontonnya.',
+  videoFailedTitle: 'Video Anda tidak dapat dibuat',
+  notificationsBlocked: 'Notifikasi untuk Kinora dimatikan. Izinkan di pengaturan sistem.',
+  goBack: 'Kembali',
+  fullScreen: 'Layar penuh',
+  play: 'Putar',
+  pause: 'Jeda',
+  copyPrompt: 'Salin prompt',
+  showInputImage: 'Tampilkan gambar masukan',
+  close: 'Tutup',
+  collapseCaption: 'Ciutkan keterangan',
+  playbackPosition: 'Posisi pemutaran',
 };
 
 export default id;

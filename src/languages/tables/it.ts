@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const it: TranslationTable = {
   home: 'Home',
@@ -182,6 +182,14 @@ const it: TranslationTable = {
   storyboardRemoveTips: 'Deve restare almeno una scena.',
   storyboardAddTips: 'Hai superato il numero massimo di scene per la durata attuale del video.',
   storyboardFaq: 'Storyboard ti permette di costruire il tuo video disponendo più scene su una timeline.\n\nOgni scheda può contenere un video, un\'immagine o un testo che indica le azioni di un momento preciso del video.\n\nPuoi regolare lo sviluppo della storia trascinando le schede lungo la timeline. È meglio lasciare spazio tra le schede per ottenere transizioni più fluide. Con meno spazio tra le schede, i tagli nel video possono risultare più netti.',
+  sceneNumber: 'Scena %s',
+  noEffectsTips: 'Al momento non ci sono effetti disponibili. Riprova più tardi.',
+  closeLabel: 'Chiudi',
+  helpLabel: 'Aiuto',
+  clearLabel: 'Cancella',
+  removeLabel: 'Rimuovi',
+  soundOnLabel: 'Audio attivo',
+  soundOffLabel: 'Audio disattivato',
   helpUsGrow: 'Aiutaci a crescere',
   reviewTips: 'Mostraci il tuo affetto lasciando una recensione su %s',
   continue: 'Continua',
@@ -212,6 +220,21 @@ const it: TranslationTable = {
   ratioTips: 'L\'immagine è ritagliata. Rimuovi l\'originale prima di cambiare le proporzioni.',
   loopHelp: 'Regola la sezione da ripetere in loop',
   videoUploadFailed: 'Caricamento video non riuscito',
+  notifyWhenReady: 'Avvisami quando un video è pronto',
+  notifyWhenReadyTips: 'Invia una notifica quando un video è terminato mentre Kinora è in background',
+  videoReadyTitle: 'Il tuo video è pronto',
+  videoReadyBody: 'Tocca per guardarlo.',
+  videoFailedTitle: 'Non è stato possibile creare il tuo video',
+  notificationsBlocked: 'Le notifiche di Kinora sono disattivate. Consentile nelle impostazioni di sistema.',
+  goBack: 'Indietro',
+  fullScreen: 'Schermo intero',
+  play: 'Riproduci',
+  pause: 'Pausa',
+  copyPrompt: 'Copia prompt',
+  showInputImage: 'Mostra immagine di partenza',
+  close: 'Chiudi',
+  collapseCaption: 'Comprimi descrizione',
+  playbackPosition: 'Posizione di riproduzione',
 };
 
 export default it;

@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const ja: TranslationTable = {
   home: 'ホーム',
@@ -182,6 +182,14 @@ const ja: TranslationTable = {
   storyboardRemoveTips: 'シーンは少なくとも1つ必要です。',
   storyboardAddTips: '現在の動画の長さで追加できるシーン数の上限を超えています。',
   storyboardFaq: 'ストーリーボードでは、タイムライン上に複数のシーンを並べて動画を組み立てられます。\n\n各カードには動画・画像・テキストを入れて、動画の特定の瞬間の動きを指定できます。\n\nカードをタイムライン上でドラッグすると、ストーリーの流れを調整できます。カードの間隔をあけると、よりなめらかなトランジションになります。間隔が狭いと、動画の切り替わりが急になることがあります。',
+  sceneNumber: 'シーン %s',
+  noEffectsTips: '現在利用できるエフェクトはありません。しばらくしてからもう一度お試しください。',
+  closeLabel: '閉じる',
+  helpLabel: 'ヘルプ',
+  clearLabel: 'クリア',
+  removeLabel: '削除',
+  soundOnLabel: 'サウンドオン',
+  soundOffLabel: 'サウンドオフ',
   helpUsGrow: '応援をお願いします',
   reviewTips: '%sでレビューを書いて、応援していただけるとうれしいです',
   continue: '続ける',
@@ -212,6 +220,21 @@ const ja: TranslationTable = {
   ratioTips: '画像はトリミング済みです。アスペクト比を変更する前に元の画像を削除してください。',
   loopHelp: 'ループする範囲を調整',
   videoUploadFailed: '動画のアップロードに失敗しました',
+  notifyWhenReady: '動画の完成時に通知する',
+  notifyWhenReadyTips: 'Kinora がバックグラウンドにあるときに動画が完成すると通知します',
+  videoReadyTitle: '動画が完成しました',
+  videoReadyBody: 'タップして再生します。',
+  videoFailedTitle: '動画を作成できませんでした',
+  notificationsBlocked: 'Kinora の通知がオフになっています。システム設定で許可してください。',
+  goBack: '戻る',
+  fullScreen: '全画面',
+  play: '再生',
+  pause: '一時停止',
+  copyPrompt: 'プロンプトをコピー',
+  showInputImage: '元の画像を表示',
+  close: '閉じる',
+  collapseCaption: '説明を折りたたむ',
+  playbackPosition: '再生位置',
 };
 
 export default ja;

@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const ko: TranslationTable = {
   home: '홈',
@@ -182,6 +182,14 @@ const ko: TranslationTable = {
   storyboardRemoveTips: '장면은 최소 1개 이상 있어야 합니다.',
   storyboardAddTips: '현재 영상 길이에서 추가할 수 있는 최대 장면 수를 초과했습니다.',
   storyboardFaq: '스토리보드를 사용하면 타임라인에 여러 장면을 배치해 영상을 구성할 수 있습니다.\n\n각 카드에는 영상, 이미지 또는 텍스트를 넣어 영상의 특정 순간에 일어날 동작을 지정할 수 있습니다.\n\n타임라인에서 카드를 드래그해 이야기의 흐름을 조정할 수 있습니다. 카드 사이에 간격을 두면 전환이 더 자연스러워집니다. 카드 간격이 좁으면 영상이 더 갑작스럽게 전환될 수 있습니다.',
+  sceneNumber: '장면 %s',
+  noEffectsTips: '지금은 사용할 수 있는 효과가 없습니다. 잠시 후 다시 시도해 주세요.',
+  closeLabel: '닫기',
+  helpLabel: '도움말',
+  clearLabel: '지우기',
+  removeLabel: '제거',
+  soundOnLabel: '소리 켜기',
+  soundOffLabel: '소리 끄기',
   helpUsGrow: '저희를 응원해 주세요',
   reviewTips: '%s에 리뷰를 남겨 응원해 주세요',
   continue: '계속',
@@ -212,6 +220,21 @@ const ko: TranslationTable = {
   ratioTips: '이미지가 잘렸습니다. 화면 비율을 바꾸려면 먼저 원본을 지우세요.',
   loopHelp: '반복할 구간을 조정하세요',
   videoUploadFailed: '영상 업로드 실패',
+  notifyWhenReady: '동영상이 준비되면 알림 받기',
+  notifyWhenReadyTips: 'Kinora가 백그라운드에 있을 때 동영상이 완성되면 알림을 보냅니다',
+  videoReadyTitle: '동영상이 준비되었습니다',
+  videoReadyBody: '탭하여 시청하세요.',
+  videoFailedTitle: '동영상을 만들 수 없습니다',
+  notificationsBlocked: 'Kinora 알림이 꺼져 있습니다. 시스템 설정에서 허용해 주세요.',
+  goBack: '뒤로',
+  fullScreen: '전체 화면',
+  play: '재생',
+  pause: '일시 정지',
+  copyPrompt: '프롬프트 복사',
+  showInputImage: '입력 이미지 보기',
+  close: '닫기',
+  collapseCaption: '설명 접기',
+  playbackPosition: '재생 위치',
 };
 
 export default ko;

@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const pl: TranslationTable = {
   home: 'Główna',
@@ -182,6 +182,14 @@ const pl: TranslationTable = {
   storyboardRemoveTips: 'Musi zostać co najmniej jedna scena.',
   storyboardAddTips: 'Osiągnięto maksymalną liczbę scen dla obecnej długości wideo.',
   storyboardFaq: 'Scenorys pozwala kształtować wideo, układając kilka scen na osi czasu.\n\nKażda karta może zawierać wideo, obraz lub tekst określający akcję w danym momencie filmu.\n\nPrzeciągaj karty wzdłuż osi czasu, aby dopasować przebieg historii. Najlepiej zostawiać odstępy między kartami, by przejścia były płynniejsze. Przy mniejszych odstępach cięcia w filmie mogą być ostrzejsze.',
+  sceneNumber: 'Scena %s',
+  noEffectsTips: 'Obecnie nie ma dostępnych efektów. Spróbuj ponownie później.',
+  closeLabel: 'Zamknij',
+  helpLabel: 'Pomoc',
+  clearLabel: 'Wyczyść',
+  removeLabel: 'Usuń',
+  soundOnLabel: 'Dźwięk włączony',
+  soundOffLabel: 'Dźwięk wyłączony',
   helpUsGrow: 'Pomóż nam się rozwijać',
   reviewTips: 'Okaż nam sympatię i wystaw opinię w %s',
   continue: 'Dalej',
@@ -212,6 +220,21 @@ const pl: TranslationTable = {
   ratioTips: 'Obraz jest przycięty. Usuń oryginał, zanim zmienisz proporcje.',
   loopHelp: 'Dostosuj fragment do zapętlenia',
   videoUploadFailed: 'Nie udało się przesłać wideo',
+  notifyWhenReady: 'Powiadom mnie, gdy film będzie gotowy',
+  notifyWhenReadyTips: 'Wysyła powiadomienie, gdy film zostanie ukończony, a Kinora działa w tle',
+  videoReadyTitle: 'Twój film jest gotowy',
+  videoReadyBody: 'Dotknij, aby go obejrzeć.',
+  videoFailedTitle: 'Nie udało się utworzyć filmu',
+  notificationsBlocked: 'Powiadomienia Kinora są wyłączone. Zezwól na nie w ustawieniach systemu.',
+  goBack: 'Wstecz',
+  fullScreen: 'Pełny ekran',
+  play: 'Odtwórz',
+  pause: 'Wstrzymaj',
+  copyPrompt: 'Kopiuj prompt',
+  showInputImage: 'Pokaż obraz wejściowy',
+  close: 'Zamknij',
+  collapseCaption: 'Zwiń opis',
+  playbackPosition: 'Pozycja odtwarzania',
 };
 
 export default pl;

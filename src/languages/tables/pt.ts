@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const pt: TranslationTable = {
   home: 'Início',
@@ -182,6 +182,14 @@ const pt: TranslationTable = {
   storyboardRemoveTips: 'É preciso manter pelo menos uma cena.',
   storyboardAddTips: 'Número máximo de cenas atingido para a duração atual do vídeo.',
   storyboardFaq: 'O Storyboard permite montar seu vídeo organizando várias cenas em uma linha do tempo.\n\nCada cartão pode conter um vídeo, uma imagem ou um texto que define as ações de um momento específico do vídeo.\n\nArraste os cartões pela linha do tempo para ajustar o fluxo da história. O ideal é deixar espaços entre os cartões para criar transições mais suaves. Com menos espaço entre eles, os cortes no vídeo podem ficar mais bruscos.',
+  sceneNumber: 'Cena %s',
+  noEffectsTips: 'Nenhum efeito disponível no momento. Tente novamente mais tarde.',
+  closeLabel: 'Fechar',
+  helpLabel: 'Ajuda',
+  clearLabel: 'Limpar',
+  removeLabel: 'Remover',
+  soundOnLabel: 'Som ligado',
+  soundOffLabel: 'Som desligado',
   helpUsGrow: 'Ajude-nos a crescer',
   reviewTips: 'Mostre seu carinho deixando uma avaliação na %s',
   continue: 'Continuar',
@@ -212,6 +220,21 @@ const pt: TranslationTable = {
   ratioTips: 'A imagem foi recortada. Remova a original antes de mudar a proporção.',
   loopHelp: 'Ajuste o trecho que vai se repetir',
   videoUploadFailed: 'Falha ao enviar o vídeo',
+  notifyWhenReady: 'Avisar-me quando um vídeo estiver pronto',
+  notifyWhenReadyTips: 'Envia uma notificação quando um vídeo termina enquanto o Kinora está em segundo plano',
+  videoReadyTitle: 'Seu vídeo está pronto',
+  videoReadyBody: 'Toque para assistir.',
+  videoFailedTitle: 'Não foi possível criar seu vídeo',
+  notificationsBlocked: 'As notificações do Kinora estão desativadas. Permita-as nas configurações do sistema.',
+  goBack: 'Voltar',
+  fullScreen: 'Tela cheia',
+  play: 'Reproduzir',
+  pause: 'Pausar',
+  copyPrompt: 'Copiar prompt',
+  showInputImage: 'Mostrar imagem de entrada',
+  close: 'Fechar',
+  collapseCaption: 'Recolher descrição',
+  playbackPosition: 'Posição de reprodução',
 };
 
 export default pt;

@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const ru: TranslationTable = {
   home: 'Главная',
@@ -182,6 +182,14 @@ const ru: TranslationTable = {
   storyboardRemoveTips: 'Должна остаться хотя бы одна сцена.',
   storyboardAddTips: 'Достигнуто максимальное число сцен для текущей длительности видео.',
   storyboardFaq: 'Раскадровка позволяет выстроить видео, расположив несколько сцен на шкале времени.\n\nВ каждой карточке может быть видео, изображение или текст, задающий действие в определённый момент видео.\n\nПеретаскивайте карточки по шкале времени, чтобы настроить ход истории. Лучше оставлять промежутки между карточками — так переходы будут плавнее. Если карточки стоят слишком близко, склейки в видео могут получиться резкими.',
+  sceneNumber: 'Сцена %s',
+  noEffectsTips: 'Сейчас нет доступных эффектов. Попробуйте позже.',
+  closeLabel: 'Закрыть',
+  helpLabel: 'Справка',
+  clearLabel: 'Очистить',
+  removeLabel: 'Удалить',
+  soundOnLabel: 'Звук включён',
+  soundOffLabel: 'Звук выключен',
   helpUsGrow: 'Помогите нам расти',
   reviewTips: 'Поддержите нас — оставьте отзыв в %s',
   continue: 'Продолжить',
@@ -212,6 +220,21 @@ const ru: TranslationTable = {
   ratioTips: 'Изображение обрезано. Удалите исходное, прежде чем менять соотношение сторон.',
   loopHelp: 'Выберите фрагмент для зацикливания',
   videoUploadFailed: 'Не удалось загрузить видео',
+  notifyWhenReady: 'Сообщать, когда видео готово',
+  notifyWhenReadyTips: 'Присылает уведомление, когда видео готово, а Kinora работает в фоне',
+  videoReadyTitle: 'Ваше видео готово',
+  videoReadyBody: 'Нажмите, чтобы посмотреть.',
+  videoFailedTitle: 'Не удалось создать видео',
+  notificationsBlocked: 'Уведомления Kinora отключены. Разрешите их в настройках системы.',
+  goBack: 'Назад',
+  fullScreen: 'Во весь экран',
+  play: 'Воспроизвести',
+  pause: 'Пауза',
+  copyPrompt: 'Копировать запрос',
+  showInputImage: 'Показать исходное изображение',
+  close: 'Закрыть',
+  collapseCaption: 'Свернуть описание',
+  playbackPosition: 'Позиция воспроизведения',
 };
 
 export default ru;

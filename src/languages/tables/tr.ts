@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const tr: TranslationTable = {
   home: 'Ana Sayfa',
@@ -182,6 +182,14 @@ const tr: TranslationTable = {
   storyboardRemoveTips: 'En az bir sahne kalmalıdır.',
   storyboardAddTips: 'Mevcut video süresi için en fazla sahne sayısına ulaşıldı.',
   storyboardFaq: 'Storyboard, birden fazla sahneyi bir zaman çizelgesine dizerek videonuzu şekillendirmenizi sağlar.\n\nHer kart, videonuzun belirli bir anındaki aksiyonu belirlemek için bir video, görsel veya metin içerebilir.\n\nKartları zaman çizelgesi boyunca sürükleyerek hikayenizin akışını ayarlayabilirsiniz. Daha yumuşak geçişler için kartlar arasında boşluk bırakmanız en iyisidir. Kartlar arasındaki boşluk azaldıkça videodaki geçişler sertleşebilir.',
+  sceneNumber: 'Sahne %s',
+  noEffectsTips: 'Şu anda kullanılabilir efekt yok. Lütfen daha sonra tekrar deneyin.',
+  closeLabel: 'Kapat',
+  helpLabel: 'Yardım',
+  clearLabel: 'Temizle',
+  removeLabel: 'Kaldır',
+  soundOnLabel: 'Ses açık',
+  soundOffLabel: 'Ses kapalı',
   helpUsGrow: 'Büyümemize Yardım Edin',
   reviewTips: '%s üzerinde bir değerlendirme yazarak desteğinizi gösterin',
   continue: 'Devam',
@@ -212,6 +220,21 @@ const tr: TranslationTable = {
   ratioTips: 'Görsel kırpıldı. En-boy oranını değiştirmeden önce lütfen orijinal görseli kaldırın.',
   loopHelp: 'Döngüye alınacak bölümü ayarlayın',
   videoUploadFailed: 'Video yüklenemedi',
+  notifyWhenReady: 'Video hazır olduğunda bana bildir',
+  notifyWhenReadyTips: 'Kinora arka plandayken bir video tamamlandığında bildirim gönderir',
+  videoReadyTitle: 'Videonuz hazır',
+  videoReadyBody: 'İzlemek için dokunun.',
+  videoFailedTitle: 'Videonuz oluşturulamadı',
+  notificationsBlocked: 'Kinora bildirimleri kapalı. Sistem ayarlarından izin verin.',
+  goBack: 'Geri',
+  fullScreen: 'Tam ekran',
+  play: 'Oynat',
+  pause: 'Duraklat',
+  copyPrompt: 'İstemi kopyala',
+  showInputImage: 'Giriş görselini göster',
+  close: 'Kapat',
+  collapseCaption: 'Açıklamayı daralt',
+  playbackPosition: 'Oynatma konumu',
 };
 
 export default tr;

@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const zh_CN: TranslationTable = {
   home: '首页',
@@ -182,6 +182,14 @@ const zh_CN: TranslationTable = {
   storyboardRemoveTips: '至少需要保留一个场景。',
   storyboardAddTips: '已超过当前视频时长允许的最大场景数。',
   storyboardFaq: '分镜功能让你在时间轴上编排多个场景，从而塑造你的视频。\n\n每张卡片可以包含视频、图片或文字，用来指定视频中某一时刻的动作。\n\n你可以沿时间轴拖动卡片来调整故事的节奏。卡片之间最好留出间隔，以获得更流畅的过渡；卡片间距越小，视频中的切换可能越生硬。',
+  sceneNumber: '场景 %s',
+  noEffectsTips: '暂时没有可用的特效，请稍后再试。',
+  closeLabel: '关闭',
+  helpLabel: '帮助',
+  clearLabel: '清空',
+  removeLabel: '移除',
+  soundOnLabel: '声音开',
+  soundOffLabel: '声音关',
   helpUsGrow: '助力我们成长',
   reviewTips: '在 %s 上给我们评分，分享你的喜爱',
   continue: '继续',
@@ -212,6 +220,21 @@ const zh_CN: TranslationTable = {
   ratioTips: '图片已裁剪。如需更改画面比例，请先清除原图。',
   loopHelp: '调整循环片段',
   videoUploadFailed: '视频上传失败',
+  notifyWhenReady: '视频生成后通知我',
+  notifyWhenReadyTips: 'Kinora 在后台时，视频完成后发送通知',
+  videoReadyTitle: '你的视频已生成',
+  videoReadyBody: '点击观看。',
+  videoFailedTitle: '你的视频生成失败',
+  notificationsBlocked: 'Kinora 的通知已关闭，请在系统设置中允许。',
+  goBack: '返回',
+  fullScreen: '全屏',
+  play: '播放',
+  pause: '暂停',
+  copyPrompt: '复制提示词',
+  showInputImage: '查看原图',
+  close: '关闭',
+  collapseCaption: '收起描述',
+  playbackPosition: '播放进度',
 };
 
 export default zh_CN;

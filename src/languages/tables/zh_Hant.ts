@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const zh_Hant: TranslationTable = {
   home: '首頁',
@@ -182,6 +182,14 @@ const zh_Hant: TranslationTable = {
   storyboardRemoveTips: '至少須保留一個場景。',
   storyboardAddTips: '已超過目前影片長度可用的場景數上限。',
   storyboardFaq: '分鏡可讓你在時間軸上安排多個場景，打造你的影片。\n\n每張卡片都可以放入影片、圖片或文字，指定影片中某個時刻的動作。\n\n你可以沿著時間軸拖曳卡片，調整故事的節奏。卡片之間最好保留間隔，讓轉場更順暢；卡片間距太小，影片可能會出現較生硬的切換。',
+  sceneNumber: '場景 %s',
+  noEffectsTips: '暫時沒有可用的特效，請稍後再試。',
+  closeLabel: '關閉',
+  helpLabel: '說明',
+  clearLabel: '清除',
+  removeLabel: '移除',
+  soundOnLabel: '聲音開',
+  soundOffLabel: '聲音關',
   helpUsGrow: '幫助我們成長',
   reviewTips: '到 %s 給我們評分，分享你的喜愛',
   continue: '繼續',
@@ -212,6 +220,21 @@ const zh_Hant: TranslationTable = {
   ratioTips: '圖片已裁切。如要變更長寬比，請先清除原圖。',
   loopHelp: '調整循環播放的片段',
   videoUploadFailed: '影片上傳失敗',
+  notifyWhenReady: '影片完成時通知我',
+  notifyWhenReadyTips: 'Kinora 在背景執行時，影片完成後傳送通知',
+  videoReadyTitle: '你的影片已完成',
+  videoReadyBody: '點一下即可觀看。',
+  videoFailedTitle: '你的影片無法產生',
+  notificationsBlocked: 'Kinora 的通知已關閉，請在系統設定中允許。',
+  goBack: '返回',
+  fullScreen: '全螢幕',
+  play: '播放',
+  pause: '暫停',
+  copyPrompt: '複製提示詞',
+  showInputImage: '查看原圖',
+  close: '關閉',
+  collapseCaption: '收合描述',
+  playbackPosition: '播放進度',
 };
 
 export default zh_Hant;

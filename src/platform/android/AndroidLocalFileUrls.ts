@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileArea, LocalFileUrls } from '../LocalFileUrls';
+import type { FileArea, LocalFileUrls } from '@/platform/LocalFileUrls';
 
 const AREA_FOLDER: Record<FileArea, string> = { cache: '', temp: 'tmp/' };
 

@@ -1,6 +1,6 @@
 // In a browser, local files are Blobs kept under a path of their own; addresses that a browser
 // can already load (blob:, data:) pass through.
-import type { FileArea, LocalFileUrls } from '../LocalFileUrls';
+import type { FileArea, LocalFileUrls } from '@/platform/LocalFileUrls';
 
 const AREA_ROOT: Record<FileArea, string> = { cache: '/cache/', temp: '/tmp/' };
 
