@@ -154,6 +154,7 @@ test('a text-only generation is charged the cost shown and lands on the history 
   const records = await history(token);
   expect(records).toHaveLength(1);
   expect(records[0].prompt).toBe('A red fox running through fresh snow');
+  await expect(page.locator(`[data-tab-screen="2"] [data-testid="history-cell"][data-record-id="${records[0].id}"]`)).toBeVisible();
   await expect.poll(() => balance(token)).toBe(before - 12);
   // The typed prompt stays on the create tab.
   await page.locator('[data-tab="1"]').click();
@@ -202,7 +203,9 @@ test('a photo-only generation: consent once, crop, upload to the store, empty pr
   const stored = await fetch(url);
   expect(stored.status).toBe(200);
   expect(stored.headers.get('content-type')).toBe('image/jpeg');
-  expect((await history(token))[0].inputImageUrl).toBe(url);
+  const records = await history(token);
+  expect(records[0].inputImageUrl).toBe(url);
+  await expect(page.locator(`[data-tab-screen="2"] [data-testid="history-cell"][data-record-id="${records[0].id}"]`)).toBeVisible();
 
   // Once agreed, the policy is not asked again on this device.
   await page.locator('[data-tab="1"]').click();
