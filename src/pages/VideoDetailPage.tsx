@@ -3,9 +3,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { debugLog, errorText } from '@/common/debugLog';
+import { SOURCE_TYPE_RECORD } from '@/controllers/RemixController';
 import { VideoDetailController, type VideoDetailDeps } from '@/controllers/VideoDetailController';
 import { translate } from '@/languages/Languages';
 import type { RecordModel } from '@/models/RecordModel';
+import { RemixScreen } from '@/pages/RemixScreen';
 import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
@@ -31,6 +33,16 @@ const screenDeps: VideoDetailDeps = {
   openFullScreen: (videoUrl) => void navigation.push(FullScreenPlayerScreen, { videoUrl }),
   openInputImage: showImage,
   openReport: () => void openReportDialog(),
+  openRemix: (record, onGenerateSucceed) =>
+    void navigation.push(RemixScreen, {
+      id: record.id,
+      videoPath: record.outputVideoUrl,
+      ratio: record.ratio,
+      resolution: record.resolution,
+      duration: record.duration,
+      sourceType: SOURCE_TYPE_RECORD,
+      onGenerateSucceed,
+    }),
 };
 
 function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; label: string; dimmed?: boolean; onTap: () => void }) {

@@ -1,4 +1,5 @@
-// The screens the create tab leads to.
+// The screens the create tab leads to: the storyboard (with the typed prompt and the attached
+// photo as its first scene), remix and the effects list.
 import type { CreateController } from '@/controllers/CreateController';
 import { EffectsListScreen } from '@/pages/EffectsListScreen';
 import { RemixScreen } from '@/pages/RemixScreen';
