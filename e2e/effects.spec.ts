@@ -6,7 +6,7 @@ import {
   generationRequests,
   openApp,
   openCreateTab,
-  pickFile,
+  pickPhotoFromAlbum,
   signInThroughSheet,
   testPhoto,
   uniqueEmail,
@@ -37,7 +37,7 @@ test('a one-photo effect is submitted with its id and the uploaded photo, then t
   await expect(detail.locator('.kinora-effect-tile').first()).toHaveAttribute('data-effect-id', '102');
   await expect(detail.getByTestId('effect-slot-2')).toHaveCount(0);
 
-  await pickFile(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await pickPhotoFromAlbum(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
   await expect(detail.getByTestId('effect-slot-1')).toHaveAttribute('data-filled', 'true');
   await expect(detail.locator('.kinora-effect-create')).toHaveAttribute('data-bright', 'true');
 
@@ -54,7 +54,7 @@ test('a one-photo effect is submitted with its id and the uploaded photo, then t
   await openCreateTab(page);
   await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
   await cardOf(page, 'Melt Away').click();
-  await pickFile(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await pickPhotoFromAlbum(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
   await detail.locator('.kinora-effect-create').dblclick();
   await expectOnHistoryTab(page);
   expect(sent.map((body) => body.effectId)).toEqual([102, 103]);
@@ -72,12 +72,12 @@ test('a two-photo effect crops both photos and sends them joined side by side', 
   await expect(detail.getByText('Image2')).toBeVisible();
 
   // A photo under 300 pixels on one side is refused before the crop screen.
-  await pickFile(page, tooSmall, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await pickPhotoFromAlbum(page, tooSmall, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
   await expect(page.getByText('minimum resolution of 300px')).toBeVisible();
   await expect(detail.getByTestId('effect-slot-1')).toHaveAttribute('data-filled', 'false');
 
   for (const [slot, file] of [['effect-slot-1', left], ['effect-slot-2', right]] as const) {
-    await pickFile(page, file, () => detail.getByTestId(slot).getByRole('button').first().click());
+    await pickPhotoFromAlbum(page, file, () => detail.getByTestId(slot).getByRole('button').first().click());
     const crop = page.locator('[data-page="CropImagePage"]');
     await expect(crop).toHaveAttribute('data-fixed-ratio', 'true');
     await crop.getByRole('button', { name: 'Submit' }).click();
@@ -103,7 +103,7 @@ test('an effect under maintenance is refused even with its photo in place', asyn
   await openEffectsList(page);
   await cardOf(page, 'Balloon Flight').click();
   const detail = page.locator('[data-page="EffectsDetailPage"]');
-  await pickFile(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await pickPhotoFromAlbum(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
   await expect(detail.locator('.kinora-effect-create')).toHaveAttribute('data-bright', 'false');
   await detail.locator('.kinora-effect-create').click();
   await expect(page.getByText('This effect is under maintenance')).toBeVisible();

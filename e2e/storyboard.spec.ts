@@ -2,7 +2,7 @@
 // submitted as one job of kind 19.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectEvent } from './fixtures';
-import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, signInThroughSheet, testPhoto, uniqueEmail } from './creations';
+import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickPhotoFromAlbum, signInThroughSheet, testPhoto, uniqueEmail } from './creations';
 
 async function openStoryboard(page: Page): Promise<Locator> {
   await openApp(page);
@@ -35,7 +35,7 @@ test('a text scene and a photo scene, reordered by dragging, go out as one story
   await expect(board.getByTestId('scene-item-1')).toHaveAttribute('data-selected', 'true');
   const second = board.getByTestId('scene-page-1');
   await expect(second).toBeInViewport();
-  await pickFile(page, photo, () => second.getByRole('button', { name: 'Add Image' }).click());
+  await pickPhotoFromAlbum(page, photo, () => second.getByRole('button', { name: 'Add Image' }).click());
   await expect(second.locator('.kinora-scene-photo')).toBeVisible();
 
   await drag(page, board.getByTestId('scene-item-1'), board.getByTestId('scene-item-0'));
