@@ -416,4 +416,18 @@ test('presets: created, edited, chosen (presetId sent, prompt unchanged) and del
   await expect(manager.getByTestId('preset-selected-title')).toHaveText('Neon');
   await manager.getByRole('button', { name: 'Cancel' }).first().click();
   await expect(createTab(page).getByTestId('option-preset')).toContainText('Preset');
+
+  // Signing out forgets the account's presets: the button is back on None.
+  await createTab(page).getByTestId('option-preset').click();
+  await popover.getByRole('option', { name: 'Neon' }).click();
+  await expect(createTab(page).getByTestId('option-preset')).toContainText('Neon');
+  await page.locator('[data-tab="3"]').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.locator('[data-page="SettingsPage"]');
+  await settings.getByRole('button', { name: 'Log out' }).click();
+  await page.locator('[data-dialog="logout"]').getByRole('button', { name: 'Log out' }).click();
+  await expect(settings.getByRole('button', { name: 'Log out' })).toHaveCount(0);
+  await settings.locator('[aria-label="back"]').click();
+  await page.locator('[data-tab="1"]').click();
+  await expect(createTab(page).getByTestId('option-preset')).toHaveAccessibleName('Preset: Preset');
 });
