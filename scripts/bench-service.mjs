@@ -226,8 +226,8 @@ async function main() {
       const drained = await startService();
       const owner = await signIn(drained, 'backlog');
       const watcher = await signIn(drained, 'watcher');
-      for (let i = 0; i < 60; i += 1) await call(drained, 'POST', '/kinora/aiGenerate', textJob(`history ${i}`), watcher.token);
-      // The watcher's own jobs are left queued too; only the backlog is measured.
+      for (let i = 0; i < 60; i += 1) await call(drained, 'POST', '/kinora/aiGenerate', textJob(`history ${i} #fail`), watcher.token);
+      // The watcher's jobs fail at once too (no render), so the drain is the backlog's.
       queueJobs(drained, owner.userId, size);
       let done = false;
       const started = performance.now();
