@@ -55,7 +55,7 @@ export class JobRunner {
   private queue: Array<{ id: number; done: (moved: boolean) => void }> = [];
   private queueHead = 0;
   private workers = 0;
-  private abort = new AbortController();
+  private readonly abort = new AbortController();
   private stopped = false;
 
   constructor(private readonly deps: JobRunnerDeps) {}
