@@ -3,13 +3,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { aiGenerateApi } from '@/api/aiGenerateApi';
 import type { Envelope } from '@/api/Request';
+import { inBackground } from '@/api/requestOverlay';
 import { AnalyticsEvent, AnalyticsParam } from '@/common/AnalyticsNames';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { debugLog, errorText } from '@/common/debugLog';
 import { RecordModel } from '@/models/RecordModel';
 import { readList } from '@/models/json';
 import { showLoading } from '@/widgets/dialogs';
-import { PagedList, type Page } from './PagedList';
+import { PagedList, type Page } from '@/controllers/PagedList';
 
 export const POLL_INTERVAL_MS = 20_000;
 
@@ -167,7 +168,8 @@ export class MineController {
     if (ids.length === 0) return;
     let data: unknown;
     try {
-      data = await this.api.historyByIds(ids);
+      // Nobody waits on the poll: its failure must close no overlay the user is looking at.
+      data = await inBackground(() => this.api.historyByIds(ids));
     } catch (error) {
       debugLog('Polling the running creations failed:', errorText(error));
       return;
