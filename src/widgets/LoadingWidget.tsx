@@ -1,7 +1,9 @@
 import { useLayoutEffect } from 'react';
+import { observer } from 'mobx-react-lite';
 import { useDialogId } from '@/ui/DialogContext';
 import { overlays } from '@/ui/OverlayStack';
 import { translate } from '@/languages/Languages';
+import { progressCenter } from '@/ui/ProgressCenter';
 import '@/widgets/LoadingWidget.css';
 
 export interface LoadingWidgetProps {
@@ -9,15 +11,26 @@ export interface LoadingWidgetProps {
   canPop?: boolean;
 }
 
-/** A centred circular progress indicator on the dimmed layer. */
-export function LoadingWidget({ canPop = false }: LoadingWidgetProps) {
+/** A centred circular progress indicator on the dimmed layer; the percent of a running upload below it. */
+export const LoadingWidget = observer(function LoadingWidget({ canPop = false }: LoadingWidgetProps) {
   const dialogId = useDialogId();
   useLayoutEffect(() => {
     if (dialogId !== undefined) overlays.setCloseOnBack(dialogId, canPop);
   }, [dialogId, canPop]);
+  const percent = progressCenter.percent;
   return (
-    <div className="kinora-loading" role="progressbar" aria-label={translate('loading')} aria-busy="true" data-can-pop={canPop}>
+    <div
+      className="kinora-loading"
+      role="progressbar"
+      aria-label={translate('loading')}
+      aria-busy="true"
+      data-can-pop={canPop}
+      aria-valuemin={percent !== undefined ? 0 : undefined}
+      aria-valuemax={percent !== undefined ? 100 : undefined}
+      aria-valuenow={percent}
+    >
       <div className="kinora-spinner" />
+      {percent !== undefined && <div className="kinora-loading-percent">{`${percent}%`}</div>}
     </div>
   );
-}
+});
