@@ -11,6 +11,8 @@ export interface A11yOptions {
 }
 
 export async function expectNoSeriousA11yIssues(page: Page, options: A11yOptions = {}): Promise<void> {
+  // Contrast is judged on what settles: a dialog still fading in reads as too faint.
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);

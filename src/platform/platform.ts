@@ -18,6 +18,9 @@ import type { Clipboard } from '@/platform/Clipboard';
 import type { HttpTransport } from '@/platform/HttpTransport';
 import type { ImageCodec } from '@/platform/ImageCodec';
 import type { VideoTool } from '@/platform/VideoTool';
+import type { MediaPicker } from '@/platform/MediaPicker';
+import { WebMediaPicker } from '@/platform/web/WebMediaPicker';
+import { AndroidMediaPicker } from '@/platform/android/AndroidMediaPicker';
 import { CanvasImageCodec } from '@/platform/web/CanvasImageCodec';
 import { WebCodecsVideoTool } from '@/platform/web/WebCodecsVideoTool';
 import { WebPreferences } from '@/platform/web/WebPreferences';
@@ -48,6 +51,18 @@ import { AndroidClipboard } from '@/platform/android/AndroidClipboard';
 import { NativeGoogleAccount } from '@/platform/android/NativeGoogleAccount';
 import { NativeHttpTransport } from '@/platform/android/NativeHttpTransport';
 import { AndroidLocale } from '@/platform/android/AndroidLocale';
+import type { ShareSheet } from '@/platform/ShareSheet';
+import type { GallerySaver } from '@/platform/GallerySaver';
+import type { SystemNotifications } from '@/platform/SystemNotifications';
+import { WebShareSheet } from '@/platform/web/WebShareSheet';
+import { WebGallerySaver } from '@/platform/web/WebGallerySaver';
+import { WebSystemNotifications } from '@/platform/web/WebSystemNotifications';
+import { AndroidShareSheet } from '@/platform/android/AndroidShareSheet';
+import { AndroidGallerySaver } from '@/platform/android/AndroidGallerySaver';
+import { AndroidSystemNotifications } from '@/platform/android/AndroidSystemNotifications';
+import type { Haptics } from '@/platform/Haptics';
+import { WebHaptics } from '@/platform/web/WebHaptics';
+import { AndroidHaptics } from '@/platform/android/AndroidHaptics';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -66,8 +81,13 @@ export interface Platform {
   clipboard: Clipboard;
   /** The service's requests; object store uploads stay in the WebView. */
   http: HttpTransport;
+  share: ShareSheet;
+  gallerySaver: GallerySaver;
+  notifications: SystemNotifications;
   imageCodec: ImageCodec;
   videoTool: VideoTool;
+  mediaPicker: MediaPicker;
+  haptics: Haptics;
 }
 
 function createPlatform(): Platform {
@@ -91,9 +111,14 @@ function createPlatform(): Platform {
       googleAccount: new NativeGoogleAccount(),
       clipboard: new AndroidClipboard(),
       http: new NativeHttpTransport(),
+      share: new AndroidShareSheet(),
+      gallerySaver: new AndroidGallerySaver(),
+      notifications: new AndroidSystemNotifications(),
       // The WebView decodes, draws and encodes (WebCodecs) like the browser; only files differ.
       imageCodec: new CanvasImageCodec(files),
       videoTool: new WebCodecsVideoTool(files),
+      mediaPicker: new AndroidMediaPicker(),
+      haptics: new AndroidHaptics(),
     };
   }
   const files = new WebLocalFileUrls();
@@ -114,8 +139,13 @@ function createPlatform(): Platform {
     googleAccount: config.authEmulatorHost !== '' ? new DevGoogleAccountPicker() : new FirebaseGoogleAccount(),
     clipboard: new WebClipboard(),
     http: new FetchHttpTransport(),
+    share: new WebShareSheet(),
+    gallerySaver: new WebGallerySaver(),
+    notifications: new WebSystemNotifications(),
     imageCodec: new CanvasImageCodec(files),
     videoTool: new WebCodecsVideoTool(files),
+    mediaPicker: new WebMediaPicker(files),
+    haptics: new WebHaptics(),
   };
 }
 

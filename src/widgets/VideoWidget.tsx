@@ -129,6 +129,19 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
     };
   }, [url, identity, stillOnly]);
 
+  // A volume change after loading (a sound button) reaches the running player. Only a change:
+  // becoming ready must not undo the muted start a browser forced before the first touch.
+  const appliedVolume = useRef(volume);
+  useEffect(() => {
+    if (appliedVolume.current === volume) return;
+    appliedVolume.current = volume;
+    const video = videoRef.current;
+    if (!video || stillOnly || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+    const asked = clampVolume(volume);
+    video.volume = asked ?? 1;
+    video.muted = asked === 0;
+  }, [volume, stillOnly]);
+
   return (
     <div
       ref={rootRef}
