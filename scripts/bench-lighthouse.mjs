@@ -65,10 +65,10 @@ async function main() {
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance'],
-          // The returning user's keys are written by a first page load below; storage is kept.
-          disableStorageReset: returning,
+          // Storage is laid out by seedStorage below: Lighthouse's own reset leaves local storage.
+          disableStorageReset: true,
         };
-        if (returning) await seedStorage(chrome.port, stack.appUrl, token);
+        await seedStorage(chrome.port, stack.appUrl, returning ? { kinoratoken: JSON.stringify(token), kinorakey_first_launch: 'false' } : {});
         const runner = await lighthouse(`${stack.appUrl}/`, flags);
         if (!runner) throw new Error('Lighthouse gave no result');
         if (runner.lhr.runtimeError) throw new Error(`Lighthouse: ${runner.lhr.runtimeError.message}`);
@@ -95,8 +95,8 @@ async function main() {
   }
 }
 
-/** Writes a returning user's keys into the app origin's storage through the DevTools protocol. */
-async function seedStorage(port, appUrl, token) {
+/** Empties the app origin's storage and cache, then writes `keys`, through the DevTools protocol. */
+async function seedStorage(port, appUrl, keys) {
   // Node 20 has WebSocket behind --experimental-websocket, which the npm script passes.
   const target = await (await fetch(`http://127.0.0.1:${port}/json/new?about:blank`, { method: 'PUT' })).json();
   const ws = new WebSocket(target.webSocketDebuggerUrl);
@@ -131,7 +131,7 @@ async function seedStorage(port, appUrl, token) {
   });
   await send('Page.navigate', { url: `${appUrl}/assets/images/ic_back.svg` });
   await loaded;
-  const keys = { kinoratoken: JSON.stringify(token), kinorakey_first_launch: 'false' };
+  await send('Storage.clearDataForOrigin', { origin: new URL(appUrl).origin, storageTypes: 'all' });
   await send('Runtime.evaluate', {
     expression: `(() => { localStorage.clear(); for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem(k, v); })()`,
   });

@@ -9,9 +9,7 @@ import { AnalyticsEvent, AnalyticsParam, CreateType, PageName } from '@/common/A
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { debugLog, errorText } from '@/common/debugLog';
-import { joinSideBySide } from '@/common/RgbaImage';
 import { nowMicros } from '@/common/microClock';
-import { uploadMedia } from '@/common/mediaUpload';
 import { translate } from '@/languages/Languages';
 import { ExampleModel } from '@/models/ExampleModel';
 import { ParameterModel } from '@/models/ParameterModel';
@@ -88,6 +86,9 @@ export interface CreateControllerDeps {
 }
 
 const NONE_PRESET: PresetChoice = { id: -1, name: 'None' };
+
+// Uploading and joining photos are fetched with the first submission, not at start-up.
+const uploadMedia = (pathOrUrl: string, isVideo?: boolean) => import('@/common/mediaUpload').then((m) => m.uploadMedia(pathOrUrl, isVideo));
 
 function buildRatioList(): ParameterModel[] {
   return [
@@ -494,6 +495,7 @@ export class CreateController {
     try {
       const images = (this.deps.images ?? (() => platform.imageCodec))();
       const files = (this.deps.files ?? (() => platform.localFileUrls))();
+      const { joinSideBySide } = await import('@/common/RgbaImage');
       const joined = joinSideBySide(await images.decode(first), await images.decode(second));
       const path = await files.write('temp', `${nowMicros()}.png`, await images.encodePng(joined));
       debugLog(`Image concatenated successfully at ${path}`);

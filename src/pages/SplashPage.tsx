@@ -15,6 +15,7 @@ import '@/pages/SplashPage.css';
 const SplashSecondScreen = lazyScreen(() => import('@/pages/SplashSecondPage').then((m) => m.SplashSecondPage));
 
 export const SPLASH_VIDEO = 'assets/videos/splash.mp4';
+/** A 3 KB still of the video's first frame: the box paints before the video decodes. */
 export const SPLASH_POSTER = 'assets/images/splash_poster.jpg';
 
 export function SplashPage() {
@@ -34,7 +35,7 @@ export function SplashPage() {
 
   return (
     <div className="kinora-page kinora-splash" data-page="SplashPage">
-      <VideoWidget source={SPLASH_VIDEO} poster={SPLASH_POSTER} className="kinora-splash-video" />
+      <VideoWidget source={SPLASH_VIDEO} poster={assetUrl(SPLASH_POSTER)} className="kinora-splash-video" />
       <div className="kinora-splash-panel">
         <div className="kinora-splash-title">{translate('splashTitle')}</div>
         <div className="kinora-splash-desc">{translate('splashDesc')}</div>

@@ -2,6 +2,7 @@
 // the web and for Android. Tests replace single facilities with `setPlatform`.
 import { Capacitor } from '@capacitor/core';
 import { config } from '@/config';
+import { lazyFacility } from '@/platform/lazyFacility';
 import type { Preferences } from '@/platform/Preferences';
 import type { PackageInfo } from '@/platform/PackageInfo';
 import type { DeviceLocale } from '@/platform/DeviceLocale';
@@ -20,9 +21,6 @@ import type { ImageCodec } from '@/platform/ImageCodec';
 import type { VideoTool } from '@/platform/VideoTool';
 import type { MediaPicker } from '@/platform/MediaPicker';
 import { WebMediaPicker } from '@/platform/web/WebMediaPicker';
-import { AndroidMediaPicker } from '@/platform/android/AndroidMediaPicker';
-import { CanvasImageCodec } from '@/platform/web/CanvasImageCodec';
-import { WebCodecsVideoTool } from '@/platform/web/WebCodecsVideoTool';
 import { WebPreferences } from '@/platform/web/WebPreferences';
 import { WebPackageInfo } from '@/platform/web/WebPackageInfo';
 import { NavigatorLocale } from '@/platform/web/NavigatorLocale';
@@ -43,11 +41,7 @@ import { AndroidPackageInfo } from '@/platform/android/AndroidPackageInfo';
 import { AndroidSystemUi } from '@/platform/android/AndroidSystemUi';
 import { FirebaseAnalyticsClient } from '@/platform/android/FirebaseAnalyticsClient';
 import { AndroidAppLifecycle } from '@/platform/android/AndroidAppLifecycle';
-import { AndroidUrlOpener } from '@/platform/android/AndroidUrlOpener';
-import { AndroidAppSettingsPage } from '@/platform/android/AndroidAppSettingsPage';
-import { AndroidInAppReview } from '@/platform/android/AndroidInAppReview';
 import { AndroidLocalFileUrls } from '@/platform/android/AndroidLocalFileUrls';
-import { AndroidClipboard } from '@/platform/android/AndroidClipboard';
 import { NativeGoogleAccount } from '@/platform/android/NativeGoogleAccount';
 import { NativeHttpTransport } from '@/platform/android/NativeHttpTransport';
 import { AndroidLocale } from '@/platform/android/AndroidLocale';
@@ -57,12 +51,8 @@ import type { SystemNotifications } from '@/platform/SystemNotifications';
 import { WebShareSheet } from '@/platform/web/WebShareSheet';
 import { WebGallerySaver } from '@/platform/web/WebGallerySaver';
 import { WebSystemNotifications } from '@/platform/web/WebSystemNotifications';
-import { AndroidShareSheet } from '@/platform/android/AndroidShareSheet';
-import { AndroidGallerySaver } from '@/platform/android/AndroidGallerySaver';
-import { AndroidSystemNotifications } from '@/platform/android/AndroidSystemNotifications';
 import type { Haptics } from '@/platform/Haptics';
 import { WebHaptics } from '@/platform/web/WebHaptics';
-import { AndroidHaptics } from '@/platform/android/AndroidHaptics';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -90,6 +80,9 @@ export interface Platform {
   haptics: Haptics;
 }
 
+// Facilities used only after the first screen, and every Android plugin not needed to start, are
+// fetched on first use (lazyFacility). Pickers, share and clipboard on the web stay at hand: the
+// browser allows them only within a tap, and a fetch first could outlast it.
 function createPlatform(): Platform {
   const locale = new NavigatorLocale();
   if (Capacitor.isNativePlatform()) {
@@ -102,23 +95,23 @@ function createPlatform(): Platform {
       systemUi: new AndroidSystemUi(),
       analytics: new FirebaseAnalyticsClient(),
       app: new AndroidAppLifecycle(),
-      urlOpener: new AndroidUrlOpener(),
-      appSettings: new AndroidAppSettingsPage(),
-      inAppReview: new AndroidInAppReview(),
+      urlOpener: lazyFacility(() => import('@/platform/android/AndroidUrlOpener').then((m) => new m.AndroidUrlOpener())),
+      appSettings: lazyFacility(() => import('@/platform/android/AndroidAppSettingsPage').then((m) => new m.AndroidAppSettingsPage())),
+      inAppReview: lazyFacility(() => import('@/platform/android/AndroidInAppReview').then((m) => new m.AndroidInAppReview())),
       localFileUrls: files,
       // The JS SDK runs in the WebView; only the Google account picker is native.
       identity: new FirebaseIdentityProvider(),
       googleAccount: new NativeGoogleAccount(),
-      clipboard: new AndroidClipboard(),
+      clipboard: lazyFacility(() => import('@/platform/android/AndroidClipboard').then((m) => new m.AndroidClipboard())),
       http: new NativeHttpTransport(),
-      share: new AndroidShareSheet(),
-      gallerySaver: new AndroidGallerySaver(),
-      notifications: new AndroidSystemNotifications(),
+      share: lazyFacility(() => import('@/platform/android/AndroidShareSheet').then((m) => new m.AndroidShareSheet())),
+      gallerySaver: lazyFacility(() => import('@/platform/android/AndroidGallerySaver').then((m) => new m.AndroidGallerySaver())),
+      notifications: lazyFacility(() => import('@/platform/android/AndroidSystemNotifications').then((m) => new m.AndroidSystemNotifications())),
       // The WebView decodes, draws and encodes (WebCodecs) like the browser; only files differ.
-      imageCodec: new CanvasImageCodec(files),
-      videoTool: new WebCodecsVideoTool(files),
-      mediaPicker: new AndroidMediaPicker(),
-      haptics: new AndroidHaptics(),
+      imageCodec: lazyFacility(() => import('@/platform/web/CanvasImageCodec').then((m) => new m.CanvasImageCodec(files))),
+      videoTool: lazyFacility(() => import('@/platform/web/WebCodecsVideoTool').then((m) => new m.WebCodecsVideoTool(files))),
+      mediaPicker: lazyFacility(() => import('@/platform/android/AndroidMediaPicker').then((m) => new m.AndroidMediaPicker())),
+      haptics: lazyFacility(() => import('@/platform/android/AndroidHaptics').then((m) => new m.AndroidHaptics())),
     };
   }
   const files = new WebLocalFileUrls();
@@ -142,8 +135,8 @@ function createPlatform(): Platform {
     share: new WebShareSheet(),
     gallerySaver: new WebGallerySaver(),
     notifications: new WebSystemNotifications(),
-    imageCodec: new CanvasImageCodec(files),
-    videoTool: new WebCodecsVideoTool(files),
+    imageCodec: lazyFacility(() => import('@/platform/web/CanvasImageCodec').then((m) => new m.CanvasImageCodec(files))),
+    videoTool: lazyFacility(() => import('@/platform/web/WebCodecsVideoTool').then((m) => new m.WebCodecsVideoTool(files))),
     mediaPicker: new WebMediaPicker(files),
     haptics: new WebHaptics(),
   };

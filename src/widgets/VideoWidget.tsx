@@ -1,7 +1,6 @@
 // The looping video view of the onboarding, the create and remix screens and the home feed.
 import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '@/common/debugLog';
-import { assetUrl } from '@/widgets/assetUrl';
 import { afterUserGesture } from '@/widgets/userGesture';
 import { clampVolume, playableVideoUrl, resolutionClass } from '@/widgets/videoSource';
 import { translate } from '@/languages/Languages';
@@ -28,7 +27,7 @@ export interface VideoWidgetProps {
   onInfo?: (aspectRatio: number, resolution: number, seconds: number) => void;
   /** How the video fills the view (default: cover, cropping the overflow). */
   fit?: 'cover' | 'contain';
-  /** A small still shown until the first frame is decoded, so the box paints at once. */
+  /** Address of a small still shown until the first frame is decoded, so the box paints at once. */
   poster?: string;
   className?: string;
 }
@@ -167,7 +166,7 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
       {!ready && poster !== undefined && (
         <img
           className="kinora-video-poster"
-          src={assetUrl(poster)}
+          src={poster}
           alt=""
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }}
         />
