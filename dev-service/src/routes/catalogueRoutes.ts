@@ -56,7 +56,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContex
 
   app.get('/kinora/configure/getEffectTags', async () => ok(ctx.catalogue.effectList()));
 
-  app.get('/kinora/recommendPrompt/all', async () => ok(ctx.catalogue.recommendList()));
+  app.get('/kinora/recommendPrompt/all', async () => ok(ctx.catalogue.recommendList(ctx.settings.feedLength)));
 
   // The example screen can report while signed out; a signed-in report keeps its user.
   app.post<{ Body: { type: number; issueType: number } }>(
