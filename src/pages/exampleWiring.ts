@@ -1,0 +1,25 @@
+// Plugs the example operations into the app: the shared create state, the main shell's tabs and
+// the screens they open.
+import { CreateController } from '@/controllers/CreateController';
+import { ExampleActions, type ReusableCreateState } from '@/controllers/ExampleActions';
+import { MainController } from '@/controllers/MainController';
+import { registry } from '@/controllers/registry';
+import { TabIndex } from '@/controllers/TabController';
+import type { VideoListPorts } from '@/controllers/VideoListController';
+import type { ExampleModel } from '@/models/ExampleModel';
+import { navigation } from '@/ui/NavigationStack';
+import { ExampleVideoDetailScreen } from './ExampleVideoDetailScreen';
+
+export const exampleActions = new ExampleActions({
+  createState: () => registry.find(CreateController) as unknown as ReusableCreateState,
+  closeScreensAboveMain: () => navigation.popToRoot(),
+  showCreateTab: () => registry.find(MainController).selectTab(TabIndex.create),
+  openRemix: () => undefined,
+});
+
+export const videoListPorts: VideoListPorts = {
+  createState: () => registry.find(CreateController),
+  actions: exampleActions,
+  openExample: (example: ExampleModel) => void navigation.push(ExampleVideoDetailScreen, { example }),
+  openEffects: () => undefined,
+};
