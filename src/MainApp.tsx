@@ -1,13 +1,13 @@
 // The root frame: the root screen follows the launch page, with pushed screens and toasts on top.
 import { observer } from 'mobx-react-lite';
-import { registry } from './controllers/registry';
-import { LAUNCH_SPLASH, MainController } from './controllers/MainController';
-import { translate } from './languages/Languages';
-import { NavigationHost } from './ui/NavigationHost';
-import { ToastHost } from './ui/ToastHost';
-import { DialogHost } from './ui/DialogHost';
-import { MainPage } from './pages/MainPage';
-import { SplashPage } from './pages/SplashPage';
+import { registry } from '@/controllers/registry';
+import { LAUNCH_SPLASH, MainController } from '@/controllers/MainController';
+import { translate } from '@/languages/Languages';
+import { NavigationHost } from '@/ui/NavigationHost';
+import { ToastHost } from '@/ui/ToastHost';
+import { DialogHost } from '@/ui/DialogHost';
+import { MainPage } from '@/pages/MainPage';
+import { SplashPage } from '@/pages/SplashPage';
 
 export const RootScreen = observer(function RootScreen() {
   if (!registry.has(MainController)) {

@@ -4,11 +4,11 @@ import '@ionic/react/css/core.css';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
-import './theme.css';
-import { MainApp } from './MainApp';
-import { runStartSequence } from './startup';
+import '@/theme.css';
+import { MainApp } from '@/MainApp';
+import { runStartSequence } from '@/startup';
 // After the start sequence module: the wiring plugs its hooks into it.
-import './controllers/accountWiring';
+import '@/controllers/accountWiring';
 
 void runStartSequence().then(() => {
   createRoot(document.getElementById('root')!).render(

@@ -1,23 +1,23 @@
 // The start sequence, strictly in order; only the configuration fetch and a slow user reload
 // carry on beside the first screens.
 import { setupIonicReact } from '@ionic/react';
-import { DioUtil } from './api/DioUtil';
-import { setRequestUi } from './api/sessionReactions';
-import { GlobalData, parseBuildNumber } from './common/GlobalData';
-import { FireBaseUtil } from './common/FireBaseUtil';
-import { keyValueStore } from './common/KeyValueStore';
-import { STORE_PREFIX, StoredKeys } from './common/StoredKeys';
-import { debugLog, errorText } from './common/debugLog';
-import { exposeDebugHandle } from './common/debugHandle';
-import { registry } from './controllers/registry';
-import { LAUNCH_MAIN, LAUNCH_SPLASH, MainController } from './controllers/MainController';
-import { UserController } from './controllers/UserController';
-import { StartupBindings } from './controllers/StartupBindings';
-import { Languages, translate } from './languages/Languages';
-import { platform } from './platform/platform';
-import { handleBackPress } from './ui/backButton';
-import { toasts } from './ui/ToastCenter';
-import { installRefreshDefaults } from './widgets/RefreshList';
+import { DioUtil } from '@/api/DioUtil';
+import { setRequestUi } from '@/api/sessionReactions';
+import { GlobalData, parseBuildNumber } from '@/common/GlobalData';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { keyValueStore } from '@/common/KeyValueStore';
+import { STORE_PREFIX, StoredKeys } from '@/common/StoredKeys';
+import { debugLog, errorText } from '@/common/debugLog';
+import { exposeDebugHandle } from '@/common/debugHandle';
+import { registry } from '@/controllers/registry';
+import { LAUNCH_MAIN, LAUNCH_SPLASH, MainController } from '@/controllers/MainController';
+import { UserController } from '@/controllers/UserController';
+import { StartupBindings } from '@/controllers/StartupBindings';
+import { Languages, translate } from '@/languages/Languages';
+import { platform } from '@/platform/platform';
+import { handleBackPress } from '@/ui/backButton';
+import { toasts } from '@/ui/ToastCenter';
+import { installRefreshDefaults } from '@/widgets/RefreshList';
 
 export const USER_RELOAD_WAIT_MS = 4000;
 

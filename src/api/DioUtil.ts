@@ -1,10 +1,10 @@
 // Holds the process-wide service client. It is rebuilt as a whole after every token change;
 // requests already on their way keep the client they started with.
-import { config } from '../config';
-import { GlobalData } from '../common/GlobalData';
-import type { LocaleParts } from '../platform/DeviceLocale';
-import { platform } from '../platform/platform';
-import { HttpClient } from './HttpClient';
+import { config } from '@/config';
+import { GlobalData } from '@/common/GlobalData';
+import type { LocaleParts } from '@/platform/DeviceLocale';
+import { platform } from '@/platform/platform';
+import { HttpClient } from '@/api/HttpClient';
 
 export const CONNECT_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 60_000;

@@ -1,15 +1,15 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../common/GlobalData';
-import { keyValueStore } from '../common/KeyValueStore';
-import { setPlatform } from '../platform/platform';
-import { canonicalLocale } from '../platform/DeviceLocale';
-import { overlays } from '../ui/OverlayStack';
-import { DioUtil } from './DioUtil';
-import { Request } from './Request';
-import { RequestError } from './RequestError';
-import { setRequestUi } from './sessionReactions';
+import { GlobalData } from '@/common/GlobalData';
+import { keyValueStore } from '@/common/KeyValueStore';
+import { setPlatform } from '@/platform/platform';
+import { canonicalLocale } from '@/platform/DeviceLocale';
+import { overlays } from '@/ui/OverlayStack';
+import { DioUtil } from '@/api/DioUtil';
+import { Request } from '@/api/Request';
+import { RequestError } from '@/api/RequestError';
+import { setRequestUi } from '@/api/sessionReactions';
 
 // A real HTTP server on loopback; each test decides how it answers.
 type Answer = { status?: number; body?: unknown; raw?: string; hang?: boolean };

@@ -1,10 +1,10 @@
 // The four verbs over the service client: unwrap the envelope, return its data, and run the
 // central failure reactions before raising.
-import { DioUtil } from './DioUtil';
-import type { Method } from './HttpClient';
-import { TransportError } from './HttpClient';
-import { RequestError } from './RequestError';
-import { onEnvelopeError, onHttpError, onSessionRejected } from './sessionReactions';
+import { DioUtil } from '@/api/DioUtil';
+import type { Method } from '@/api/HttpClient';
+import { TransportError } from '@/api/HttpClient';
+import { RequestError } from '@/api/RequestError';
+import { onEnvelopeError, onHttpError, onSessionRejected } from '@/api/sessionReactions';
 
 export type JsonBody = Record<string, unknown>;
 export type Query = Record<string, string | number | boolean>;

@@ -1,5 +1,5 @@
 // Generation jobs: submit, page through the history, poll running jobs, delete.
-import { Request, type Envelope } from './Request';
+import { Request, type Envelope } from '@/api/Request';
 
 /** One storyboard scene as sent: a text scene or a photo scene. */
 export type GenerationFrame = { prompt: string } | { imageUrl: string };

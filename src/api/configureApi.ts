@@ -1,5 +1,5 @@
 // Remote configuration and the effect catalogue.
-import { Request } from './Request';
+import { Request } from '@/api/Request';
 
 export const CONFIG_NAMES = ['creation_layout_switch', 'jump_config', 'review_prompt_page_toggle'] as const;
 

@@ -1,4 +1,4 @@
-import { Request } from './Request';
+import { Request } from '@/api/Request';
 
 /** Reports about a video go in as feedback of type 3. */
 export const REPORT_FEEDBACK_TYPE = 3;

@@ -1,4 +1,4 @@
-import { Request } from './Request';
+import { Request } from '@/api/Request';
 
 export const presetApi = {
   list(): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { Request } from './Request';
+import { Request } from '@/api/Request';
 
 export const recommendPromptApi = {
   /** Example videos of the home feed, also the create screen's recommendations. */

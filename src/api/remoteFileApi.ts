@@ -1,4 +1,4 @@
-import { Request } from './Request';
+import { Request } from '@/api/Request';
 
 export const remoteFileApi = {
   /** Short-lived object store credentials: accessKeyId, secretAccessKey, sessionToken. */

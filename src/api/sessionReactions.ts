@@ -1,12 +1,12 @@
 // The request layer's reactions to failures that concern the whole app. The pieces they use
 // (the overlay stack, toasts, the sign-in sheet) are handed in at start-up so this module stays
 // free of screens.
-import { GlobalData } from '../common/GlobalData';
-import { keyValueStore } from '../common/KeyValueStore';
-import { StoredKeys } from '../common/StoredKeys';
-import { debugLog, errorText } from '../common/debugLog';
-import { overlays } from '../ui/OverlayStack';
-import { DioUtil } from './DioUtil';
+import { GlobalData } from '@/common/GlobalData';
+import { keyValueStore } from '@/common/KeyValueStore';
+import { StoredKeys } from '@/common/StoredKeys';
+import { debugLog, errorText } from '@/common/debugLog';
+import { overlays } from '@/ui/OverlayStack';
+import { DioUtil } from '@/api/DioUtil';
 
 export interface RequestUi {
   /** Shows a toast by translation key. */

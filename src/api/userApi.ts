@@ -1,5 +1,5 @@
 // The account: login exchange, user record, name, deletion and the credits history.
-import { Request, type Envelope } from './Request';
+import { Request, type Envelope } from '@/api/Request';
 
 /** Both e-mail and Google accounts use the same login type. */
 export const LOGIN_TYPE = 2;

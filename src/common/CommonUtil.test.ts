@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform, setPlatform } from '../platform/platform';
-import type { UrlOpener } from '../platform/UrlOpener';
-import { toasts } from '../ui/ToastCenter';
-import { CommonUtil } from './CommonUtil';
+import { platform, setPlatform } from '@/platform/platform';
+import type { UrlOpener } from '@/platform/UrlOpener';
+import { toasts } from '@/ui/ToastCenter';
+import { CommonUtil } from '@/common/CommonUtil';
 
 describe('throttle', () => {
   beforeEach(() => vi.useFakeTimers());

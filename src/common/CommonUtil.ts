@@ -1,8 +1,8 @@
 // Small operations every screen uses: toasts, the keyboard, the tap guard and opening addresses.
-import { platform } from '../platform/platform';
-import { toasts } from '../ui/ToastCenter';
-import { debugLog, errorText } from './debugLog';
-import { hideKeyboard } from './keyboard';
+import { platform } from '@/platform/platform';
+import { toasts } from '@/ui/ToastCenter';
+import { debugLog, errorText } from '@/common/debugLog';
+import { hideKeyboard } from '@/common/keyboard';
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;

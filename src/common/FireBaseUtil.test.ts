@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AnalyticsClient, AnalyticsParams } from '../platform/AnalyticsClient';
-import { FireBaseUtil } from './FireBaseUtil';
+import type { AnalyticsClient, AnalyticsParams } from '@/platform/AnalyticsClient';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
 
 function recording() {
   const events: [string, AnalyticsParams][] = [];

@@ -1,7 +1,7 @@
 // The analytics facade. Every operation hands the event over and returns at once; a failing or
 // missing collector never reaches the caller.
-import type { AnalyticsClient, AnalyticsParams } from '../platform/AnalyticsClient';
-import { platform } from '../platform/platform';
+import type { AnalyticsClient, AnalyticsParams } from '@/platform/AnalyticsClient';
+import { platform } from '@/platform/platform';
 import {
   AnalyticsEvent,
   AnalyticsParam,
@@ -9,7 +9,7 @@ import {
   type ButtonNameValue,
   type PageNameValue,
   type PopupNameValue,
-} from './AnalyticsNames';
+} from '@/common/AnalyticsNames';
 
 let client: AnalyticsClient | undefined;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WebPreferences } from '../platform/web/WebPreferences';
-import { KeyValueStore } from './KeyValueStore';
-import { parseBuildNumber } from './GlobalData';
+import { WebPreferences } from '@/platform/web/WebPreferences';
+import { KeyValueStore } from '@/common/KeyValueStore';
+import { parseBuildNumber } from '@/common/GlobalData';
 
 const backend = new WebPreferences(localStorage);
 

@@ -1,8 +1,8 @@
 // Typed, prefixed view of the platform preferences. Values are JSON-encoded so that a read can
 // tell a string from a bool; a value of another type reads as absent.
-import type { Preferences } from '../platform/Preferences';
-import { platform } from '../platform/platform';
-import type { StoredKey } from './StoredKeys';
+import type { Preferences } from '@/platform/Preferences';
+import { platform } from '@/platform/platform';
+import type { StoredKey } from '@/common/StoredKeys';
 
 export class KeyValueStore {
   private prefix: string | undefined;

@@ -1,8 +1,8 @@
 // Browser tests read controller state through this handle; it exists only in builds made with
 // VITE_EXPOSE_DEBUG=1 and never in a release.
-import { registry } from '../controllers/registry';
-import { MainController } from '../controllers/MainController';
-import { GlobalData } from './GlobalData';
+import { registry } from '@/controllers/registry';
+import { MainController } from '@/controllers/MainController';
+import { GlobalData } from '@/common/GlobalData';
 
 export function exposeDebugHandle(): void {
   if (import.meta.env.VITE_EXPOSE_DEBUG !== '1') return;

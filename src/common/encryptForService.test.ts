@@ -1,7 +1,7 @@
 // The login exchange's encryption, checked by decrypting with the matching private key.
 import forge from 'node-forge';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { encryptForService } from './encryptForService';
+import { encryptForService } from '@/common/encryptForService';
 
 let pem = '';
 let privateKey: forge.pki.rsa.PrivateKey;

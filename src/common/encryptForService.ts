@@ -1,7 +1,7 @@
 // Encrypts one identity value for the login exchange with the service's RSA public key
 // (RSAES-PKCS1-v1_5, one 256-byte block, standard Base64). node-forge is loaded on first use so
 // it stays out of the start-up bundle.
-import { config } from '../config';
+import { config } from '@/config';
 
 /** Longest plaintext one block of a 2048-bit key can carry with PKCS#1 v1.5 padding. */
 export const MAX_PLAINTEXT_BYTES = 245;

@@ -1,11 +1,11 @@
 // What the user is about to generate, and the two catalogue lists from the service.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { configureApi } from '../api/configureApi';
-import { recommendPromptApi } from '../api/recommendPromptApi';
-import { debugLog, errorText } from '../common/debugLog';
-import { ExampleModel } from '../models/ExampleModel';
-import { readList } from '../models/json';
-import { overlays } from '../ui/OverlayStack';
+import { configureApi } from '@/api/configureApi';
+import { recommendPromptApi } from '@/api/recommendPromptApi';
+import { debugLog, errorText } from '@/common/debugLog';
+import { ExampleModel } from '@/models/ExampleModel';
+import { readList } from '@/models/json';
+import { overlays } from '@/ui/OverlayStack';
 
 export class CreateController {
   effectList: ExampleModel[] = [];

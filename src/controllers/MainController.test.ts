@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../common/GlobalData';
-import { keyValueStore } from '../common/KeyValueStore';
-import { MainController } from './MainController';
-import { waitAtMost } from '../startup';
+import { GlobalData } from '@/common/GlobalData';
+import { keyValueStore } from '@/common/KeyValueStore';
+import { MainController } from '@/controllers/MainController';
+import { waitAtMost } from '@/startup';
 
 function controllerAnswering(data: unknown | (() => Promise<unknown>)) {
   const commonConfig = typeof data === 'function' ? (data as () => Promise<unknown>) : async () => data;

@@ -1,14 +1,14 @@
 // The frame's controller: which root screen shows, the main tabs, and the remote configuration.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { configureApi } from '../api/configureApi';
-import { GlobalData } from '../common/GlobalData';
-import { keyValueStore, writeLater } from '../common/KeyValueStore';
-import { StoredKeys } from '../common/StoredKeys';
-import { debugLog, errorText } from '../common/debugLog';
-import { ConfigModel } from '../models/ConfigModel';
-import { JumpConfigModel } from '../models/JumpConfigModel';
-import { asJsonObject } from '../models/json';
-import { TabController } from './TabController';
+import { configureApi } from '@/api/configureApi';
+import { GlobalData } from '@/common/GlobalData';
+import { keyValueStore, writeLater } from '@/common/KeyValueStore';
+import { StoredKeys } from '@/common/StoredKeys';
+import { debugLog, errorText } from '@/common/debugLog';
+import { ConfigModel } from '@/models/ConfigModel';
+import { JumpConfigModel } from '@/models/JumpConfigModel';
+import { asJsonObject } from '@/models/json';
+import { TabController } from '@/controllers/TabController';
 
 export const LAUNCH_SPLASH = 1;
 export const LAUNCH_MAIN = 0;

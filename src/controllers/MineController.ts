@@ -1,9 +1,9 @@
 // The signed-in user's creation history, loaded page by page.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { aiGenerateApi } from '../api/aiGenerateApi';
-import { debugLog, errorText } from '../common/debugLog';
-import { RecordModel } from '../models/RecordModel';
-import { readList } from '../models/json';
+import { aiGenerateApi } from '@/api/aiGenerateApi';
+import { debugLog, errorText } from '@/common/debugLog';
+import { RecordModel } from '@/models/RecordModel';
+import { readList } from '@/models/json';
 
 export class MineController {
   recordList: RecordModel[] = [];

@@ -1,9 +1,9 @@
 // The account's saved prompt presets.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { presetApi } from '../api/presetApi';
-import { debugLog, errorText } from '../common/debugLog';
-import { PresetModel } from '../models/PresetModel';
-import { readList } from '../models/json';
+import { presetApi } from '@/api/presetApi';
+import { debugLog, errorText } from '@/common/debugLog';
+import { PresetModel } from '@/models/PresetModel';
+import { readList } from '@/models/json';
 
 export class PresetController {
   presetList: PresetModel[] = [];

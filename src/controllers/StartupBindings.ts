@@ -1,11 +1,11 @@
 // Registers the five controllers that live for the whole run, in a fixed order. A controller
 // the start sequence registered already (the session, the frame) is kept.
-import { registry } from './registry';
-import { MainController } from './MainController';
-import { UserController } from './UserController';
-import { MineController } from './MineController';
-import { CreateController } from './CreateController';
-import { PresetController } from './PresetController';
+import { registry } from '@/controllers/registry';
+import { MainController } from '@/controllers/MainController';
+import { UserController } from '@/controllers/UserController';
+import { MineController } from '@/controllers/MineController';
+import { CreateController } from '@/controllers/CreateController';
+import { PresetController } from '@/controllers/PresetController';
 
 export const StartupBindings = {
   dependencies(): void {

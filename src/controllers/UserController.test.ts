@@ -2,17 +2,17 @@
 // their toasts, the login exchange's answers, refreshSession with blank and stored tokens,
 // deletion without an identity user and the verification check.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../common/GlobalData';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { keyValueStore } from '../common/KeyValueStore';
-import { STORE_PREFIX } from '../common/StoredKeys';
-import { IdentityError, type IdentityProvider, type IdentityUser } from '../platform/IdentityProvider';
-import type { GoogleAccount } from '../platform/GoogleAccount';
-import { GoogleSignInError } from '../platform/GoogleAccount';
-import { UserInfoModel } from '../models/UserInfoModel';
-import { Languages } from '../languages/Languages';
-import { registry } from './registry';
-import { UserController, type SessionUi, type UserApi } from './UserController';
+import { GlobalData } from '@/common/GlobalData';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { keyValueStore } from '@/common/KeyValueStore';
+import { STORE_PREFIX } from '@/common/StoredKeys';
+import { IdentityError, type IdentityProvider, type IdentityUser } from '@/platform/IdentityProvider';
+import type { GoogleAccount } from '@/platform/GoogleAccount';
+import { GoogleSignInError } from '@/platform/GoogleAccount';
+import { UserInfoModel } from '@/models/UserInfoModel';
+import { Languages } from '@/languages/Languages';
+import { registry } from '@/controllers/registry';
+import { UserController, type SessionUi, type UserApi } from '@/controllers/UserController';
 
 const user: IdentityUser = { uid: 'uid-1', email: 'a@example.com', emailVerified: false };
 

@@ -2,23 +2,23 @@
 // the identity provider's side of e-mail and Google accounts, the sign-in sheet and the account
 // operations. Log lines name what failed, never a password, a token or an encrypted identity.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { DioUtil } from '../api/DioUtil';
-import { userApi } from '../api/userApi';
-import { AnalyticsEvent, PopupName } from '../common/AnalyticsNames';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { GlobalData } from '../common/GlobalData';
-import { keyValueStore, writeLater } from '../common/KeyValueStore';
-import { StoredKeys } from '../common/StoredKeys';
-import { debugLog, errorText } from '../common/debugLog';
-import { encryptForService } from '../common/encryptForService';
-import { translate } from '../languages/Languages';
-import { UserInfoModel } from '../models/UserInfoModel';
-import { asJsonObject } from '../models/json';
-import type { DeviceLocale } from '../platform/DeviceLocale';
-import { GoogleSignInError, type GoogleAccount } from '../platform/GoogleAccount';
-import { IdentityError, type IdentityProvider } from '../platform/IdentityProvider';
-import { platform } from '../platform/platform';
-import { registry } from './registry';
+import { DioUtil } from '@/api/DioUtil';
+import { userApi } from '@/api/userApi';
+import { AnalyticsEvent, PopupName } from '@/common/AnalyticsNames';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { GlobalData } from '@/common/GlobalData';
+import { keyValueStore, writeLater } from '@/common/KeyValueStore';
+import { StoredKeys } from '@/common/StoredKeys';
+import { debugLog, errorText } from '@/common/debugLog';
+import { encryptForService } from '@/common/encryptForService';
+import { translate } from '@/languages/Languages';
+import { UserInfoModel } from '@/models/UserInfoModel';
+import { asJsonObject } from '@/models/json';
+import type { DeviceLocale } from '@/platform/DeviceLocale';
+import { GoogleSignInError, type GoogleAccount } from '@/platform/GoogleAccount';
+import { IdentityError, type IdentityProvider } from '@/platform/IdentityProvider';
+import { platform } from '@/platform/platform';
+import { registry } from '@/controllers/registry';
 
 export type UserApi = Pick<typeof userApi, 'oneClickLogin' | 'detail' | 'edit' | 'delete'>;
 

@@ -1,16 +1,16 @@
 // Plugs the session into the app: the screen pieces it uses, what follows a sign-in or sign-out,
 // and the two start-up hooks the foundation leaves open (identity client, sign-in sheet after a
 // rejected session).
-import { CommonUtil } from '../common/CommonUtil';
-import { debugLog, errorText } from '../common/debugLog';
-import { platform } from '../platform/platform';
-import { startupHooks } from '../startup';
-import { showLoading } from '../widgets/dialogs';
-import { openLoginSheet } from '../widgets/LoginWidget';
-import { MineController } from './MineController';
-import { PresetController } from './PresetController';
-import { registry } from './registry';
-import { setSessionFollowers, setSessionUi, UserController } from './UserController';
+import { CommonUtil } from '@/common/CommonUtil';
+import { debugLog, errorText } from '@/common/debugLog';
+import { platform } from '@/platform/platform';
+import { startupHooks } from '@/startup';
+import { showLoading } from '@/widgets/dialogs';
+import { openLoginSheet } from '@/widgets/LoginWidget';
+import { MineController } from '@/controllers/MineController';
+import { PresetController } from '@/controllers/PresetController';
+import { registry } from '@/controllers/registry';
+import { setSessionFollowers, setSessionUi, UserController } from '@/controllers/UserController';
 
 /** Preset resetting arrives with the preset screens; until then signing out leaves them alone. */
 interface ResettablePresets {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalLocale } from '../platform/DeviceLocale';
-import { fillArguments, Languages, translate, translateArgs, Translator } from './Languages';
-import { en_US } from './tables/en_US';
-import zh_CN from './tables/zh_CN';
-import zh_Hant from './tables/zh_Hant';
-import id from './tables/id';
-import pt from './tables/pt';
-import ja from './tables/ja';
+import { canonicalLocale } from '@/platform/DeviceLocale';
+import { fillArguments, Languages, translate, translateArgs, Translator } from '@/languages/Languages';
+import { en_US } from '@/languages/tables/en_US';
+import zh_CN from '@/languages/tables/zh_CN';
+import zh_Hant from '@/languages/tables/zh_Hant';
+import id from '@/languages/tables/id';
+import pt from '@/languages/tables/pt';
+import ja from '@/languages/tables/ja';
 
 async function translatorFor(tag: string | undefined): Promise<Translator> {
   const translator = new Translator(tag === undefined ? undefined : canonicalLocale(tag));

@@ -1,33 +1,33 @@
 // The translation table: 17 locale tags, English as fallback. Only English ships in the start-up
 // bundle; the device language's table is loaded before the first screen.
-import type { LocaleParts } from '../platform/DeviceLocale';
-import { en_US, type TranslationKey, type TranslationTable } from './tables/en_US';
+import type { LocaleParts } from '@/platform/DeviceLocale';
+import { en_US, type TranslationKey, type TranslationTable } from '@/languages/tables/en_US';
 
-export type { TranslationKey } from './tables/en_US';
+export type { TranslationKey } from '@/languages/tables/en_US';
 
 type TableLoader = () => Promise<{ default: TranslationTable }>;
 
-const loadTraditional: TableLoader = () => import('./tables/zh_Hant');
+const loadTraditional: TableLoader = () => import('@/languages/tables/zh_Hant');
 
 /** Locale tags in their fixed order; the order decides the language map (later tags win). */
 export const LOCALE_TAGS: ReadonlyArray<readonly [string, TableLoader]> = [
-  ['zh_CN', () => import('./tables/zh_CN')],
+  ['zh_CN', () => import('@/languages/tables/zh_CN')],
   ['zh_Hant_HK', loadTraditional],
   ['zh_Hant_TW', loadTraditional],
   ['zh_Hant_MO', loadTraditional],
   ['en_US', async () => ({ default: en_US })],
-  ['ar', () => import('./tables/ar')],
-  ['de', () => import('./tables/de')],
-  ['fr', () => import('./tables/fr')],
-  ['es', () => import('./tables/es')],
-  ['it', () => import('./tables/it')],
-  ['ja', () => import('./tables/ja')],
-  ['ko', () => import('./tables/ko')],
-  ['id', () => import('./tables/id')],
-  ['pt', () => import('./tables/pt')],
-  ['ru', () => import('./tables/ru')],
-  ['tr', () => import('./tables/tr')],
-  ['pl', () => import('./tables/pl')],
+  ['ar', () => import('@/languages/tables/ar')],
+  ['de', () => import('@/languages/tables/de')],
+  ['fr', () => import('@/languages/tables/fr')],
+  ['es', () => import('@/languages/tables/es')],
+  ['it', () => import('@/languages/tables/it')],
+  ['ja', () => import('@/languages/tables/ja')],
+  ['ko', () => import('@/languages/tables/ko')],
+  ['id', () => import('@/languages/tables/id')],
+  ['pt', () => import('@/languages/tables/pt')],
+  ['ru', () => import('@/languages/tables/ru')],
+  ['tr', () => import('@/languages/tables/tr')],
+  ['pl', () => import('@/languages/tables/pl')],
 ];
 
 export const FALLBACK_TAG = 'en_US';

@@ -1,8 +1,8 @@
 // Every table must carry exactly the English keys, with the same number of "%s" places, and keep
 // the product name untranslated.
 import { describe, expect, it } from 'vitest';
-import { en_US } from './tables/en_US';
-import { LOCALE_TAGS } from './Languages';
+import { en_US } from '@/languages/tables/en_US';
+import { LOCALE_TAGS } from '@/languages/Languages';
 
 const places = (text: string) => text.split('%s').length - 1;
 const englishKeys = Object.keys(en_US).sort();

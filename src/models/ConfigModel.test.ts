@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigModel } from './ConfigModel';
-import { ModelFormatError } from './json';
+import { ConfigModel } from '@/models/ConfigModel';
+import { ModelFormatError } from '@/models/json';
 
 describe('ConfigModel', () => {
   it('reads the configuration names into fields', () => {

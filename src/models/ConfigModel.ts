@@ -1,4 +1,4 @@
-import { readString, type JsonObject } from './json';
+import { readString, type JsonObject } from '@/models/json';
 
 export interface ConfigFields {
   creationLayoutSwitch?: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ExampleModel, type ExampleFields } from './ExampleModel';
-import { ModelFormatError } from './json';
+import { ExampleModel, type ExampleFields } from '@/models/ExampleModel';
+import { ModelFormatError } from '@/models/json';
 
 const full = {
   id: 3,

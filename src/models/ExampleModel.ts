@@ -1,4 +1,4 @@
-import { readBool, readInt, readString, type JsonObject } from './json';
+import { readBool, readInt, readString, type JsonObject } from '@/models/json';
 
 export interface ExampleFields {
   id?: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ModelFormatError } from './json';
-import { JumpConfigModel } from './JumpConfigModel';
+import { ModelFormatError } from '@/models/json';
+import { JumpConfigModel } from '@/models/JumpConfigModel';
 
 const full = {
   coverType: 1,

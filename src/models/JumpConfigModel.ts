@@ -1,4 +1,4 @@
-import { readBool, readInt, readList, readString, type JsonObject } from './json';
+import { readBool, readInt, readList, readString, type JsonObject } from '@/models/json';
 
 export interface JumpConfigFields {
   coverType?: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ParameterModel, type ParameterOptions } from './ParameterModel';
+import { ParameterModel, type ParameterOptions } from '@/models/ParameterModel';
 
 const base: ParameterOptions = {
   name: '9:16',

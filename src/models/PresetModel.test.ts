@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ModelFormatError } from './json';
-import { PresetModel } from './PresetModel';
+import { ModelFormatError } from '@/models/json';
+import { PresetModel } from '@/models/PresetModel';
 
 describe('PresetModel', () => {
   it('reads id, title and prompt', () => {

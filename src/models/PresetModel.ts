@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonObject } from './json';
+import { readInt, readString, type JsonObject } from '@/models/json';
 
 /** Id of the preset that has not been saved yet. */
 export const NEW_PRESET_ID = -1;

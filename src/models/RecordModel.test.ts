@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ModelFormatError, type DateTimeValue, type JsonObject } from './json';
-import { RecordModel } from './RecordModel';
+import { ModelFormatError, type DateTimeValue, type JsonObject } from '@/models/json';
+import { RecordModel } from '@/models/RecordModel';
 
 const ORDER = [
   'createTime',

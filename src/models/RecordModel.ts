@@ -7,7 +7,7 @@ import {
   writeDateTime,
   type DateTimeValue,
   type JsonObject,
-} from './json';
+} from '@/models/json';
 
 export const RECORD_STATUS_QUEUED = 0;
 export const RECORD_STATUS_FINISHED = 2;

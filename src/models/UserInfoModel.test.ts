@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ModelFormatError } from './json';
-import { UserInfoModel } from './UserInfoModel';
+import { ModelFormatError } from '@/models/json';
+import { UserInfoModel } from '@/models/UserInfoModel';
 
 const full = {
   userId: 42,

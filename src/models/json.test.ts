@@ -12,7 +12,7 @@ import {
   writeDateTime,
   type DateTimeValue,
   type JsonObject,
-} from './json';
+} from '@/models/json';
 
 function local(year: number, month: number, day: number, h = 0, mi = 0, s = 0, ms = 0): DateTimeValue {
   const date = new Date(0);

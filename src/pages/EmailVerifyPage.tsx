@@ -1,13 +1,13 @@
 // After sign-up: waits for the address to be verified (checked every 10 s and on the button),
 // then closes with true. After a reset request: confirms the e-mail and leads back to log-in.
 import { useEffect, useRef } from 'react';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { PageName } from '../common/AnalyticsNames';
-import { registry } from '../controllers/registry';
-import { UserController } from '../controllers/UserController';
-import { translate } from '../languages/Languages';
-import { navigation } from '../ui/NavigationStack';
-import { AccountCloseBar } from '../widgets/AccountFormFrame';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { PageName } from '@/common/AnalyticsNames';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import { translate } from '@/languages/Languages';
+import { navigation } from '@/ui/NavigationStack';
+import { AccountCloseBar } from '@/widgets/AccountFormFrame';
 
 export const VERIFY_POLL_MS = 10_000;
 

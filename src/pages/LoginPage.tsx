@@ -1,16 +1,16 @@
 // E-mail log-in. Closes with true once a session exists; its sign-up link replaces it.
 import { useEffect, useState } from 'react';
-import { CommonUtil } from '../common/CommonUtil';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { PageName } from '../common/AnalyticsNames';
-import { registry } from '../controllers/registry';
-import { UserController } from '../controllers/UserController';
-import { translate } from '../languages/Languages';
-import { navigation } from '../ui/NavigationStack';
-import { AccountFormFrame, EmailField, PasswordField } from '../widgets/AccountFormFrame';
-import { FormValidator } from '../widgets/FormValidator';
-import { ResetPwdPage } from './ResetPwdPage';
-import { SignUpPage } from './SignUpPage';
+import { CommonUtil } from '@/common/CommonUtil';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { PageName } from '@/common/AnalyticsNames';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import { translate } from '@/languages/Languages';
+import { navigation } from '@/ui/NavigationStack';
+import { AccountFormFrame, EmailField, PasswordField } from '@/widgets/AccountFormFrame';
+import { FormValidator } from '@/widgets/FormValidator';
+import { ResetPwdPage } from '@/pages/ResetPwdPage';
+import { SignUpPage } from '@/pages/SignUpPage';
 
 export interface AccountScreenProps {
   /** Closes whatever opened the flow (the sign-in sheet) once a session exists. */

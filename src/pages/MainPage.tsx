@@ -1,22 +1,22 @@
 // The main shell: four tab screens side by side above the bottom bar.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { GlobalData } from '../common/GlobalData';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { PageName, type PageNameValue } from '../common/AnalyticsNames';
-import { CommonUtil } from '../common/CommonUtil';
-import { registry } from '../controllers/registry';
-import { MainController } from '../controllers/MainController';
-import { UserController } from '../controllers/UserController';
-import { MineController } from '../controllers/MineController';
-import { CreateController } from '../controllers/CreateController';
-import { PresetController } from '../controllers/PresetController';
-import { TabIndex } from '../controllers/TabController';
-import { CustomBottomNavBar } from '../widgets/CustomBottomNavBar';
-import { VideoListPage } from './VideoListPage';
-import { CreatePage } from './CreatePage';
-import { HistoryPage } from './HistoryPage';
-import { MinePage } from './MinePage';
+import { GlobalData } from '@/common/GlobalData';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { PageName, type PageNameValue } from '@/common/AnalyticsNames';
+import { CommonUtil } from '@/common/CommonUtil';
+import { registry } from '@/controllers/registry';
+import { MainController } from '@/controllers/MainController';
+import { UserController } from '@/controllers/UserController';
+import { MineController } from '@/controllers/MineController';
+import { CreateController } from '@/controllers/CreateController';
+import { PresetController } from '@/controllers/PresetController';
+import { TabIndex } from '@/controllers/TabController';
+import { CustomBottomNavBar } from '@/widgets/CustomBottomNavBar';
+import { VideoListPage } from '@/pages/VideoListPage';
+import { CreatePage } from '@/pages/CreatePage';
+import { HistoryPage } from '@/pages/HistoryPage';
+import { MinePage } from '@/pages/MinePage';
 
 const TAB_PAGE_NAMES: readonly PageNameValue[] = [PageName.aiStudio, PageName.create, PageName.history, PageName.history];
 const TAB_SCREENS = [VideoListPage, CreatePage, HistoryPage, MinePage] as const;

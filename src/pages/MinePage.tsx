@@ -2,24 +2,24 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { when } from 'mobx';
-import { CommonUtil } from '../common/CommonUtil';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { ButtonName, PageName, PopupName } from '../common/AnalyticsNames';
-import { debugLog, errorText } from '../common/debugLog';
-import { config } from '../config';
-import { registry } from '../controllers/registry';
-import { UserController } from '../controllers/UserController';
-import { MainController } from '../controllers/MainController';
-import { TabIndex } from '../controllers/TabController';
-import { translate } from '../languages/Languages';
-import { platform } from '../platform/platform';
-import { navigation } from '../ui/NavigationStack';
-import { assetUrl } from '../widgets/assetUrl';
-import { showDialog } from '../widgets/dialogs';
-import { EditNameDialog } from '../widgets/EditNameDialog';
-import { SettingsItem } from '../widgets/SettingsItem';
-import { PointRecordPage } from './PointRecordPage';
-import { SettingsPage } from './SettingsPage';
+import { CommonUtil } from '@/common/CommonUtil';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { ButtonName, PageName, PopupName } from '@/common/AnalyticsNames';
+import { debugLog, errorText } from '@/common/debugLog';
+import { config } from '@/config';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import { MainController } from '@/controllers/MainController';
+import { TabIndex } from '@/controllers/TabController';
+import { translate } from '@/languages/Languages';
+import { platform } from '@/platform/platform';
+import { navigation } from '@/ui/NavigationStack';
+import { assetUrl } from '@/widgets/assetUrl';
+import { showDialog } from '@/widgets/dialogs';
+import { EditNameDialog } from '@/widgets/EditNameDialog';
+import { SettingsItem } from '@/widgets/SettingsItem';
+import { PointRecordPage } from '@/pages/PointRecordPage';
+import { SettingsPage } from '@/pages/SettingsPage';
 
 async function copyUserId(user: UserController): Promise<void> {
   try {

@@ -2,20 +2,20 @@
 // and load-more.
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { userApi } from '../api/userApi';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { PageName } from '../common/AnalyticsNames';
-import { debugLog, errorText } from '../common/debugLog';
-import { registry } from '../controllers/registry';
-import { MainController } from '../controllers/MainController';
-import { TabIndex } from '../controllers/TabController';
-import { UserController } from '../controllers/UserController';
-import { translate, type TranslationKey } from '../languages/Languages';
-import { isJsonObject, type JsonObject } from '../models/json';
-import { navigation } from '../ui/NavigationStack';
-import { assetUrl } from '../widgets/assetUrl';
-import { TopBar } from '../widgets/TopBar';
-import { RefreshList } from '../widgets/RefreshList';
+import { userApi } from '@/api/userApi';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { PageName } from '@/common/AnalyticsNames';
+import { debugLog, errorText } from '@/common/debugLog';
+import { registry } from '@/controllers/registry';
+import { MainController } from '@/controllers/MainController';
+import { TabIndex } from '@/controllers/TabController';
+import { UserController } from '@/controllers/UserController';
+import { translate, type TranslationKey } from '@/languages/Languages';
+import { isJsonObject, type JsonObject } from '@/models/json';
+import { navigation } from '@/ui/NavigationStack';
+import { assetUrl } from '@/widgets/assetUrl';
+import { TopBar } from '@/widgets/TopBar';
+import { RefreshList } from '@/widgets/RefreshList';
 
 const TYPE_LABELS: Record<number, TranslationKey> = {
   0: 'pointHistoryType0',

@@ -1,15 +1,15 @@
 // Password reset: sends the provider's reset e-mail and shows the confirmation screen at once.
 import { useEffect, useState } from 'react';
-import { CommonUtil } from '../common/CommonUtil';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { PageName } from '../common/AnalyticsNames';
-import { registry } from '../controllers/registry';
-import { UserController } from '../controllers/UserController';
-import { translate } from '../languages/Languages';
-import { navigation } from '../ui/NavigationStack';
-import { AccountFormFrame, EmailField } from '../widgets/AccountFormFrame';
-import { FormValidator } from '../widgets/FormValidator';
-import { EmailVerifyPage } from './EmailVerifyPage';
+import { CommonUtil } from '@/common/CommonUtil';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { PageName } from '@/common/AnalyticsNames';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import { translate } from '@/languages/Languages';
+import { navigation } from '@/ui/NavigationStack';
+import { AccountFormFrame, EmailField } from '@/widgets/AccountFormFrame';
+import { FormValidator } from '@/widgets/FormValidator';
+import { EmailVerifyPage } from '@/pages/EmailVerifyPage';
 
 export function ResetPwdPage() {
   const user = registry.find(UserController);

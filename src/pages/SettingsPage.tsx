@@ -2,18 +2,18 @@
 // each behind its confirmation.
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { CommonUtil } from '../common/CommonUtil';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { AnalyticsEvent, PageName } from '../common/AnalyticsNames';
-import { GlobalData } from '../common/GlobalData';
-import { config } from '../config';
-import { registry } from '../controllers/registry';
-import { UserController } from '../controllers/UserController';
-import { translate } from '../languages/Languages';
-import { assetUrl } from '../widgets/assetUrl';
-import { TopBar } from '../widgets/TopBar';
-import { CustomDialog, showDialog } from '../widgets/dialogs';
-import { SettingsItem } from '../widgets/SettingsItem';
+import { CommonUtil } from '@/common/CommonUtil';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { AnalyticsEvent, PageName } from '@/common/AnalyticsNames';
+import { GlobalData } from '@/common/GlobalData';
+import { config } from '@/config';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import { translate } from '@/languages/Languages';
+import { assetUrl } from '@/widgets/assetUrl';
+import { TopBar } from '@/widgets/TopBar';
+import { CustomDialog, showDialog } from '@/widgets/dialogs';
+import { SettingsItem } from '@/widgets/SettingsItem';
 
 function confirmDeletion(user: UserController): void {
   void showDialog<void>(

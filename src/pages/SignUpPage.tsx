@@ -1,17 +1,17 @@
 // E-mail sign-up: creates the identity account, then waits on the verification screen. Closes
 // with true once the address is verified and a session exists.
 import { useEffect, useState } from 'react';
-import { CommonUtil } from '../common/CommonUtil';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { PageName } from '../common/AnalyticsNames';
-import { registry } from '../controllers/registry';
-import { UserController } from '../controllers/UserController';
-import { translate } from '../languages/Languages';
-import { navigation } from '../ui/NavigationStack';
-import { AccountFormFrame, EmailField, PasswordField } from '../widgets/AccountFormFrame';
-import { FormValidator } from '../widgets/FormValidator';
-import { EmailVerifyPage, type EmailVerifyPageProps } from './EmailVerifyPage';
-import { LoginPage, type AccountScreenProps } from './LoginPage';
+import { CommonUtil } from '@/common/CommonUtil';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { PageName } from '@/common/AnalyticsNames';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import { translate } from '@/languages/Languages';
+import { navigation } from '@/ui/NavigationStack';
+import { AccountFormFrame, EmailField, PasswordField } from '@/widgets/AccountFormFrame';
+import { FormValidator } from '@/widgets/FormValidator';
+import { EmailVerifyPage, type EmailVerifyPageProps } from '@/pages/EmailVerifyPage';
+import { LoginPage, type AccountScreenProps } from '@/pages/LoginPage';
 
 export function SignUpPage({ onSignedIn }: AccountScreenProps) {
   const user = registry.find(UserController);

@@ -1,14 +1,14 @@
 // First onboarding screen: the claim over a full-screen video, and the start button.
 import { useEffect, useRef } from 'react';
-import { CommonUtil } from '../common/CommonUtil';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { ButtonName, PageName } from '../common/AnalyticsNames';
-import { translate } from '../languages/Languages';
-import { navigation } from '../ui/NavigationStack';
-import { assetUrl } from '../widgets/assetUrl';
-import { BottomItem } from '../widgets/BottomItem';
-import { VideoWidget } from '../widgets/VideoWidget';
-import { SplashSecondPage } from './SplashSecondPage';
+import { CommonUtil } from '@/common/CommonUtil';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { ButtonName, PageName } from '@/common/AnalyticsNames';
+import { translate } from '@/languages/Languages';
+import { navigation } from '@/ui/NavigationStack';
+import { assetUrl } from '@/widgets/assetUrl';
+import { BottomItem } from '@/widgets/BottomItem';
+import { VideoWidget } from '@/widgets/VideoWidget';
+import { SplashSecondPage } from '@/pages/SplashSecondPage';
 
 export const SPLASH_VIDEO = 'assets/videos/splash.mp4';
 

@@ -1,16 +1,16 @@
 // Second onboarding screen: a sample prompt types itself over the video it produces.
 import { useEffect, useRef, useState } from 'react';
-import { CommonUtil } from '../common/CommonUtil';
-import { FireBaseUtil } from '../common/FireBaseUtil';
-import { ButtonName, PageName } from '../common/AnalyticsNames';
-import { registry } from '../controllers/registry';
-import { MainController } from '../controllers/MainController';
-import { translate } from '../languages/Languages';
-import { navigation } from '../ui/NavigationStack';
-import { TypewriterText } from '../widgets/TypewriterText';
-import { VideoWidget } from '../widgets/VideoWidget';
-import { finishOnboarding } from './finishOnboarding';
-import { AppReview } from './review/AppReview';
+import { CommonUtil } from '@/common/CommonUtil';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { ButtonName, PageName } from '@/common/AnalyticsNames';
+import { registry } from '@/controllers/registry';
+import { MainController } from '@/controllers/MainController';
+import { translate } from '@/languages/Languages';
+import { navigation } from '@/ui/NavigationStack';
+import { TypewriterText } from '@/widgets/TypewriterText';
+import { VideoWidget } from '@/widgets/VideoWidget';
+import { finishOnboarding } from '@/pages/finishOnboarding';
+import { AppReview } from '@/pages/review/AppReview';
 
 export const SPLASH_SECOND_VIDEO = 'assets/videos/splash2.mp4';
 export const PROMPT_LABEL = 'prompt :';

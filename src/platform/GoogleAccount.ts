@@ -1,6 +1,6 @@
 // The device's Google account sign-in: an account picker that answers a chosen account or
 // nothing, and the chosen account's tokens for the identity provider's "google.com" credential.
-import type { GoogleTokens } from './IdentityProvider';
+import type { GoogleTokens } from '@/platform/IdentityProvider';
 
 export interface GoogleAccountChoice {
   readonly email: string;

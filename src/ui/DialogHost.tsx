@@ -1,7 +1,7 @@
 // Draws the open dialogs over every screen, each on its own dimmed layer.
 import { observer } from 'mobx-react-lite';
-import { dialogCenter } from './DialogCenter';
-import { DialogCloseContext } from './DialogContext';
+import { dialogCenter } from '@/ui/DialogCenter';
+import { DialogCloseContext } from '@/ui/DialogContext';
 
 export const DialogHost = observer(function DialogHost() {
   return (

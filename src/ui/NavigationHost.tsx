@@ -2,7 +2,7 @@
 // (hidden) so they keep their state while something is pushed over them.
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigation } from './NavigationStack';
+import { navigation } from '@/ui/NavigationStack';
 
 export const NavigationHost = observer(function NavigationHost({ root }: { root: ReactNode }) {
   const entries = navigation.entries;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { toasts } from './ToastCenter';
+import { toasts } from '@/ui/ToastCenter';
 
 export const ToastHost = observer(function ToastHost() {
   return (

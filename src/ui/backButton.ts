@@ -1,7 +1,7 @@
 // The Android back button: the topmost overlay first, then the navigation stack, and at the
 // root the app goes to the background.
-import { overlays } from './OverlayStack';
-import { navigation } from './NavigationStack';
+import { overlays } from '@/ui/OverlayStack';
+import { navigation } from '@/ui/NavigationStack';
 
 export function handleBackPress(exitApp: () => void): void {
   if (overlays.handleBack()) return;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from './NavigationStack';
-import { overlays } from './OverlayStack';
-import { handleBackPress } from './backButton';
-import { registry } from '../controllers/registry';
+import { navigation } from '@/ui/NavigationStack';
+import { overlays } from '@/ui/OverlayStack';
+import { handleBackPress } from '@/ui/backButton';
+import { registry } from '@/controllers/registry';
 
 const Screen = (_: { n: number }) => null;
 

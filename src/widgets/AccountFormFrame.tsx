@@ -2,12 +2,12 @@
 // button in its enabled or disabled look, and the links below. A tap outside a field hides the
 // keyboard.
 import type { MouseEvent, ReactNode } from 'react';
-import { CommonUtil } from '../common/CommonUtil';
-import { translate } from '../languages/Languages';
-import { navigation } from '../ui/NavigationStack';
-import { CustomTextFormField } from './CustomTextFormField';
-import type { FormValidator } from './FormValidator';
-import { assetUrl } from './assetUrl';
+import { CommonUtil } from '@/common/CommonUtil';
+import { translate } from '@/languages/Languages';
+import { navigation } from '@/ui/NavigationStack';
+import { CustomTextFormField } from '@/widgets/CustomTextFormField';
+import type { FormValidator } from '@/widgets/FormValidator';
+import { assetUrl } from '@/widgets/assetUrl';
 
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 export const PASSWORD_PATTERN = /^.{6,}$/;

@@ -1,7 +1,7 @@
 import '@fontsource/poppins/300.css';
-import { CommonUtil } from '../common/CommonUtil';
-import { config } from '../config';
-import { translate } from '../languages/Languages';
+import { CommonUtil } from '@/common/CommonUtil';
+import { config } from '@/config';
+import { translate } from '@/languages/Languages';
 
 export interface BottomItemProps {
   fontSize?: number;

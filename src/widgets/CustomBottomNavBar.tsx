@@ -1,4 +1,4 @@
-import { TAB_ICONS } from './BottomBarIcons';
+import { TAB_ICONS } from '@/widgets/BottomBarIcons';
 
 export interface CustomBottomNavBarProps {
   currentIndex: number;

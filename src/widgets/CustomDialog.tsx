@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { translate } from '../languages/Languages';
-import { useDialogClose } from '../ui/DialogContext';
-import { DialogContainer } from './DialogContainer';
+import { translate } from '@/languages/Languages';
+import { useDialogClose } from '@/ui/DialogContext';
+import { DialogContainer } from '@/widgets/DialogContainer';
 
 export interface CustomDialogProps {
   title: string;

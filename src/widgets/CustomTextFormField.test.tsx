@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CustomTextFormField } from './CustomTextFormField';
-import { FormValidator, isValidFieldValue } from './FormValidator';
+import { CustomTextFormField } from '@/widgets/CustomTextFormField';
+import { FormValidator, isValidFieldValue } from '@/widgets/FormValidator';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type HTMLInputTypeAttribute, type Ref } from 'react';
-import { assetUrl } from './assetUrl';
-import { isValidFieldValue, type FormValidator, type ValidatedField } from './FormValidator';
+import { assetUrl } from '@/widgets/assetUrl';
+import { isValidFieldValue, type FormValidator, type ValidatedField } from '@/widgets/FormValidator';
 
 export interface CustomTextFormFieldProps {
   value: string;

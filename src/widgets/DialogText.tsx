@@ -1,6 +1,6 @@
 import '@fontsource/poppins/700.css';
-import { useDialogClose } from '../ui/DialogContext';
-import { assetUrl } from './assetUrl';
+import { useDialogClose } from '@/ui/DialogContext';
+import { assetUrl } from '@/widgets/assetUrl';
 
 export interface DialogTextProps {
   title: string;

@@ -1,6 +1,6 @@
-import { translate } from '../languages/Languages';
-import { useDialogClose } from '../ui/DialogContext';
-import { DialogContainer } from './DialogContainer';
+import { translate } from '@/languages/Languages';
+import { useDialogClose } from '@/ui/DialogContext';
+import { DialogContainer } from '@/widgets/DialogContainer';
 
 /** A message with one OK button. */
 export function DialogWarn({ message }: { message: string }) {

@@ -1,8 +1,8 @@
 // The change-name dialog: up to 30 characters on up to two lines; an empty field submits nothing.
 import { useState } from 'react';
-import { translate } from '../languages/Languages';
-import { useDialogClose } from '../ui/DialogContext';
-import { DialogContainer } from './DialogContainer';
+import { translate } from '@/languages/Languages';
+import { useDialogClose } from '@/ui/DialogContext';
+import { DialogContainer } from '@/widgets/DialogContainer';
 
 export const NAME_MAX_LENGTH = 30;
 

@@ -4,18 +4,18 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { makeAutoObservable, reaction } from 'mobx';
-import { CommonUtil } from '../common/CommonUtil';
-import { registry } from '../controllers/registry';
-import { UserController } from '../controllers/UserController';
-import { translate } from '../languages/Languages';
-import { dialogCenter } from '../ui/DialogCenter';
-import { navigation } from '../ui/NavigationStack';
-import { overlays } from '../ui/OverlayStack';
-import { assetUrl } from './assetUrl';
-import { BottomItem } from './BottomItem';
-import { CustomButton } from './CustomButton';
-import { LoginPage } from '../pages/LoginPage';
-import { SignUpPage } from '../pages/SignUpPage';
+import { CommonUtil } from '@/common/CommonUtil';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import { translate } from '@/languages/Languages';
+import { dialogCenter } from '@/ui/DialogCenter';
+import { navigation } from '@/ui/NavigationStack';
+import { overlays } from '@/ui/OverlayStack';
+import { assetUrl } from '@/widgets/assetUrl';
+import { BottomItem } from '@/widgets/BottomItem';
+import { CustomButton } from '@/widgets/CustomButton';
+import { LoginPage } from '@/pages/LoginPage';
+import { SignUpPage } from '@/pages/SignUpPage';
 
 /** How the e-mail screens end the sheet once a session exists. */
 export type SignedInHandler = () => void;

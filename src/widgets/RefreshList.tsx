@@ -1,7 +1,7 @@
 // The scrolling list every refreshable screen uses: pull down to refresh, load more near the end.
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { debugLog, errorText } from '../common/debugLog';
-import { PullArrowIcon, ResultIcon } from './RefreshIcons';
+import { debugLog, errorText } from '@/common/debugLog';
+import { PullArrowIcon, ResultIcon } from '@/widgets/RefreshIcons';
 
 export interface RefreshDefaults {
   /** How far the header must be pulled down to refresh. */

@@ -1,5 +1,5 @@
 // One menu row of the profile and settings screens: icon, title, chevron; the whole row taps.
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '@/widgets/assetUrl';
 
 export interface SettingsItemProps {
   icon: string;

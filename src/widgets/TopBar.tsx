@@ -1,7 +1,7 @@
 // The bar of a pushed screen: a back icon that closes it, the title, and an optional piece at the right.
 import type { ReactNode } from 'react';
-import { navigation } from '../ui/NavigationStack';
-import { assetUrl } from './assetUrl';
+import { navigation } from '@/ui/NavigationStack';
+import { assetUrl } from '@/widgets/assetUrl';
 
 export function TopBar({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (

@@ -1,9 +1,9 @@
 // The credits chip of the home feed header: the balance, 0 while signed out.
 import { observer } from 'mobx-react-lite';
-import { CommonUtil } from '../common/CommonUtil';
-import { registry } from '../controllers/registry';
-import { UserController } from '../controllers/UserController';
-import { assetUrl } from './assetUrl';
+import { CommonUtil } from '@/common/CommonUtil';
+import { registry } from '@/controllers/registry';
+import { UserController } from '@/controllers/UserController';
+import { assetUrl } from '@/widgets/assetUrl';
 
 export const UserInfoWidget = observer(function UserInfoWidget() {
   const user = registry.find(UserController);

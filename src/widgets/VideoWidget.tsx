@@ -1,8 +1,8 @@
 // The looping video view of the onboarding, the create and remix screens and the home feed.
 import { useEffect, useRef, useState } from 'react';
-import { debugLog, errorText } from '../common/debugLog';
-import { afterUserGesture } from './userGesture';
-import { clampVolume, playableVideoUrl, resolutionClass } from './videoSource';
+import { debugLog, errorText } from '@/common/debugLog';
+import { afterUserGesture } from '@/widgets/userGesture';
+import { clampVolume, playableVideoUrl, resolutionClass } from '@/widgets/videoSource';
 
 /** Below this share of the view on screen the video pauses. */
 export const VISIBLE_FRACTION = 0.1;

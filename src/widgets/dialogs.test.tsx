@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Languages } from '../languages/Languages';
-import { platform, setPlatform } from '../platform/platform';
-import { handleBackPress } from '../ui/backButton';
-import { DialogHost } from '../ui/DialogHost';
-import { overlays } from '../ui/OverlayStack';
-import { showDeleteConfirmation, showDialog, showInfoDialog, showLoading, showPermissionDialog, showWarning } from './dialogs';
+import { Languages } from '@/languages/Languages';
+import { platform, setPlatform } from '@/platform/platform';
+import { handleBackPress } from '@/ui/backButton';
+import { DialogHost } from '@/ui/DialogHost';
+import { overlays } from '@/ui/OverlayStack';
+import { showDeleteConfirmation, showDialog, showInfoDialog, showLoading, showPermissionDialog, showWarning } from '@/widgets/dialogs';
 
 const layers = () => Array.from(document.querySelectorAll<HTMLElement>('.kinora-dialog-layer'));
 const tapOutside = (layer: HTMLElement) => fireEvent.click(layer);

@@ -1,22 +1,22 @@
 // Opening dialogs. Every dialog is registered on the overlay stack, so the back button and the
 // request layer's "close the open dialog" close exactly these, topmost first.
 import type { ReactNode } from 'react';
-import { debugLog, errorText } from '../common/debugLog';
-import { translate } from '../languages/Languages';
-import { platform } from '../platform/platform';
-import { dialogCenter } from '../ui/DialogCenter';
-import { overlays } from '../ui/OverlayStack';
-import { assetUrl } from './assetUrl';
-import { CustomDialog } from './CustomDialog';
-import { DialogText, type DialogTextProps } from './DialogText';
-import { DialogWarn } from './DialogWarn';
-import { LoadingWidget } from './LoadingWidget';
+import { debugLog, errorText } from '@/common/debugLog';
+import { translate } from '@/languages/Languages';
+import { platform } from '@/platform/platform';
+import { dialogCenter } from '@/ui/DialogCenter';
+import { overlays } from '@/ui/OverlayStack';
+import { assetUrl } from '@/widgets/assetUrl';
+import { CustomDialog } from '@/widgets/CustomDialog';
+import { DialogText, type DialogTextProps } from '@/widgets/DialogText';
+import { DialogWarn } from '@/widgets/DialogWarn';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
 
-export { CustomDialog } from './CustomDialog';
-export { DialogContainer, DIALOG_GREY } from './DialogContainer';
-export { DialogText } from './DialogText';
-export { DialogWarn } from './DialogWarn';
-export { LoadingWidget } from './LoadingWidget';
+export { CustomDialog } from '@/widgets/CustomDialog';
+export { DialogContainer, DIALOG_GREY } from '@/widgets/DialogContainer';
+export { DialogText } from '@/widgets/DialogText';
+export { DialogWarn } from '@/widgets/DialogWarn';
+export { LoadingWidget } from '@/widgets/LoadingWidget';
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it (default true). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { typedLength } from './TypewriterText';
-import { clampVolume, resolutionClass, videoSourceKind } from './videoSource';
+import { typedLength } from '@/widgets/TypewriterText';
+import { clampVolume, resolutionClass, videoSourceKind } from '@/widgets/videoSource';
 
 describe('video sources and information', () => {
   it.each([

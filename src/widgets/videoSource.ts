@@ -1,6 +1,6 @@
 // What a video source text names, and the information reported about a loaded video.
-import { platform } from '../platform/platform';
-import { assetUrl } from './assetUrl';
+import { platform } from '@/platform/platform';
+import { assetUrl } from '@/widgets/assetUrl';
 
 export type VideoSourceKind = 'asset' | 'web' | 'file';
 

@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_US';
+import type { TranslationTable } from '@/languages/tables/en_US';
 
 const es: TranslationTable = {
   home: 'Inicio',

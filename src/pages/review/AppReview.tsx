@@ -1,13 +1,13 @@
 // The rating prompt at the end of the first launch: asks for a store review, then goes on.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FireBaseUtil } from '../../common/FireBaseUtil';
-import { AnalyticsEvent, AnalyticsParam, ButtonName, PageName } from '../../common/AnalyticsNames';
-import { debugLog, errorText } from '../../common/debugLog';
-import { translate, translateArgs } from '../../languages/Languages';
-import { platform } from '../../platform/platform';
-import { assetUrl } from '../../widgets/assetUrl';
-import { finishOnboarding } from '../finishOnboarding';
-import { myClipperPath } from './MyClipper';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { AnalyticsEvent, AnalyticsParam, ButtonName, PageName } from '@/common/AnalyticsNames';
+import { debugLog, errorText } from '@/common/debugLog';
+import { translate, translateArgs } from '@/languages/Languages';
+import { platform } from '@/platform/platform';
+import { assetUrl } from '@/widgets/assetUrl';
+import { finishOnboarding } from '@/pages/finishOnboarding';
+import { myClipperPath } from '@/pages/review/MyClipper';
 
 export const STORE_NAME = 'Play Store';
 

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { AppLifecycle } from '../AppLifecycle';
+import type { AppLifecycle } from '@/platform/AppLifecycle';
 
 export class AndroidAppLifecycle implements AppLifecycle {
   onBackButton(handler: () => void): () => void {

@@ -1,5 +1,5 @@
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
-import type { AppSettingsPage } from '../AppSettingsPage';
+import type { AppSettingsPage } from '@/platform/AppSettingsPage';
 
 /** This app's page in the system settings, where permissions are granted. */
 export class AndroidAppSettingsPage implements AppSettingsPage {

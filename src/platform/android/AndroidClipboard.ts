@@ -1,5 +1,5 @@
 import { Clipboard as NativeClipboard } from '@capacitor/clipboard';
-import type { Clipboard } from '../Clipboard';
+import type { Clipboard } from '@/platform/Clipboard';
 
 export class AndroidClipboard implements Clipboard {
   writeText(text: string): Promise<void> {

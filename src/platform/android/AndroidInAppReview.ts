@@ -1,5 +1,5 @@
 import { InAppReview as PlayReview } from '@capacitor-community/in-app-review';
-import type { InAppReview } from '../InAppReview';
+import type { InAppReview } from '@/platform/InAppReview';
 
 /** The Play in-app review flow. Play decides whether the sheet really shows; it never says. */
 export class AndroidInAppReview implements InAppReview {

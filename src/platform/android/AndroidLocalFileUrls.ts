@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { LocalFileUrls } from '../LocalFileUrls';
+import type { LocalFileUrls } from '@/platform/LocalFileUrls';
 
 /** Device files are served to the WebView through Capacitor's local file address. */
 export class AndroidLocalFileUrls implements LocalFileUrls {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { PackageInfo, PackageInfoData } from '../PackageInfo';
+import type { PackageInfo, PackageInfoData } from '@/platform/PackageInfo';
 
 export class AndroidPackageInfo implements PackageInfo {
   async read(): Promise<PackageInfoData> {

@@ -1,5 +1,5 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-import type { Preferences } from '../Preferences';
+import type { Preferences } from '@/platform/Preferences';
 
 export class AndroidPreferences implements Preferences {
   async get(key: string): Promise<string | null> {

@@ -2,7 +2,7 @@
 // is styled here because it overlays the WebView.
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import type { SystemUi } from '../SystemUi';
+import type { SystemUi } from '@/platform/SystemUi';
 
 export class AndroidSystemUi implements SystemUi {
   async styleSystemBars(): Promise<void> {

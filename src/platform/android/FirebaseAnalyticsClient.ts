@@ -1,5 +1,5 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import type { AnalyticsClient, AnalyticsParams } from '../AnalyticsClient';
+import type { AnalyticsClient, AnalyticsParams } from '@/platform/AnalyticsClient';
 
 export class FirebaseAnalyticsClient implements AnalyticsClient {
   logEvent(name: string, params: AnalyticsParams): Promise<void> {

@@ -1,8 +1,8 @@
 // The device's native Google sign-in through the Capacitor Firebase plugin. Only the account's
 // tokens are taken from it (skipNativeAuth): the identity sign-in itself runs in the app.
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import type { GoogleAccount, GoogleAccountChoice, GoogleSignInClient } from '../GoogleAccount';
-import { GoogleSignInError } from '../GoogleAccount';
+import type { GoogleAccount, GoogleAccountChoice, GoogleSignInClient } from '@/platform/GoogleAccount';
+import { GoogleSignInError } from '@/platform/GoogleAccount';
 
 function isCancel(error: unknown): boolean {
   const text = `${(error as { code?: unknown }).code ?? ''} ${(error as { message?: unknown }).message ?? ''}`;

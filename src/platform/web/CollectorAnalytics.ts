@@ -1,5 +1,5 @@
 // Web builds send events to an HTTP collector (the local service in development).
-import type { AnalyticsClient, AnalyticsParams } from '../AnalyticsClient';
+import type { AnalyticsClient, AnalyticsParams } from '@/platform/AnalyticsClient';
 
 export class CollectorAnalytics implements AnalyticsClient {
   constructor(private readonly url: string) {}

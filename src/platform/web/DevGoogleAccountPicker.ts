@@ -2,8 +2,8 @@
 // emulator: Google's own sign-in needs its servers, while the emulator accepts a credential
 // built from an unsigned JSON ID token. Drawn with plain DOM above everything, like a system
 // picker over the app.
-import { translate } from '../../languages/Languages';
-import type { GoogleAccount, GoogleAccountChoice, GoogleSignInClient } from '../GoogleAccount';
+import { translate } from '@/languages/Languages';
+import type { GoogleAccount, GoogleAccountChoice, GoogleSignInClient } from '@/platform/GoogleAccount';
 
 const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 

@@ -1,8 +1,8 @@
 // Google's own sign-in on the web with a real identity project: the provider's popup asks for
 // the account, and its Google tokens feed the credential sign-in that follows.
-import { config } from '../../config';
-import type { GoogleAccount, GoogleAccountChoice, GoogleSignInClient } from '../GoogleAccount';
-import { GoogleSignInError } from '../GoogleAccount';
+import { config } from '@/config';
+import type { GoogleAccount, GoogleAccountChoice, GoogleSignInClient } from '@/platform/GoogleAccount';
+import { GoogleSignInError } from '@/platform/GoogleAccount';
 
 const CANCEL_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
 

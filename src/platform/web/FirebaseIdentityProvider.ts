@@ -2,8 +2,8 @@
 // the start-up bundle). Connected to the emulator when the build names one. The Android build
 // uses it too: the SDK runs in the WebView, and only the Google account picker is native.
 import type { Auth, User } from 'firebase/auth';
-import { config } from '../../config';
-import { toIdentityError, type GoogleTokens, type IdentityProvider, type IdentityUser } from '../IdentityProvider';
+import { config } from '@/config';
+import { toIdentityError, type GoogleTokens, type IdentityProvider, type IdentityUser } from '@/platform/IdentityProvider';
 
 type AuthModule = typeof import('firebase/auth');
 

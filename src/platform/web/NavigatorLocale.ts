@@ -1,5 +1,5 @@
 // The browser's and the Android WebView's navigator report the device locale.
-import { canonicalLocale, type DeviceLocale, type LocaleParts } from '../DeviceLocale';
+import { canonicalLocale, type DeviceLocale, type LocaleParts } from '@/platform/DeviceLocale';
 
 export class NavigatorLocale implements DeviceLocale {
   current(): LocaleParts | undefined {

@@ -1,6 +1,6 @@
 // In a browser the history's back step plays the role of the system back button: one guard
 // entry is kept on the history so that "back" reaches the app instead of leaving the page.
-import type { AppLifecycle } from '../AppLifecycle';
+import type { AppLifecycle } from '@/platform/AppLifecycle';
 
 export class WebAppLifecycle implements AppLifecycle {
   onBackButton(handler: () => void): () => void {

@@ -1,4 +1,4 @@
-import type { AppSettingsPage } from '../AppSettingsPage';
+import type { AppSettingsPage } from '@/platform/AppSettingsPage';
 
 /** A web page has no system settings page of its own. */
 export class WebAppSettingsPage implements AppSettingsPage {

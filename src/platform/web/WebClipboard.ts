@@ -1,5 +1,5 @@
 // The clipboard through the browser (also the Android WebView, which allows writes on a tap).
-import type { Clipboard } from '../Clipboard';
+import type { Clipboard } from '@/platform/Clipboard';
 
 export class WebClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {

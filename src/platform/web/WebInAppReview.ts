@@ -1,4 +1,4 @@
-import type { InAppReview } from '../InAppReview';
+import type { InAppReview } from '@/platform/InAppReview';
 
 /** There is no store review flow in a browser. */
 export class WebInAppReview implements InAppReview {

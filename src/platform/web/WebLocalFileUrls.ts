@@ -1,6 +1,6 @@
 // In a browser, local files are Blobs kept under a path of their own; addresses that a browser
 // can already load (blob:, data:) pass through.
-import type { LocalFileUrls } from '../LocalFileUrls';
+import type { LocalFileUrls } from '@/platform/LocalFileUrls';
 
 export class WebLocalFileUrls implements LocalFileUrls {
   private readonly files = new Map<string, { blob: Blob; url?: string }>();

@@ -1,5 +1,5 @@
-import { config } from '../../config';
-import type { PackageInfo, PackageInfoData } from '../PackageInfo';
+import { config } from '@/config';
+import type { PackageInfo, PackageInfoData } from '@/platform/PackageInfo';
 
 export class WebPackageInfo implements PackageInfo {
   async read(): Promise<PackageInfoData> {

@@ -1,4 +1,4 @@
-import type { Preferences } from '../Preferences';
+import type { Preferences } from '@/platform/Preferences';
 
 export class WebPreferences implements Preferences {
   constructor(private readonly injected?: Storage) {}

@@ -1,4 +1,4 @@
-import type { SystemUi } from '../SystemUi';
+import type { SystemUi } from '@/platform/SystemUi';
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 

@@ -1,5 +1,5 @@
 // Web addresses open in a new tab; mail addresses go to the browser's mail handler.
-import type { UrlOpener } from '../UrlOpener';
+import type { UrlOpener } from '@/platform/UrlOpener';
 
 export class WebUrlOpener implements UrlOpener {
   async open(address: URL): Promise<boolean> {
