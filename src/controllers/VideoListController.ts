@@ -25,6 +25,13 @@ export interface VideoListPorts {
   openEffects(effects: ExampleModel[]): void;
 }
 
+/** Width over height of a feed item: the video's shape, 16 to 9 when a side is missing or below 1. */
+export function itemAspect(example: ExampleModel): number {
+  const { width, height } = example;
+  if (width === undefined || height === undefined || width < 1 || height < 1) return 16 / 9;
+  return width / height;
+}
+
 /**
  * The first item whose lower edge lies more than a third of the screen height below the top of
  * the list; item 0 when none does.
