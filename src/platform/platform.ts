@@ -15,6 +15,10 @@ import type { LocalFileUrls } from '@/platform/LocalFileUrls';
 import type { IdentityProvider } from '@/platform/IdentityProvider';
 import type { GoogleAccount } from '@/platform/GoogleAccount';
 import type { Clipboard } from '@/platform/Clipboard';
+import type { ImageCodec } from '@/platform/ImageCodec';
+import type { VideoTool } from '@/platform/VideoTool';
+import { CanvasImageCodec } from '@/platform/web/CanvasImageCodec';
+import { WebCodecsVideoTool } from '@/platform/web/WebCodecsVideoTool';
 import { WebPreferences } from '@/platform/web/WebPreferences';
 import { WebPackageInfo } from '@/platform/web/WebPackageInfo';
 import { NavigatorLocale } from '@/platform/web/NavigatorLocale';
@@ -56,11 +60,14 @@ export interface Platform {
   identity: IdentityProvider;
   googleAccount: GoogleAccount;
   clipboard: Clipboard;
+  imageCodec: ImageCodec;
+  videoTool: VideoTool;
 }
 
 function createPlatform(): Platform {
   const locale = new NavigatorLocale();
   if (Capacitor.isNativePlatform()) {
+    const files = new AndroidLocalFileUrls();
     return {
       isNative: true,
       preferences: new AndroidPreferences(),
@@ -72,13 +79,17 @@ function createPlatform(): Platform {
       urlOpener: new AndroidUrlOpener(),
       appSettings: new AndroidAppSettingsPage(),
       inAppReview: new AndroidInAppReview(),
-      localFileUrls: new AndroidLocalFileUrls(),
+      localFileUrls: files,
       // The JS SDK runs in the WebView; only the Google account picker is native.
       identity: new FirebaseIdentityProvider(),
       googleAccount: new NativeGoogleAccount(),
       clipboard: new AndroidClipboard(),
+      // The WebView decodes, draws and encodes (WebCodecs) like the browser; only files differ.
+      imageCodec: new CanvasImageCodec(files),
+      videoTool: new WebCodecsVideoTool(files),
     };
   }
+  const files = new WebLocalFileUrls();
   return {
     isNative: false,
     preferences: new WebPreferences(),
@@ -90,11 +101,13 @@ function createPlatform(): Platform {
     urlOpener: new WebUrlOpener(),
     appSettings: new WebAppSettingsPage(),
     inAppReview: new WebInAppReview(),
-    localFileUrls: new WebLocalFileUrls(),
+    localFileUrls: files,
     identity: new FirebaseIdentityProvider(),
     // Against the emulator Google's own sign-in cannot run: our picker builds the token.
     googleAccount: config.authEmulatorHost !== '' ? new DevGoogleAccountPicker() : new FirebaseGoogleAccount(),
     clipboard: new WebClipboard(),
+    imageCodec: new CanvasImageCodec(files),
+    videoTool: new WebCodecsVideoTool(files),
   };
 }
 

@@ -1,13 +1,27 @@
+import { observer } from 'mobx-react-lite';
+import './LoadingWidget.css';
+import { progressCenter } from '@/ui/ProgressCenter';
+
 export interface LoadingWidgetProps {
   /** Whether the back button may close the overlay; it is registered with the overlay accordingly. */
   canPop?: boolean;
 }
 
-/** A centred circular progress indicator on the dimmed layer. */
-export function LoadingWidget({ canPop = false }: LoadingWidgetProps) {
+/** A centred circular progress indicator on the dimmed layer; the percent of a running upload below it. */
+export const LoadingWidget = observer(function LoadingWidget({ canPop = false }: LoadingWidgetProps) {
+  const percent = progressCenter.percent;
   return (
-    <div className="kinora-loading" role="progressbar" aria-busy="true" data-can-pop={canPop}>
+    <div
+      className="kinora-loading"
+      role="progressbar"
+      aria-busy="true"
+      data-can-pop={canPop}
+      aria-valuemin={percent !== undefined ? 0 : undefined}
+      aria-valuemax={percent !== undefined ? 100 : undefined}
+      aria-valuenow={percent}
+    >
       <div className="kinora-spinner" />
+      {percent !== undefined && <div className="kinora-loading-percent">{`${percent}%`}</div>}
     </div>
   );
-}
+});
