@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { ExampleModel, type ExampleFields } from '@/models/ExampleModel';
+import { CreateController } from './CreateController';
 import { ExampleActions, type ExampleRemixRequest, type ReusableCreateState } from './ExampleActions';
 
 function setUp() {
   const steps: string[] = [];
   const remixes: ExampleRemixRequest[] = [];
   const applied: unknown[][] = [];
-  const state: ReusableCreateState = {
+  const state = {
     promptText: 'old',
-    typedPrompt: 'old',
-    applyParameters: (...args) => void applied.push(args),
-  };
+    setPromptText(text: string) {
+      state.promptText = text;
+    },
+    applyParameters: (...args: unknown[]) => void applied.push(args),
+  } satisfies ReusableCreateState & { promptText: string };
   const actions = new ExampleActions({
     createState: () => state,
     closeScreensAboveMain: () => steps.push('close'),
@@ -30,7 +33,6 @@ describe('ExampleActions.reuse', () => {
     const { actions, state, steps, applied } = setUp();
     actions.reuse(new ExampleModel(fields));
     expect(state.promptText).toBe(prompt);
-    expect(state.typedPrompt).toBe(prompt);
     expect(applied).toEqual([args]);
     expect(steps).toEqual(['close', 'create tab']);
   });
@@ -57,5 +59,26 @@ describe('ExampleActions.remix', () => {
     expect(remixes).toEqual([
       { id: 202, videoPath: 'http://x/202.mp4', ratio: '16:9', resolution: 1080, duration: 5, sourceType: 2, pageName: 'video_case_page', onGenerateSucceed: done },
     ]);
+  });
+});
+
+describe('ExampleActions.reuse on the real create state', () => {
+  it.each([
+    [9, 16, '9:16'],
+    // No ratio choice reads "1080:1920": the first ratio is taken.
+    [1080, 1920, '16:9'],
+  ])('an example of %i by %i selects the ratio %s and one variation', (width, height, ratio) => {
+    const create = new CreateController();
+    create.applyParameters('1:1', 720, 10, 4);
+    const actions = new ExampleActions({
+      createState: () => create,
+      closeScreensAboveMain: () => undefined,
+      showCreateTab: () => undefined,
+      openRemix: () => undefined,
+    });
+    actions.reuse(new ExampleModel({ description: 'Waves', width, height, resolution: 1080, duration: 5 }));
+    expect(create.promptText).toBe('Waves');
+    expect(create.typedPrompt).toBe('Waves');
+    expect([create.curRatio.value, create.curResolution.value, create.curDuration.value, create.curVariations.value]).toEqual([ratio, 1080, 5, 1]);
   });
 });

@@ -1,6 +1,5 @@
 // What the home feed and the example screen do with an example: reuse its prompt and options on
 // the create tab, or remix its video.
-import { runInAction } from 'mobx';
 import type { ExampleModel } from '@/models/ExampleModel';
 
 /** Source type of a remix whose video is an example. */
@@ -20,8 +19,8 @@ export interface ExampleRemixRequest {
 
 /** The part of the shared create state that a reuse fills. */
 export interface ReusableCreateState {
-  promptText: string;
-  typedPrompt?: string;
+  /** The text pushed into the create screen's prompt field. */
+  setPromptText(text: string): void;
   applyParameters(ratio?: string, resolution?: number, duration?: number, variations?: number): void;
 }
 
@@ -40,12 +39,8 @@ export class ExampleActions {
   /** Puts the example's prompt and options into the create state and lands on the create tab. */
   reuse(example: ExampleModel): void {
     const create = this.ports.createState();
-    const prompt = example.description ?? '';
-    runInAction(() => {
-      create.promptText = prompt;
-      if ('typedPrompt' in create) create.typedPrompt = prompt;
-      create.applyParameters(example.ratioText, example.resolution, example.duration, 1);
-    });
+    create.setPromptText(example.description ?? '');
+    create.applyParameters(example.ratioText, example.resolution, example.duration, 1);
     this.ports.closeScreensAboveMain();
     this.ports.showCreateTab();
   }

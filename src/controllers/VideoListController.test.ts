@@ -45,7 +45,7 @@ function setUp(effectList: ExampleModel[] = [], recommendList: ExampleModel[] = 
   const state: FeedCreateState & ReusableCreateState = {
     recommendList,
     effectList,
-    promptText: '',
+    setPromptText: () => undefined,
     loadRecommendList: async () => undefined,
     applyParameters: () => undefined,
   };

@@ -1,7 +1,7 @@
 // Plugs the example operations into the app: the shared create state, the main shell's tabs and
 // the screens they open.
 import { CreateController } from '@/controllers/CreateController';
-import { ExampleActions, type ReusableCreateState } from '@/controllers/ExampleActions';
+import { ExampleActions } from '@/controllers/ExampleActions';
 import { MainController } from '@/controllers/MainController';
 import { registry } from '@/controllers/registry';
 import { TabIndex } from '@/controllers/TabController';
@@ -11,7 +11,7 @@ import { navigation } from '@/ui/NavigationStack';
 import { ExampleVideoDetailScreen } from './ExampleVideoDetailScreen';
 
 export const exampleActions = new ExampleActions({
-  createState: () => registry.find(CreateController) as unknown as ReusableCreateState,
+  createState: () => registry.find(CreateController),
   closeScreensAboveMain: () => navigation.popToRoot(),
   showCreateTab: () => registry.find(MainController).selectTab(TabIndex.create),
   openRemix: () => undefined,
