@@ -59,6 +59,8 @@ export const PageName = {
   videoCase: 'video_case_page',
   videoPlay: 'video_play_page',
   storyboard: 'storyboard_page',
+  /** The remix screen's clear button reports the popup's name as its page. */
+  remixPopup: 'remix_popup',
   presetManage: 'preset_manage_page',
   emailLogin: 'email_login_page',
   emailSignup: 'email_signup_page',

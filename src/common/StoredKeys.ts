@@ -7,6 +7,8 @@ export const StoredKeys = {
   creationLayoutSwitch: 'key_creation_layout_switch',
   jumpConfig: 'key_jump_config',
   isAgree: 'isAgree',
+  /** The user turned on the notification for jobs that end in the background. */
+  jobNotifications: 'key_job_notifications',
 } as const;
 
 export type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];

@@ -39,12 +39,11 @@ function recordEvents(): [string, AnalyticsParams][] {
   return events;
 }
 
-function setUp(effectList: ExampleModel[] = [], recommendList: ExampleModel[] = []) {
-  const opened: { example?: ExampleModel; effects?: ExampleModel[]; remix?: ExampleRemixRequest } = {};
+function setUp(recommendList: ExampleModel[] = []) {
+  const opened: { example?: ExampleModel; effectId?: number; remix?: ExampleRemixRequest } = {};
   const reused: ExampleModel[] = [];
   const state: FeedCreateState & ReusableCreateState = {
     recommendList,
-    effectList,
     setPromptText: () => undefined,
     loadRecommendList: async () => undefined,
     applyParameters: () => undefined,
@@ -64,7 +63,7 @@ function setUp(effectList: ExampleModel[] = [], recommendList: ExampleModel[] = 
     createState: () => state,
     actions,
     openExample: (example) => (opened.example = example),
-    openEffects: (effects) => (opened.effects = effects),
+    openEffect: (effectId) => (opened.effectId = effectId),
   });
   return { controller, opened, reused, state };
 }
@@ -84,7 +83,7 @@ describe('VideoListController', () => {
 
   it('after a refresh that shortens the list, the first item plays', async () => {
     const long = Array.from({ length: 5 }, (_, i) => new ExampleModel({ id: i }));
-    const { controller, state } = setUp([], long);
+    const { controller, state } = setUp(long);
     controller.scrollSettled([{ index: 4, bottom: 700 }], SCREEN);
     expect(controller.playingIndex).toBe(4);
     state.loadRecommendList = async () => {
@@ -103,23 +102,12 @@ describe('VideoListController', () => {
     expect(events).toEqual([]);
   });
 
-  const hug = new ExampleModel({ id: 101, type: 1, tag: 'Warm Hug' });
-  const dance = new ExampleModel({ id: 102, type: 1, tag: 'Dance' });
-  const melt = new ExampleModel({ id: 103, type: 1, tag: 'Melt' });
-  it.each([
-    ['moves the item\'s effect to the front', [hug, dance, melt], dance, [dance, hug, melt]],
-    ['keeps the list when the effect is first already', [hug, dance, melt], hug, [hug, dance, melt]],
-    ['opens on the first effect when the item\'s effect is not listed', [hug, melt], dance, [hug, melt]],
-    ['opens the item itself while the effect list is empty', [], dance, [dance]],
-  ])('an effect item %s', (_, effects, item, expected) => {
+  it('opens an effect item on its effect and sends the home effect event', () => {
     const events = recordEvents();
-    const { controller, opened } = setUp(effects);
-    const before = [...effects];
-    controller.open(item);
-    expect(opened.effects).toEqual(expected);
+    const { controller, opened } = setUp();
+    controller.open(new ExampleModel({ id: 102, type: 1, tag: 'Dance' }));
+    expect(opened.effectId).toBe(102);
     expect(events).toEqual([['button_click', { pageName: 'create_page', buttonName: 'home_page_effect_try_button', popupName: '' }]]);
-    // The shared list itself is left as it was.
-    expect(effects).toEqual(before);
   });
 
   it('remix and reuse send their home events and run the example operations', () => {

@@ -14,7 +14,6 @@ export interface ItemOnScreen {
 /** The part of the shared create state the feed reads. */
 export interface FeedCreateState {
   readonly recommendList: readonly ExampleModel[];
-  readonly effectList: readonly ExampleModel[];
   loadRecommendList(): Promise<void>;
 }
 
@@ -22,7 +21,8 @@ export interface VideoListPorts {
   createState(): FeedCreateState;
   actions: ExampleActions;
   openExample(example: ExampleModel): void;
-  openEffects(effects: ExampleModel[]): void;
+  /** The effect screen on the effect list, the effect of `effectId` first when it is there. */
+  openEffect(effectId: number | undefined): void;
 }
 
 /** Width over height of a feed item: the video's shape, 16 to 9 when a side is missing or below 1. */
@@ -43,14 +43,6 @@ export function choosePlayingIndex(onScreen: readonly ItemOnScreen[], screenHeig
     if (item.bottom > line && (chosen === undefined || item.index < chosen)) chosen = item.index;
   }
   return chosen ?? 0;
-}
-
-/** The effect list with the effect of `id` moved to the front (when it is there). */
-export function effectsStartingWith(effects: readonly ExampleModel[], id: number | undefined): ExampleModel[] {
-  const copy = [...effects];
-  const at = copy.findIndex((e) => e.id === id);
-  if (at > 0) copy.unshift(...copy.splice(at, 1));
-  return copy;
 }
 
 export class VideoListController {
@@ -91,9 +83,7 @@ export class VideoListController {
       this.ports.openExample(example);
       return;
     }
-    const effects = effectsStartingWith(this.ports.createState().effectList, example.id);
-    // The effect screen needs one effect at least; a feed effect item is one itself.
-    this.ports.openEffects(effects.length > 0 ? effects : [example]);
+    this.ports.openEffect(example.id);
     FireBaseUtil.logButtonClick(PageName.create, ButtonName.homeEffectTry);
   }
 

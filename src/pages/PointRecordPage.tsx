@@ -1,17 +1,15 @@
 // The credits history: ten changes per page, as the service orders them, with pull-to-refresh
 // and load-more.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { userApi } from '@/api/userApi';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { PageName } from '@/common/AnalyticsNames';
-import { debugLog, errorText } from '@/common/debugLog';
-import { registry } from '@/controllers/registry';
+import { registry, useController } from '@/controllers/registry';
+import { PointRecordController } from '@/controllers/PointRecordController';
 import { MainController } from '@/controllers/MainController';
 import { TabIndex } from '@/controllers/TabController';
 import { UserController } from '@/controllers/UserController';
 import { translate, type TranslationKey } from '@/languages/Languages';
-import { isJsonObject, type JsonObject } from '@/models/json';
 import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
 import { TopBar } from '@/widgets/TopBar';
@@ -38,14 +36,6 @@ export function changeDate(changeTime: unknown): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-function recordsOf(data: unknown): JsonObject[] {
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
-}
-
-function lastPageOf(envelope: Record<string, unknown>): boolean {
-  return envelope.isLastPage === true;
-}
-
 const BalanceChip = observer(function BalanceChip() {
   const user = registry.find(UserController);
   return (
@@ -61,53 +51,15 @@ function goGenerate(): void {
   registry.find(MainController).selectTab(TabIndex.create);
 }
 
-export function PointRecordPage() {
-  const user = registry.find(UserController);
-  const [records, setRecords] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [isLastPage, setIsLastPage] = useState(false);
-  const pageNum = useRef(1);
-  const lastPage = useRef(false);
-
-  const refresh = async () => {
-    user.refreshSession().catch((error: unknown) => debugLog('Reloading the user failed:', errorText(error)));
-    lastPage.current = false;
-    setIsLastPage(false);
-    setLoading(true);
-    pageNum.current = 1;
-    try {
-      const envelope = await userApi.pointRecords(1);
-      lastPage.current = lastPageOf(envelope);
-      setIsLastPage(lastPage.current);
-      setRecords(recordsOf(envelope.data));
-    } catch (error) {
-      debugLog('Loading the credits history failed:', errorText(error));
-      setRecords([]);
-    }
-    setLoading(false);
-  };
-
-  const loadMore = async () => {
-    if (lastPage.current) return;
-    pageNum.current += 1;
-    // A failed page is asked for again on the next attempt.
-    try {
-      const envelope = await userApi.pointRecords(pageNum.current);
-      lastPage.current = lastPageOf(envelope);
-      setIsLastPage(lastPage.current);
-      const more = recordsOf(envelope.data);
-      setRecords((shown) => [...shown, ...more]);
-    } catch (error) {
-      pageNum.current -= 1;
-      throw error;
-    }
-  };
+export const PointRecordPage = observer(function PointRecordPage() {
+  const user = useController(UserController);
+  const [controller] = useState(() => PointRecordController.withDefaults(() => user.refreshSession()));
+  const { records, loading, isLastPage } = controller;
 
   useEffect(() => {
-    void refresh();
+    void controller.refresh();
     FireBaseUtil.logPageView(PageName.credits);
-    // opening only
-  }, []);
+  }, [controller]);
 
   return (
     <div className="kinora-page kinora-point-records" data-page="PointRecordPage">
@@ -123,7 +75,7 @@ export function PointRecordPage() {
         </div>
       )}
       {records.length > 0 && (
-        <RefreshList className="kinora-point-list" onRefresh={refresh} onLoadMore={loadMore} hasMore={!isLastPage}>
+        <RefreshList className="kinora-point-list" onRefresh={() => controller.refresh()} onLoadMore={() => controller.loadMore()} hasMore={!isLastPage}>
           {records.map((record, index) => (
             <div key={index} className="kinora-point-card" data-testid="point-record">
               <div className="kinora-point-card-left">
@@ -137,4 +89,4 @@ export function PointRecordPage() {
       )}
     </div>
   );
-}
+});

@@ -8,6 +8,7 @@ import { TabIndex } from '@/controllers/TabController';
 import type { VideoListPorts } from '@/controllers/VideoListController';
 import type { ExampleModel } from '@/models/ExampleModel';
 import { navigation } from '@/ui/NavigationStack';
+import { openEffectsDetail } from './EffectsDetailScreen';
 import { ExampleVideoDetailScreen } from './ExampleVideoDetailScreen';
 
 export const exampleActions = new ExampleActions({
@@ -21,5 +22,5 @@ export const videoListPorts: VideoListPorts = {
   createState: () => registry.find(CreateController),
   actions: exampleActions,
   openExample: (example: ExampleModel) => void navigation.push(ExampleVideoDetailScreen, { example }),
-  openEffects: () => undefined,
+  openEffect: (effectId) => void openEffectsDetail(effectId),
 };

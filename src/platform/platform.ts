@@ -17,6 +17,9 @@ import type { GoogleAccount } from '@/platform/GoogleAccount';
 import type { Clipboard } from '@/platform/Clipboard';
 import type { ImageCodec } from '@/platform/ImageCodec';
 import type { VideoTool } from '@/platform/VideoTool';
+import type { MediaPicker } from '@/platform/MediaPicker';
+import { WebMediaPicker } from '@/platform/web/WebMediaPicker';
+import { AndroidMediaPicker } from '@/platform/android/AndroidMediaPicker';
 import { CanvasImageCodec } from '@/platform/web/CanvasImageCodec';
 import { WebCodecsVideoTool } from '@/platform/web/WebCodecsVideoTool';
 import { WebPreferences } from '@/platform/web/WebPreferences';
@@ -44,6 +47,15 @@ import { AndroidInAppReview } from '@/platform/android/AndroidInAppReview';
 import { AndroidLocalFileUrls } from '@/platform/android/AndroidLocalFileUrls';
 import { AndroidClipboard } from '@/platform/android/AndroidClipboard';
 import { NativeGoogleAccount } from '@/platform/android/NativeGoogleAccount';
+import type { ShareSheet } from '@/platform/ShareSheet';
+import type { GallerySaver } from '@/platform/GallerySaver';
+import type { SystemNotifications } from '@/platform/SystemNotifications';
+import { WebShareSheet } from '@/platform/web/WebShareSheet';
+import { WebGallerySaver } from '@/platform/web/WebGallerySaver';
+import { WebSystemNotifications } from '@/platform/web/WebSystemNotifications';
+import { AndroidShareSheet } from '@/platform/android/AndroidShareSheet';
+import { AndroidGallerySaver } from '@/platform/android/AndroidGallerySaver';
+import { AndroidSystemNotifications } from '@/platform/android/AndroidSystemNotifications';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -60,8 +72,12 @@ export interface Platform {
   identity: IdentityProvider;
   googleAccount: GoogleAccount;
   clipboard: Clipboard;
+  share: ShareSheet;
+  gallerySaver: GallerySaver;
+  notifications: SystemNotifications;
   imageCodec: ImageCodec;
   videoTool: VideoTool;
+  mediaPicker: MediaPicker;
 }
 
 function createPlatform(): Platform {
@@ -84,9 +100,13 @@ function createPlatform(): Platform {
       identity: new FirebaseIdentityProvider(),
       googleAccount: new NativeGoogleAccount(),
       clipboard: new AndroidClipboard(),
+      share: new AndroidShareSheet(),
+      gallerySaver: new AndroidGallerySaver(),
+      notifications: new AndroidSystemNotifications(),
       // The WebView decodes, draws and encodes (WebCodecs) like the browser; only files differ.
       imageCodec: new CanvasImageCodec(files),
       videoTool: new WebCodecsVideoTool(files),
+      mediaPicker: new AndroidMediaPicker(),
     };
   }
   const files = new WebLocalFileUrls();
@@ -106,8 +126,12 @@ function createPlatform(): Platform {
     // Against the emulator Google's own sign-in cannot run: our picker builds the token.
     googleAccount: config.authEmulatorHost !== '' ? new DevGoogleAccountPicker() : new FirebaseGoogleAccount(),
     clipboard: new WebClipboard(),
+    share: new WebShareSheet(),
+    gallerySaver: new WebGallerySaver(),
+    notifications: new WebSystemNotifications(),
     imageCodec: new CanvasImageCodec(files),
     videoTool: new WebCodecsVideoTool(files),
+    mediaPicker: new WebMediaPicker(files),
   };
 }
 

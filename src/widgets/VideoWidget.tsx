@@ -125,6 +125,15 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
     };
   }, [url, identity, stillOnly]);
 
+  // A volume change after loading (a sound button) reaches the running player.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video || !ready || stillOnly) return;
+    const asked = clampVolume(volume);
+    video.volume = asked ?? 1;
+    video.muted = asked === 0;
+  }, [volume, ready, stillOnly]);
+
   return (
     <div
       ref={rootRef}

@@ -1,0 +1,78 @@
+// All effects in a grid of cards; a card opens the effect screen with that effect first.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PageName } from '@/common/AnalyticsNames';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
+import { effectsWithFirst } from '@/common/effectsWithFirst';
+import { CreateController } from '@/controllers/CreateController';
+import { useController } from '@/controllers/registry';
+import { translate } from '@/languages/Languages';
+import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/models/ExampleModel';
+import { navigation } from '@/ui/NavigationStack';
+import { assetUrl } from '@/widgets/assetUrl';
+import { EffectPicture } from '@/widgets/EffectPicture';
+import { EffectsDetailScreen } from './EffectsDetailScreen';
+import './EffectsListPage.css';
+
+function EffectCard({ effect, onOpen }: { effect: ExampleModel; onOpen: () => void }) {
+  const name = effect.type === EXAMPLE_TYPE_EFFECT ? effect.tag : effect.description;
+  return (
+    <button type="button" className="kinora-effect-card" data-effect-id={effect.id} aria-label={name ?? ''} onClick={onOpen}>
+      <EffectPicture effect={effect} />
+      <div className="kinora-effect-card-shade" />
+      <span className="kinora-effect-card-badge">{translate('tryPrompt')}</span>
+      <span className="kinora-effect-card-name">{name}</span>
+    </button>
+  );
+}
+
+export const EffectsListPage = observer(function EffectsListPage() {
+  const create = useController(CreateController);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    FireBaseUtil.logPageView(PageName.effectList);
+    if (create.effectList.length > 0) return;
+    let live = true;
+    setLoading(true);
+    void create.loadEffectList().finally(() => {
+      if (live) setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [create]);
+
+  const effects = create.effectList;
+  return (
+    <div className="kinora-page kinora-effects-list" data-page="EffectsListPage">
+      <div className="kinora-effects-list-bar">
+        <button type="button" className="kinora-icon-button" aria-label={translate('closeLabel')} onClick={() => navigation.pop()}>
+          <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
+        </button>
+        <h1 className="kinora-effects-list-title">{translate('allEffects')}</h1>
+        <span className="kinora-effects-list-bar-end" />
+      </div>
+      {effects.length > 0 ? (
+        <div className="kinora-effects-grid">
+          {effects.map((effect, index) => (
+            <EffectCard
+              key={effect.id ?? `index-${index}`}
+              effect={effect}
+              onOpen={() => void navigation.push(EffectsDetailScreen, { effects: effectsWithFirst(effects, effect.id) })}
+            />
+          ))}
+        </div>
+      ) : loading ? (
+        <div className="kinora-effects-empty">
+          <div className="kinora-spinner" role="progressbar" aria-label={translate('allEffects')} />
+        </div>
+      ) : (
+        <div className="kinora-effects-empty" role="status">
+          <img src={assetUrl('assets/images/img_placeholder.svg')} width={48} height={48} alt="" />
+          <p>{translate('noEffectsTips')}</p>
+        </div>
+      )}
+    </div>
+  );
+});
