@@ -8,6 +8,7 @@ import { ToastHost } from '@/ui/ToastHost';
 import { DialogHost } from '@/ui/DialogHost';
 import { MainPage } from '@/pages/MainPage';
 import { SplashPage } from '@/pages/SplashPage';
+import '@/MainApp.css';
 
 export const RootScreen = observer(function RootScreen() {
   if (!registry.has(MainController)) {

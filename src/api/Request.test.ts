@@ -10,6 +10,8 @@ import { DioUtil } from '@/api/DioUtil';
 import { Request } from '@/api/Request';
 import { RequestError } from '@/api/RequestError';
 import { setRequestUi } from '@/api/sessionReactions';
+import { inBackground, requestsUnder } from '@/api/requestOverlay';
+import { dialogCenter } from '@/ui/DialogCenter';
 
 // A real HTTP server on loopback; each test decides how it answers.
 type Answer = { status?: number; body?: unknown; raw?: string; hang?: boolean };
@@ -208,5 +210,79 @@ describe('transport failures', () => {
     DioUtil.useBaseUrl('http://127.0.0.1:9');
     const error = await Request.get('/x').catch((e: unknown) => e);
     expect((error as RequestError).failure).toBe('transport');
+  });
+});
+
+describe('which overlay a failure closes', () => {
+  const failures: [string, Answer][] = [
+    ['HTTP 500', { status: 500, body: {} }],
+    ['envelope code 208', { body: { code: 208 } }],
+    ['envelope code 1577', { body: { code: 1577 } }],
+    ['envelope code 401', { body: { code: 401 } }],
+    ['HTTP 401', { status: 401, body: {} }],
+  ];
+
+  it.each(failures)('%s of a background request leaves the sign-in sheet open', async (_, a) => {
+    answer = () => a;
+    const closeSheet = vi.fn();
+    overlays.add({ kind: 'sheet', close: closeSheet });
+    await expect(Request.get('/kinora/configure/effectTags')).rejects.toBeInstanceOf(RequestError);
+    expect(closeSheet).not.toHaveBeenCalled();
+    expect(overlays.top?.kind).toBe('sheet');
+  });
+
+  it.each(failures)('%s leaves a loading overlay that opened after the request started', async (_, a) => {
+    answer = () => a;
+    const pending = Request.get('/slow').catch((e: unknown) => e);
+    const closeLoading = openLoadingOverlay();
+    expect(await pending).toBeInstanceOf(RequestError);
+    expect(closeLoading).not.toHaveBeenCalled();
+  });
+
+  it('work started in the background never closes the loading overlay the user waits on', async () => {
+    answer = () => ({ status: 500, body: {} });
+    const closeLoading = openLoadingOverlay();
+    await expect(inBackground(() => Request.get('/kinora/aiGenerate/list'))).rejects.toBeInstanceOf(RequestError);
+    expect(closeLoading).not.toHaveBeenCalled();
+  });
+
+  it("a request tied to its overlay closes that one, even under the sign-in sheet, and only that one", async () => {
+    answer = () => ({ body: { code: 208 } });
+    const closeLoading = vi.fn();
+    const loadingId = dialogCenter.nextId();
+    overlays.add({ id: loadingId, kind: 'loading', closeOnBack: false, close: closeLoading });
+    const closeSheet = vi.fn();
+    overlays.add({ kind: 'sheet', close: closeSheet });
+    await expect(requestsUnder({ id: loadingId }, () => Request.post('/kinora/user/edit', {}))).rejects.toBeInstanceOf(RequestError);
+    expect(closeLoading).toHaveBeenCalledOnce();
+    expect(closeSheet).not.toHaveBeenCalled();
+  });
+});
+
+describe('a rejected token is forgotten first', () => {
+  it.each([
+    ['envelope code 401', { body: { code: 401 } }],
+    ['HTTP 401', { status: 401, body: {} }],
+    ['HTTP 403', { status: 403, raw: '' }],
+  ] as [string, Answer][])('%s: memory and client before the stored copy, even when removing that fails', async (_, a) => {
+    GlobalData.token = 'abc';
+    DioUtil.rebuild();
+    const seenAtRemoval: string[] = [];
+    const remove = vi.spyOn(keyValueStore, 'remove').mockImplementation(async () => {
+      seenAtRemoval.push(GlobalData.token);
+      throw new Error('storage is gone');
+    });
+    try {
+      answer = () => a;
+      await expect(Request.get('/kinora/user/detail')).rejects.toBeInstanceOf(RequestError);
+      expect(GlobalData.token).toBe('');
+      expect(seenAtRemoval).toEqual(['']);
+      expect(loginSheet).toHaveBeenCalledOnce();
+      answer = () => ({ body: { code: 0 } });
+      await Request.get('/next');
+      expect(received[1]!.headers.token).toBeUndefined();
+    } finally {
+      remove.mockRestore();
+    }
   });
 });

@@ -1,10 +1,12 @@
 // The four verbs over the service client: unwrap the envelope, return its data, and run the
-// central failure reactions before raising.
+// central failure reactions before raising. A failure closes only the loading overlay the
+// request belongs to (see requestOverlay.ts).
 import { DioUtil } from '@/api/DioUtil';
 import type { Method } from '@/api/HttpClient';
 import { TransportError } from '@/api/HttpClient';
 import { RequestError } from '@/api/RequestError';
-import { onEnvelopeError, onHttpError, onSessionRejected } from '@/api/sessionReactions';
+import { overlayOfNewRequest } from '@/api/requestOverlay';
+import { sessionReactions } from '@/api/sessionReactions';
 
 export type JsonBody = Record<string, unknown>;
 export type Query = Record<string, string | number | boolean>;
@@ -19,12 +21,14 @@ export interface Envelope {
 }
 
 async function send(method: Method, path: string, init: { query?: Query; body?: JsonBody }, allData: boolean): Promise<unknown> {
+  // Both read before the first await: the overlay the user waits on now, the client of this moment.
+  const overlay = overlayOfNewRequest();
   const client = DioUtil.client;
   let response;
   try {
     response = await client.send(method, path, init);
   } catch (error) {
-    onHttpError(undefined);
+    await sessionReactions.onHttpError(undefined, overlay);
     if (error instanceof TransportError) throw new RequestError('transport', error.message);
     throw error;
   }
@@ -37,13 +41,13 @@ async function send(method: Method, path: string, init: { query?: Query; body?: 
     }
     if (code === 0 || code === 200) return allData ? envelope : envelope!.data;
     if (code === 401 || code === 403) {
-      await onSessionRejected();
+      await sessionReactions.onSessionRejected(overlay);
       throw new RequestError('session', `${method} ${path}: session rejected`, status, code);
     }
-    onEnvelopeError(code);
+    sessionReactions.onEnvelopeError(code, overlay);
     throw new RequestError('envelope', `${method} ${path}: code ${code}`, status, code);
   }
-  onHttpError(status);
+  await sessionReactions.onHttpError(status, overlay);
   throw new RequestError('http', `${method} ${path}: HTTP ${status}`, status);
 }
 

@@ -1,65 +1,54 @@
 // The request layer's reactions to failures that concern the whole app. The pieces they use
-// (the overlay stack, toasts, the sign-in sheet) are handed in at start-up so this module stays
-// free of screens.
-import { GlobalData } from '@/common/GlobalData';
-import { keyValueStore } from '@/common/KeyValueStore';
-import { StoredKeys } from '@/common/StoredKeys';
-import { debugLog, errorText } from '@/common/debugLog';
-import { overlays } from '@/ui/OverlayStack';
-import { DioUtil } from '@/api/DioUtil';
+// (the session store, toasts, the sign-in sheet) are handed in, so this module stays free of
+// screens and tests can give it others.
+import { sessionStore, type SessionStore } from '@/api/SessionStore';
+import { closeRequestOverlay, type RequestOverlay } from '@/api/requestOverlay';
+import { debugLog } from '@/common/debugLog';
 
 export interface RequestUi {
   /** Shows a toast by translation key. */
   toastKey(key: 'insufficientBalance'): void;
-  /** Opens the sign-in sheet on a fresh session controller (not awaited). */
+  /** Opens the sign-in sheet on the registered session controller (not awaited). */
   openLoginSheet(): void;
-}
-
-let ui: RequestUi | undefined;
-
-export function setRequestUi(value: RequestUi): void {
-  ui = value;
 }
 
 export const INSUFFICIENT_CREDITS = 1577;
 
-function closeOpenDialog(): void {
-  if (overlays.isDialogOpen) overlays.closeOpenDialog();
-}
+export class SessionReactions {
+  constructor(
+    private readonly session: Pick<SessionStore, 'clearToken'>,
+    private ui?: RequestUi,
+  ) {}
 
-function openLoginSheet(): void {
-  if (ui) ui.openLoginSheet();
-  else debugLog('Sign-in sheet requested before the UI was ready');
-}
-
-export async function onSessionRejected(): Promise<void> {
-  closeOpenDialog();
-  try {
-    await keyValueStore.remove(StoredKeys.token);
-  } catch (error) {
-    debugLog('Removing the stored token failed:', errorText(error));
+  setUi(ui: RequestUi): void {
+    this.ui = ui;
   }
-  GlobalData.token = '';
-  DioUtil.rebuild();
-  openLoginSheet();
-}
 
-export function onEnvelopeError(code: number | undefined): void {
-  closeOpenDialog();
-  if (code === INSUFFICIENT_CREDITS) ui?.toastKey('insufficientBalance');
-}
-
-export function onHttpError(status: number | undefined): void {
-  closeOpenDialog();
-  if (status === 401 || status === 403) {
-    keyValueStore
-      .open()
-      .then((store) => store.remove(StoredKeys.token))
-      .then(() => {
-        GlobalData.token = '';
-        DioUtil.rebuild();
-      })
-      .catch((error: unknown) => debugLog('Clearing the rejected token failed:', errorText(error)));
-    openLoginSheet();
+  /** The service refused the token (envelope code 401/403 or HTTP 401/403). */
+  async onSessionRejected(overlay?: RequestOverlay): Promise<void> {
+    closeRequestOverlay(overlay);
+    // The in-memory token goes at once inside clearToken; a failed removal of the stored copy cannot keep it.
+    await this.session.clearToken();
+    if (this.ui) this.ui.openLoginSheet();
+    else debugLog('Sign-in sheet requested before the UI was ready');
   }
+
+  onEnvelopeError(code: number | undefined, overlay?: RequestOverlay): void {
+    closeRequestOverlay(overlay);
+    if (code === INSUFFICIENT_CREDITS) this.ui?.toastKey('insufficientBalance');
+  }
+
+  /** An HTTP status other than 200, or no answer at all (`status` undefined). */
+  async onHttpError(status: number | undefined, overlay?: RequestOverlay): Promise<void> {
+    if (status === 401 || status === 403) await this.onSessionRejected(overlay);
+    else closeRequestOverlay(overlay);
+  }
+}
+
+/** The reactions the request layer runs. */
+export const sessionReactions = new SessionReactions(sessionStore);
+
+/** Start-up hands in the screen pieces once they exist. */
+export function setRequestUi(ui: RequestUi): void {
+  sessionReactions.setUi(ui);
 }

@@ -37,6 +37,7 @@ describe('openUrl', () => {
   let answer = true;
   const original = platform.urlOpener;
   const opener: UrlOpener = {
+    canOpen: async () => true,
     async open(address) {
       opened.push(address.href);
       return answer;

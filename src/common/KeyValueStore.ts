@@ -47,20 +47,24 @@ export class KeyValueStore {
     return typeof value === 'boolean' ? value : undefined;
   }
 
-  setString(key: StoredKey, value: string): Promise<void> {
+  // Async, so that a write before the store is open fails as a rejection, like any other.
+  async setString(key: StoredKey, value: string): Promise<void> {
     return this.backend().set(this.fullKey(key), JSON.stringify(value));
   }
 
-  setBool(key: StoredKey, value: boolean): Promise<void> {
+  async setBool(key: StoredKey, value: boolean): Promise<void> {
     return this.backend().set(this.fullKey(key), JSON.stringify(value));
   }
 
-  remove(key: StoredKey): Promise<void> {
+  async remove(key: StoredKey): Promise<void> {
     return this.backend().remove(this.fullKey(key));
   }
 }
 
-/** The app's one store; the start sequence sets its prefix before anything opens it. */
+/**
+ * The app's one store. The start sequence sets its prefix and opens it once, before anything
+ * else reads or writes; after that, reads and writes go to it directly.
+ */
 export const keyValueStore = new KeyValueStore();
 
 /** Starts a write nobody waits for; a failed write is not reported. */

@@ -120,3 +120,52 @@ describe('waitAtMost', () => {
     vi.useRealTimers();
   });
 });
+
+describe('the shell', () => {
+  function shell() {
+    const steps: string[] = [];
+    const step = (name: string) => () => void steps.push(name);
+    const main = new MainController(
+      { commonConfig: async () => ({}), effectTags: async () => [] },
+      {
+        loadPresets: step('presets'),
+        ensureCatalogues: step('catalogues'),
+        refreshSession: step('session'),
+        refreshHistory: step('history'),
+        refreshHistoryIfFailed: step('history-if-failed'),
+        hideKeyboard: step('keyboard'),
+        logPageView: (name) => steps.push(`view:${name}`),
+      },
+    );
+    return { main, steps };
+  }
+
+  it.each([
+    ['signed out', '', ['presets', 'catalogues']],
+    ['signed in', 'abc', ['presets', 'catalogues', 'session', 'history']],
+  ])('opens once per run, %s', (_, token, expected) => {
+    GlobalData.token = token;
+    GlobalData.jumpConfig = '[]';
+    const { main, steps } = shell();
+    main.openShell();
+    main.openShell();
+    expect(steps).toEqual(expected);
+    expect(main.tabController?.index).toBe(0);
+    expect(main.jumpConfigs).toEqual([]);
+    GlobalData.token = '';
+  });
+
+  it.each([
+    [0, ['keyboard', 'catalogues', 'view:aiStudio_page']],
+    [1, ['catalogues', 'view:create_page']],
+    [2, ['keyboard', 'history-if-failed', 'view:history_page']],
+    [3, ['view:history_page']],
+  ])('a tap on tab %i switches and runs %j', (index, expected) => {
+    const { main, steps } = shell();
+    main.openShell();
+    steps.length = 0;
+    main.onBarTap(index);
+    expect(main.tabController?.index).toBe(index);
+    expect(steps).toEqual(expected);
+  });
+});

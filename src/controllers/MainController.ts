@@ -1,6 +1,10 @@
-// The frame's controller: which root screen shows, the main tabs, and the remote configuration.
+// The frame's controller: which root screen shows, the main tabs with their bar, and the remote
+// configuration.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { configureApi } from '@/api/configureApi';
+import { PageName, type PageNameValue } from '@/common/AnalyticsNames';
+import { CommonUtil } from '@/common/CommonUtil';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { GlobalData } from '@/common/GlobalData';
 import { keyValueStore, writeLater } from '@/common/KeyValueStore';
 import { StoredKeys } from '@/common/StoredKeys';
@@ -8,10 +12,40 @@ import { debugLog, errorText } from '@/common/debugLog';
 import { ConfigModel } from '@/models/ConfigModel';
 import { JumpConfigModel } from '@/models/JumpConfigModel';
 import { asJsonObject } from '@/models/json';
-import { TabController } from '@/controllers/TabController';
+import { CreateController } from '@/controllers/CreateController';
+import { MineController } from '@/controllers/MineController';
+import { PresetController } from '@/controllers/PresetController';
+import { registry } from '@/controllers/registry';
+import { TabController, TabIndex } from '@/controllers/TabController';
+import { UserController } from '@/controllers/UserController';
 
 export const LAUNCH_SPLASH = 1;
 export const LAUNCH_MAIN = 0;
+
+/** The page view each bar tap sends; the profile tab sends its own when it shows. */
+const TAB_PAGE_NAMES: readonly PageNameValue[] = [PageName.aiStudio, PageName.create, PageName.history, PageName.history];
+
+/** What opening the shell and the bar taps start elsewhere; nobody waits for any of it. */
+export interface ShellPeers {
+  loadPresets(): void;
+  ensureCatalogues(): void;
+  refreshSession(): void;
+  refreshHistory(): void;
+  refreshHistoryIfFailed(): void;
+  hideKeyboard(): void;
+  logPageView(name: PageNameValue): void;
+}
+
+/** The registered controllers, looked up when a step runs. */
+const registeredPeers: ShellPeers = {
+  loadPresets: () => void registry.find(PresetController).loadPresets(),
+  ensureCatalogues: () => registry.find(CreateController).ensureCatalogues(),
+  refreshSession: () => registry.find(UserController).refreshSession().catch(() => undefined),
+  refreshHistory: () => void registry.find(MineController).refreshHistory(),
+  refreshHistoryIfFailed: () => registry.find(MineController).refreshIfFailed(),
+  hideKeyboard: () => CommonUtil.hideKeyboard(),
+  logPageView: (name) => FireBaseUtil.logPageView(name),
+};
 
 export class MainController {
   /** 1 shows the onboarding; anything else the main shell. */
@@ -21,9 +55,44 @@ export class MainController {
   commonConfig: ConfigModel | undefined = undefined;
   creationLayoutSwitch = false;
   jumpConfigs: JumpConfigModel[] | undefined = undefined;
+  /** The shell's opening steps run once per run, however often the shell is built. */
+  shellOpened = false;
 
-  constructor(private readonly api = configureApi) {
-    makeAutoObservable<MainController, 'api'>(this, { api: false });
+  constructor(
+    private readonly api = configureApi,
+    private readonly peers: ShellPeers = registeredPeers,
+  ) {
+    makeAutoObservable<MainController, 'api' | 'peers'>(this, { api: false, peers: false });
+  }
+
+  /** The steps run when the shell first becomes the root: stored copies, tabs, first loads. */
+  openShell(): void {
+    if (this.shellOpened) return;
+    this.shellOpened = true;
+    this.peers.loadPresets();
+    this.setCreationLayoutSwitch(GlobalData.creationLayoutSwitch);
+    this.applyJumpConfig(GlobalData.jumpConfig);
+    this.openTabs();
+    this.peers.ensureCatalogues();
+    if (GlobalData.token.trim() === '') return;
+    this.peers.refreshSession();
+    this.peers.refreshHistory();
+  }
+
+  /** A tap on the bottom bar: switch, then the tab's own steps and its page view. */
+  onBarTap(index: number): void {
+    this.tabController?.animateTo(index);
+    if (index === TabIndex.home) {
+      this.peers.hideKeyboard();
+      this.peers.ensureCatalogues();
+    } else if (index === TabIndex.create) {
+      this.peers.ensureCatalogues();
+    } else if (index === TabIndex.history) {
+      this.peers.hideKeyboard();
+      this.peers.refreshHistoryIfFailed();
+    }
+    const pageName = TAB_PAGE_NAMES[index];
+    if (pageName !== undefined) this.peers.logPageView(pageName);
   }
 
   setLaunchPage(page: number): void {
@@ -64,13 +133,8 @@ export class MainController {
       // The shell restores GlobalData's copies when it opens; an answer that came first must win.
       GlobalData.jumpConfig = received.jumpConfig;
     });
-    keyValueStore
-      .open()
-      .then((store) => {
-        writeLater(store.setBool(StoredKeys.creationLayoutSwitch, this.creationLayoutSwitch));
-        writeLater(store.setString(StoredKeys.jumpConfig, received.jumpConfig ?? ''));
-      })
-      .catch(() => undefined);
+    writeLater(keyValueStore.setBool(StoredKeys.creationLayoutSwitch, this.creationLayoutSwitch));
+    writeLater(keyValueStore.setString(StoredKeys.jumpConfig, received.jumpConfig ?? ''));
   }
 
   applyJumpConfig(text: string | undefined): void {

@@ -1,11 +1,13 @@
-// Registers the five controllers that live for the whole run, in a fixed order. A controller
-// the start sequence registered already (the session, the frame) is kept.
+// Registers the controllers that live for the whole run, in a fixed order, each by factory: one
+// the start sequence registered already (the session, the frame) is kept and nothing is built
+// twice; the others are built when first found.
 import { registry } from '@/controllers/registry';
 import { MainController } from '@/controllers/MainController';
 import { UserController } from '@/controllers/UserController';
 import { MineController } from '@/controllers/MineController';
 import { CreateController } from '@/controllers/CreateController';
 import { PresetController } from '@/controllers/PresetController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { JobNotificationController } from '@/controllers/JobNotificationController';
 import { CommonUtil } from '@/common/CommonUtil';
 import { keyValueStore } from '@/common/KeyValueStore';
@@ -13,15 +15,20 @@ import { platform } from '@/platform/platform';
 
 export const StartupBindings = {
   dependencies(): void {
-    registry.put(MainController, new MainController());
-    const user = registry.put(UserController, new UserController());
-    const isLoggedIn = () => user.isLoggedIn;
-    const jobNotices = registry.put(
+    const isLoggedIn = () => registry.find(UserController).isLoggedIn;
+    registry.register(MainController, () => new MainController());
+    registry.register(UserController, () => new UserController());
+    registry.register(
       JobNotificationController,
-      new JobNotificationController({ notifications: platform.notifications, store: () => keyValueStore.open(), toast: (text) => CommonUtil.toast(text) }),
+      () =>
+        new JobNotificationController({ notifications: platform.notifications, store: () => keyValueStore.open(), toast: (text) => CommonUtil.toast(text) }),
     );
-    registry.put(MineController, new MineController(isLoggedIn, { onSettled: (records) => void jobNotices.onJobsSettled(records) }));
-    registry.put(CreateController, new CreateController());
-    registry.put(PresetController, new PresetController(isLoggedIn));
+    registry.register(
+      MineController,
+      () => new MineController(isLoggedIn, { onSettled: (records) => void registry.find(JobNotificationController).onJobsSettled(records) }),
+    );
+    registry.register(CreateController, () => new CreateController());
+    registry.register(PresetController, () => new PresetController(isLoggedIn));
+    registry.register(ProfileController, () => new ProfileController(registry.find(UserController)));
   },
 };

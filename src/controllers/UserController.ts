@@ -2,13 +2,10 @@
 // the identity provider's side of e-mail and Google accounts, the sign-in sheet and the account
 // operations. Log lines name what failed, never a password, a token or an encrypted identity.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { DioUtil } from '@/api/DioUtil';
+import { sessionStore, type SessionStore } from '@/api/SessionStore';
 import { userApi } from '@/api/userApi';
 import { AnalyticsEvent, PopupName } from '@/common/AnalyticsNames';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
-import { GlobalData } from '@/common/GlobalData';
-import { keyValueStore, writeLater } from '@/common/KeyValueStore';
-import { StoredKeys } from '@/common/StoredKeys';
 import { debugLog, errorText } from '@/common/debugLog';
 import { encryptForService } from '@/common/encryptForService';
 import { translate } from '@/languages/Languages';
@@ -39,6 +36,8 @@ export interface SessionFollowers {
 
 export interface UserControllerDeps {
   api?: UserApi;
+  /** Owns the token: memory, stored copy and client rebuild. */
+  session?: Pick<SessionStore, 'hasToken' | 'storeToken' | 'keepForNextStart' | 'clearToken'>;
   identity?: IdentityProvider;
   googleAccount?: GoogleAccount;
   locale?: DeviceLocale;
@@ -64,13 +63,6 @@ const headlessUi: SessionUi = {
   openLoginSheet: async () => undefined,
 };
 
-function storeToken(token: string): void {
-  keyValueStore
-    .open()
-    .then((store) => writeLater(store.setString(StoredKeys.token, token)))
-    .catch(() => undefined);
-}
-
 function describe(error: unknown): string {
   if (error instanceof IdentityError) return `${error.code}`;
   return errorText(error);
@@ -81,17 +73,20 @@ export class UserController {
   userInfo: UserInfoModel = UserInfoModel.empty();
 
   private readonly api: UserApi;
+  private readonly store: NonNullable<UserControllerDeps['session']>;
   private readonly identity: IdentityProvider;
   private readonly googleAccount: GoogleAccount;
   private readonly encrypt: (text: string | null | undefined) => Promise<string>;
 
   constructor(private readonly deps: UserControllerDeps = {}) {
     this.api = deps.api ?? userApi;
+    this.store = deps.session ?? sessionStore;
     this.identity = deps.identity ?? platform.identity;
     this.googleAccount = deps.googleAccount ?? platform.googleAccount;
     this.encrypt = deps.encrypt ?? ((text) => encryptForService(text));
-    makeAutoObservable<UserController, 'api' | 'identity' | 'googleAccount' | 'encrypt' | 'deps'>(this, {
+    makeAutoObservable<UserController, 'api' | 'store' | 'identity' | 'googleAccount' | 'encrypt' | 'deps'>(this, {
       api: false,
+      store: false,
       identity: false,
       googleAccount: false,
       encrypt: false,
@@ -113,13 +108,13 @@ export class UserController {
   }
 
   /** The controller the sign-in sheet works on: the registered one, else this one. */
-  private get session(): UserController {
+  private get registered(): UserController {
     return registry.has(UserController) ? registry.find(UserController) : this;
   }
 
   /** Reloads the user record when a token is held; request failures reach the caller. */
   async refreshSession(): Promise<void> {
-    if (GlobalData.token.trim() === '') {
+    if (!this.store.hasToken) {
       this.isLoggedIn = false;
       return;
     }
@@ -130,7 +125,7 @@ export class UserController {
       this.userInfo = user;
     });
     // The stored token takes effect at the next start; the running client keeps its own.
-    if (user.token) storeToken(user.token);
+    if (user.token) this.store.keepForNextStart(user.token);
   }
 
   /**
@@ -146,8 +141,8 @@ export class UserController {
   async showLoginSheet(showToast = true): Promise<boolean | undefined> {
     this.isLoggedIn = false;
     // Also when a fresh instance opens it (the request layer does): the app shows signed out.
-    const session = this.session;
-    if (session !== this) session.setSignedOutFlag();
+    const registered = this.registered;
+    if (registered !== this) registered.setSignedOutFlag();
     FireBaseUtil.logPopupView(PopupName.login);
     const result = await this.ui.openLoginSheet();
     if (result === true && showToast) this.ui.toast(translate('loginSucceed'));
@@ -169,13 +164,11 @@ export class UserController {
       const token = data.token;
       if (typeof token !== 'string' || token === '') throw new Error('token 为空');
       const user = UserInfoModel.fromJson(data);
-      GlobalData.token = token;
-      DioUtil.rebuild();
+      this.store.storeToken(token);
       runInAction(() => {
         this.isLoggedIn = true;
         this.userInfo = user;
       });
-      storeToken(token);
       this.followers?.onSignedIn();
       FireBaseUtil.logEvent(AnalyticsEvent.loginSuccessful);
       return true;
@@ -278,7 +271,7 @@ export class UserController {
       const tokens = account ? await account.authentication() : null;
       if (!tokens) throw new Error('googleAuth is null');
       const user = await this.identity.signInWithGoogle(tokens);
-      const result = user.uid !== '' ? await this.session.loginWithUid(user.uid, user.email) : false;
+      const result = user.uid !== '' ? await this.registered.loginWithUid(user.uid, user.email) : false;
       closeLoading();
       return result;
     } catch (error) {
@@ -308,12 +301,8 @@ export class UserController {
   async logout(): Promise<void> {
     this.isLoggedIn = false;
     this.userInfo = UserInfoModel.empty();
-    GlobalData.token = '';
-    DioUtil.rebuild();
-    keyValueStore
-      .open()
-      .then((store) => writeLater(store.remove(StoredKeys.token)))
-      .catch(() => undefined);
+    // Memory and client at once; nobody waits for the stored copy.
+    void this.store.clearToken();
     this.followers?.onSignedOut();
   }
 

@@ -39,7 +39,8 @@ startupHooks.initIdentityClient = async () => {
   platform.identity.ready().catch((error: unknown) => debugLog('Identity client initialisation error:', errorText(error)));
 };
 
-// After a rejected session, the request layer opens the sheet from a fresh controller.
+// After a rejected session, the request layer opens the sheet on the registered session.
 startupHooks.openLoginSheet = () => {
-  void new UserController().showLoginSheet(true);
+  if (registry.has(UserController)) void registry.find(UserController).showLoginSheet(true);
+  else debugLog('Sign-in sheet requested before the session was registered');
 };

@@ -9,5 +9,5 @@ import { UserController } from './UserController';
 export function afterCreationSubmitted(): void {
   void registry.find(UserController).refreshSession();
   registry.find(MainController).tabController?.animateTo(TabIndex.history);
-  void registry.find(MineController).refreshHistory();
+  registry.find(MineController).onCreationSubmitted();
 }

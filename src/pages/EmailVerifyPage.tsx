@@ -3,11 +3,13 @@
 import { useEffect, useRef } from 'react';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { PageName } from '@/common/AnalyticsNames';
-import { registry } from '@/controllers/registry';
+import { useController } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { translate } from '@/languages/Languages';
 import { navigation } from '@/ui/NavigationStack';
 import { AccountCloseBar } from '@/widgets/AccountFormFrame';
+import '@/widgets/AccountFormFrame.css';
+import '@/pages/EmailVerifyPage.css';
 
 export const VERIFY_POLL_MS = 10_000;
 
@@ -17,7 +19,7 @@ export interface EmailVerifyPageProps {
 }
 
 export function EmailVerifyPage({ email, fromSignUp }: EmailVerifyPageProps) {
-  const user = registry.find(UserController);
+  const user = useController(UserController);
   const open = useRef(true);
 
   const checkAndClose = async () => {

@@ -2,17 +2,12 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { when } from 'mobx';
-import { CommonUtil } from '@/common/CommonUtil';
-import { FireBaseUtil } from '@/common/FireBaseUtil';
-import { ButtonName, PageName, PopupName } from '@/common/AnalyticsNames';
-import { debugLog, errorText } from '@/common/debugLog';
-import { config } from '@/config';
-import { registry } from '@/controllers/registry';
+import { registry, useController } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { MainController } from '@/controllers/MainController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { TabIndex } from '@/controllers/TabController';
 import { translate } from '@/languages/Languages';
-import { platform } from '@/platform/platform';
 import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
 import { showDialog } from '@/widgets/dialogs';
@@ -20,34 +15,16 @@ import { EditNameDialog } from '@/widgets/EditNameDialog';
 import { SettingsItem } from '@/widgets/SettingsItem';
 import { PointRecordPage } from '@/pages/PointRecordPage';
 import { SettingsPage } from '@/pages/SettingsPage';
+import '@/pages/MinePage.css';
 
-async function copyUserId(user: UserController): Promise<void> {
-  try {
-    await platform.clipboard.writeText(user.userInfo.userId !== undefined ? String(user.userInfo.userId) : '');
-    CommonUtil.toast(translate('copySucceed'));
-  } catch (error) {
-    debugLog('Copying the user id failed:', errorText(error));
-  }
-  FireBaseUtil.logButtonClick(PageName.mine, ButtonName.copyId);
-}
-
-function changeName(user: UserController): void {
-  FireBaseUtil.logPopupView(PopupName.changeUsername);
-  void showDialog<void>(() => <EditNameDialog onSubmit={(name) => void user.editName(name)} />, { kind: 'edit_name' });
-}
-
-async function contactUs(): Promise<void> {
-  const address = `mailto:${config.supportEmail}`;
-  try {
-    if (!(await platform.urlOpener.open(new URL(address)))) throw new Error(`Could not launch ${address}`);
-  } catch (error) {
-    CommonUtil.toast(errorText(error));
-  }
-  FireBaseUtil.logButtonClick(PageName.mine, ButtonName.emailEntry);
+function changeName(profile: ProfileController): void {
+  profile.onChangeNameShown();
+  void showDialog<void>(() => <EditNameDialog onSubmit={(name) => profile.changeName(name)} />, { kind: 'edit_name' });
 }
 
 export const MinePage = observer(function MinePage() {
-  const user = registry.find(UserController);
+  const user = useController(UserController);
+  const profile = useController(ProfileController);
   const { isLoggedIn, userInfo } = user;
 
   // The shell builds every tab at once: the opening steps wait until this tab is first shown.
@@ -56,18 +33,16 @@ export const MinePage = observer(function MinePage() {
     const stop = when(
       () => !registry.has(MainController) || registry.find(MainController).tabController?.index === TabIndex.profile,
       () => {
-        FireBaseUtil.logPageView(PageName.mine);
+        profile.onFirstShown();
         // After the first frame, so the card shows current values without holding the tab.
-        frame = requestAnimationFrame(() => {
-          user.refreshSession().catch((error: unknown) => debugLog('Reloading the user failed:', errorText(error)));
-        });
+        frame = requestAnimationFrame(() => profile.reloadUser());
       },
     );
     return () => {
       stop();
       cancelAnimationFrame(frame);
     };
-  }, [user]);
+  }, [profile]);
 
   return (
     <div className="kinora-page kinora-mine" data-page="MinePage">
@@ -82,13 +57,13 @@ export const MinePage = observer(function MinePage() {
       <div className="kinora-mine-scroll">
         {isLoggedIn && (
           <div className="kinora-mine-card" data-testid="user-card">
-            <button type="button" className="kinora-mine-name-row" onClick={() => changeName(user)}>
+            <button type="button" className="kinora-mine-name-row" onClick={() => changeName(profile)}>
               <span className="kinora-mine-name" data-testid="user-name">
                 {userInfo.name ?? ''}
               </span>
               <img src={assetUrl('assets/images/ic_edit_name.svg')} width={18} height={18} alt="" />
             </button>
-            <button type="button" className="kinora-mine-id-row" onClick={() => void copyUserId(user)}>
+            <button type="button" className="kinora-mine-id-row" onClick={() => void profile.copyUserId()}>
               <span className="kinora-mine-id-badge">ID</span>
               <span data-testid="user-id">{userInfo.userId !== undefined ? String(userInfo.userId) : ''}</span>
               <img src={assetUrl('assets/images/ic_copy_id.svg')} width={16} height={16} alt="" />
@@ -113,17 +88,14 @@ export const MinePage = observer(function MinePage() {
           <SettingsItem
             icon="assets/images/ic_menu_join.svg"
             title={translate('joinUs')}
-            onTap={() => {
-              void CommonUtil.openUrl(config.communityUrl);
-              FireBaseUtil.logButtonClick(PageName.mine, ButtonName.telegramEntry);
-            }}
+            onTap={() => profile.joinCommunity()}
           />
-          <SettingsItem icon="assets/images/ic_menu_contact.svg" title={translate('contactUs')} onTap={() => void contactUs()} />
+          <SettingsItem icon="assets/images/ic_menu_contact.svg" title={translate('contactUs')} onTap={() => void profile.contactUs()} />
           <SettingsItem
             icon="assets/images/ic_menu_settings.svg"
             title={translate('settings')}
             onTap={() => {
-              FireBaseUtil.logPageView(PageName.mine);
+              profile.beforeSettings();
               void navigation.push(SettingsPage, {});
             }}
           />

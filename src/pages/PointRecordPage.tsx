@@ -14,6 +14,8 @@ import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
 import { TopBar } from '@/widgets/TopBar';
 import { RefreshList } from '@/widgets/RefreshList';
+import '@/widgets/UserInfoWidget.css';
+import '@/pages/PointRecordPage.css';
 
 const TYPE_LABELS: Record<number, TranslationKey> = {
   0: 'pointHistoryType0',

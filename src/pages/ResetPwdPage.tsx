@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { PageName } from '@/common/AnalyticsNames';
-import { registry } from '@/controllers/registry';
+import { useController } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { translate } from '@/languages/Languages';
 import { navigation } from '@/ui/NavigationStack';
@@ -12,7 +12,7 @@ import { FormValidator } from '@/widgets/FormValidator';
 import { EmailVerifyPage } from '@/pages/EmailVerifyPage';
 
 export function ResetPwdPage() {
-  const user = registry.find(UserController);
+  const user = useController(UserController);
   const [form] = useState(() => new FormValidator());
   const [email, setEmail] = useState('');
   const isButtonEnabled = email !== '';

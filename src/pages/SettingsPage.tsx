@@ -4,58 +4,20 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
-import { AnalyticsEvent, PageName } from '@/common/AnalyticsNames';
+import { PageName } from '@/common/AnalyticsNames';
 import { GlobalData } from '@/common/GlobalData';
 import { config } from '@/config';
-import { registry } from '@/controllers/registry';
+import { useController } from '@/controllers/registry';
+import { ProfileController } from '@/controllers/ProfileController';
 import { UserController } from '@/controllers/UserController';
 import { translate } from '@/languages/Languages';
-import { assetUrl } from '@/widgets/assetUrl';
 import { TopBar } from '@/widgets/TopBar';
-import { CustomDialog, showDialog } from '@/widgets/dialogs';
 import { SettingsItem } from '@/widgets/SettingsItem';
-
-function confirmDeletion(user: UserController): void {
-  void showDialog<void>(
-    (close) => (
-      <CustomDialog
-        title={translate('confirmDeletion')}
-        content={<img className="kinora-dialog-picture" src={assetUrl('assets/images/ic_warning_big.svg')} width={70} height={70} alt="" />}
-        message={translate('deleteAccountTips')}
-        messageSpacing={12}
-        confirmText={translate('delete')}
-        onConfirm={() => {
-          close();
-          void user.deleteAccount();
-        }}
-      />
-    ),
-    { kind: 'delete_account' },
-  );
-}
-
-function confirmLogout(user: UserController): void {
-  void showDialog<void>(
-    (close) => (
-      <CustomDialog
-        title={translate('logOut')}
-        content={<img className="kinora-dialog-picture" src={assetUrl('assets/images/ic_logout_big.svg')} width={70} alt="" />}
-        message={translate('logOutTips')}
-        messageSpacing={12}
-        confirmText={translate('logOut')}
-        onConfirm={async () => {
-          await user.logout();
-          close();
-          FireBaseUtil.logEvent(AnalyticsEvent.logoutSuccessful);
-        }}
-      />
-    ),
-    { kind: 'logout' },
-  );
-}
+import '@/pages/SettingsPage.css';
 
 export const SettingsPage = observer(function SettingsPage() {
-  const user = registry.find(UserController);
+  const user = useController(UserController);
+  const profile = useController(ProfileController);
   useEffect(() => FireBaseUtil.logPageView(PageName.settings), []);
   return (
     <div className="kinora-page kinora-settings" data-page="SettingsPage">
@@ -64,11 +26,11 @@ export const SettingsPage = observer(function SettingsPage() {
         <SettingsItem icon="assets/images/ic_menu_terms.svg" title={translate('termsOfUse')} onTap={() => void CommonUtil.openUrl(config.termsUrl)} />
         <SettingsItem icon="assets/images/ic_menu_privacy.svg" title={translate('privacyPolicy')} onTap={() => void CommonUtil.openUrl(config.privacyUrl)} />
         {user.isLoggedIn && (
-          <SettingsItem icon="assets/images/ic_menu_delete.svg" title={translate('deleteAccount')} onTap={() => confirmDeletion(user)} />
+          <SettingsItem icon="assets/images/ic_menu_delete.svg" title={translate('deleteAccount')} onTap={() => void profile.confirmDeleteAccount()} />
         )}
       </div>
       {user.isLoggedIn && (
-        <button type="button" className="kinora-settings-logout" onClick={() => confirmLogout(user)}>
+        <button type="button" className="kinora-settings-logout" onClick={() => void profile.confirmLogout()}>
           {translate('logOut')}
         </button>
       )}

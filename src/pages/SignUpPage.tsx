@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { PageName } from '@/common/AnalyticsNames';
-import { registry } from '@/controllers/registry';
+import { useController } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { translate } from '@/languages/Languages';
 import { navigation } from '@/ui/NavigationStack';
@@ -14,7 +14,7 @@ import { EmailVerifyPage, type EmailVerifyPageProps } from '@/pages/EmailVerifyP
 import { LoginPage, type AccountScreenProps } from '@/pages/LoginPage';
 
 export function SignUpPage({ onSignedIn }: AccountScreenProps) {
-  const user = registry.find(UserController);
+  const user = useController(UserController);
   const [form] = useState(() => new FormValidator());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -9,6 +9,7 @@ import { assetUrl } from '@/widgets/assetUrl';
 import { BottomItem } from '@/widgets/BottomItem';
 import { VideoWidget } from '@/widgets/VideoWidget';
 import { SplashSecondPage } from '@/pages/SplashSecondPage';
+import '@/pages/SplashPage.css';
 
 export const SPLASH_VIDEO = 'assets/videos/splash.mp4';
 

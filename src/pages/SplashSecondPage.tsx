@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { ButtonName, PageName } from '@/common/AnalyticsNames';
-import { registry } from '@/controllers/registry';
+import { useController } from '@/controllers/registry';
 import { MainController } from '@/controllers/MainController';
 import { translate } from '@/languages/Languages';
 import { navigation } from '@/ui/NavigationStack';
@@ -11,6 +11,8 @@ import { TypewriterText } from '@/widgets/TypewriterText';
 import { VideoWidget } from '@/widgets/VideoWidget';
 import { finishOnboarding } from '@/pages/finishOnboarding';
 import { AppReview } from '@/pages/review/AppReview';
+import '@/pages/SplashPage.css';
+import '@/pages/SplashSecondPage.css';
 
 export const SPLASH_SECOND_VIDEO = 'assets/videos/splash2.mp4';
 export const PROMPT_LABEL = 'prompt :';
@@ -19,7 +21,7 @@ export const SAMPLE_PROMPT =
 
 /** Continue: the rating prompt when the remote configuration asks for it, else straight to the shell. */
 export function continueOnboarding(): void {
-  const config = registry.find(MainController).commonConfig;
+  const config = useController(MainController).commonConfig;
   if (config?.reviewPromptPageToggle === true) void navigation.replace(AppReview, {});
   else finishOnboarding();
   FireBaseUtil.logButtonClick(PageName.splashVideo, ButtonName.splashPromptContinue);

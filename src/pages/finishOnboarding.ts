@@ -10,8 +10,5 @@ export function finishOnboarding(): void {
   registry.find(MainController).setLaunchPage(LAUNCH_MAIN);
   navigation.pop();
   // A failed write only means the onboarding shows again at the next start.
-  keyValueStore
-    .open()
-    .then((store) => writeLater(store.setBool(StoredKeys.firstLaunch, false)))
-    .catch(() => undefined);
+  writeLater(keyValueStore.setBool(StoredKeys.firstLaunch, false));
 }

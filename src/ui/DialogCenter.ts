@@ -2,6 +2,7 @@
 // decides what the back button and "close the open dialog" do.
 import type { ReactNode } from 'react';
 import { makeAutoObservable } from 'mobx';
+import { nextOverlayId } from '@/ui/overlayIds';
 
 export interface DialogEntry {
   readonly id: number;
@@ -17,6 +18,11 @@ class DialogCenterImpl {
 
   constructor() {
     makeAutoObservable(this, { entries: true }, { deep: false });
+  }
+
+  /** The id for a new dialog, sheet or overlay; its overlay-stack entry uses the same one. */
+  nextId(): number {
+    return nextOverlayId();
   }
 
   add(entry: DialogEntry): void {

@@ -1,7 +1,8 @@
 // Draws the open dialogs over every screen, each on its own dimmed layer.
 import { observer } from 'mobx-react-lite';
 import { dialogCenter } from '@/ui/DialogCenter';
-import { DialogCloseContext } from '@/ui/DialogContext';
+import { DialogCloseContext, DialogIdContext } from '@/ui/DialogContext';
+import '@/ui/DialogHost.css';
 
 export const DialogHost = observer(function DialogHost() {
   return (
@@ -15,7 +16,9 @@ export const DialogHost = observer(function DialogHost() {
             if (event.target === event.currentTarget && entry.dismissible) entry.close();
           }}
         >
-          <DialogCloseContext.Provider value={entry.close}>{entry.content}</DialogCloseContext.Provider>
+          <DialogIdContext.Provider value={entry.id}>
+            <DialogCloseContext.Provider value={entry.close}>{entry.content}</DialogCloseContext.Provider>
+          </DialogIdContext.Provider>
         </div>
       ))}
     </>

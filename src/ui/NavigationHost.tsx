@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigation } from '@/ui/NavigationStack';
+import '@/ui/NavigationHost.css';
 
 export const NavigationHost = observer(function NavigationHost({ root }: { root: ReactNode }) {
   const entries = navigation.entries;

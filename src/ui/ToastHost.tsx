@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { toasts } from '@/ui/ToastCenter';
+import '@/ui/ToastHost.css';
 
 export const ToastHost = observer(function ToastHost() {
   return (

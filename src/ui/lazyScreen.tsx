@@ -2,6 +2,7 @@
 // (the app preloads when idle). Until the chunk is there the screen shows a plain page of the
 // app's background, never a blank white frame.
 import { Suspense, lazy, type ComponentType } from 'react';
+import '@/ui/lazyScreen.css';
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
 

@@ -8,6 +8,7 @@ import { navigation } from '@/ui/NavigationStack';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import type { FormValidator } from '@/widgets/FormValidator';
 import { assetUrl } from '@/widgets/assetUrl';
+import '@/widgets/AccountFormFrame.css';
 
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 export const PASSWORD_PATTERN = /^.{6,}$/;

@@ -2,6 +2,7 @@ import '@fontsource/poppins/300.css';
 import { CommonUtil } from '@/common/CommonUtil';
 import { config } from '@/config';
 import { translate } from '@/languages/Languages';
+import '@/widgets/BottomItem.css';
 
 export interface BottomItemProps {
   fontSize?: number;

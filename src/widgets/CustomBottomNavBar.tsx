@@ -1,4 +1,5 @@
 import { TAB_ICONS } from '@/widgets/BottomBarIcons';
+import '@/widgets/CustomBottomNavBar.css';
 
 export interface CustomBottomNavBarProps {
   currentIndex: number;

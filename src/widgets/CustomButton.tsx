@@ -1,4 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import '@/widgets/CustomButton.css';
 
 export interface CustomButtonProps {
   text: string;

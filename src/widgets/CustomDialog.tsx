@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { translate } from '@/languages/Languages';
 import { useDialogClose } from '@/ui/DialogContext';
 import { DialogContainer } from '@/widgets/DialogContainer';
+import '@/widgets/CustomDialog.css';
 
 export interface CustomDialogProps {
   title: string;

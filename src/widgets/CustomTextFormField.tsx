@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type HTMLInputTypeAttribute, type Ref } from 'react';
 import { assetUrl } from '@/widgets/assetUrl';
 import { isValidFieldValue, type FormValidator, type ValidatedField } from '@/widgets/FormValidator';
+import '@/widgets/CustomTextFormField.css';
 
 export interface CustomTextFormFieldProps {
   value: string;

@@ -1,5 +1,6 @@
 import '@fontsource/poppins/700.css';
 import type { CSSProperties, ReactNode } from 'react';
+import '@/widgets/DialogContainer.css';
 
 export const DIALOG_GREY = '#232326';
 

@@ -1,6 +1,8 @@
 import '@fontsource/poppins/700.css';
 import { useDialogClose } from '@/ui/DialogContext';
 import { assetUrl } from '@/widgets/assetUrl';
+import '@/widgets/DialogContainer.css';
+import '@/widgets/DialogText.css';
 
 export interface DialogTextProps {
   title: string;

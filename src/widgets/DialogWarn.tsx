@@ -1,6 +1,8 @@
 import { translate } from '@/languages/Languages';
 import { useDialogClose } from '@/ui/DialogContext';
 import { DialogContainer } from '@/widgets/DialogContainer';
+import '@/widgets/CustomDialog.css';
+import '@/widgets/DialogWarn.css';
 
 /** A message with one OK button. */
 export function DialogWarn({ message }: { message: string }) {

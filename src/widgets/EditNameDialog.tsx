@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { translate } from '@/languages/Languages';
 import { useDialogClose } from '@/ui/DialogContext';
 import { DialogContainer } from '@/widgets/DialogContainer';
+import '@/widgets/CustomDialog.css';
+import '@/widgets/EditNameDialog.css';
 
 export const NAME_MAX_LENGTH = 30;
 

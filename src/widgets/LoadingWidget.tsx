@@ -1,14 +1,21 @@
+import { useLayoutEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import './LoadingWidget.css';
+import { useDialogId } from '@/ui/DialogContext';
+import { overlays } from '@/ui/OverlayStack';
 import { progressCenter } from '@/ui/ProgressCenter';
+import '@/widgets/LoadingWidget.css';
 
 export interface LoadingWidgetProps {
-  /** Whether the back button may close the overlay; it is registered with the overlay accordingly. */
+  /** Whether the back button may close the overlay this widget sits in. */
   canPop?: boolean;
 }
 
 /** A centred circular progress indicator on the dimmed layer; the percent of a running upload below it. */
 export const LoadingWidget = observer(function LoadingWidget({ canPop = false }: LoadingWidgetProps) {
+  const dialogId = useDialogId();
+  useLayoutEffect(() => {
+    if (dialogId !== undefined) overlays.setCloseOnBack(dialogId, canPop);
+  }, [dialogId, canPop]);
   const percent = progressCenter.percent;
   return (
     <div

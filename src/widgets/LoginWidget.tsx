@@ -16,14 +16,13 @@ import { BottomItem } from '@/widgets/BottomItem';
 import { CustomButton } from '@/widgets/CustomButton';
 import { LoginPage } from '@/pages/LoginPage';
 import { SignUpPage } from '@/pages/SignUpPage';
+import '@/widgets/LoginWidget.css';
 
 /** How the e-mail screens end the sheet once a session exists. */
 export type SignedInHandler = () => void;
 
 /** Dragging the sheet down this far closes it. */
 const DRAG_CLOSE_PX = 90;
-/** Ids far above those of the shared dialogs, which count from 1. */
-let nextSheetId = 1_000_000_000;
 
 class SheetState {
   suspended = false;
@@ -45,13 +44,13 @@ let openSheet: Promise<boolean | undefined> | undefined;
 /** Opens the sheet (or answers the one already open): true after a sign-in, undefined when dismissed. */
 export function openLoginSheet(): Promise<boolean | undefined> {
   openSheet ??= new Promise<boolean | undefined>((resolve) => {
-    const id = nextSheetId++;
+    const id = dialogCenter.nextId();
     const state = new SheetState();
     const baseDepth = navigation.depth;
     let unregister: (() => void) | undefined;
     let closed = false;
     const register = () => {
-      unregister ??= overlays.add({ kind: 'sheet', closeOnBack: true, close: () => close() });
+      unregister ??= overlays.add({ id, kind: 'sheet', closeOnBack: true, close: () => close() });
     };
     const stepAside = reaction(
       () => navigation.depth > baseDepth,
@@ -94,6 +93,12 @@ const LoginWidget = observer(function LoginWidget({ handle }: { handle: SheetHan
     if (await user.loginWithGoogle()) done();
   };
 
+  // Kept across renders: a guard made during render would reset whenever the sheet re-renders.
+  const taps = useRef({
+    logIn: CommonUtil.throttle(() => void openScreen(LoginPage)),
+    signUp: CommonUtil.throttle(() => void openScreen(SignUpPage)),
+  }).current;
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     dragStart.current = event.clientY;
   };
@@ -135,7 +140,8 @@ const LoginWidget = observer(function LoginWidget({ handle }: { handle: SheetHan
         width="100%"
         height={50}
         leading={<img src={assetUrl('assets/images/ic_google_logo.svg')} width={22} height={22} alt="" />}
-        // The loading overlay blocks a second tap until the attempt is over.
+        // The loading overlay covers the sheet at once and blocks a second tap until the attempt
+        // is over; a tap guard would also refuse a new attempt right after a cancelled picker.
         onClick={() => void google()}
       />
       <CustomButton
@@ -146,11 +152,11 @@ const LoginWidget = observer(function LoginWidget({ handle }: { handle: SheetHan
         width="100%"
         height={50}
         leading={<img src={assetUrl('assets/images/ic_login_email.svg')} width={22} height={22} alt="" />}
-        onClick={CommonUtil.throttle(() => void openScreen(LoginPage))}
+        onClick={taps.logIn}
       />
       <div className="kinora-login-sheet-signup">
         <span className="kinora-login-sheet-noaccount">{translate('noAccount')}</span>
-        <button type="button" className="kinora-login-sheet-signup-link" onClick={CommonUtil.throttle(() => void openScreen(SignUpPage))}>
+        <button type="button" className="kinora-login-sheet-signup-link" onClick={taps.signUp}>
           {translate('signUp')}
         </button>
       </div>

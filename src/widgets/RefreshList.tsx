@@ -2,6 +2,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { debugLog, errorText } from '@/common/debugLog';
 import { PullArrowIcon, ResultIcon } from '@/widgets/RefreshIcons';
+import '@/widgets/RefreshList.css';
 
 export interface RefreshDefaults {
   /** How far the header must be pulled down to refresh. */

@@ -1,5 +1,6 @@
 // One menu row of the profile and settings screens: icon, title, chevron; the whole row taps.
 import { assetUrl } from '@/widgets/assetUrl';
+import '@/widgets/SettingsItem.css';
 
 export interface SettingsItemProps {
   icon: string;

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
+import '@/widgets/TopBar.css';
 
 export function TopBar({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (

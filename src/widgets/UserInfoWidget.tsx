@@ -1,12 +1,13 @@
 // The credits chip of the home feed header: the balance, 0 while signed out.
 import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/common/CommonUtil';
-import { registry } from '@/controllers/registry';
+import { useController } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { assetUrl } from '@/widgets/assetUrl';
+import '@/widgets/UserInfoWidget.css';
 
 export const UserInfoWidget = observer(function UserInfoWidget() {
-  const user = registry.find(UserController);
+  const user = useController(UserController);
   // Sign-out empties the record, so the chip falls back to 0 with it.
   const point = user.userInfo.point ?? 0;
   return (

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '@/common/debugLog';
 import { afterUserGesture } from '@/widgets/userGesture';
 import { clampVolume, playableVideoUrl, resolutionClass } from '@/widgets/videoSource';
+import '@/widgets/VideoWidget.css';
 
 /** Below this share of the view on screen the video pauses. */
 export const VISIBLE_FRACTION = 0.1;

@@ -5,7 +5,7 @@ import { platform, setPlatform } from '@/platform/platform';
 import { handleBackPress } from '@/ui/backButton';
 import { DialogHost } from '@/ui/DialogHost';
 import { overlays } from '@/ui/OverlayStack';
-import { showDeleteConfirmation, showDialog, showInfoDialog, showLoading, showPermissionDialog, showWarning } from '@/widgets/dialogs';
+import { LoadingWidget, showConfirm, showDeleteConfirmation, showDialog, showInfoDialog, showLoading, showPermissionDialog, showWarning } from '@/widgets/dialogs';
 
 const layers = () => Array.from(document.querySelectorAll<HTMLElement>('.kinora-dialog-layer'));
 const tapOutside = (layer: HTMLElement) => fireEvent.click(layer);
@@ -94,6 +94,59 @@ describe('loading overlay', () => {
   it('is closed by the request layer\'s "close the open dialog"', () => {
     act(() => void showLoading());
     act(() => overlays.closeOpenDialog());
+    expect(layers()).toHaveLength(0);
+  });
+});
+
+describe("the loading widget's canPop", () => {
+  it.each([
+    { name: 'showLoading with canPop: back closes it', open: () => void showLoading({ canPop: true }), left: 0 },
+    { name: 'showLoading without it: back does not', open: () => void showLoading(), left: 1 },
+    { name: 'a widget with canPop, in a dialog opened as not closing on back: back closes it', open: () => void showDialog(() => <LoadingWidget canPop />, { closeOnBack: false }), left: 0 },
+    { name: 'a widget without canPop, in a dialog opened as closing on back: back does not', open: () => void showDialog(() => <LoadingWidget />), left: 1 },
+  ])('$name', ({ open, left }) => {
+    act(open);
+    back();
+    expect(layers()).toHaveLength(left);
+    expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('the confirm primitive', () => {
+  it('runs the action after the dialog has gone and answers once the action is done', async () => {
+    let finish: () => void = () => undefined;
+    const action = vi.fn(() => {
+      expect(overlays.isDialogOpen).toBe(false);
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = showConfirm({ title: 'Log out', message: 'Sure?', confirmText: 'Log out', kind: 'logout' }, action);
+    });
+    expect(document.querySelector('[data-dialog="logout"]')).not.toBeNull();
+    let settled = false;
+    void answer!.then(() => (settled = true));
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    expect(action).toHaveBeenCalledOnce();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    finish();
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it.each([
+    ['cancel', () => fireEvent.click(screen.getByText('Cancel'))],
+    ['a tap outside', () => tapOutside(layers()[0]!)],
+    ['back', () => back()],
+  ] as [string, () => void][])('%s only closes it', async (_, dismiss) => {
+    const action = vi.fn();
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = showConfirm({ title: 'T', confirmText: 'OK' }, action);
+    });
+    dismiss();
+    await expect(answer).resolves.toBe(false);
+    expect(action).not.toHaveBeenCalled();
     expect(layers()).toHaveLength(0);
   });
 });

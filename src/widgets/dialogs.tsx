@@ -1,6 +1,8 @@
-// Opening dialogs. Every dialog is registered on the overlay stack, so the back button and the
-// request layer's "close the open dialog" close exactly these, topmost first.
+// Opening dialogs. Every dialog is registered on the overlay stack under the id the dialog centre
+// hands out, so the back button closes exactly these, topmost first. The request layer closes
+// only the loading overlay a failed request belongs to (api/requestOverlay.ts).
 import type { ReactNode } from 'react';
+import { requestsUnder, type RequestOverlay } from '@/api/requestOverlay';
 import { debugLog, errorText } from '@/common/debugLog';
 import { translate } from '@/languages/Languages';
 import { platform } from '@/platform/platform';
@@ -11,6 +13,7 @@ import { CustomDialog } from '@/widgets/CustomDialog';
 import { DialogText, type DialogTextProps } from '@/widgets/DialogText';
 import { DialogWarn } from '@/widgets/DialogWarn';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
+import '@/widgets/dialogs.css';
 
 export { CustomDialog } from '@/widgets/CustomDialog';
 export { DialogContainer, DIALOG_GREY } from '@/widgets/DialogContainer';
@@ -27,61 +30,102 @@ export interface DialogOptions {
   kind?: string;
 }
 
-let nextDialogId = 1;
-
-/** Opens a dialog; resolves with the value it was closed with (undefined for tap outside or back). */
-export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+/** Opens a dialog: its overlay id, and the value it was closed with (undefined for tap outside or back). */
+function openDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): { id: number; closed: Promise<T | undefined> } {
   const { dismissible = true, closeOnBack = true, kind = 'dialog' } = options;
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextDialogId++;
-    let closed = false;
-    let unregister: () => void = () => undefined;
+  const id = dialogCenter.nextId();
+  const closed = new Promise<T | undefined>((resolve) => {
+    let done = false;
     const close = (value?: T) => {
-      if (closed) return;
-      closed = true;
-      unregister();
+      if (done) return;
+      done = true;
+      overlays.remove(id);
       dialogCenter.remove(id);
       resolve(value);
     };
-    unregister = overlays.add({ kind, closeOnBack, close: (value) => close(value as T | undefined) });
+    overlays.add({ id, kind, closeOnBack, close: (value) => close(value as T | undefined) });
     dialogCenter.add({ id, kind, dismissible, content: render(close), close: (value) => close(value as T | undefined) });
   });
+  return { id, closed };
+}
+
+/** Opens a dialog; resolves with the value it was closed with (undefined for tap outside or back). */
+export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  return openDialog(render, options).closed;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  /** Space above the message, in points. */
+  messageSpacing?: number;
+  /** A picture between title and message. */
+  picture?: { src: string; width: number; height?: number; className?: string };
+  confirmText: string;
+  /** Defaults to the translated "cancel". */
+  cancelText?: string;
+  /** Overlay kind, for diagnostics and tests (default "confirm"). */
+  kind?: string;
+}
+
+/**
+ * The one confirmation: cancel, a tap outside or back only close it; confirm closes it and then
+ * runs `action`, so whatever the action opens (the loading overlay, the sign-in sheet) is never
+ * on top of a confirmation still standing. Resolves true once the action has finished.
+ */
+export async function showConfirm(options: ConfirmOptions, action?: () => unknown): Promise<boolean> {
+  const { title, message, messageSpacing, picture, confirmText, cancelText, kind = 'confirm' } = options;
+  let ran: Promise<unknown> = Promise.resolve();
+  const confirmed = await showDialog<boolean>(
+    (close) => (
+      <CustomDialog
+        title={title}
+        message={message}
+        messageSpacing={messageSpacing}
+        content={
+          picture && (
+            <img className={picture.className ?? 'kinora-dialog-picture'} src={assetUrl(picture.src)} width={picture.width} height={picture.height} alt="" />
+          )
+        }
+        confirmText={confirmText}
+        cancelText={cancelText}
+        onConfirm={() => {
+          close(true);
+          // Started in the same tap, once the dialog is gone.
+          ran = (async () => action?.())();
+        }}
+      />
+    ),
+    { kind },
+  );
+  if (confirmed !== true) return false;
+  await ran;
+  return true;
 }
 
 /** Asks the user to grant a permission in the system settings. */
 export function showPermissionDialog(message: string): Promise<void> {
-  return showDialog<void>((close) => (
-    <CustomDialog
-      title={translate('photoLibraryTitle')}
-      message={message}
-      messageSpacing={12}
-      confirmText={translate('settingsButton')}
-      onConfirm={() => {
-        close();
-        platform.appSettings
-          .open()
-          .then((opened) => {
-            if (!opened) debugLog('open app settings failed');
-          })
-          .catch((error: unknown) => debugLog('open app settings failed:', errorText(error)));
-      }}
-    />
-  )).then(() => undefined);
+  return showConfirm({ title: translate('photoLibraryTitle'), message, messageSpacing: 12, confirmText: translate('settingsButton'), kind: 'dialog' }, () =>
+    platform.appSettings
+      .open()
+      .then((opened) => {
+        if (!opened) debugLog('open app settings failed');
+      })
+      .catch((error: unknown) => debugLog('open app settings failed:', errorText(error))),
+  ).then(() => undefined);
 }
 
 /** Confirms a deletion; `action` runs after the dialog has closed. */
 export function showDeleteConfirmation(action: () => void): Promise<void> {
-  return showDialog<void>((close) => (
-    <CustomDialog
-      title={translate('confirmDeletion')}
-      content={<img className="kinora-dialog-delete-picture" src={assetUrl('assets/images/ic_delete_big.svg')} width={70} height={70} alt="" />}
-      confirmText={translate('delete')}
-      onConfirm={() => {
-        close();
-        action();
-      }}
-    />
-  )).then(() => undefined);
+  return showConfirm(
+    {
+      title: translate('confirmDeletion'),
+      picture: { src: 'assets/images/ic_delete_big.svg', width: 70, height: 70, className: 'kinora-dialog-delete-picture' },
+      confirmText: translate('delete'),
+      kind: 'dialog',
+    },
+    action,
+  ).then(() => undefined);
 }
 
 export function showInfoDialog(title: string, text: string, more: Pick<DialogTextProps, 'secondTitle' | 'secondText'> = {}): Promise<void> {
@@ -92,18 +136,37 @@ export function showWarning(message: string): Promise<void> {
   return showDialog<void>(() => <DialogWarn message={message} />).then(() => undefined);
 }
 
+/** Closes the loading overlay; also the overlay that a request can be tied to. */
+export interface LoadingHandle extends RequestOverlay {
+  (): void;
+  /**
+   * Starts a request as this overlay's own: its failure closes this overlay, and no other
+   * request's failure does. `loading.during(() => api.edit(name))`.
+   */
+  during<T>(start: () => Promise<T>): Promise<T>;
+}
+
+export interface LoadingOptions {
+  /** The back button may close the overlay (default false). */
+  canPop?: boolean;
+}
+
 /**
- * Blocks the screen until the returned function is called (or the request layer closes the open
- * dialog on a failure). Neither a tap outside nor the back button closes it.
+ * Blocks the screen until the returned function is called (or a request tied to it fails). A tap
+ * outside never closes it; the back button only with `canPop`.
  */
-export function showLoading(): () => void {
+export function showLoading(options: LoadingOptions = {}): LoadingHandle {
+  const { canPop = false } = options;
   let closeIt: () => void = () => undefined;
-  void showDialog<void>(
+  const { id } = openDialog<void>(
     (close) => {
       closeIt = () => close();
-      return <LoadingWidget canPop={false} />;
+      return <LoadingWidget canPop={canPop} />;
     },
-    { dismissible: false, closeOnBack: false, kind: 'loading' },
+    { dismissible: false, closeOnBack: canPop, kind: 'loading' },
   );
-  return () => closeIt();
+  const handle = (() => closeIt()) as LoadingHandle;
+  Object.defineProperty(handle, 'id', { value: id });
+  handle.during = (start) => requestsUnder(handle, start);
+  return handle;
 }

@@ -8,6 +8,7 @@ import { platform } from '@/platform/platform';
 import { assetUrl } from '@/widgets/assetUrl';
 import { finishOnboarding } from '@/pages/finishOnboarding';
 import { myClipperPath } from '@/pages/review/MyClipper';
+import '@/pages/review/AppReview.css';
 
 export const STORE_NAME = 'Play Store';
 

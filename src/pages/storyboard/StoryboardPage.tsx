@@ -27,7 +27,7 @@ const Balance = observer(function Balance() {
   const point = registry.find(UserController).userInfo.point ?? 0;
   return (
     <span className="kinora-storyboard-balance" data-testid="storyboard-balance">
-      <img src={assetUrl('assets/images/ic_credits.svg')} width={16} height={16} alt="" />
+      <img src={assetUrl('assets/images/ic_point.svg')} width={16} height={16} alt="" />
       <span>{point}</span>
     </span>
   );

@@ -1,7 +1,8 @@
 // A scene's photo: the source sheet without the boost box, then the picker. Not cropped.
-import { debugLog } from '@/common/debugLog';
+import { chooseImageSource } from '@/widgets/chooseImageSource';
+import { pickPhoto } from '@/widgets/pickMedia';
 
 export async function pickStoryboardPhoto(): Promise<string | undefined> {
-  debugLog('photo picker not available yet');
-  return undefined;
+  const source = await chooseImageSource({ forEffects: false, onlyHuman: false });
+  return source ? pickPhoto(source) : undefined;
 }

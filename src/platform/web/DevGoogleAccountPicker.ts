@@ -4,6 +4,7 @@
 // picker over the app.
 import { translate } from '@/languages/Languages';
 import type { GoogleAccount, GoogleAccountChoice, GoogleSignInClient } from '@/platform/GoogleAccount';
+import '@/platform/web/DevGoogleAccountPicker.css';
 
 const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 

@@ -1,8 +1,16 @@
 // Web addresses open in a new tab; mail addresses go to the browser's mail handler.
 import type { UrlOpener } from '@/platform/UrlOpener';
 
+/** What a browser hands on; it gives no answer about a mail handler, so mailto: counts as yes. */
+const BROWSER_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+
 export class WebUrlOpener implements UrlOpener {
+  async canOpen(address: URL): Promise<boolean> {
+    return BROWSER_SCHEMES.has(address.protocol);
+  }
+
   async open(address: URL): Promise<boolean> {
+    if (!(await this.canOpen(address))) return false;
     if (address.protocol === 'mailto:') {
       window.location.href = address.href;
       return true;
