@@ -3,69 +3,8 @@
 // the same four requests.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Languages } from '@/languages/Languages';
-import { PresetController, type PresetApi, type PresetUi } from './PresetController';
-
-interface Row {
-  id: number;
-  title: string;
-  prompt: string;
-}
-
-function memoryApi(rows: Row[] = []) {
-  let nextId = rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
-  const calls: string[] = [];
-  let failNext = false;
-  const guard = (name: string) => {
-    calls.push(name);
-    if (failNext) {
-      failNext = false;
-      throw new Error(`${name} refused`);
-    }
-  };
-  const api: PresetApi = {
-    list: async () => {
-      guard('list');
-      return rows.map((r) => ({ ...r }));
-    },
-    create: async (title, prompt) => {
-      guard('create');
-      rows.push({ id: nextId++, title, prompt });
-      return null;
-    },
-    update: async (id, title, prompt) => {
-      guard('update');
-      const row = rows.find((r) => r.id === id)!;
-      row.title = title;
-      row.prompt = prompt;
-      return null;
-    },
-    delete: async (id) => {
-      guard('delete');
-      rows.splice(
-        rows.findIndex((r) => r.id === id),
-        1,
-      );
-      return null;
-    },
-  };
-  return { api, rows, calls, failOnce: () => (failNext = true) };
-}
-
-function recordingUi() {
-  const state = { open: 0, toasts: [] as string[] };
-  const ui: PresetUi = {
-    showLoading: () => {
-      state.open += 1;
-      let closed = false;
-      return () => {
-        if (!closed) state.open -= 1;
-        closed = true;
-      };
-    },
-    toast: (text) => state.toasts.push(text),
-  };
-  return { ui, state };
-}
+import { memoryPresetApi as memoryApi, recordingPresetUi as recordingUi, type PresetRow as Row } from '@/test/presetFakes';
+import { PresetController } from './PresetController';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -7,7 +7,7 @@ import { TabIndex } from './TabController';
 import { UserController } from './UserController';
 
 export function afterCreationSubmitted(): void {
-  void registry.find(UserController).refreshSession();
+  registry.find(UserController).refreshSession().catch(() => undefined);
   registry.find(MainController).tabController?.animateTo(TabIndex.history);
-  registry.find(MineController).onCreationSubmitted();
+  void registry.find(MineController).onCreationSubmitted();
 }
