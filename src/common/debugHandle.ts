@@ -9,5 +9,6 @@ export function exposeDebugHandle(): void {
   (window as unknown as { kinoraDebug: unknown }).kinoraDebug = {
     GlobalData,
     main: () => registry.find(MainController),
+    media: () => import('./mediaTestHandle').then((m) => m.mediaTestHandle),
   };
 }
