@@ -10,12 +10,13 @@ import type { ExampleModel } from '@/models/ExampleModel';
 import { navigation } from '@/ui/NavigationStack';
 import { openEffectsDetail } from './EffectsDetailScreen';
 import { ExampleVideoDetailScreen } from './ExampleVideoDetailScreen';
+import { RemixScreen } from './RemixScreen';
 
 export const exampleActions = new ExampleActions({
   createState: () => registry.find(CreateController),
   closeScreensAboveMain: () => navigation.popToRoot(),
   showCreateTab: () => registry.find(MainController).selectTab(TabIndex.create),
-  openRemix: () => undefined,
+  openRemix: (request) => void navigation.push(RemixScreen, request),
 });
 
 export const videoListPorts: VideoListPorts = {
