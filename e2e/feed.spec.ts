@@ -31,7 +31,7 @@ async function scrollFeed(page: Page, distance: number): Promise<void> {
 test('the first item plays muted; scrolling the second past the upper third plays it and stops the first', async ({ page }) => {
   await openFeed(page);
   await expect.poll(() => videoOf(page, 0)).toEqual({ playing: true, muted: true });
-  await expect(page.locator('video')).toHaveCount(1);
+  await expect(feed(page).locator('video')).toHaveCount(1);
 
   // The first item (9:16) is taller than the screen's upper third; move its lower edge above it.
   const first = (await item(page, 0).boundingBox())!;
@@ -41,7 +41,7 @@ test('the first item plays muted; scrolling the second past the upper third play
   await expect(item(page, 1)).toHaveAttribute('data-playing', 'true');
   await expect.poll(() => videoOf(page, 1)).toEqual({ playing: true, muted: true });
   expect(await videoOf(page, 0)).toBeUndefined();
-  await expect(page.locator('video')).toHaveCount(1);
+  await expect(feed(page).locator('video')).toHaveCount(1);
 });
 
 test('items have their video\'s shape and the information line; effect items carry only Try Effect', async ({ page }) => {
@@ -92,4 +92,102 @@ test('a video example opens its screen', async ({ page }) => {
   await item(page, 0).locator('.kinora-feed-item-open').click();
   await expect(page.locator('[data-page="ExampleVideoDetailPage"]')).toBeVisible();
   await expectEvent((e) => e.name === 'page_view' && e.params.pageName === 'video_case_page');
+});
+
+const createTab = (page: Page) => page.locator('[data-page="CreatePage"]');
+const exampleScreen = (page: Page) => page.locator('[data-page="ExampleVideoDetailPage"]');
+
+async function expectCreateTabWith(page: Page, prompt: string, ratio: string, resolution: string): Promise<void> {
+  await expect(createTab(page)).toBeVisible();
+  await expect(createTab(page).locator('textarea[name="prompt"]')).toHaveValue(prompt);
+  await expect(createTab(page).getByTestId('option-ratio')).toContainText(ratio);
+  await expect(createTab(page).getByTestId('option-resolution')).toContainText(resolution);
+  await expect(createTab(page).getByTestId('option-variations')).toContainText('1');
+}
+
+test('reuse on a feed item fills the create tab and lands there', async ({ page }) => {
+  await openFeed(page);
+  // Desert Caravan: 16:9, 1080p, 5 s, unlike the create tab's defaults.
+  await item(page, 1).getByRole('button', { name: 'Reuse' }).click();
+  await expectCreateTabWith(page, 'A camel caravan crossing golden dunes at sunset, wide aerial shot', '16:9', '1080');
+  await expect(feed(page)).toBeHidden();
+  await expectEvent((e) => e.name === 'button_click' && e.params.pageName === 'home_page' && e.params.buttonName === 'home_reuse_button');
+});
+
+test('prompt reuse on the example screen closes it and fills the create tab', async ({ page }) => {
+  await openFeed(page);
+  await item(page, 1).locator('.kinora-feed-item-open').click();
+  await expect(exampleScreen(page).locator('h1')).toHaveText('Desert Caravan');
+  await exampleScreen(page).getByRole('button', { name: 'Prompt Reuse' }).click();
+  await expect(exampleScreen(page)).toHaveCount(0);
+  await expectCreateTabWith(page, 'A camel caravan crossing golden dunes at sunset, wide aerial shot', '16:9', '1080');
+  await expectEvent((e) => e.name === 'button_click' && e.params.pageName === 'video_case_page' && e.params.buttonName === 'video_case_reuse_button');
+});
+
+test('the example screen plays its video once with the time shown', async ({ page }) => {
+  await openFeed(page);
+  await item(page, 0).locator('.kinora-feed-item-open').click();
+  const video = exampleScreen(page).locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && !v.loop)).toBe(true);
+  await expect(exampleScreen(page).locator('.kinora-playback-length')).toHaveText('/ 00:05');
+  await exampleScreen(page).getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(exampleScreen(page).getByRole('button', { name: 'Play' })).toBeVisible();
+  // The description sits over the video; the title is the tag.
+  await expect(exampleScreen(page).locator('.kinora-example-description')).toHaveText(/rainy neon-lit alley/);
+  await exampleScreen(page).getByRole('button', { name: 'Close' }).click();
+  await expect(exampleScreen(page)).toHaveCount(0);
+  await expect(feed(page)).toBeVisible();
+});
+
+test('an effect item opens the effect screen on its effect', async ({ page }) => {
+  await openFeed(page);
+  const effect = item(page, 2);
+  await effect.scrollIntoViewIfNeeded();
+  // The pill takes no taps of its own: a tap at its place lands on the item.
+  await effect.locator('.kinora-icon-pill').click({ force: true });
+  await expect(page.locator('[data-page="EffectsDetailPage"]')).toHaveAttribute('data-effect-id', '102');
+  await expectEvent((e) => e.name === 'button_click' && e.params.pageName === 'create_page' && e.params.buttonName === 'home_page_effect_try_button');
+});
+
+test('remix from the example screen: submitting closes both screens and lands on the history tab', async ({ page }) => {
+  const bodies: Array<Record<string, unknown>> = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/kinora/aiGenerate') bodies.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  await openFeed(page);
+  // Sign in first, from the profile tab.
+  await page.locator('[data-tab="3"]').click();
+  await page.locator('.kinora-mine-banner-login').click();
+  await page.locator('.kinora-login-sheet').getByRole('button', { name: 'Continue With Google' }).click();
+  const picker = page.locator('[data-testid="dev-google-picker"]');
+  await picker.locator('input[name="email"]').fill(`feed-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.com`);
+  await picker.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.locator('[data-testid="user-card"]')).toBeVisible();
+  await page.locator('[data-tab="0"]').click();
+
+  await item(page, 1).locator('.kinora-feed-item-open').click();
+  await exampleScreen(page).getByRole('button', { name: 'Remix' }).click();
+  const remix = page.locator('[data-page="RemixPage"]');
+  await expect(remix).toBeVisible();
+  await remix.locator('textarea').fill('Make it snow on the dunes');
+  await remix.locator('.kinora-remix-generate').click();
+
+  await expect(remix).toHaveCount(0);
+  await expect(exampleScreen(page)).toHaveCount(0);
+  await expect(page.locator('[data-tab-screen="2"]')).toBeVisible();
+  expect(bodies).toHaveLength(1);
+  expect(bodies[0]).toMatchObject({ generateType: 102, sourceId: 202, sourceType: 2, prompt: 'Make it snow on the dunes', ratio: '16:9', resolution: 1080, duration: 5 });
+  expect(String(bodies[0]!.inputVideoUrl)).toMatch(/example-202\.mp4$/);
+  await expectEvent((e) => e.name === 'request_creation' && e.params.createType === 'remix' && e.params.pageName === 'video_case_page');
+});
+
+test('remix on a feed item that cannot be remixed only sends its event', async ({ page }) => {
+  await openFeed(page);
+  const tea = item(page, 3);
+  await tea.scrollIntoViewIfNeeded();
+  await tea.getByRole('button', { name: 'Remix' }).click();
+  await expectEvent((e) => e.name === 'button_click' && e.params.pageName === 'home_page' && e.params.buttonName === 'home_remix_button');
+  await expect(page.locator('[data-page="RemixPage"]')).toHaveCount(0);
+  await expect(feed(page)).toBeVisible();
 });
