@@ -2,6 +2,7 @@
 // VITE_EXPOSE_DEBUG=1 and never in a release.
 import { registry } from '@/controllers/registry';
 import { MainController } from '@/controllers/MainController';
+import { CreateController } from '@/controllers/CreateController';
 import { GlobalData } from '@/common/GlobalData';
 
 export function exposeDebugHandle(): void {
@@ -10,5 +11,6 @@ export function exposeDebugHandle(): void {
     GlobalData,
     main: () => registry.find(MainController),
     media: () => import('./mediaTestHandle').then((m) => m.mediaTestHandle),
+    create: () => registry.find(CreateController),
   };
 }

@@ -14,6 +14,7 @@ import { translate } from '@/languages/Languages';
 import { TopBar } from '@/widgets/TopBar';
 import { SettingsItem } from '@/widgets/SettingsItem';
 import '@/pages/SettingsPage.css';
+import { NotificationSettingsRow } from '@/widgets/NotificationSettingsRow';
 
 export const SettingsPage = observer(function SettingsPage() {
   const user = useController(UserController);
@@ -25,6 +26,7 @@ export const SettingsPage = observer(function SettingsPage() {
       <div className="kinora-menu-card">
         <SettingsItem icon="assets/images/ic_menu_terms.svg" title={translate('termsOfUse')} onTap={() => void CommonUtil.openUrl(config.termsUrl)} />
         <SettingsItem icon="assets/images/ic_menu_privacy.svg" title={translate('privacyPolicy')} onTap={() => void CommonUtil.openUrl(config.privacyUrl)} />
+        <NotificationSettingsRow />
         {user.isLoggedIn && (
           <SettingsItem icon="assets/images/ic_menu_delete.svg" title={translate('deleteAccount')} onTap={() => void profile.confirmDeleteAccount()} />
         )}

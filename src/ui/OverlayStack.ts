@@ -16,6 +16,8 @@ export interface OverlayEntry {
   readonly blocksForRequest: boolean;
   /** Closes the overlay; it removes itself from the stack when it is gone. */
   close(value?: unknown): void;
+  /** Runs on the back button instead, for an overlay that leaves in its own way (the full-screen player). */
+  onBack?: () => void;
 }
 
 export interface OverlayOptions {
@@ -26,6 +28,7 @@ export interface OverlayOptions {
   /** Defaults to true for the "loading" kind only. */
   blocksForRequest?: boolean;
   close(value?: unknown): void;
+  onBack?: () => void;
 }
 
 class OverlayStackImpl {
@@ -43,6 +46,7 @@ class OverlayStackImpl {
       closeOnBack: options.closeOnBack ?? true,
       blocksForRequest: options.blocksForRequest ?? options.kind === 'loading',
       close: options.close,
+      onBack: options.onBack,
     };
     this.entries.push(entry);
     return () => this.remove(entry.id);
@@ -107,6 +111,7 @@ class OverlayStackImpl {
     const top = this.top;
     if (!top) return false;
     if (top.closeOnBack) this.closeOpenDialog();
+    else top.onBack?.();
     return true;
   }
 }

@@ -1,0 +1,117 @@
+// Effects end to end: the grid from the service's catalogue, one- and two-photo effects submitted
+// against the local service, and the maintenance refusal.
+import { test, expect, expectEvent } from './fixtures';
+import {
+  expectOnHistoryTab,
+  generationRequests,
+  openApp,
+  openCreateTab,
+  pickFile,
+  signInThroughSheet,
+  testPhoto,
+  uniqueEmail,
+} from './creations';
+
+const cardOf = (page: import('@playwright/test').Page, name: string) => page.locator('.kinora-effect-card', { hasText: name });
+
+async function openEffectsList(page: import('@playwright/test').Page): Promise<void> {
+  await openApp(page);
+  await openCreateTab(page);
+  await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
+  await expect(page.locator('[data-page="EffectsListPage"]')).toBeVisible();
+  await expect(page.locator('.kinora-effect-card')).toHaveCount(8);
+}
+
+test('a one-photo effect is submitted with its id and the uploaded photo, then the history tab shows', async ({ page }) => {
+  const sent = generationRequests(page);
+  const photo = testPhoto('dance.png', 640, 480);
+  await openEffectsList(page);
+  await expect(cardOf(page, 'Balloon Flight').getByTestId('effect-maintenance')).toBeVisible();
+
+  await cardOf(page, 'Dance Floor').click();
+  const detail = page.locator('[data-page="EffectsDetailPage"]');
+  await expect(detail).toHaveAttribute('data-effect-id', '102');
+  await expect(detail.getByRole('heading', { name: 'Dance Floor' })).toBeVisible();
+  await expect(detail.getByText('25 Credits')).toBeVisible();
+  // The tapped effect leads the strip, and the slot asks for one photo.
+  await expect(detail.locator('.kinora-effect-tile').first()).toHaveAttribute('data-effect-id', '102');
+  await expect(detail.getByTestId('effect-slot-2')).toHaveCount(0);
+
+  await pickFile(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await expect(detail.getByTestId('effect-slot-1')).toHaveAttribute('data-filled', 'true');
+  await expect(detail.locator('.kinora-effect-create')).toHaveAttribute('data-bright', 'true');
+
+  // Create asks to sign in first, then goes on with the submission.
+  await detail.locator('.kinora-effect-create').click();
+  await signInThroughSheet(page, uniqueEmail('effect-one'));
+  await expectOnHistoryTab(page);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ generateType: 21, effectId: 102, prompt: null, frames: null });
+  expect(sent[0]!.inputImageUrl).toMatch(/\/files\/luma\/image\/\d+\.jpeg$/);
+  await expectEvent((e) => e.name === 'request_creation' && e.params.createType === 'ImageToVideo' && e.params.effect === 'Dance Floor');
+
+  // Signed in now: two quick taps on create start one generation.
+  await openCreateTab(page);
+  await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
+  await cardOf(page, 'Melt Away').click();
+  await pickFile(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await detail.locator('.kinora-effect-create').dblclick();
+  await expectOnHistoryTab(page);
+  expect(sent.map((body) => body.effectId)).toEqual([102, 103]);
+});
+
+test('a two-photo effect crops both photos and sends them joined side by side', async ({ page }) => {
+  const sent = generationRequests(page);
+  const left = testPhoto('left.png', 600, 800, 'red');
+  const right = testPhoto('right.png', 900, 1200, 'blue');
+  const tooSmall = testPhoto('small.png', 299, 1000);
+  await openEffectsList(page);
+  await cardOf(page, 'Warm Hug').click();
+  const detail = page.locator('[data-page="EffectsDetailPage"]');
+  await expect(detail.getByText('Image1')).toBeVisible();
+  await expect(detail.getByText('Image2')).toBeVisible();
+
+  // A photo under 300 pixels on one side is refused before the crop screen.
+  await pickFile(page, tooSmall, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await expect(page.getByText('minimum resolution of 300px')).toBeVisible();
+  await expect(detail.getByTestId('effect-slot-1')).toHaveAttribute('data-filled', 'false');
+
+  for (const [slot, file] of [['effect-slot-1', left], ['effect-slot-2', right]] as const) {
+    await pickFile(page, file, () => detail.getByTestId(slot).getByRole('button').first().click());
+    const crop = page.locator('[data-page="CropImagePage"]');
+    await expect(crop).toHaveAttribute('data-fixed-ratio', 'true');
+    await crop.getByRole('button', { name: 'Submit' }).click();
+    await expect(detail.getByTestId(slot)).toHaveAttribute('data-filled', 'true');
+  }
+  await detail.locator('.kinora-effect-create').click();
+  await signInThroughSheet(page, uniqueEmail('effect-two'));
+  await expectOnHistoryTab(page);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ generateType: 21, effectId: 101 });
+
+  // The uploaded picture is both crops joined at the lower height: two 3:4 halves side by side.
+  const size = await page.evaluate(async (url) => {
+    const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+    return { width: bitmap.width, height: bitmap.height };
+  }, sent[0]!.inputImageUrl as string);
+  expect(size.width / size.height).toBeCloseTo(1.5, 1);
+});
+
+test('an effect under maintenance is refused even with its photo in place', async ({ page }) => {
+  const sent = generationRequests(page);
+  const photo = testPhoto('balloon.png', 640, 480);
+  await openEffectsList(page);
+  await cardOf(page, 'Balloon Flight').click();
+  const detail = page.locator('[data-page="EffectsDetailPage"]');
+  await pickFile(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await expect(detail.locator('.kinora-effect-create')).toHaveAttribute('data-bright', 'false');
+  await detail.locator('.kinora-effect-create').click();
+  await expect(page.getByText('This effect is under maintenance')).toBeVisible();
+  await expect(page.locator('[data-dialog="login_sheet"]')).toHaveCount(0);
+  expect(sent).toEqual([]);
+
+  // Selecting another effect keeps the photo and makes create available.
+  await detail.locator('.kinora-effect-tile', { hasText: 'Snow Globe' }).click();
+  await expect(detail).toHaveAttribute('data-effect-id', '108');
+  await expect(detail.locator('.kinora-effect-create')).toHaveAttribute('data-bright', 'true');
+});

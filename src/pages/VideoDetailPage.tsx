@@ -1,0 +1,204 @@
+// The result screen of one finished creation: its video with play, slider and time, and the
+// actions (full screen, report, delete, copy, input image, reuse, remix, share, save).
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { debugLog, errorText } from '@/common/debugLog';
+import { VideoDetailController, type VideoDetailDeps } from '@/controllers/VideoDetailController';
+import { translate } from '@/languages/Languages';
+import type { RecordModel } from '@/models/RecordModel';
+import { navigation } from '@/ui/NavigationStack';
+import { assetUrl } from '@/widgets/assetUrl';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
+import { showDialog } from '@/widgets/dialogs';
+import { openReportDialog } from '@/widgets/ReportDialog';
+import { playableVideoUrl } from '@/widgets/videoSource';
+import { FullScreenPlayerScreen } from './FullScreenPlayerScreen';
+import { RemixScreen } from './RemixScreen';
+import './VideoDetailPage.css';
+
+export interface VideoDetailPageProps {
+  recordModel: RecordModel;
+}
+
+function showImage(url: string): void {
+  void showDialog<void>((close) => (
+    <button type="button" className="kinora-detail-image-dialog" aria-label={translate('close')} onClick={() => close()}>
+      <img src={url} alt="" />
+    </button>
+  ), { kind: 'input_image' });
+}
+
+const screenDeps: VideoDetailDeps = {
+  openFullScreen: (videoUrl) => void navigation.push(FullScreenPlayerScreen, { videoUrl }),
+  openInputImage: showImage,
+  openReport: () => void openReportDialog(),
+  openRemix: (record, onGenerateSucceed) =>
+    void navigation.push(RemixScreen, {
+      id: record.id,
+      videoPath: record.outputVideoUrl,
+      ratio: record.ratio,
+      resolution: record.resolution,
+      duration: record.duration,
+      sourceType: 1,
+      onGenerateSucceed,
+    }),
+};
+
+function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; label: string; dimmed?: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="kinora-detail-action" data-dimmed={dimmed} onClick={onTap}>
+      <img src={assetUrl(icon)} width={24} height={24} alt="" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }: VideoDetailPageProps) {
+  const [detail] = useState(() => new VideoDetailController(recordModel, screenDeps));
+  const video = useRef<HTMLVideoElement>(null);
+  const dragged = useRef(0);
+
+  useEffect(() => {
+    detail.opened();
+    const element = video.current;
+    if (!element) return;
+    const report = () => detail.onPlayerChange(element.currentTime * 1000, element.duration * 1000, !element.paused && !element.ended);
+    const events = ['timeupdate', 'durationchange', 'loadedmetadata', 'play', 'pause', 'ended', 'seeked'] as const;
+    for (const name of events) element.addEventListener(name, report);
+    const ready = () => detail.onInitialised();
+    element.addEventListener('loadeddata', ready, { once: true });
+    detail.attachPlayer({
+      play: () => void element.play().catch((error: unknown) => debugLog('video play failed:', errorText(error))),
+      pause: () => element.pause(),
+      seekTo: (ms) => {
+        element.currentTime = ms / 1000;
+      },
+    });
+    // The first frame may have come before this effect ran.
+    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+      element.removeEventListener('loadeddata', ready);
+      report();
+      ready();
+    }
+    return () => {
+      for (const name of events) element.removeEventListener(name, report);
+      element.removeEventListener('loadeddata', ready);
+      detail.attachPlayer(undefined);
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    };
+  }, [detail]);
+
+  const endDrag = () => {
+    if (detail.isDragging) detail.dragEnded(dragged.current);
+  };
+
+  return (
+    <div className="kinora-page kinora-detail" data-page="VideoDetailPage">
+      <div className="kinora-detail-bar">
+        <button type="button" className="kinora-icon-button" aria-label={translate('goBack')} onClick={() => navigation.pop()}>
+          <img src={assetUrl('assets/images/ic_back_with_bg.svg')} width={32} height={32} alt="" />
+        </button>
+        <span className="kinora-detail-bar-gap" />
+        <button type="button" className="kinora-detail-report" onClick={() => detail.openReport()}>
+          <img src={assetUrl('assets/images/ic_warn_gray.svg')} width={14} height={14} alt="" />
+          {translate('report')}
+        </button>
+        <button type="button" className="kinora-icon-button" aria-label={translate('delete')} onClick={() => detail.askDelete()}>
+          <img src={assetUrl('assets/images/ic_delete_with_bg.svg')} width={32} height={32} alt="" />
+        </button>
+        <button type="button" className="kinora-icon-button" aria-label={translate('fullScreen')} onClick={() => detail.openFullScreen()}>
+          <img src={assetUrl('assets/images/ic_enlarge.svg')} width={32} height={32} alt="" />
+        </button>
+      </div>
+
+      <div className="kinora-detail-video-area">
+        {!detail.isInitialised && <LoadingWidget />}
+        <video
+          ref={video}
+          className="kinora-detail-video"
+          src={detail.videoUrl === '' ? undefined : playableVideoUrl(detail.videoUrl)}
+          playsInline
+          preload="auto"
+          data-ready={detail.isInitialised}
+          data-testid="detail-video"
+        />
+      </div>
+
+      <div className="kinora-detail-controls" style={{ marginTop: detail.hasInputImage ? 14 : 24 }}>
+        <button
+          type="button"
+          className="kinora-detail-play"
+          aria-label={translate(detail.isPlaying ? 'pause' : 'play')}
+          onClick={() => detail.togglePlay()}
+        >
+          <img src={assetUrl(detail.isPlaying ? 'assets/images/ic_pause.svg' : 'assets/images/ic_play.svg')} width={40} height={40} alt="" />
+        </button>
+        <div className="kinora-detail-progress">
+          <input
+            type="range"
+            className="kinora-detail-slider"
+            aria-label={translate('playbackPosition')}
+            min={0}
+            max={detail.durationMs}
+            step={1}
+            value={detail.sliderValue}
+            style={{ ['--played' as string]: `${detail.durationMs > 0 ? (detail.sliderValue / detail.durationMs) * 100 : 0}%` }}
+            onChange={(event) => {
+              dragged.current = Number(event.currentTarget.value);
+              detail.dragChanged();
+            }}
+            onPointerUp={endDrag}
+            onTouchEnd={endDrag}
+            onKeyUp={endDrag}
+            onBlur={endDrag}
+          />
+          <div className="kinora-detail-time" data-testid="detail-time">
+            <span className="kinora-detail-time-position">{detail.positionText}</span>
+            <span className="kinora-detail-time-total">{` / ${detail.durationText}`}</span>
+          </div>
+        </div>
+        {detail.hasInputImage && (
+          <button type="button" className="kinora-detail-input" aria-label={translate('showInputImage')} onClick={() => detail.showInputImage()}>
+            <img className="kinora-detail-input-image" src={recordModel.inputImageUrl} width={68} height={68} alt="" />
+            <img className="kinora-detail-input-enlarge" src={assetUrl('assets/images/ic_image_enlarge.svg')} width={16} height={16} alt="" />
+          </button>
+        )}
+      </div>
+
+      <div className="kinora-detail-title-row">
+        <h1 className="kinora-detail-title">{detail.title}</h1>
+        {detail.showsPromptControls && (
+          <>
+            <button
+              type="button"
+              className="kinora-icon-button"
+              aria-label={translate(detail.isExpanded ? 'collapseCaption' : 'expandCaption')}
+              aria-expanded={detail.isExpanded}
+              onClick={() => detail.toggleExpanded()}
+            >
+              <img src={assetUrl(detail.isExpanded ? 'assets/images/ic_up.svg' : 'assets/images/ic_down.svg')} width={20} height={20} alt="" />
+            </button>
+            <span className="kinora-detail-bar-gap" />
+            <button type="button" className="kinora-icon-button" aria-label={translate('copyPrompt')} onClick={() => void detail.copyPrompt()}>
+              <img src={assetUrl('assets/images/ic_copy.svg')} width={20} height={20} alt="" />
+            </button>
+          </>
+        )}
+      </div>
+      {detail.prompt !== '' && (
+        <p className="kinora-detail-prompt" data-expanded={detail.isExpanded} data-testid="detail-prompt">
+          {detail.prompt}
+        </p>
+      )}
+
+      <div className="kinora-detail-actions">
+        <ActionButton icon="assets/images/ic_reuse.svg" label={translate('reuse')} onTap={() => detail.reuse()} />
+        <ActionButton icon="assets/images/ic_remix.svg" label={translate('remix')} dimmed={!detail.canRemix} onTap={() => detail.remix()} />
+        <ActionButton icon="assets/images/ic_share.svg" label={translate('share')} onTap={() => void detail.share()} />
+        <ActionButton icon="assets/images/ic_download.svg" label={translate('save')} onTap={() => void detail.save()} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,56 @@
+// The report sheet of a video: six fixed reasons, one chosen, then submit. Shared by the result
+// screen and the example screen.
+import { useState } from 'react';
+import { CommonUtil } from '@/common/CommonUtil';
+import { REPORT_REASONS, sendReport } from '@/controllers/VideoDetailController';
+import { translate } from '@/languages/Languages';
+import { useDialogClose } from '@/ui/DialogContext';
+import { assetUrl } from './assetUrl';
+import { showDialog } from './dialogs';
+import './ReportDialog.css';
+
+export function ReportDialog() {
+  const close = useDialogClose();
+  const [selected, setSelected] = useState(0);
+  const submit = () => {
+    close();
+    void sendReport(selected).then((sent) => {
+      if (sent) CommonUtil.toast(translate('feedbackSucceed'));
+    });
+  };
+  return (
+    <div className="kinora-report-sheet" role="dialog" aria-labelledby="kinora-report-title">
+      <div className="kinora-report-head">
+        <h2 id="kinora-report-title" className="kinora-report-title">
+          {translate('reportTitle')}
+        </h2>
+        <button type="button" className="kinora-report-close" aria-label={translate('close')} onClick={() => close()}>
+          <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
+        </button>
+      </div>
+      <div className="kinora-report-reasons" role="radiogroup" aria-labelledby="kinora-report-title">
+        {REPORT_REASONS.map((reason, index) => (
+          <button
+            key={reason}
+            type="button"
+            role="radio"
+            aria-checked={index === selected}
+            className="kinora-report-reason"
+            data-selected={index === selected}
+            onClick={() => setSelected(index)}
+          >
+            {reason}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="kinora-report-submit" onClick={submit}>
+        {translate('submit')}
+      </button>
+    </div>
+  );
+}
+
+/** Opens the report sheet from the bottom of the screen. */
+export function openReportDialog(): Promise<void> {
+  return showDialog<void>(() => <ReportDialog />, { kind: 'report' }).then(() => undefined);
+}
