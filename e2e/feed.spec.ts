@@ -191,3 +191,19 @@ test('remix on a feed item that cannot be remixed only sends its event', async (
   await expect(page.locator('[data-page="RemixPage"]')).toHaveCount(0);
   await expect(feed(page)).toBeVisible();
 });
+
+test('the example screen reports through the shared sheet, signed out', async ({ page }) => {
+  const reports: unknown[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/kinora/feedback') reports.push(request.postDataJSON());
+  });
+  await openFeed(page);
+  await item(page, 0).locator('.kinora-feed-item-open').click();
+  await exampleScreen(page).getByRole('button', { name: 'Report' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Why report this video?' });
+  await sheet.getByRole('radio', { name: 'Other issue' }).click();
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('.kinora-toast', { hasText: 'Thank you for your report' })).toBeVisible();
+  expect(reports).toEqual([{ type: 3, issueType: 6 }]);
+  await expect(exampleScreen(page)).toBeVisible();
+});

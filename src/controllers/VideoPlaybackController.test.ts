@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPlayTime, VideoPlaybackController, type VideoPlayerPort } from './VideoPlaybackController';
-
-describe('formatPlayTime', () => {
-  it.each([
-    [0, '00:00'],
-    [7_000, '00:07'],
-    [75_000, '01:15'],
-    [75_999, '01:15'],
-    [3_723_000, '01:02:03'],
-    [3_725_000, '01:02:05'],
-  ])('%i ms reads %s', (ms, text) => {
-    expect(formatPlayTime(ms)).toBe(text);
-  });
-});
+import { VideoPlaybackController, type VideoPlayerPort } from './VideoPlaybackController';
 
 function withPlayer() {
   const calls: string[] = [];

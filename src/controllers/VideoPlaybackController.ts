@@ -1,21 +1,13 @@
 // A screen's own network player as its controls see it: the slider position that follows the
 // player unless the user drags, play/pause, and the seek when a drag ends.
 import { makeAutoObservable } from 'mobx';
+import { formatPlayTime } from './VideoDetailController';
 
 /** The player the screen created; positions in milliseconds. */
 export interface VideoPlayerPort {
   play(): void;
   pause(): void;
   seekTo(ms: number): void;
-}
-
-/** "mm:ss", or "hh:mm:ss" from one hour on; each part two digits. */
-export function formatPlayTime(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hours = Math.floor(total / 3600);
-  const rest = `${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
-  return hours > 0 ? `${two(hours)}:${rest}` : rest;
 }
 
 export class VideoPlaybackController {

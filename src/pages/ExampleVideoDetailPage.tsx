@@ -11,7 +11,8 @@ import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
 import { IconPill } from '@/widgets/IconPill';
 import { PlaybackControls } from '@/widgets/PlaybackControls';
-import { exampleActions, openReportSheet } from './exampleWiring';
+import { openReportDialog } from '@/widgets/ReportDialog';
+import { exampleActions } from './exampleWiring';
 import './ExampleVideoDetailPage.css';
 
 export interface ExampleVideoDetailPageProps {
@@ -81,7 +82,7 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
           <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
         </button>
         <h1 className="kinora-example-title">{example.tag ?? ''}</h1>
-        <IconPill icon="assets/images/ic_warn_gray.svg" text={translate('report')} className="kinora-example-report" onClick={openReportSheet} />
+        <IconPill icon="assets/images/ic_warn_gray.svg" text={translate('report')} className="kinora-example-report" onClick={() => void openReportDialog()} />
       </div>
       <div className="kinora-example-stage">
         <div className="kinora-example-frame" style={{ '--ratio': aspect } as CSSProperties}>

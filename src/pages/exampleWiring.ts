@@ -25,8 +25,3 @@ export const videoListPorts: VideoListPorts = {
   openExample: (example: ExampleModel) => void navigation.push(ExampleVideoDetailScreen, { example }),
   openEffect: (effectId) => void openEffectsDetail(effectId),
 };
-
-/** The report sheet of the example screen. */
-export function openReportSheet(): void {
-  // Wired to the shared report sheet when it lands.
-}
