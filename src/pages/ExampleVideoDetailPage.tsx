@@ -30,6 +30,7 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
   // The entry this screen was pushed as: the remix screen closes it after a submission.
   const [ownKey] = useState(() => navigation.top?.key);
   const videoRef = useRef<HTMLVideoElement>(null);
+  // An example without a video gets a player that plays nothing.
   const videoUrl = example.videoUrl ?? '';
   // A missing side counts as 1 (and so does a side below 1, which has no shape).
   const side = (value: number | undefined) => (value === undefined || value < 1 ? 1 : value);
@@ -86,7 +87,7 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
       </div>
       <div className="kinora-example-stage">
         <div className="kinora-example-frame" style={{ '--ratio': aspect } as CSSProperties}>
-          <video ref={videoRef} className="kinora-example-video" src={videoUrl} playsInline preload="auto" disablePictureInPicture />
+          <video ref={videoRef} className="kinora-example-video" src={videoUrl || undefined} playsInline preload="auto" disablePictureInPicture />
           {example.description && <p className="kinora-example-description">{example.description}</p>}
         </div>
       </div>
