@@ -372,3 +372,21 @@ test('the service refuses a login whose ID token belongs to another user', async
   expect([0, 200]).toContain(accepted.code);
   expect((accepted.data as { token: string }).token).toMatch(/\S+/);
 });
+
+test('background failures leave the sign-in sheet open', async ({ page }) => {
+  await openApp(page);
+  await openSheetFromProfile(page);
+  const fetchConfiguration = () =>
+    page.evaluate(async () => {
+      const debug = (window as unknown as { kinoraDebug: { main(): { fetchCommonConfig(): Promise<void> } } }).kinoraDebug;
+      await debug.main().fetchCommonConfig().catch(() => undefined);
+    });
+  for (const fault of [{ status: 500 }, { code: 208 }, { code: 401 }]) {
+    await service.fault({ method: 'POST', path: '/kinora/configure/getCommonConfigList', ...fault });
+    await fetchConfiguration();
+    await expect(page.locator('[data-dialog="login_sheet"]')).toHaveCount(1);
+    await expect(sheet(page)).toBeVisible();
+  }
+  await page.locator('.kinora-login-sheet-close').click();
+  await expect(sheet(page)).toHaveCount(0);
+});
