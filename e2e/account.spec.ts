@@ -129,9 +129,21 @@ test('sign-up with e-mail, verified through the emulator, lands signed in on the
   const verify = page.locator('[data-page="EmailVerifyPage"][data-variant="signup"]');
   await expect(verify).toBeVisible();
   await expect(verify).toContainText(email);
-  // Not verified yet: the check keeps the screen open.
-  await verify.getByRole('button', { name: 'Refresh verification status' }).click();
+  // Not verified yet: the check asks the identity provider, gets no verified address, signs
+  // nobody in and keeps the screen open.
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/kinora/user/oneClickLogin')) logins.push(r.url());
+  });
+  const check = verify.getByRole('button', { name: 'Refresh verification status' });
+  const checked = page.waitForResponse((r) => r.url().includes('accounts:lookup') && r.request().method() === 'POST');
+  await check.click();
+  expect((await (await checked).json()) as { users: { emailVerified?: boolean }[] }).toMatchObject({ users: [{ emailVerified: false }] });
+  // The button is busy from the tap until the check has decided.
+  await expect(check).toHaveAttribute('aria-busy', 'false');
   await expect(verify).toBeVisible();
+  expect(logins).toEqual([]);
+  await expect(page.locator('.kinora-loading')).toHaveCount(0);
 
   const code = await oobCode(email, 'VERIFY_EMAIL');
   expect((await fetch(code.oobLink)).ok).toBe(true);
@@ -371,4 +383,22 @@ test('the service refuses a login whose ID token belongs to another user', async
   const accepted = await login(a.localId, alice, a.idToken);
   expect([0, 200]).toContain(accepted.code);
   expect((accepted.data as { token: string }).token).toMatch(/\S+/);
+});
+
+test('background failures leave the sign-in sheet open', async ({ page }) => {
+  await openApp(page);
+  await openSheetFromProfile(page);
+  const fetchConfiguration = () =>
+    page.evaluate(async () => {
+      const debug = (window as unknown as { kinoraDebug: { main(): { fetchCommonConfig(): Promise<void> } } }).kinoraDebug;
+      await debug.main().fetchCommonConfig().catch(() => undefined);
+    });
+  for (const fault of [{ status: 500 }, { code: 208 }, { code: 401 }]) {
+    await service.fault({ method: 'POST', path: '/kinora/configure/getCommonConfigList', ...fault });
+    await fetchConfiguration();
+    await expect(page.locator('[data-dialog="login_sheet"]')).toHaveCount(1);
+    await expect(sheet(page)).toBeVisible();
+  }
+  await page.locator('.kinora-login-sheet-close').click();
+  await expect(sheet(page)).toHaveCount(0);
 });

@@ -8,7 +8,7 @@ import { AnalyticsEvent, PopupName } from '@/common/AnalyticsNames';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { debugLog, errorText } from '@/common/debugLog';
 import { encryptForService } from '@/common/encryptForService';
-import { translate } from '@/languages/Languages';
+import { translate, type TranslationKey } from '@/languages/Languages';
 import { UserInfoModel } from '@/models/UserInfoModel';
 import { asJsonObject } from '@/models/json';
 import type { DeviceLocale } from '@/platform/DeviceLocale';
@@ -149,6 +149,13 @@ export class UserController {
     return result;
   }
 
+  /** An identity failure's toast: the text of a known code, else the provider's own message. */
+  private toastIdentityFailure(error: unknown, known: Partial<Record<string, TranslationKey>>, fallback: string): void {
+    if (!(error instanceof IdentityError)) return;
+    const key = known[error.code];
+    this.ui.toast(key ? translate(key) : (error.providerMessage ?? fallback));
+  }
+
   private setSignedOutFlag(): void {
     this.isLoggedIn = false;
   }
@@ -186,11 +193,7 @@ export class UserController {
       closeLoading();
       return result;
     } catch (error) {
-      if (error instanceof IdentityError) {
-        if (error.code === 'user-not-found') this.ui.toast(translate('emailNoFound'));
-        else if (error.code === 'wrong-password') this.ui.toast(translate('passwordWrong'));
-        else this.ui.toast(error.providerMessage ?? translate('loginError'));
-      }
+      this.toastIdentityFailure(error, { 'user-not-found': 'emailNoFound', 'wrong-password': 'passwordWrong' }, translate('loginError'));
       debugLog('E-mail log-in failed:', describe(error));
       closeLoading();
       return false;
@@ -206,11 +209,7 @@ export class UserController {
       closeLoading();
       return true;
     } catch (error) {
-      if (error instanceof IdentityError) {
-        if (error.code === 'weak-password') this.ui.toast(translate('passwordWeak'));
-        else if (error.code === 'email-already-in-use') this.ui.toast(translate('accountExists'));
-        else this.ui.toast(error.providerMessage ?? 'create error');
-      }
+      this.toastIdentityFailure(error, { 'weak-password': 'passwordWeak', 'email-already-in-use': 'accountExists' }, 'create error');
       debugLog('E-mail sign-up failed:', describe(error));
       closeLoading();
       return false;

@@ -89,6 +89,15 @@ class OverlayStackImpl {
     return this.entries.length > 0;
   }
 
+  /**
+   * "Close the open dialog" for a failure path: the loading overlay on top, if there is one.
+   * A sheet, confirmation or report dialog the user is reading stays.
+   */
+  closeWaitingOverlay(): void {
+    const waiting = this.waitingOverlay;
+    if (waiting) this.close(waiting.id);
+  }
+
   /** Closes the topmost overlay, whatever kind it is (the back button's rule, not the request layer's). */
   closeOpenDialog(value?: unknown): void {
     const top = this.top;

@@ -71,6 +71,22 @@ describe('back button', () => {
     expect(below).not.toHaveBeenCalled();
     expect(overlays.top?.kind).toBe('sheet');
   });
+
+  it("a failure path's close takes the loading overlay on top and never what the user reads", () => {
+    const sheet = vi.fn();
+    const confirm = vi.fn();
+    const loading = vi.fn();
+    overlays.add({ kind: 'sheet', close: sheet });
+    overlays.add({ kind: 'confirm', close: confirm });
+    overlays.closeWaitingOverlay();
+    expect(confirm).not.toHaveBeenCalled();
+    overlays.add({ kind: 'loading', closeOnBack: false, close: loading });
+    overlays.closeWaitingOverlay();
+    overlays.closeWaitingOverlay();
+    expect(loading).toHaveBeenCalledOnce();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(overlays.top?.kind).toBe('confirm');
+  });
 });
 
 describe('registry', () => {
