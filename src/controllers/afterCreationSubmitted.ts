@@ -6,16 +6,8 @@ import { registry } from './registry';
 import { TabIndex } from './TabController';
 import { UserController } from './UserController';
 
-/** The history's side; older history controllers only reload. */
-interface SubmittedListener {
-  onCreationSubmitted?(): void | Promise<void>;
-  refreshHistory(): Promise<void>;
-}
-
 export function afterCreationSubmitted(): void {
   registry.find(UserController).refreshSession().catch(() => undefined);
   registry.find(MainController).tabController?.animateTo(TabIndex.history);
-  const mine: SubmittedListener = registry.find(MineController);
-  if (mine.onCreationSubmitted) void mine.onCreationSubmitted();
-  else void mine.refreshHistory();
+  registry.find(MineController).onCreationSubmitted();
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '@/common/debugLog';
 import { afterUserGesture } from '@/widgets/userGesture';
 import { clampVolume, playableVideoUrl, resolutionClass } from '@/widgets/videoSource';
+import { translate } from '@/languages/Languages';
 import '@/widgets/VideoWidget.css';
 
 /** Below this share of the view on screen the video pauses. */
@@ -161,7 +162,7 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
       />
       {!ready && (
         <div className="kinora-video-progress">
-          <div className="kinora-spinner kinora-spinner-small" role="progressbar" />
+          <div className="kinora-spinner kinora-spinner-small" role="progressbar" aria-label={translate('loading')} />
         </div>
       )}
     </div>

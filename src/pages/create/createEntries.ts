@@ -6,6 +6,7 @@ import { RemixScreen } from '@/pages/RemixScreen';
 import { StoryboardScreen } from '@/pages/storyboard/StoryboardScreen';
 import { navigation } from '@/ui/NavigationStack';
 
+/** The storyboard starts from what the card holds: the typed prompt and the attached photo. */
 export function openStoryboard(create: CreateController): void {
   void navigation.push(StoryboardScreen, { prompt: create.typedPrompt, imagePath: create.imagePath });
 }
