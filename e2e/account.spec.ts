@@ -129,9 +129,21 @@ test('sign-up with e-mail, verified through the emulator, lands signed in on the
   const verify = page.locator('[data-page="EmailVerifyPage"][data-variant="signup"]');
   await expect(verify).toBeVisible();
   await expect(verify).toContainText(email);
-  // Not verified yet: the check keeps the screen open.
-  await verify.getByRole('button', { name: 'Refresh verification status' }).click();
+  // Not verified yet: the check asks the identity provider, gets no verified address, signs
+  // nobody in and keeps the screen open.
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/kinora/user/oneClickLogin')) logins.push(r.url());
+  });
+  const check = verify.getByRole('button', { name: 'Refresh verification status' });
+  const checked = page.waitForResponse((r) => r.url().includes('accounts:lookup') && r.request().method() === 'POST');
+  await check.click();
+  expect((await (await checked).json()) as { users: { emailVerified?: boolean }[] }).toMatchObject({ users: [{ emailVerified: false }] });
+  // The button is busy from the tap until the check has decided.
+  await expect(check).toHaveAttribute('aria-busy', 'false');
   await expect(verify).toBeVisible();
+  expect(logins).toEqual([]);
+  await expect(page.locator('.kinora-loading')).toHaveCount(0);
 
   const code = await oobCode(email, 'VERIFY_EMAIL');
   expect((await fetch(code.oobLink)).ok).toBe(true);

@@ -126,6 +126,8 @@ async function expectHistoryTabShown(page: Page): Promise<void> {
 }
 
 test('a text-only generation is charged the cost shown and lands on the history tab', async ({ page }) => {
+  // The generate button's tap guard is moved past on the page's clock.
+  await page.clock.install();
   const token = await signInAndOpenCreate(page);
   const sent = generationRequests(page);
   const before = await balance(token);
@@ -133,8 +135,11 @@ test('a text-only generation is charged the cost shown and lands on the history 
   await generateButton(page).click();
   await expect(toast(page, 'Please enter a prompt or add an image first.')).toBeVisible();
   expect(sent).toHaveLength(0);
+  await page.clock.fastForward(600);
 
+  await expect(generateButton(page)).toHaveAttribute('data-enabled', 'false');
   await promptField(page).fill('A red fox running through fresh snow');
+  await expect(generateButton(page)).toHaveAttribute('data-enabled', 'true');
   await expect(cost(page)).toHaveText('12 Credits');
   await generateButton(page).click();
 
@@ -149,6 +154,7 @@ test('a text-only generation is charged the cost shown and lands on the history 
   const records = await history(token);
   expect(records).toHaveLength(1);
   expect(records[0].prompt).toBe('A red fox running through fresh snow');
+  await expect(page.locator(`[data-tab-screen="2"] [data-testid="history-cell"][data-record-id="${records[0].id}"]`)).toBeVisible();
   await expect.poll(() => balance(token)).toBe(before - 12);
   // The typed prompt stays on the create tab.
   await page.locator('[data-tab="1"]').click();
@@ -197,7 +203,9 @@ test('a photo-only generation: consent once, crop, upload to the store, empty pr
   const stored = await fetch(url);
   expect(stored.status).toBe(200);
   expect(stored.headers.get('content-type')).toBe('image/jpeg');
-  expect((await history(token))[0].inputImageUrl).toBe(url);
+  const records = await history(token);
+  expect(records[0].inputImageUrl).toBe(url);
+  await expect(page.locator(`[data-tab-screen="2"] [data-testid="history-cell"][data-record-id="${records[0].id}"]`)).toBeVisible();
 
   // Once agreed, the policy is not asked again on this device.
   await page.locator('[data-tab="1"]').click();
@@ -242,7 +250,7 @@ test('the crop frame: 9:16 on a 3000 × 2000 photo, then 16:9; a GIF is refused'
   await signInAndOpenCreate(page, { isAgree: true });
   await openImageSheet(page);
   await pickFromAlbum(page, { name: 'anim.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
-  await expect(toast(page, 'Unsupported image format')).toBeVisible();
+  await expect(toast(page, 'This image format is not supported yet.')).toBeVisible();
   await expect(createTab(page).getByTestId('attached-image')).toHaveCount(0);
 
   await openImageSheet(page);
@@ -278,11 +286,12 @@ test('option rules as the user meets them: 1080p with 20 s selected', async ({ p
   await popover.getByRole('option', { name: '1080p' }).click();
   await expect(toast(page, 'does not support')).toBeVisible();
   await expect(createTab(page).getByTestId('option-duration')).toContainText('10s');
-  await expect(cost(page)).toHaveText('150 Credits');
+  await expect(cost(page)).toHaveText('300 Credits');
 
   await createTab(page).getByTestId('option-duration').click();
   await expect(popover.getByRole('option', { name: '20s' })).toHaveAttribute('aria-disabled', 'true');
-  await popover.getByRole('option', { name: '15s' }).click();
+  // Drawn disabled, still tappable: the tap is refused and the popover stays.
+  await popover.getByRole('option', { name: '15s' }).click({ force: true });
   await expect(popover).toBeVisible();
   await page.locator('[data-dialog="parameter_popover"]').click({ position: { x: 5, y: 5 } });
   await expect(popover).toHaveCount(0);
@@ -290,7 +299,7 @@ test('option rules as the user meets them: 1080p with 20 s selected', async ({ p
 
   // Variations other than one can't be chosen; the popover stays.
   await createTab(page).getByTestId('option-variations').click();
-  await popover.getByRole('option', { name: '4 Videos' }).click();
+  await popover.getByRole('option', { name: '4 Videos' }).click({ force: true });
   await expect(popover).toBeVisible();
   await page.locator('[data-dialog="parameter_popover"]').click({ position: { x: 5, y: 5 } });
 
@@ -407,4 +416,18 @@ test('presets: created, edited, chosen (presetId sent, prompt unchanged) and del
   await expect(manager.getByTestId('preset-selected-title')).toHaveText('Neon');
   await manager.getByRole('button', { name: 'Cancel' }).first().click();
   await expect(createTab(page).getByTestId('option-preset')).toContainText('Preset');
+
+  // Signing out forgets the account's presets: the button is back on None.
+  await createTab(page).getByTestId('option-preset').click();
+  await popover.getByRole('option', { name: 'Neon' }).click();
+  await expect(createTab(page).getByTestId('option-preset')).toContainText('Neon');
+  await page.locator('[data-tab="3"]').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.locator('[data-page="SettingsPage"]');
+  await settings.getByRole('button', { name: 'Log out' }).click();
+  await page.locator('[data-dialog="logout"]').getByRole('button', { name: 'Log out' }).click();
+  await expect(settings.getByRole('button', { name: 'Log out' })).toHaveCount(0);
+  await settings.locator('[aria-label="back"]').click();
+  await page.locator('[data-tab="1"]').click();
+  await expect(createTab(page).getByTestId('option-preset')).toHaveAccessibleName('Preset: Preset');
 });

@@ -61,6 +61,15 @@ export async function pickFile(page: Page, path: string, action: () => Promise<v
   await (await chooser).setFiles(path);
 }
 
+/** Picks a photo: `action` opens the source sheet, the album button opens the web picker. */
+export async function pickPhotoFromAlbum(page: Page, path: string, action: () => Promise<void>): Promise<void> {
+  await action();
+  const sheet = page.locator('[data-dialog="image_source_sheet"]');
+  await expect(sheet).toBeVisible();
+  await pickFile(page, path, () => sheet.getByRole('button', { name: 'From Album' }).click());
+  await expect(sheet).toHaveCount(0);
+}
+
 /** Bodies of the generation requests the app posts, in order. */
 export function generationRequests(page: Page): Array<Record<string, unknown>> {
   const bodies: Array<Record<string, unknown>> = [];

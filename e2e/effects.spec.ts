@@ -1,12 +1,12 @@
 // Effects end to end: the grid from the service's catalogue, one- and two-photo effects submitted
 // against the local service, and the maintenance refusal.
-import { test, expect, expectEvent } from './fixtures';
+import { test, expect, expectEvent, service } from './fixtures';
 import {
   expectOnHistoryTab,
   generationRequests,
   openApp,
   openCreateTab,
-  pickFile,
+  pickPhotoFromAlbum,
   signInThroughSheet,
   testPhoto,
   uniqueEmail,
@@ -37,7 +37,7 @@ test('a one-photo effect is submitted with its id and the uploaded photo, then t
   await expect(detail.locator('.kinora-effect-tile').first()).toHaveAttribute('data-effect-id', '102');
   await expect(detail.getByTestId('effect-slot-2')).toHaveCount(0);
 
-  await pickFile(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await pickPhotoFromAlbum(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
   await expect(detail.getByTestId('effect-slot-1')).toHaveAttribute('data-filled', 'true');
   await expect(detail.locator('.kinora-effect-create')).toHaveAttribute('data-bright', 'true');
 
@@ -54,7 +54,7 @@ test('a one-photo effect is submitted with its id and the uploaded photo, then t
   await openCreateTab(page);
   await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
   await cardOf(page, 'Melt Away').click();
-  await pickFile(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await pickPhotoFromAlbum(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
   await detail.locator('.kinora-effect-create').dblclick();
   await expectOnHistoryTab(page);
   expect(sent.map((body) => body.effectId)).toEqual([102, 103]);
@@ -72,12 +72,12 @@ test('a two-photo effect crops both photos and sends them joined side by side', 
   await expect(detail.getByText('Image2')).toBeVisible();
 
   // A photo under 300 pixels on one side is refused before the crop screen.
-  await pickFile(page, tooSmall, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await pickPhotoFromAlbum(page, tooSmall, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
   await expect(page.getByText('minimum resolution of 300px')).toBeVisible();
   await expect(detail.getByTestId('effect-slot-1')).toHaveAttribute('data-filled', 'false');
 
   for (const [slot, file] of [['effect-slot-1', left], ['effect-slot-2', right]] as const) {
-    await pickFile(page, file, () => detail.getByTestId(slot).getByRole('button').first().click());
+    await pickPhotoFromAlbum(page, file, () => detail.getByTestId(slot).getByRole('button').first().click());
     const crop = page.locator('[data-page="CropImagePage"]');
     await expect(crop).toHaveAttribute('data-fixed-ratio', 'true');
     await crop.getByRole('button', { name: 'Submit' }).click();
@@ -103,15 +103,40 @@ test('an effect under maintenance is refused even with its photo in place', asyn
   await openEffectsList(page);
   await cardOf(page, 'Balloon Flight').click();
   const detail = page.locator('[data-page="EffectsDetailPage"]');
-  await pickFile(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
+  await pickPhotoFromAlbum(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
   await expect(detail.locator('.kinora-effect-create')).toHaveAttribute('data-bright', 'false');
   await detail.locator('.kinora-effect-create').click();
   await expect(page.getByText('This effect is under maintenance')).toBeVisible();
   await expect(page.locator('[data-dialog="login_sheet"]')).toHaveCount(0);
   expect(sent).toEqual([]);
 
-  // Selecting another effect keeps the photo and makes create available.
+  // The sound button mutes the preview once it has loaded.
+  const muted = () => detail.locator('video').evaluate((video: HTMLVideoElement) => video.muted);
+  await expect(detail.locator('.kinora-video')).toHaveAttribute('data-ready', 'true');
+  await detail.getByTestId('effect-sound').click();
+  await expect(detail.getByRole('button', { name: 'Sound off' })).toBeVisible();
+  await expect.poll(muted).toBe(true);
+
+  // Selecting another effect keeps the photo and makes create available; the new preview stays muted.
   await detail.locator('.kinora-effect-tile', { hasText: 'Snow Globe' }).click();
   await expect(detail).toHaveAttribute('data-effect-id', '108');
   await expect(detail.locator('.kinora-effect-create')).toHaveAttribute('data-bright', 'true');
+  await expect(detail.locator('.kinora-video')).toHaveAttribute('data-ready', 'true');
+  await expect.poll(muted).toBe(true);
+});
+
+test('when the effect list cannot be loaded the screens say so, and opening again asks once more', async ({ page }) => {
+  // Every load fails until the faults are cleared (start-up and each tab switch ask too).
+  await service.fault({ method: 'GET', path: '/kinora/configure/getEffectTags', count: 50, code: 500 });
+  await openApp(page);
+  await openCreateTab(page);
+  await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
+  const list = page.locator('[data-page="EffectsListPage"]');
+  await expect(list.getByRole('status')).toHaveText('No effects are available right now. Please try again later.');
+  await expect(list.locator('.kinora-effect-card')).toHaveCount(0);
+
+  await list.getByRole('button', { name: 'Close' }).click();
+  await service.reset();
+  await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
+  await expect(page.locator('[data-page="EffectsListPage"] .kinora-effect-card')).toHaveCount(8);
 });

@@ -13,6 +13,7 @@ const shell = (page: Page) => page.locator('[data-page="MainPage"]');
 
 /** Waits for the configuration answer so that continue sees the remote toggle. */
 async function openWithConfig(page: Page): Promise<void> {
+  await watchTypingOrder(page);
   const answered = page.waitForResponse((r) => r.url().includes(CONFIG_PATH));
   await page.goto('/');
   await answered;
@@ -47,6 +48,27 @@ async function throughSplashScreens(page: Page): Promise<void> {
   await expect(second(page).getByText('prompt :', { exact: true })).toBeVisible();
   await expect(second(page).getByText(/black hole is spinning slowly/)).toBeVisible();
   await expect(second(page).getByText("people's clothes are fluttering in the wind", { exact: false })).toBeVisible({ timeout: 8_000 });
+  expect(await page.evaluate(() => (window as unknown as TypingWindow).typingOrder)).toEqual({
+    labelWhilePartlyTyped: true,
+    labelWhenPromptAppeared: 'prompt :',
+  });
+}
+
+interface TypingWindow {
+  typingOrder: { labelWhilePartlyTyped: boolean; labelWhenPromptAppeared?: string };
+}
+
+/** Notes, from the first frame, how far the label had been typed when the sample prompt appeared. */
+async function watchTypingOrder(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const order: TypingWindow['typingOrder'] = { labelWhilePartlyTyped: false };
+    (window as unknown as TypingWindow).typingOrder = order;
+    new MutationObserver(() => {
+      const label = document.querySelector('.kinora-prompt-label')?.textContent;
+      if (label !== undefined && label !== null && label.length > 0 && label !== 'prompt :') order.labelWhilePartlyTyped = true;
+      if (order.labelWhenPromptAppeared === undefined && document.querySelector('.kinora-prompt-text')) order.labelWhenPromptAppeared = label ?? '';
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
 }
 
 test.describe('first launch', () => {
@@ -118,6 +140,9 @@ test.describe('first launch', () => {
     const start = await page.getByRole('button', { name: 'Get Started' }).boundingBox();
     expect(start).toMatchObject({ x: 20, width: 350, height: 48 });
     await page.screenshot({ path: `${SHOTS}/splash.png` });
+    // The video's frame depends on the moment: it is hidden, everything drawn over it is compared.
+    await page.addStyleTag({ content: 'video { visibility: hidden !important; }' });
+    await expect(page).toHaveScreenshot('splash.png', { maxDiffPixelRatio: 0.01 });
   });
 });
 

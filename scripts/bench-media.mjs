@@ -81,6 +81,7 @@ try {
       LOG_LEVEL: 'warn',
       CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
       JOB_STEP_MS: '0',
+      ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
     },
   });
   children.push(service);

@@ -10,10 +10,13 @@ import { MainPage } from '@/pages/MainPage';
 import { SplashPage } from '@/pages/SplashPage';
 import '@/MainApp.css';
 
+/** What shows when there is no root screen, also when the start sequence failed. */
+export function EmptyRoot() {
+  return <div className="kinora-empty-root">{translate('Try restarting application')}</div>;
+}
+
 export const RootScreen = observer(function RootScreen() {
-  if (!registry.has(MainController)) {
-    return <div className="kinora-empty-root">{translate('Try restarting application')}</div>;
-  }
+  if (!registry.has(MainController)) return <EmptyRoot />;
   const main = registry.find(MainController);
   return main.launchPage === LAUNCH_SPLASH ? <SplashPage /> : <MainPage />;
 });

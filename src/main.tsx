@@ -6,15 +6,22 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@/styles/tokens.css';
 import '@/styles/base.css';
-import { MainApp } from '@/MainApp';
+import type { ReactNode } from 'react';
+import { EmptyRoot, MainApp } from '@/MainApp';
 import { runStartSequence } from '@/startup';
+import { debugLog, errorText } from '@/common/debugLog';
 // After the start sequence module: the wiring plugs its hooks into it.
 import '@/controllers/accountWiring';
 
-void runStartSequence().then(() => {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MainApp />
-    </StrictMode>,
-  );
-});
+function render(root: ReactNode): void {
+  createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
+}
+
+// A step that fails (package information, a stored read) must not leave a blank page.
+runStartSequence().then(
+  () => render(<MainApp />),
+  (error: unknown) => {
+    debugLog('Start sequence failed:', errorText(error));
+    render(<EmptyRoot />);
+  },
+);

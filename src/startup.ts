@@ -81,7 +81,8 @@ export async function runStartSequence(): Promise<void> {
     GlobalData.token = token;
     launchPage = LAUNCH_MAIN;
   }
-  // 11. service client, and the UI its failure reactions use
+  // 11. service client, and the UI its failure reactions use; its headers carry the device locale
+  await platform.locale.refresh?.();
   DioUtil.rebuild();
   setRequestUi({
     toastKey: (key) => toasts.show(translate(key)),

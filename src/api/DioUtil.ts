@@ -33,6 +33,7 @@ export const DioUtil = {
       headers: defaultHeaders(platform.locale.current()),
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      transport: platform.http,
     });
     return client;
   },

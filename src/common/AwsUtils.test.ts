@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { amzDateOf, base64Utf8, buildPolicy, expirationOf, formFields, objectKey, policyText, signPolicy, standardTimeText } from './AwsUtils';
+import { amzDateOf, base64Utf8, buildPolicy, expirationOf, formFields, objectKey, policyText, signPolicy, standardTimeText } from '@/common/AwsUtils';
 
 // 2024-05-06T07:08:09.123Z plus 456 µs.
 const AT = Date.UTC(2024, 4, 6, 7, 8, 9, 123) * 1000 + 456;

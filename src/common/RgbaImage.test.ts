@@ -1,8 +1,8 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { RgbaImage } from '@/platform/ImageCodec';
-import { encodePng } from './PngEncoder';
-import { joinSideBySide, scaleToHeight } from './RgbaImage';
+import { encodePng } from '@/common/PngEncoder';
+import { joinSideBySide, scaleToHeight } from '@/common/RgbaImage';
 
 /** A photo filled with one colour per pixel column band, so placement can be read back. */
 function filled(width: number, height: number, colour: (x: number, y: number) => [number, number, number, number]): RgbaImage {

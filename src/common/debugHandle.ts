@@ -10,7 +10,7 @@ export function exposeDebugHandle(): void {
   (window as unknown as { kinoraDebug: unknown }).kinoraDebug = {
     GlobalData,
     main: () => registry.find(MainController),
-    media: () => import('./mediaTestHandle').then((m) => m.mediaTestHandle),
     create: () => registry.find(CreateController),
+    media: () => import('@/common/mediaTestHandle').then((m) => m.mediaTestHandle),
   };
 }

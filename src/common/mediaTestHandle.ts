@@ -3,7 +3,7 @@
 import { CreateController } from '@/controllers/CreateController';
 import { platform } from '@/platform/platform';
 import type { WebLocalFileUrls } from '@/platform/web/WebLocalFileUrls';
-import { compressImage, compressVideo } from './mediaUpload';
+import { compressImage, compressVideo } from '@/common/mediaUpload';
 
 export const mediaTestHandle = {
   /** Keeps a picked file under `path`, as the pickers do. */

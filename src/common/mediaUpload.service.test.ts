@@ -17,14 +17,14 @@ import type { ImageCodec } from '@/platform/ImageCodec';
 import { progressCenter } from '@/ui/ProgressCenter';
 import { TestService } from '../../dev-service/test/helpers/service';
 import { useEmulator } from '../../dev-service/test/helpers/emulator';
-import { storeSettings, uploadMedia, uploadToStore } from './mediaUpload';
+import { storeSettings, uploadMedia, uploadToStore } from '@/common/mediaUpload';
 
 interface MediaFixtures {
   makePhoto(width: number, height: number): string;
   makeClip(width: number, height: number, seconds: number): string;
 }
 
-const browser = new JSDOM('', { url: 'http://127.0.0.1/' }).window;
+const browser = new JSDOM('', { url: 'http://localhost/' }).window;
 const globals = globalThis as unknown as Record<string, unknown>;
 globals.XMLHttpRequest = browser.XMLHttpRequest;
 globals.FormData = browser.FormData;

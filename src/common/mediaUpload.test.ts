@@ -5,7 +5,7 @@ import { WebLocalFileUrls } from '@/platform/web/WebLocalFileUrls';
 import type { ImageCodec } from '@/platform/ImageCodec';
 import { toasts } from '@/ui/ToastCenter';
 import { translate } from '@/languages/Languages';
-import { compressImage, compressVideo, uploadMedia, videoPresetFor } from './mediaUpload';
+import { compressImage, compressVideo, uploadMedia, videoPresetFor } from '@/common/mediaUpload';
 
 function videoTool(width: number | undefined, height: number | undefined, answer: string | null = '/cache/small.mp4') {
   const calls: Array<[string, VideoSize, VideoCompressOptions]> = [];

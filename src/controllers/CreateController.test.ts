@@ -3,7 +3,7 @@ import { generationBody, type GenerationRequest } from '@/api/aiGenerateApi';
 import { translate } from '@/languages/Languages';
 import { RecordModel } from '@/models/RecordModel';
 import type { RgbaImage } from '@/platform/ImageCodec';
-import { CreateController, type CreateControllerDeps, type PresetChoice } from './CreateController';
+import { CreateController, type CreateControllerDeps, type PresetChoice } from '@/controllers/CreateController';
 
 const KEYS = [
   'prompt',

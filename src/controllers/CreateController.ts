@@ -520,7 +520,7 @@ export class CreateController {
       });
     } catch (error) {
       debugLog(`Model.fromJson error: ${errorText(error)}`);
-      if (overlays.isDialogOpen) overlays.closeOpenDialog();
+      overlays.closeWaitingOverlay();
       runInAction(() => {
         this.effectList = [];
       });

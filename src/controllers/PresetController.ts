@@ -8,7 +8,7 @@ import { translate } from '@/languages/Languages';
 import { ParameterModel } from '@/models/ParameterModel';
 import { NEW_PRESET_ID, PresetModel } from '@/models/PresetModel';
 import { readList } from '@/models/json';
-import { showBackClosableLoading } from '@/widgets/showBackClosableLoading';
+import { showLoading } from '@/widgets/dialogs';
 
 export const PRESET_ICON = 'assets/images/ic_preset.png';
 
@@ -22,7 +22,8 @@ export interface PresetUi {
 }
 
 const defaultUi: PresetUi = {
-  showLoading: showBackClosableLoading,
+  // Saving and deleting may be given up with the back button.
+  showLoading: () => showLoading({ canPop: true }),
   toast: (text) => CommonUtil.toast(text),
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { creditCostOf, PRICE_DURATIONS, PRICE_ROWS } from './PriceTable';
+import { creditCostOf, PRICE_DURATIONS, PRICE_ROWS } from '@/controllers/PriceTable';
 
 // Price per video as the credits rules dialog shows it: [resolution, ratio, 5 s, 10 s, 15 s, 20 s].
 const TABLE: Array<[number, string, number, number, number, number]> = [

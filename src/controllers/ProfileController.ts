@@ -93,6 +93,10 @@ export class ProfileController {
     FireBaseUtil.logPageView(PageName.mine);
   }
 
+  onSettingsShown(): void {
+    FireBaseUtil.logPageView(PageName.settings);
+  }
+
   /** Log-out behind its confirmation; the settings screen stays open, signed out. */
   confirmLogout(): Promise<boolean> {
     return this.deps.confirm(

@@ -12,11 +12,6 @@ import { PresetController } from '@/controllers/PresetController';
 import { registry } from '@/controllers/registry';
 import { setSessionFollowers, setSessionUi, UserController } from '@/controllers/UserController';
 
-/** Preset resetting arrives with the preset screens; until then signing out leaves them alone. */
-interface ResettablePresets {
-  resetPresets?(): void;
-}
-
 setSessionUi({
   showLoading,
   toast: (text) => CommonUtil.toast(text),
@@ -30,7 +25,7 @@ setSessionFollowers({
   },
   onSignedOut() {
     if (registry.has(MineController)) void registry.find(MineController).refreshHistory();
-    if (registry.has(PresetController)) (registry.find(PresetController) as PresetController & ResettablePresets).resetPresets?.();
+    if (registry.has(PresetController)) registry.find(PresetController).resetPresets();
   },
 });
 

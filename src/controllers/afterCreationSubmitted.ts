@@ -1,5 +1,5 @@
-// What every screen does after the service accepted a job: the balance, the history tab, the new
-// job on top of the history.
+// What every screen does once the service has taken a generation: reload the balance, show the
+// history tab, and let the history load the new job and scroll to the top.
 import { MainController } from './MainController';
 import { MineController } from './MineController';
 import { registry } from './registry';
@@ -9,5 +9,5 @@ import { UserController } from './UserController';
 export function afterCreationSubmitted(): void {
   registry.find(UserController).refreshSession().catch(() => undefined);
   registry.find(MainController).tabController?.animateTo(TabIndex.history);
-  void registry.find(MineController).onCreationSubmitted();
+  registry.find(MineController).onCreationSubmitted();
 }

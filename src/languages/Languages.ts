@@ -1,6 +1,7 @@
 // The translation table: 17 locale tags, English as fallback. Only English ships in the start-up
 // bundle; the device language's table is loaded before the first screen.
 import type { LocaleParts } from '@/platform/DeviceLocale';
+import { debugLog, errorText } from '@/common/debugLog';
 import { en_US, type TranslationKey, type TranslationTable } from '@/languages/tables/en_US';
 
 export type { TranslationKey } from '@/languages/tables/en_US';
@@ -96,10 +97,17 @@ export function fillArguments(text: string, args: ReadonlyArray<string | number>
 let current = new Translator(undefined);
 
 export const Languages = {
-  /** Sets the device locale and loads its table; called once before the first screen. */
+  /**
+   * Sets the device locale and loads its table; called once before the first screen. A table
+   * that cannot be loaded leaves its texts to the English fallback.
+   */
   async init(locale: LocaleParts | undefined): Promise<void> {
     const translator = new Translator(locale);
-    await translator.load();
+    try {
+      await translator.load();
+    } catch (error) {
+      debugLog('Translation table failed to load:', errorText(error));
+    }
     current = translator;
   },
   get locale(): LocaleParts | undefined {

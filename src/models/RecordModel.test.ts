@@ -139,6 +139,11 @@ describe('RecordModel writing', () => {
     expect(record.toJson().updateTimeText).toBe('2024-05-01T09:30:00.000Z');
   });
 
+  it('keeps the six fraction digits a service gives', () => {
+    const json = { createTimeText: '2024-05-01T09:30:00.123456', updateTimeText: '2024-05-01T09:30:00.000789Z' };
+    expect(RecordModel.fromJson(json).toJson()).toMatchObject(json);
+  });
+
   it('a date-only member holding a full time writes the day alone', () => {
     const record = RecordModel.fromJson({ createDateText: '2024-05-01T23:15:00' });
     expect(record.toJson().createDateText).toBe('2024-05-01');

@@ -83,7 +83,6 @@ describe('parseDateTime', () => {
     ['2024-05-01T09', local(2024, 5, 1, 9)],
     ['20240501T093015', local(2024, 5, 1, 9, 30, 15)],
     ['2024-05-01T09:30:00.123', local(2024, 5, 1, 9, 30, 0, 123)],
-    ['2024-05-01T09:30:00.123456', local(2024, 5, 1, 9, 30, 0, 123)],
     ['2024-05-01T09:30:00,5', local(2024, 5, 1, 9, 30, 0, 500)],
     ['2024-02-29', local(2024, 2, 29)],
     ['0999-12-31', local(999, 12, 31)],
@@ -92,6 +91,19 @@ describe('parseDateTime', () => {
     const parsed = parseDateTime(text);
     expect(parsed?.utc).toBe(false);
     expect(parsed?.date.getTime()).toBe(expected.date.getTime());
+  });
+
+  it.each<[string, number | undefined]>([
+    ['2024-05-01T09:30:00.123', undefined],
+    ['2024-05-01T09:30:00.123456', 456],
+    ['2024-05-01T09:30:00.123000', undefined],
+    ['2024-05-01T09:30:00.1234', 400],
+    ['2024-05-01T09:30:00.000001', 1],
+    ['2024-05-01T09:30:00.123456789', 456],
+  ])('%s keeps the microseconds beside the millisecond', (text, microsecond) => {
+    const parsed = parseDateTime(text);
+    expect(parsed?.date.getMilliseconds()).toBe(Number(text.slice(20, 23)));
+    expect(parsed?.microsecond).toBe(microsecond);
   });
 
   it.each<[string, number]>([
@@ -159,6 +171,8 @@ describe('date writers', () => {
     ['milliseconds', local(2024, 12, 31, 23, 59, 58, 7), '2024-12-31T23:59:58.007'],
     ['short year', local(999, 1, 2, 3, 4, 5), '0999-01-02T03:04:05.000'],
     ['five-digit year', utc(12345, 1, 1), '+012345-01-01T00:00:00.000Z'],
+    ['microseconds', { ...local(2024, 5, 1, 9, 30, 0, 123), microsecond: 456 }, '2024-05-01T09:30:00.123456'],
+    ['microseconds, UTC', { ...utc(2024, 5, 1, 9, 30, 0, 0), microsecond: 7 }, '2024-05-01T09:30:00.000007Z'],
   ])('writeDateTime: %s', (_, value, text) => {
     expect(writeDateTime(value)).toBe(text);
   });
@@ -180,6 +194,8 @@ describe('date writers', () => {
     '0999-01-01T00:00:00.000',
     '2024-02-29T12:00:00.999Z',
     '+012345-01-01T00:00:00.000Z',
+    '2024-05-01T09:30:00.123456',
+    '2024-05-01T09:30:00.000001Z',
   ])('%s reads back to the same text', (text) => {
     const parsed = parseDateTime(text);
     expect(parsed).toBeDefined();

@@ -64,6 +64,8 @@ export function readBool(json: JsonObject, key: string): boolean | undefined {
 export interface DateTimeValue {
   readonly date: Date;
   readonly utc: boolean;
+  /** Microseconds below `date`'s millisecond (1-999), which a Date cannot hold; absent for 0. */
+  readonly microsecond?: number;
 }
 
 /** A present member must be text; text that is not a date gives an absent value. */
@@ -79,7 +81,8 @@ const ISO_PATTERN =
 
 /**
  * Parses an ISO 8601 date or date-time. A date alone is local midnight, a time without zone is
- * local, "Z" or an offset gives a UTC value. Digits below the millisecond are dropped.
+ * local, "Z" or an offset gives a UTC value. Microsecond digits are kept beside the Date;
+ * digits below the microsecond are dropped.
  */
 export function parseDateTime(text: string): DateTimeValue | undefined {
   const match = ISO_PATTERN.exec(text);
@@ -92,6 +95,7 @@ export function parseDateTime(text: string): DateTimeValue | undefined {
   const minute = minuteText === undefined ? 0 : Number(minuteText);
   const second = secondText === undefined ? 0 : Number(secondText);
   const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  const microsecond = fraction === undefined ? 0 : Number(fraction.slice(3, 6).padEnd(3, '0'));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
 
@@ -109,7 +113,8 @@ export function parseDateTime(text: string): DateTimeValue | undefined {
     date.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
   }
   if (Number.isNaN(date.getTime())) return undefined;
-  return { date, utc: zone !== undefined };
+  const utc = zone !== undefined;
+  return microsecond === 0 ? { date, utc } : { date, utc, microsecond };
 }
 
 function parseOffset(zone: string): number | undefined {
@@ -171,8 +176,8 @@ function fourDigitYear(year: number): string {
 }
 
 /**
- * ISO 8601 extended form with milliseconds, e.g. 2024-05-01T09:30:00.000, "Z" only for UTC
- * values. Microsecond digits would follow only when non-zero; a Date never has any.
+ * ISO 8601 extended form with milliseconds, e.g. 2024-05-01T09:30:00.000, three more digits
+ * only when the microseconds are not zero, "Z" only for UTC values.
  */
 export function writeDateTime(value: DateTimeValue): string {
   const f = fieldsOf(value);
@@ -180,7 +185,8 @@ export function writeDateTime(value: DateTimeValue): string {
     f.year >= -9999 && f.year <= 9999
       ? fourDigitYear(f.year)
       : `${f.year < 0 ? '-' : '+'}${pad(Math.abs(f.year), 6)}`;
-  const time = `${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${pad(f.millisecond, 3)}`;
+  const micro = value.microsecond ? pad(value.microsecond, 3) : '';
+  const time = `${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${pad(f.millisecond, 3)}${micro}`;
   return `${year}-${pad(f.month, 2)}-${pad(f.day, 2)}T${time}${value.utc ? 'Z' : ''}`;
 }
 

@@ -1,6 +1,6 @@
 // After sign-up: waits for the address to be verified (checked every 10 s and on the button),
 // then closes with true. After a reset request: confirms the e-mail and leads back to log-in.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { PageName } from '@/common/AnalyticsNames';
 import { useController } from '@/controllers/registry';
@@ -21,11 +21,17 @@ export interface EmailVerifyPageProps {
 export function EmailVerifyPage({ email, fromSignUp }: EmailVerifyPageProps) {
   const user = useController(UserController);
   const open = useRef(true);
+  const [checking, setChecking] = useState(false);
 
   const checkAndClose = async () => {
-    if ((await user.checkVerifiedAndLogin()) && open.current) {
-      open.current = false;
-      navigation.pop(true);
+    setChecking(true);
+    try {
+      if ((await user.checkVerifiedAndLogin()) && open.current) {
+        open.current = false;
+        navigation.pop(true);
+      }
+    } finally {
+      setChecking(false);
     }
   };
 
@@ -69,7 +75,7 @@ export function EmailVerifyPage({ email, fromSignUp }: EmailVerifyPageProps) {
         </button>{' '}
         {translate('toResendEmail')}
       </p>
-      <button type="button" className="kinora-account-primary" onClick={primary}>
+      <button type="button" className="kinora-account-primary" onClick={primary} aria-busy={checking}>
         {translate(fromSignUp ? 'refreshVerificationStatus' : 'returnToLogin')}
       </button>
     </div>

@@ -13,40 +13,17 @@ import { translate } from '@/languages/Languages';
 import { navigation } from '@/ui/NavigationStack';
 import { assetIcon } from '@/widgets/assetIcon';
 import { CustomButton } from '@/widgets/CustomButton';
-import { CustomDialog, showDialog } from '@/widgets/dialogs';
+import { showConfirm } from '@/widgets/dialogs';
 
 function confirmDiscard(action: () => void): void {
-  void showDialog<void>(
-    (close) => (
-      <CustomDialog
-        title={translate('newPresetDialogTitle')}
-        message={translate('newPresetDialogDesc')}
-        messageSpacing={12}
-        confirmText={translate('confirm')}
-        onConfirm={() => {
-          action();
-          close();
-        }}
-      />
-    ),
-    { kind: 'preset_unsaved' },
+  void showConfirm(
+    { title: translate('newPresetDialogTitle'), message: translate('newPresetDialogDesc'), messageSpacing: 12, confirmText: translate('confirm'), kind: 'preset_unsaved' },
+    action,
   );
 }
 
 function confirmDelete(action: () => void): void {
-  void showDialog<void>(
-    (close) => (
-      <CustomDialog
-        title={translate('deletePresetTips')}
-        confirmText={translate('delete')}
-        onConfirm={() => {
-          close();
-          action();
-        }}
-      />
-    ),
-    { kind: 'preset_delete' },
-  );
+  void showConfirm({ title: translate('deletePresetTips'), confirmText: translate('delete'), kind: 'preset_delete' }, action);
 }
 
 export const PresetManagePage = observer(function PresetManagePage() {

@@ -9,6 +9,7 @@ import { RemixController, REMIX_TEXT_MAX, type RemixParameters } from '@/control
 import { translate, translateArgs } from '@/languages/Languages';
 import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
+import { showCreditsRules } from '@/widgets/CreditsRulesWidget';
 import { showInfoDialog } from '@/widgets/dialogs';
 import { VideoThumbnailWidget } from '@/widgets/VideoThumbnailWidget';
 import { VideoWidget } from '@/widgets/VideoWidget';
@@ -119,7 +120,7 @@ const RemixCost = observer(function RemixCost({ controller }: { controller: Remi
       onClick={() => {
         FireBaseUtil.logPopupView(PopupName.creationHelp);
         CommonUtil.hideKeyboard();
-        openCreditsRules();
+        void showCreditsRules();
       }}
     >
       <span>{translateArgs('costsCreditsValue', [controller.create.creditCost])}</span>
@@ -127,7 +128,3 @@ const RemixCost = observer(function RemixCost({ controller }: { controller: Remi
     </button>
   );
 });
-
-function openCreditsRules(): void {
-  // The credits rules dialog of the create screen.
-}

@@ -3,8 +3,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/common/CommonUtil';
-import { FireBaseUtil } from '@/common/FireBaseUtil';
-import { PageName } from '@/common/AnalyticsNames';
 import { GlobalData } from '@/common/GlobalData';
 import { config } from '@/config';
 import { useController } from '@/controllers/registry';
@@ -19,7 +17,7 @@ import { NotificationSettingsRow } from '@/widgets/NotificationSettingsRow';
 export const SettingsPage = observer(function SettingsPage() {
   const user = useController(UserController);
   const profile = useController(ProfileController);
-  useEffect(() => FireBaseUtil.logPageView(PageName.settings), []);
+  useEffect(() => profile.onSettingsShown(), [profile]);
   return (
     <div className="kinora-page kinora-settings" data-page="SettingsPage">
       <TopBar title={translate('settings')} />

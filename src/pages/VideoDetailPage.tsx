@@ -3,9 +3,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { debugLog, errorText } from '@/common/debugLog';
+import { SOURCE_TYPE_RECORD } from '@/controllers/RemixController';
 import { VideoDetailController, type VideoDetailDeps } from '@/controllers/VideoDetailController';
 import { translate } from '@/languages/Languages';
 import type { RecordModel } from '@/models/RecordModel';
+import { RemixScreen } from '@/pages/RemixScreen';
 import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
@@ -13,7 +15,6 @@ import { showDialog } from '@/widgets/dialogs';
 import { openReportDialog } from '@/widgets/ReportDialog';
 import { playableVideoUrl } from '@/widgets/videoSource';
 import { FullScreenPlayerScreen } from './FullScreenPlayerScreen';
-import { RemixScreen } from './RemixScreen';
 import './VideoDetailPage.css';
 
 export interface VideoDetailPageProps {
@@ -39,7 +40,7 @@ const screenDeps: VideoDetailDeps = {
       ratio: record.ratio,
       resolution: record.resolution,
       duration: record.duration,
-      sourceType: 1,
+      sourceType: SOURCE_TYPE_RECORD,
       onGenerateSucceed,
     }),
 };

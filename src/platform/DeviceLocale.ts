@@ -1,3 +1,6 @@
+// The device locale, in the canonical form the service's "language" and "region" headers use.
+import { DEPRECATED_LANGUAGES } from '@/platform/LocalePreferredValues';
+
 /** The device locale in canonical form: deprecated language and region subtags replaced. */
 export interface LocaleParts {
   language: string;
@@ -6,23 +9,46 @@ export interface LocaleParts {
 }
 
 export interface DeviceLocale {
-  /** Read at the moment of the call; the device language may change while the app runs. */
+  /** What was read last; the web reads it at the moment of the call. */
   current(): LocaleParts | undefined;
+  /** Reads the device locale anew where it has to be asked for (Android); never fails. */
+  refresh?(): Promise<void>;
 }
 
-/** Canonical parts of a BCP 47 tag ("in-ID" gives id/ID, "iw" gives he, "zh-Hant-TW" keeps Hant). */
+/** The six deprecated regions that have one replacement. */
+export const DEPRECATED_REGIONS: Readonly<Record<string, string>> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
+
+const LANGUAGE = /^[a-z]{2,3}$|^[a-z]{5,8}$/;
+const EXTLANG = /^[a-z]{3}$/;
+const SCRIPT = /^[a-z]{4}$/;
+const REGION = /^[a-z]{2}$|^\d{3}$/;
+
+/**
+ * Canonical parts of a BCP 47 tag ("in-ID" gives id/ID, "iw" gives he, "zh-Hant-TW" keeps Hant).
+ * Only the registry's preferred values for deprecated languages and the six regions above are
+ * replaced; variants, extensions and private use are left out.
+ */
 export function canonicalLocale(tag: string): LocaleParts | undefined {
-  const cleaned = tag.trim().replace(/_/g, '-');
-  if (!cleaned) return undefined;
-  try {
-    const [canonical] = Intl.getCanonicalLocales(cleaned);
-    if (!canonical) return undefined;
-    const locale = new Intl.Locale(canonical);
-    const parts: LocaleParts = { language: locale.language };
-    if (locale.script) parts.script = locale.script;
-    if (locale.region) parts.country = locale.region;
-    return parts;
-  } catch {
-    return undefined;
+  const subtags = tag.trim().toLowerCase().split(/[-_]/);
+  let at = 0;
+  const first = subtags[at++] ?? '';
+  if (!LANGUAGE.test(first) || first === 'und') return undefined;
+  const parts: LocaleParts = { language: Object.hasOwn(DEPRECATED_LANGUAGES, first) ? DEPRECATED_LANGUAGES[first]! : first };
+  // Up to three extended language subtags ("zh-yue"): not part of the language header.
+  for (let n = 0; n < 3 && EXTLANG.test(subtags[at] ?? ''); n++) at++;
+  const script = subtags[at] ?? '';
+  if (SCRIPT.test(script)) {
+    parts.script = script[0]!.toUpperCase() + script.slice(1);
+    at++;
   }
+  const region = (subtags[at] ?? '').toUpperCase();
+  if (REGION.test(region.toLowerCase())) parts.country = Object.hasOwn(DEPRECATED_REGIONS, region) ? DEPRECATED_REGIONS[region]! : region;
+  return parts;
 }

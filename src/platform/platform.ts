@@ -22,6 +22,7 @@ import { WebMediaPicker } from '@/platform/web/WebMediaPicker';
 import { AndroidMediaPicker } from '@/platform/android/AndroidMediaPicker';
 import { CanvasImageCodec } from '@/platform/web/CanvasImageCodec';
 import { WebCodecsVideoTool } from '@/platform/web/WebCodecsVideoTool';
+import type { HttpTransport } from '@/platform/HttpTransport';
 import { WebPreferences } from '@/platform/web/WebPreferences';
 import { WebPackageInfo } from '@/platform/web/WebPackageInfo';
 import { NavigatorLocale } from '@/platform/web/NavigatorLocale';
@@ -36,6 +37,7 @@ import { FirebaseIdentityProvider } from '@/platform/web/FirebaseIdentityProvide
 import { DevGoogleAccountPicker } from '@/platform/web/DevGoogleAccountPicker';
 import { FirebaseGoogleAccount } from '@/platform/web/FirebaseGoogleAccount';
 import { WebClipboard } from '@/platform/web/WebClipboard';
+import { FetchHttpTransport } from '@/platform/web/FetchHttpTransport';
 import { AndroidPreferences } from '@/platform/android/AndroidPreferences';
 import { AndroidPackageInfo } from '@/platform/android/AndroidPackageInfo';
 import { AndroidSystemUi } from '@/platform/android/AndroidSystemUi';
@@ -56,6 +58,11 @@ import { WebSystemNotifications } from '@/platform/web/WebSystemNotifications';
 import { AndroidShareSheet } from '@/platform/android/AndroidShareSheet';
 import { AndroidGallerySaver } from '@/platform/android/AndroidGallerySaver';
 import { AndroidSystemNotifications } from '@/platform/android/AndroidSystemNotifications';
+import type { Haptics } from '@/platform/Haptics';
+import { WebHaptics } from '@/platform/web/WebHaptics';
+import { AndroidHaptics } from '@/platform/android/AndroidHaptics';
+import { NativeHttpTransport } from '@/platform/android/NativeHttpTransport';
+import { AndroidLocale } from '@/platform/android/AndroidLocale';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -78,6 +85,9 @@ export interface Platform {
   imageCodec: ImageCodec;
   videoTool: VideoTool;
   mediaPicker: MediaPicker;
+  haptics: Haptics;
+  /** The service's requests; object store uploads stay in the WebView. */
+  http: HttpTransport;
 }
 
 function createPlatform(): Platform {
@@ -88,7 +98,7 @@ function createPlatform(): Platform {
       isNative: true,
       preferences: new AndroidPreferences(),
       packageInfo: new AndroidPackageInfo(),
-      locale,
+      locale: new AndroidLocale(locale),
       systemUi: new AndroidSystemUi(),
       analytics: new FirebaseAnalyticsClient(),
       app: new AndroidAppLifecycle(),
@@ -107,6 +117,8 @@ function createPlatform(): Platform {
       imageCodec: new CanvasImageCodec(files),
       videoTool: new WebCodecsVideoTool(files),
       mediaPicker: new AndroidMediaPicker(),
+      haptics: new AndroidHaptics(),
+      http: new NativeHttpTransport(),
     };
   }
   const files = new WebLocalFileUrls();
@@ -132,6 +144,8 @@ function createPlatform(): Platform {
     imageCodec: new CanvasImageCodec(files),
     videoTool: new WebCodecsVideoTool(files),
     mediaPicker: new WebMediaPicker(files),
+    haptics: new WebHaptics(),
+    http: new FetchHttpTransport(),
   };
 }
 

@@ -23,7 +23,7 @@ export interface CustomDialogProps {
 export function CustomDialog({ title, message, messageSpacing = 0, content, confirmText, onConfirm, cancelText, onCancel }: CustomDialogProps) {
   const close = useDialogClose();
   return (
-    <DialogContainer>
+    <DialogContainer label={title}>
       <div className="kinora-dialog-title">{title}</div>
       {content}
       {message !== undefined && (

@@ -17,7 +17,7 @@ export interface DialogTextProps {
 export function DialogText({ title, text, secondTitle, secondText }: DialogTextProps) {
   const close = useDialogClose();
   return (
-    <div className="kinora-dialog-panel kinora-dialog-text" role="dialog" aria-modal="true">
+    <div className="kinora-dialog-panel kinora-dialog-text" role="dialog" aria-modal="true" aria-label={title}>
       <div className="kinora-dialog-text-head">
         <div className="kinora-dialog-text-title">{title}</div>
         <button type="button" className="kinora-icon-button" aria-label="close" onClick={() => close()}>

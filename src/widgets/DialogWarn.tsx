@@ -8,7 +8,7 @@ import '@/widgets/DialogWarn.css';
 export function DialogWarn({ message }: { message: string }) {
   const close = useDialogClose();
   return (
-    <DialogContainer>
+    <DialogContainer label={message}>
       <div className="kinora-dialog-warn-message">{message}</div>
       <button type="button" className="kinora-dialog-confirm kinora-dialog-warn-ok" onClick={() => close()}>
         {translate('ok')}

@@ -12,7 +12,7 @@ export function EditNameDialog({ onSubmit }: { onSubmit: (name: string) => void 
   const close = useDialogClose();
   const [name, setName] = useState('');
   return (
-    <DialogContainer className="kinora-edit-name">
+    <DialogContainer className="kinora-edit-name" label={translate('changeName')}>
       <div className="kinora-dialog-title">{translate('changeName')}</div>
       <div className="kinora-edit-name-field">
         <textarea

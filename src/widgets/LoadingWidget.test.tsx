@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { progressCenter } from '@/ui/ProgressCenter';
-import { LoadingWidget } from './LoadingWidget';
+import { LoadingWidget } from '@/widgets/LoadingWidget';
 
 afterEach(() => {
   act(() => progressCenter.clear());

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useDialogId } from '@/ui/DialogContext';
 import { overlays } from '@/ui/OverlayStack';
 import { progressCenter } from '@/ui/ProgressCenter';
+import { translate } from '@/languages/Languages';
 import '@/widgets/LoadingWidget.css';
 
 export interface LoadingWidgetProps {
@@ -21,6 +22,7 @@ export const LoadingWidget = observer(function LoadingWidget({ canPop = false }:
     <div
       className="kinora-loading"
       role="progressbar"
+      aria-label={translate('loading')}
       aria-busy="true"
       data-can-pop={canPop}
       aria-valuemin={percent !== undefined ? 0 : undefined}

@@ -1,7 +1,7 @@
 // The sign-in sheet: Google, e-mail log-in and e-mail sign-up. It always works on the
 // registered session controller. While one of the e-mail screens is pushed over it, the sheet
 // steps aside (hidden and off the overlay stack) so the back button reaches that screen.
-import { useRef, useState, type PointerEvent } from 'react';
+import { useId, useRef, useState, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { makeAutoObservable, reaction } from 'mobx';
 import { CommonUtil } from '@/common/CommonUtil';
@@ -80,6 +80,7 @@ export function openLoginSheet(): Promise<boolean | undefined> {
 
 const LoginWidget = observer(function LoginWidget({ handle }: { handle: SheetHandle }) {
   const [drag, setDrag] = useState(0);
+  const titleId = useId();
   const dragStart = useRef<number | undefined>(undefined);
   const done: SignedInHandler = () => handle.close(true);
 
@@ -118,6 +119,7 @@ const LoginWidget = observer(function LoginWidget({ handle }: { handle: SheetHan
       data-suspended={handle.state.suspended}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={titleId}
       style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
     >
       <div
@@ -128,7 +130,9 @@ const LoginWidget = observer(function LoginWidget({ handle }: { handle: SheetHan
         onPointerCancel={onPointerUp}
       >
         <div className="kinora-login-sheet-handle" />
-        <div className="kinora-login-sheet-title">{translate('logIn')}</div>
+        <div className="kinora-login-sheet-title" id={titleId}>
+          {translate('logIn')}
+        </div>
         <button type="button" className="kinora-icon-button kinora-login-sheet-close" aria-label="close" onClick={() => handle.close()}>
           <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
         </button>

@@ -2,6 +2,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { debugLog, errorText } from '@/common/debugLog';
 import { PullArrowIcon, ResultIcon } from '@/widgets/RefreshIcons';
+import { translate } from '@/languages/Languages';
 import '@/widgets/RefreshList.css';
 
 export interface RefreshDefaults {
@@ -160,13 +161,13 @@ export function RefreshList({ children, onRefresh, onLoadMore, hasMore = true, c
     <div ref={scroller} className={`kinora-refresh-list${className ? ` ${className}` : ''}`} data-refresh-phase={phase}>
       <div className="kinora-refresh-header" style={{ height: pull }} aria-hidden={phase === 'idle'}>
         {phase === 'pulling' && <PullArrowIcon up={armed} />}
-        {phase === 'refreshing' && <div className="kinora-spinner kinora-spinner-small" role="progressbar" />}
+        {phase === 'refreshing' && <div className="kinora-spinner kinora-spinner-small" role="progressbar" aria-label={translate('loading')} />}
         {(phase === 'done' || phase === 'failed') && <ResultIcon ok={phase === 'done'} />}
       </div>
       {children}
       {loadingMore && (
         <div className="kinora-refresh-footer">
-          <div className="kinora-spinner kinora-spinner-small" role="progressbar" />
+          <div className="kinora-spinner kinora-spinner-small" role="progressbar" aria-label={translate('loading')} />
         </div>
       )}
     </div>

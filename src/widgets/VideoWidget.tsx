@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '@/common/debugLog';
 import { afterUserGesture } from '@/widgets/userGesture';
 import { clampVolume, playableVideoUrl, resolutionClass } from '@/widgets/videoSource';
+import { translate } from '@/languages/Languages';
 import '@/widgets/VideoWidget.css';
 
 /** Below this share of the view on screen the video pauses. */
@@ -126,10 +127,13 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
     };
   }, [url, identity, stillOnly]);
 
-  // A volume change after loading (a sound button) reaches the running player.
+  // A volume change after loading (a sound button) reaches the running player. The value the
+  // player started with is left alone: a muted autoplay keeps waiting for the first touch.
+  const startVolume = useRef(volume);
   useEffect(() => {
     const video = videoRef.current;
-    if (!video || !ready || stillOnly) return;
+    if (!video || !ready || stillOnly || startVolume.current === volume) return;
+    startVolume.current = volume;
     const asked = clampVolume(volume);
     video.volume = asked ?? 1;
     video.muted = asked === 0;
@@ -158,7 +162,7 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
       />
       {!ready && (
         <div className="kinora-video-progress">
-          <div className="kinora-spinner kinora-spinner-small" role="progressbar" />
+          <div className="kinora-spinner kinora-spinner-small" role="progressbar" aria-label={translate('loading')} />
         </div>
       )}
     </div>

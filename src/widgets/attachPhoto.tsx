@@ -9,7 +9,7 @@ import type { CreateController } from '@/controllers/CreateController';
 import { translate } from '@/languages/Languages';
 import { CropImageScreen, type CropImageProps } from '@/pages/CropImageScreen';
 import { navigation } from '@/ui/NavigationStack';
-import { CustomDialog, showDialog } from './dialogs';
+import { showConfirm } from './dialogs';
 import { showImageSourceDialog } from './ImageSourceDialog';
 import { pickPhoto } from './pickMedia';
 
@@ -19,24 +19,14 @@ const POLICY_PARAGRAPHS = ['mediaUploadPolicyDesc', 'mediaUploadPolicyDesc1', 'm
 async function ensureConsent(): Promise<boolean> {
   const store = await keyValueStore.open();
   if ((await store.getBool(StoredKeys.isAgree)) === true) return true;
-  const agreed = await showDialog<boolean>(
-    (close) => (
-      <CustomDialog
-        title={translate('mediaUploadPolicy')}
-        content={
-          <div className="kinora-media-policy">
-            {POLICY_PARAGRAPHS.map((key) => (
-              <p key={key}>{translate(key)}</p>
-            ))}
-          </div>
-        }
-        confirmText={translate('agree')}
-        onConfirm={() => close(true)}
-      />
-    ),
-    { kind: 'media_policy' },
-  );
-  if (agreed !== true) return false;
+  const agreed = await showConfirm({
+    title: translate('mediaUploadPolicy'),
+    message: POLICY_PARAGRAPHS.map((key) => translate(key)).join('\n\n'),
+    messageSpacing: 10,
+    confirmText: translate('agree'),
+    kind: 'media_policy',
+  });
+  if (!agreed) return false;
   writeLater(store.setBool(StoredKeys.isAgree, true));
   return true;
 }

@@ -1,13 +1,14 @@
-// Where a photo of the effect and storyboard screens comes from.
+// Where a photo of the effect and storyboard screens comes from: the shared source sheet.
 import type { ImageSource } from '@/platform/MediaPicker';
+import { showImageSourceDialog } from './ImageSourceDialog';
 
 export interface ImageSourceRequest {
   forEffects: boolean;
+  /** Passed on by effects that take people only. */
   onlyHuman: boolean;
 }
 
 /** The source the user chose; undefined when the sheet was closed. */
-export async function chooseImageSource(request: ImageSourceRequest): Promise<ImageSource | undefined> {
-  void request;
-  return 'gallery';
+export function chooseImageSource(request: ImageSourceRequest): Promise<ImageSource | undefined> {
+  return showImageSourceDialog({ forEffects: request.forEffects, showBoostCheckbox: false });
 }

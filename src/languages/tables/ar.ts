@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const ar: TranslationTable = {
   home: 'الرئيسية',
   mine: 'أعمالي',
+  loading: 'جارٍ التحميل',
   profile: 'الملف الشخصي',
   id: 'المعرّف',
   termsOfUse: 'شروط الاستخدام',

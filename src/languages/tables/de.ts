@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const de: TranslationTable = {
   home: 'Start',
   mine: 'Meine Videos',
+  loading: 'Wird geladen',
   profile: 'Profil',
   id: 'ID',
   termsOfUse: 'Nutzungsbedingungen',

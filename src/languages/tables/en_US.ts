@@ -3,6 +3,7 @@
 export const en_US = {
   home: "Home",
   mine: "Mine",
+  loading: "Loading",
   profile: "Profile",
   id: "ID",
   termsOfUse: "Terms of Use",

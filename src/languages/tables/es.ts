@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const es: TranslationTable = {
   home: 'Inicio',
   mine: 'Mi cuenta',
+  loading: 'Cargando',
   profile: 'Perfil',
   id: 'ID',
   termsOfUse: 'Términos de uso',

@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const fr: TranslationTable = {
   home: 'Accueil',
   mine: 'Mes vidéos',
+  loading: 'Chargement',
   profile: 'Profil',
   id: 'ID',
   termsOfUse: 'Conditions d’utilisation',

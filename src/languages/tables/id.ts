@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const id: TranslationTable = {
   home: 'Beranda',
   mine: 'Saya',
+  loading: 'Memuat',
   profile: 'Profil',
   id: 'ID',
   termsOfUse: 'Ketentuan Penggunaan',

@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const it: TranslationTable = {
   home: 'Home',
   mine: 'Il mio account',
+  loading: 'Caricamento',
   profile: 'Profilo',
   id: 'ID',
   termsOfUse: 'Termini di utilizzo',

@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const ja: TranslationTable = {
   home: 'ホーム',
   mine: 'マイページ',
+  loading: '読み込み中',
   profile: 'プロフィール',
   id: 'ID',
   termsOfUse: '利用規約',

@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const ko: TranslationTable = {
   home: '홈',
   mine: '마이',
+  loading: '로딩 중',
   profile: '프로필',
   id: 'ID',
   termsOfUse: '이용약관',

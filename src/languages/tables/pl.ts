@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const pl: TranslationTable = {
   home: 'Główna',
   mine: 'Moje',
+  loading: 'Ładowanie',
   profile: 'Profil',
   id: 'ID',
   termsOfUse: 'Warunki korzystania',

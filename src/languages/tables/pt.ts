@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const pt: TranslationTable = {
   home: 'Início',
   mine: 'Meu',
+  loading: 'Carregando',
   profile: 'Perfil',
   id: 'ID',
   termsOfUse: 'Termos de Uso',

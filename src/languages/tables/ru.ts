@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const ru: TranslationTable = {
   home: 'Главная',
   mine: 'Моё',
+  loading: 'Загрузка',
   profile: 'Профиль',
   id: 'ID',
   termsOfUse: 'Условия использования',

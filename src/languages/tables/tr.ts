@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const tr: TranslationTable = {
   home: 'Ana Sayfa',
   mine: 'Benim',
+  loading: 'Yükleniyor',
   profile: 'Profil',
   id: 'ID',
   termsOfUse: 'Kullanım Koşulları',

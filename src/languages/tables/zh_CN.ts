@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const zh_CN: TranslationTable = {
   home: '首页',
   mine: '我的作品',
+  loading: '加载中',
   profile: '个人中心',
   id: 'ID',
   termsOfUse: '使用条款',

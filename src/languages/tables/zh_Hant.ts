@@ -3,6 +3,7 @@ import type { TranslationTable } from '@/languages/tables/en_US';
 const zh_Hant: TranslationTable = {
   home: '首頁',
   mine: '我的作品',
+  loading: '載入中',
   profile: '個人檔案',
   id: 'ID',
   termsOfUse: '使用條款',

@@ -64,7 +64,7 @@ export const CreateWidget = observer(function CreateWidget({ create }: { create:
       <button
         type="button"
         className={`kinora-create-generate${isEnable ? '' : ' kinora-create-generate-disabled'}`}
-        aria-disabled={!isEnable}
+        data-enabled={isEnable}
         onClick={() => generate(text, isEnable)}
       >
         <img src={assetIcon('assets/images/ic_upload.png')} width={18} height={18} alt="" />

@@ -1,16 +1,20 @@
-// The screens the create tab leads to. They belong to the storyboard, remix and effects work;
-// until those screens are in the app the entries do nothing.
+// The screens the create tab leads to: the storyboard (with the typed prompt and the attached
+// photo as its first scene), remix and the effects list.
 import type { CreateController } from '@/controllers/CreateController';
-import { debugLog } from '@/common/debugLog';
+import { EffectsListScreen } from '@/pages/EffectsListScreen';
+import { RemixScreen } from '@/pages/RemixScreen';
+import { StoryboardScreen } from '@/pages/storyboard/StoryboardScreen';
+import { navigation } from '@/ui/NavigationStack';
 
+/** The storyboard starts from what the card holds: the typed prompt and the attached photo. */
 export function openStoryboard(create: CreateController): void {
-  debugLog('The storyboard is not available yet', create.typedPrompt.length);
+  void navigation.push(StoryboardScreen, { prompt: create.typedPrompt, imagePath: create.imagePath });
 }
 
 export function openRemix(): void {
-  debugLog('Remix is not available yet');
+  void navigation.push(RemixScreen, {});
 }
 
 export function openEffectsList(): void {
-  debugLog('The effects list is not available yet');
+  void navigation.push(EffectsListScreen, {});
 }

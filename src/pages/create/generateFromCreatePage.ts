@@ -24,7 +24,7 @@ export async function generateFromCreatePage(create: CreateController, prompt: s
   const user = registry.find(UserController);
   const close = showLoading();
   try {
-    await user.refreshSession();
+    await close.during(() => user.refreshSession());
   } catch (error) {
     // The request layer has reported it; a dropped session shows as signed out below.
     debugLog('Refreshing the session before generating failed:', errorText(error));

@@ -2,8 +2,8 @@
 // Orientation from the photo's metadata is applied on decoding; canvas output carries no metadata.
 import { encodePng } from '@/common/PngEncoder';
 import { nowMicros } from '@/common/microClock';
-import type { CropRect, ImageCodec, JpegOptions, RgbaImage } from '../ImageCodec';
-import type { LocalFileUrls } from '../LocalFileUrls';
+import type { CropRect, ImageCodec, JpegOptions, RgbaImage } from '@/platform/ImageCodec';
+import type { LocalFileUrls } from '@/platform/LocalFileUrls';
 
 function canvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
   const context = new OffscreenCanvas(width, height).getContext('2d');

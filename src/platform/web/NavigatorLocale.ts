@@ -1,4 +1,4 @@
-// The browser's and the Android WebView's navigator report the device locale.
+// The browser's navigator reports the device locale, read at every call.
 import { canonicalLocale, type DeviceLocale, type LocaleParts } from '@/platform/DeviceLocale';
 
 export class NavigatorLocale implements DeviceLocale {

@@ -1,8 +1,8 @@
 // Video through WebCodecs (the Android WebView has them too). The library is loaded on first use,
 // never with the start-up code.
 import { nowMicros } from '@/common/microClock';
-import type { LocalFileUrls } from '../LocalFileUrls';
-import type { ThumbnailOptions, VideoCompressOptions, VideoInfo, VideoSize, VideoTool } from '../VideoTool';
+import type { LocalFileUrls } from '@/platform/LocalFileUrls';
+import type { ThumbnailOptions, VideoCompressOptions, VideoInfo, VideoSize, VideoTool } from '@/platform/VideoTool';
 
 const loadMediabunny = () => import('mediabunny');
 

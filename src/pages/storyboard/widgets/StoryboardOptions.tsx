@@ -1,9 +1,14 @@
 // The lower part of the storyboard: the option row on the storyboard's create state, the
 // generate button and the cost line.
 import { observer } from 'mobx-react-lite';
+import { PageName, PopupName } from '@/common/AnalyticsNames';
+import { CommonUtil } from '@/common/CommonUtil';
+import { FireBaseUtil } from '@/common/FireBaseUtil';
 import type { CreateController } from '@/controllers/CreateController';
 import { translate, translateArgs } from '@/languages/Languages';
 import { assetUrl } from '@/widgets/assetUrl';
+import { showCreditsRules } from '@/widgets/CreditsRulesWidget';
+import { ParameterListWidget } from '@/widgets/ParameterListWidget';
 
 export interface StoryboardOptionsProps {
   create: CreateController;
@@ -13,13 +18,24 @@ export interface StoryboardOptionsProps {
 export const StoryboardOptions = observer(function StoryboardOptions({ create, onGenerate }: StoryboardOptionsProps) {
   return (
     <div className="kinora-storyboard-options">
+      <ParameterListWidget create={create} pageName={PageName.storyboard} />
       <button type="button" className="kinora-storyboard-generate" onClick={onGenerate}>
         <img src={assetUrl('assets/images/ic_upload.svg')} width={20} height={20} alt="" />
         <span>{translate('generate')}</span>
       </button>
-      <p className="kinora-storyboard-cost" data-testid="storyboard-cost">
-        {translateArgs('costsCreditsValue', [create.creditCost])}
-      </p>
+      <button
+        type="button"
+        className="kinora-storyboard-cost"
+        data-testid="storyboard-cost"
+        onClick={() => {
+          FireBaseUtil.logPopupView(PopupName.creationHelp);
+          CommonUtil.hideKeyboard();
+          void showCreditsRules();
+        }}
+      >
+        <span>{translateArgs('costsCreditsValue', [create.creditCost])}</span>
+        <img src={assetUrl('assets/images/ic_faq.svg')} width={14} height={14} alt="" />
+      </button>
     </div>
   );
 });

@@ -1,0 +1,83 @@
+// The storyboard end to end: a text scene and a photo scene, reordered by dragging on the strip,
+// submitted as one job of kind 19.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, expectEvent } from './fixtures';
+import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickPhotoFromAlbum, signInThroughSheet, testPhoto, uniqueEmail } from './creations';
+
+async function openStoryboard(page: Page): Promise<Locator> {
+  await openApp(page);
+  await openCreateTab(page);
+  await page.getByRole('button', { name: 'StoryBoard', exact: true }).first().click();
+  const board = page.locator('[data-page="StoryboardPage"]');
+  await expect(board).toBeVisible();
+  return board;
+}
+
+/** Drags a strip tile onto another with the mouse, in small steps as a finger would. */
+async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2 - 10, a.y + a.height / 2, { steps: 4 });
+  await page.mouse.move(b.x + b.width / 4, b.y + b.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('a text scene and a photo scene, reordered by dragging, go out as one storyboard job', async ({ page }) => {
+  const sent = generationRequests(page);
+  const photo = testPhoto('scene.png', 800, 600);
+  const board = await openStoryboard(page);
+  await expect(board.getByTestId('storyboard-cost')).toHaveText('12 Credits');
+
+  await board.getByTestId('scene-page-0').getByRole('textbox').fill('A quiet harbour at dawn');
+  await board.getByTestId('scene-add').click();
+  await expect(board.getByTestId('scene-item-1')).toHaveAttribute('data-selected', 'true');
+  const second = board.getByTestId('scene-page-1');
+  await expect(second).toBeInViewport();
+  await pickPhotoFromAlbum(page, photo, () => second.getByRole('button', { name: 'Add Image' }).click());
+  await expect(second.locator('.kinora-scene-photo')).toBeVisible();
+
+  await drag(page, board.getByTestId('scene-item-1'), board.getByTestId('scene-item-0'));
+  await expect(board.locator('[data-testid="scene-item-0"] .kinora-scene-item-photo')).toHaveCount(1);
+  await expect(board.getByTestId('scene-item-0')).toHaveAttribute('data-selected', 'true');
+  await expect(board.getByTestId('scene-page-1').getByRole('textbox')).toHaveValue('A quiet harbour at dawn');
+  await expectEvent((e) => e.name === 'storyboard_drag');
+
+  await board.getByRole('button', { name: 'Generate' }).click();
+  await signInThroughSheet(page, uniqueEmail('storyboard'));
+  await expectOnHistoryTab(page);
+  expect(sent).toHaveLength(1);
+  const body = sent[0]!;
+  expect(body).toMatchObject({ generateType: 19, ratio: '9:16', resolution: 480, duration: 5, number: 1, prompt: null, presetId: null });
+  const frames = body.frames as Array<Record<string, string>>;
+  expect(frames).toHaveLength(2);
+  expect(Object.keys(frames[0]!)).toEqual(['imageUrl']);
+  expect(frames[0]!.imageUrl).toMatch(/\/files\/luma\/image\/\d+\.jpeg$/);
+  expect(frames[1]).toEqual({ prompt: 'A quiet harbour at dawn' });
+  await expectEvent((e) => e.name === 'request_creation' && e.params.createType === 'storyboard' && e.params.preset === '');
+});
+
+test('at 5 s a fourth scene is refused, the last scene stays, and nothing is sent without content', async ({ page }) => {
+  const sent = generationRequests(page);
+  const board = await openStoryboard(page);
+  await board.getByRole('button', { name: 'Generate' }).click();
+  await expect(page.getByText('Please enter a prompt or add an image first.')).toBeVisible();
+
+  await board.getByTestId('scene-add').click();
+  await board.getByTestId('scene-add').click();
+  await board.getByTestId('scene-add').click();
+  await expect(page.getByText('Exceeding the maximum number of scenes')).toBeVisible();
+  await expect(board.locator('.kinora-scene-item')).toHaveCount(3);
+
+  // Removing the selected last scene selects the new last one; the last scene cannot go.
+  await expect(board.getByTestId('scene-item-2')).toHaveAttribute('data-selected', 'true');
+  await board.getByTestId('scene-page-2').getByRole('button', { name: 'Delete' }).click();
+  await expect(board.locator('.kinora-scene-item')).toHaveCount(2);
+  await expect(board.getByTestId('scene-item-1')).toHaveAttribute('data-selected', 'true');
+  await board.getByTestId('scene-page-1').getByRole('button', { name: 'Delete' }).click();
+  await board.getByTestId('scene-page-0').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('At least one scene must be kept.')).toBeVisible();
+  await expect(board.locator('.kinora-scene-item')).toHaveCount(1);
+  expect(sent).toEqual([]);
+});
