@@ -1,6 +1,6 @@
 // Effects end to end: the grid from the service's catalogue, one- and two-photo effects submitted
 // against the local service, and the maintenance refusal.
-import { test, expect, expectEvent } from './fixtures';
+import { test, expect, expectEvent, service } from './fixtures';
 import {
   expectOnHistoryTab,
   generationRequests,
@@ -110,8 +110,33 @@ test('an effect under maintenance is refused even with its photo in place', asyn
   await expect(page.locator('[data-dialog="login_sheet"]')).toHaveCount(0);
   expect(sent).toEqual([]);
 
-  // Selecting another effect keeps the photo and makes create available.
+  // The sound button mutes the preview once it has loaded.
+  const muted = () => detail.locator('video').evaluate((video: HTMLVideoElement) => video.muted);
+  await expect(detail.locator('.kinora-video')).toHaveAttribute('data-ready', 'true');
+  await detail.getByTestId('effect-sound').click();
+  await expect(detail.getByRole('button', { name: 'Sound off' })).toBeVisible();
+  await expect.poll(muted).toBe(true);
+
+  // Selecting another effect keeps the photo and makes create available; the new preview stays muted.
   await detail.locator('.kinora-effect-tile', { hasText: 'Snow Globe' }).click();
   await expect(detail).toHaveAttribute('data-effect-id', '108');
   await expect(detail.locator('.kinora-effect-create')).toHaveAttribute('data-bright', 'true');
+  await expect(detail.locator('.kinora-video')).toHaveAttribute('data-ready', 'true');
+  await expect.poll(muted).toBe(true);
+});
+
+test('when the effect list cannot be loaded the screens say so, and opening again asks once more', async ({ page }) => {
+  // Every load fails until the faults are cleared (start-up and each tab switch ask too).
+  await service.fault({ method: 'GET', path: '/kinora/configure/getEffectTags', count: 50, code: 500 });
+  await openApp(page);
+  await openCreateTab(page);
+  await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
+  const list = page.locator('[data-page="EffectsListPage"]');
+  await expect(list.getByRole('status')).toHaveText('No effects are available right now. Please try again later.');
+  await expect(list.locator('.kinora-effect-card')).toHaveCount(0);
+
+  await list.getByRole('button', { name: 'Close' }).click();
+  await service.reset();
+  await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
+  await expect(page.locator('[data-page="EffectsListPage"] .kinora-effect-card')).toHaveCount(8);
 });

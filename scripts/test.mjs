@@ -45,6 +45,8 @@ async function main() {
         CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
         // Jobs move only when a test says so.
         JOB_STEP_MS: '0',
+        // The preview server's origin is the app's here.
+        ALLOWED_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT}`,
         CONFIG_CREATION_LAYOUT_SWITCH: '1',
         CONFIG_JUMP_CONFIG: JSON.stringify([
           { coverType: 1, targetType: 1, coverUrl: '', target: 'https://example.com', title: 'One', description: '', enTry: false, exampleId: 1 },

@@ -1,8 +1,11 @@
 // Builds the local service: storage, object store, catalogue, job clock and every route.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { Accounts } from './accounts/Accounts';
 import { IdentityVerifier } from './auth/IdentityVerifier';
+import { LoginAttempts } from './auth/LoginAttempts';
 import { LoginKeys } from './auth/LoginKeys';
 import { registerSessionGuard } from './auth/SessionGuard';
 import { Catalogue } from './catalogue/Catalogue';
@@ -11,6 +14,7 @@ import { openDatabase } from './db/Database';
 import { FeedbackRepository } from './db/FeedbackRepository';
 import { PresetRepository } from './db/PresetRepository';
 import { RecordRepository } from './db/RecordRepository';
+import { UploadRepository } from './db/UploadRepository';
 import { UserRepository } from './db/UserRepository';
 import { AnalyticsLog } from './dev/AnalyticsLog';
 import { registerDevRoutes } from './dev/devRoutes';
@@ -19,6 +23,8 @@ import { GenerationService } from './jobs/GenerationService';
 import { JobRunner } from './jobs/JobRunner';
 import { loggerOptions } from './log';
 import { ObjectStore } from './objectStore/ObjectStore';
+import { registerObjectStoreRoutes, sendS3Error } from './objectStore/objectStoreRoutes';
+import { S3Error } from './objectStore/S3Error';
 import { registerCatalogueRoutes } from './routes/catalogueRoutes';
 import { registerCors } from './routes/cors';
 import { fail, ServiceCode, ServiceError } from './routes/envelope';
@@ -27,10 +33,41 @@ import { registerPresetRoutes } from './routes/presetRoutes';
 import type { ServiceContext } from './routes/ServiceContext';
 import { registerUserRoutes } from './routes/userRoutes';
 import type { Settings } from './settings';
+import type { ObjectStoreOptions } from './objectStore/ObjectStore';
 
 export interface BuildOptions {
   /** Millisecond clock, for tests. */
   now?: () => number;
+  /** Opens the temporary file of an upload (tests hand in a full disk). */
+  openUploadFile?: ObjectStoreOptions['openTempFile'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The parts the routes work with; tests and benchmarks reach in through it. */
+    services: ServiceContext;
+  }
+}
+
+// A lone UTF-16 surrogate cannot be stored as UTF-8: SQLite would keep U+FFFD instead.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([key, item]) => LONE_SURROGATE.test(key) || holdsLoneSurrogate(item));
+  }
+  return false;
+}
+
+/** Errors Fastify raises before any route runs (a malformed %-escape in the path) in the answer's own form. */
+function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (request.url.startsWith('/files/') || request.url.startsWith('/s3/')) {
+    void sendS3Error(reply, request, new S3Error('InvalidURI', "Couldn't parse the specified URI.", 400));
+    return;
+  }
+  void reply.code(200).send(fail(ServiceCode.badRequest, error.message));
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -44,14 +81,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     forceCloseConnections: true,
     // Bodies are checked as sent: no type coercion, no silent removal of unknown members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+    frameworkErrors: frameworkError,
   });
 
   // An empty JSON body (a DELETE sent with a JSON content type) reads as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else jsonParser(request, body as string, done);
+    if (body === '') return done(null, undefined);
+    jsonParser(request, body as string, (error, parsed) => {
+      if (error) return done(error, undefined);
+      if (holdsLoneSurrogate(parsed)) {
+        return done(Object.assign(new Error('the body holds a lone UTF-16 surrogate'), { statusCode: 400 }), undefined);
+      }
+      done(null, parsed);
+    });
   });
 
   const db = openDatabase(join(settings.dataDir, 'kinora.sqlite'));
@@ -60,6 +104,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const records = new RecordRepository(db);
   const presets = new PresetRepository(db);
   const feedback = new FeedbackRepository(db);
+  const uploads = new UploadRepository(db);
   const store = new ObjectStore({
     dir: join(settings.dataDir, 'store'),
     bucket: settings.storeBucket,
@@ -67,7 +112,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     publicBaseUrl: settings.storePublicBaseUrl,
     credentialTtlSeconds: settings.storeCredentialTtlSeconds,
     now,
+    onUpload: (userId, key) => uploads.add(userId, key, now()),
+    openTempFile: options.openUploadFile,
   });
+  await store.removeLeftovers();
   const catalogue = new Catalogue(store, settings.catalogueCacheDir);
   const jobs = new JobRunner({
     db,
@@ -77,9 +125,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     store,
     workDir: join(settings.dataDir, 'render'),
     stepMs: settings.jobStepMs,
+    concurrency: settings.renderConcurrency,
     now,
-    onError: (err, recordId) => app.log.error({ err, recordId }, 'render failed'),
+    onError: (err, recordId) => app.log.error({ err, recordId }, 'job step failed'),
   });
+  const keys = LoginKeys.loadOrCreate(settings.dataDir);
+  const identity = new IdentityVerifier(settings.identityEmulatorHost, settings.identityProjectId);
+  const loginAttempts = new LoginAttempts(settings.loginRateLimit);
   const ctx: ServiceContext = {
     settings,
     db,
@@ -90,15 +142,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     feedback,
     store,
     catalogue,
-    keys: LoginKeys.loadOrCreate(settings.dataDir),
-    identity: new IdentityVerifier(settings.identityEmulatorHost, settings.identityProjectId, settings.identityApiKey),
+    uploads,
+    keys,
+    accounts: new Accounts({ db, users, credits, records, uploads, store, keys, identity, startingBalance: settings.startingBalance, now }),
+    loginAttempts,
+    loginRateLimit: loginAttempts.routeConfig(),
     generation: new GenerationService({ db, users, credits, records, presets, store, catalogue, now }),
     jobs,
     now,
   };
 
+  app.decorate('services', ctx);
   app.addHook('onClose', async () => {
     await jobs.stop();
+    await identity.close();
     db.close();
   });
 
@@ -111,6 +168,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceError) return reply.code(200).send(fail(error.code, error.message));
+    if (error.statusCode === 429) return reply.code(429).send(fail(ServiceCode.tooManyRequests, error.message || (error as { msg?: string }).msg || 'too many requests'));
     if (error.validation) return reply.code(200).send(fail(ServiceCode.badRequest, error.message));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(200).send(fail(ServiceCode.badRequest, error.message));
@@ -120,7 +178,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(ServiceCode.notFound, 'no such endpoint')));
 
   // Hook order matters: CORS first (preflights end there), then faults, then the session check.
-  registerCors(app);
+  registerCors(app, settings.allowedOrigins);
+  await app.register(rateLimit, { global: false });
   const faults = new FaultInjector();
   const analytics = new AnalyticsLog();
   if (settings.devEndpoints) faults.register(app);
@@ -130,7 +189,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerGenerationRoutes(app, ctx);
   registerPresetRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
-  store.registerRoutes(app);
+  registerObjectStoreRoutes(app, store);
   if (settings.devEndpoints) registerDevRoutes(app, ctx, analytics, faults);
 
   jobs.start();

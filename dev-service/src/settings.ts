@@ -25,12 +25,26 @@ export interface Settings {
   devEndpoints: boolean;
   identityEmulatorHost: string;
   identityProjectId: string;
-  identityApiKey: string;
   storeBucket: string;
   storeRegion: string;
   storePublicBaseUrl: string;
   storeCredentialTtlSeconds: number;
+  /** Origins whose pages may call the service; /dev/ refuses requests from any other. */
+  allowedOrigins: string[];
+  /** Login exchanges one client may start per minute. */
+  loginRateLimit: number;
+  /** ffmpeg renders that run at once. */
+  renderConcurrency: number;
 }
+
+/** The development server and Capacitor's WebView origins (Android answers from https://localhost). */
+export const DEFAULT_ALLOWED_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost',
+];
 
 type Env = Record<string, string | undefined>;
 
@@ -47,6 +61,12 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
     throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
   }
   return value;
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
 }
 
 function dir(value: string): string {
@@ -71,12 +91,15 @@ export function loadSettings(env: Env = process.env): Settings {
       review_prompt_page_toggle: text(env, 'CONFIG_REVIEW_PROMPT_PAGE_TOGGLE', '1'),
     },
     devEndpoints: text(env, 'KINORA_DEV_ENDPOINTS', '1') !== '0',
-    identityEmulatorHost: text(env, 'IDENTITY_EMULATOR_HOST', '127.0.0.1:9099'),
+    // Set empty to verify ID tokens against the real provider (signatures and all).
+    identityEmulatorHost: env.IDENTITY_EMULATOR_HOST ?? '127.0.0.1:9099',
     identityProjectId: text(env, 'IDENTITY_PROJECT_ID', 'demo-kinora'),
-    identityApiKey: text(env, 'IDENTITY_API_KEY', 'fake'),
     storeBucket: text(env, 'STORE_BUCKET', 'kinora-dev'),
     storeRegion: text(env, 'STORE_REGION', 'us-east-1'),
     storePublicBaseUrl: text(env, 'STORE_PUBLIC_BASE_URL', `http://${host}:${port}/files/`),
     storeCredentialTtlSeconds: integer(env, 'STORE_CREDENTIAL_TTL_SECONDS', 900, 1),
+    allowedOrigins: list(env, 'ALLOWED_ORIGINS', DEFAULT_ALLOWED_ORIGINS),
+    loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 60, 1),
+    renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 2, 1),
   };
 }

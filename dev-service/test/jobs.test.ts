@@ -140,7 +140,7 @@ describe('job progress', () => {
 
   it('takes an uploaded photo as the input of an image job', async () => {
     const photo = await download(effects[1].imageUrl);
-    const url = await uploadAs(service, token, `images/${Date.now()}.jpg`, photo, 'image/jpeg');
+    const url = await uploadAs(service, token, `luma/image/${Date.now()}.jpg`, photo, 'image/jpeg');
     const answer = await submit(generation({ generateType: 1, prompt: 'slow zoom', inputImageUrl: url, ratio: '1:1', resolution: 480, duration: 5, number: 1 }));
     expect(answer.code, answer.msg).toBe(0);
     const done = await finish(answer.data[0].id);

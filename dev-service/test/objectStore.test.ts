@@ -6,6 +6,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ObjectStore, type UploadCredential } from '../src/objectStore/ObjectStore';
+import { registerObjectStoreRoutes } from '../src/objectStore/objectStoreRoutes';
 import { signPolicy } from '../src/objectStore/PostPolicySignature';
 import { appPolicyText as policyText } from './helpers/policyText';
 
@@ -126,7 +127,7 @@ beforeAll(async () => {
     now: () => clock,
   });
   app = Fastify({ logger: false });
-  store.registerRoutes(app);
+  registerObjectStoreRoutes(app, store);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -174,15 +175,17 @@ describe('accepted uploads', () => {
     expect((await post(fields, bytes)).status).toBe(204);
   });
 
-  it('overwrites an object stored under the same key', async () => {
-    const credential = store.issueCredential(1);
-    for (const size of [300, 200]) {
-      const bytes = randomBytes(size);
-      const fields = buildForm(credential, { key: 'luma/image/same.jpeg', contentType: 'image/jpeg', bytes, builtAt: clock });
-      expect((await post(fields, bytes)).status).toBe(204);
-      const served = Buffer.from(await (await fetch(`${origin}/files/luma/image/same.jpeg`)).arrayBuffer());
-      expect(served.equals(bytes)).toBe(true);
+  it('never replaces an object: a second upload to the same key is refused, by anyone', async () => {
+    const first = randomBytes(300);
+    const owner = store.issueCredential(1);
+    expect((await post(buildForm(owner, { key: 'luma/image/same.jpeg', contentType: 'image/jpeg', bytes: first, builtAt: clock }), first)).status).toBe(204);
+    for (const credential of [owner, store.issueCredential(2)]) {
+      const bytes = randomBytes(200);
+      const response = await post(buildForm(credential, { key: 'luma/image/same.jpeg', contentType: 'image/jpeg', bytes, builtAt: clock }), bytes);
+      expect({ status: response.status, code: xmlCode(await response.text()) }).toEqual({ status: 412, code: 'PreconditionFailed' });
     }
+    const served = Buffer.from(await (await fetch(`${origin}/files/luma/image/same.jpeg`)).arrayBuffer());
+    expect(served.equals(first)).toBe(true);
     expect(await storedFiles()).toHaveLength(2); // the object and its metadata
   });
 });

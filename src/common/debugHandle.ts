@@ -11,5 +11,6 @@ export function exposeDebugHandle(): void {
     GlobalData,
     main: () => registry.find(MainController),
     create: () => registry.find(CreateController),
+    media: () => import('@/common/mediaTestHandle').then((m) => m.mediaTestHandle),
   };
 }

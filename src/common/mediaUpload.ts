@@ -9,10 +9,10 @@ import type { VideoSize } from '@/platform/VideoTool';
 import { platform } from '@/platform/platform';
 import { overlays } from '@/ui/OverlayStack';
 import { progressCenter } from '@/ui/ProgressCenter';
-import { base64Utf8, buildPolicy, formFields, objectKey, policyText, signPolicy } from './AwsUtils';
-import { CommonUtil } from './CommonUtil';
-import { debugLog, errorText } from './debugLog';
-import { nowMicros } from './microClock';
+import { base64Utf8, buildPolicy, formFields, objectKey, policyText, signPolicy } from '@/common/AwsUtils';
+import { CommonUtil } from '@/common/CommonUtil';
+import { debugLog, errorText } from '@/common/debugLog';
+import { nowMicros } from '@/common/microClock';
 
 export interface UploadCredentials {
   accessKeyId: string;
@@ -156,7 +156,7 @@ export async function uploadToStore(file: string, isVideo = false): Promise<stri
     if (answer.status !== 200 && answer.status !== 204) throw new StoreUploadError(answer.status, answer.text);
     return storeSettings.publicBaseUrl + key;
   } catch (error) {
-    if (overlays.top?.kind === 'loading') overlays.closeOpenDialog();
+    overlays.closeWaitingOverlay();
     CommonUtil.toast(translate(isVideo ? 'videoUploadFailed' : 'imageUploadFailed'));
     debugLog('Upload failed:', errorText(error), error instanceof StoreUploadError ? error.responseText : '');
     throw error;

@@ -23,7 +23,7 @@ import type { LocalFileUrls } from '@/platform/LocalFileUrls';
 import { platform } from '@/platform/platform';
 import { overlays } from '@/ui/OverlayStack';
 import { showLoading } from '@/widgets/dialogs';
-import { creditCostOf } from '@/controllers/PriceTable';
+import { BOOST_ENGINE_TYPE, creditCostOf } from '@/controllers/PriceTable';
 import { PresetController } from '@/controllers/PresetController';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
@@ -201,6 +201,11 @@ export class CreateController {
       variations: numberOf(this.curVariations),
       boost: this.useBoostEngine === true,
     });
+  }
+
+  /** The engine number a photo submission sends: 15 with the boost engine, none otherwise. */
+  get engineType(): number | undefined {
+    return this.useBoostEngine === true ? BOOST_ENGINE_TYPE : undefined;
   }
 
   /** True while a photo is attached (rule e: the ratio button shows `ratioTips`). */
@@ -515,7 +520,7 @@ export class CreateController {
       });
     } catch (error) {
       debugLog(`Model.fromJson error: ${errorText(error)}`);
-      if (overlays.isDialogOpen) overlays.closeOpenDialog();
+      overlays.closeWaitingOverlay();
       runInAction(() => {
         this.effectList = [];
       });

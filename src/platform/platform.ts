@@ -60,6 +60,9 @@ import { AndroidGallerySaver } from '@/platform/android/AndroidGallerySaver';
 import { AndroidSystemNotifications } from '@/platform/android/AndroidSystemNotifications';
 import { NativeHttpTransport } from '@/platform/android/NativeHttpTransport';
 import { AndroidLocale } from '@/platform/android/AndroidLocale';
+import type { Haptics } from '@/platform/Haptics';
+import { WebHaptics } from '@/platform/web/WebHaptics';
+import { AndroidHaptics } from '@/platform/android/AndroidHaptics';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -84,6 +87,7 @@ export interface Platform {
   mediaPicker: MediaPicker;
   /** The service's requests; object store uploads stay in the WebView. */
   http: HttpTransport;
+  haptics: Haptics;
 }
 
 function createPlatform(): Platform {
@@ -114,6 +118,7 @@ function createPlatform(): Platform {
       videoTool: new WebCodecsVideoTool(files),
       mediaPicker: new AndroidMediaPicker(),
       http: new NativeHttpTransport(),
+      haptics: new AndroidHaptics(),
     };
   }
   const files = new WebLocalFileUrls();
@@ -140,6 +145,7 @@ function createPlatform(): Platform {
     videoTool: new WebCodecsVideoTool(files),
     mediaPicker: new WebMediaPicker(files),
     http: new FetchHttpTransport(),
+    haptics: new WebHaptics(),
   };
 }
 

@@ -127,10 +127,13 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
     };
   }, [url, identity, stillOnly]);
 
-  // A volume change after loading (a sound button) reaches the running player.
+  // A volume change after loading (a sound button) reaches the running player. The value the
+  // player started with is left alone: a muted autoplay keeps waiting for the first touch.
+  const startVolume = useRef(volume);
   useEffect(() => {
     const video = videoRef.current;
-    if (!video || !ready || stillOnly) return;
+    if (!video || !ready || stillOnly || startVolume.current === volume) return;
+    startVolume.current = volume;
     const asked = clampVolume(volume);
     video.volume = asked ?? 1;
     video.muted = asked === 0;

@@ -55,7 +55,8 @@ CREATE TABLE IF NOT EXISTS records (
   update_time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS records_user ON records(user_id, id);
-CREATE INDEX IF NOT EXISTS records_status ON records(status);
+DROP INDEX IF EXISTS records_status;
+CREATE INDEX IF NOT EXISTS records_due ON records(status, update_time, id);
 CREATE TABLE IF NOT EXISTS presets (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -63,6 +64,12 @@ CREATE TABLE IF NOT EXISTS presets (
   prompt TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS uploads (
+  key TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
@@ -73,11 +80,14 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 `;
 
-const TABLES = ['sessions', 'credits', 'records', 'presets', 'feedback', 'users'] as const;
+const TABLES = ['uploads', 'sessions', 'credits', 'records', 'presets', 'feedback', 'users'] as const;
 
 export function openDatabase(file: string): Db {
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
+  // With WAL, NORMAL never corrupts the file; a power cut may lose the last commits, and each
+  // commit no longer waits for the disk (a drained queue is thousands of them).
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

@@ -87,6 +87,35 @@ export class RecordRepository {
     return this.db.prepare('SELECT * FROM records WHERE status IN (0, 1) ORDER BY id').all() as RecordRow[];
   }
 
+  /** Jobs in one status that have waited since `before`, oldest first (an index range scan). */
+  due(status: number, before: number, limit: number): RecordRow[] {
+    return this.db
+      .prepare('SELECT * FROM records WHERE status = ? AND update_time <= ? ORDER BY update_time, id LIMIT ?')
+      .all(status, before, limit) as RecordRow[];
+  }
+
+  /** Moves up to `limit` queued jobs that waited since `before` into production, in one statement. */
+  startQueued(before: number, now: number, limit: number): number {
+    return this.db
+      .prepare(
+        `UPDATE records SET status = 1, update_time = ? WHERE id IN (
+           SELECT id FROM records WHERE status = 0 AND update_time <= ? ORDER BY update_time, id LIMIT ?)`,
+      )
+      .run(now, before, limit).changes;
+  }
+
+  countRunning(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM records WHERE status IN (0, 1)').get() as { n: number }).n;
+  }
+
+  /** Output addresses of every record of a user (for deleting the account's media). */
+  outputsOf(userId: number): Array<{ output_video_url: string | null; thumbnail_url: string | null }> {
+    return this.db.prepare('SELECT output_video_url, thumbnail_url FROM records WHERE user_id = ?').all(userId) as Array<{
+      output_video_url: string | null;
+      thumbnail_url: string | null;
+    }>;
+  }
+
   /** Moves a job on only from the status it was seen in, so two movers never both apply. */
   setStatus(id: number, from: number, to: number, now: number): boolean {
     return this.db.prepare('UPDATE records SET status = ?, update_time = ? WHERE id = ? AND status = ?').run(to, now, id, from).changes > 0;

@@ -1,49 +1,36 @@
 // Development endpoints: reset, analytics collector, faults, job clock, login public key.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clearDatabase } from '../db/Database';
+import { Type, type Static } from 'typebox';
 import { badRequest, ok } from '../routes/envelope';
+import { EmptyBody, typed } from '../routes/schemas';
 import type { ServiceContext } from '../routes/ServiceContext';
 import type { AnalyticsLog } from './AnalyticsLog';
 import type { FaultAction, FaultInjector } from './FaultInjector';
 
-interface FaultBody {
-  method: string;
-  path: string;
-  count?: number;
-  status?: number;
-  code?: number;
-  delayMs?: number;
-  drop?: true;
-  badJson?: true;
-}
-
-const faultSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['method', 'path'],
-  properties: {
-    method: { enum: ['GET', 'POST', 'PUT', 'DELETE', 'HEAD', 'get', 'post', 'put', 'delete', 'head'] },
-    path: { type: 'string', pattern: '^/', maxLength: 500 },
-    count: { type: 'integer', minimum: 1, maximum: 1000 },
-    status: { type: 'integer', minimum: 100, maximum: 599 },
-    code: { type: 'integer' },
-    delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
-    drop: { const: true },
-    badJson: { const: true },
+const FaultBody = Type.Object(
+  {
+    method: Type.Union(['GET', 'POST', 'PUT', 'DELETE', 'HEAD', 'get', 'post', 'put', 'delete', 'head'].map((m) => Type.Literal(m))),
+    path: Type.String({ pattern: '^/', maxLength: 500 }),
+    count: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+    status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
+    code: Type.Optional(Type.Integer()),
+    delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
+    drop: Type.Optional(Type.Literal(true)),
+    badJson: Type.Optional(Type.Literal(true)),
   },
-} as const;
+  { additionalProperties: false },
+);
+type FaultBody = Static<typeof FaultBody>;
 
-const analyticsSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['name', 'params'],
-  properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, params: { type: 'object' } },
-} as const;
+const AnalyticsBody = Type.Object(
+  { name: Type.String({ minLength: 1, maxLength: 100 }), params: Type.Record(Type.String(), Type.Unknown()) },
+  { additionalProperties: false },
+);
 
 /** Bodies are optional here (curl -X POST works); when one is sent it must be an empty object. */
-const noBodySchema = { type: 'object', additionalProperties: false, properties: {} } as const;
 const optionalBody = {
-  schema: { body: noBodySchema },
+  schema: { body: EmptyBody },
   preValidation: async (request: FastifyRequest) => {
     if (request.body === undefined || request.body === null) request.body = {};
   },
@@ -60,7 +47,9 @@ function faultAction(body: FaultBody): FaultAction {
   return actions[0];
 }
 
-export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, analytics: AnalyticsLog, faults: FaultInjector): void {
+export function registerDevRoutes(fastify: FastifyInstance, ctx: ServiceContext, analytics: AnalyticsLog, faults: FaultInjector): void {
+  const app = typed(fastify);
+
   app.post('/dev/reset', optionalBody, async () => {
     // Renders under way would write into the cleared store; let them end first.
     await ctx.jobs.settle();
@@ -69,17 +58,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext, ana
     await ctx.catalogue.install();
     analytics.clear();
     faults.clear();
+    ctx.loginAttempts.reset();
     return ok(null);
   });
 
   app.get('/dev/analytics', async () => ok(analytics.list()));
 
-  app.post<{ Body: { name: string; params: Record<string, unknown> } }>('/dev/analytics', { schema: { body: analyticsSchema } }, async (request) => {
+  app.post('/dev/analytics', { schema: { body: AnalyticsBody } }, async (request) => {
     analytics.add(request.body.name, request.body.params, ctx.now());
     return ok(null);
   });
 
-  app.post<{ Body: FaultBody }>('/dev/faults', { schema: { body: faultSchema } }, async (request) => {
+  app.post('/dev/faults', { schema: { body: FaultBody } }, async (request) => {
     const { method, path, count } = request.body;
     faults.add(method, path, count ?? 1, faultAction(request.body));
     return ok(null);

@@ -1,67 +1,42 @@
 // The generation request: its JSON schema (every one of the fifteen keys present, null when not
 // used) and the rules of which keys each generateType fills.
+import { Type, type Static } from 'typebox';
 import { badRequest } from '../routes/envelope';
+import { Nullable } from '../routes/schemas';
 
-export type Frame = { prompt: string } | { imageUrl: string };
+const url = Nullable(Type.String({ maxLength: 2048 }));
+const id = Nullable(Type.Integer({ minimum: 1, maximum: 2147483647 }));
 
-export interface GenerationBody {
-  prompt: string | null;
-  inputImageUrl: string | null;
-  inputVideoUrl: string | null;
-  effectId: number | null;
-  ratio: '16:9' | '9:16' | '1:1' | null;
-  resolution: 480 | 720 | 1080 | null;
-  duration: 5 | 10 | 15 | 20 | null;
-  number: 1 | 2 | 4 | null;
-  sourceId: number | null;
-  sourceType: 1 | 2 | 3 | null;
-  presetId: number | null;
-  remixStrength: number | null;
-  generateType: 0 | 1 | 19 | 21 | 102;
-  frames: Frame[] | null;
-  engineType: number | null;
-}
+const PromptFrame = Type.Object({ prompt: Type.String({ minLength: 1, maxLength: 2000 }) }, { additionalProperties: false });
+const ImageFrame = Type.Object({ imageUrl: Type.String({ minLength: 1, maxLength: 2048 }) }, { additionalProperties: false });
 
-export const GenerateType = { text: 0, image: 1, storyboard: 19, effect: 21, remix: 102 } as const;
-
-const url = { type: ['string', 'null'], maxLength: 2048 } as const;
-const id = { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 } as const;
-
-export const generationBodySchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: [
-    'prompt', 'inputImageUrl', 'inputVideoUrl', 'effectId', 'ratio', 'resolution', 'duration', 'number',
-    'sourceId', 'sourceType', 'presetId', 'remixStrength', 'generateType', 'frames', 'engineType',
-  ],
-  properties: {
-    prompt: { type: ['string', 'null'], maxLength: 5000 },
+/** Every one of the fifteen keys is required; a key the kind does not use is null. */
+export const GenerationBody = Type.Object(
+  {
+    prompt: Nullable(Type.String({ maxLength: 5000 })),
     inputImageUrl: url,
     inputVideoUrl: url,
     effectId: id,
-    ratio: { enum: ['16:9', '9:16', '1:1', null] },
-    resolution: { enum: [480, 720, 1080, null] },
-    duration: { enum: [5, 10, 15, 20, null] },
-    number: { enum: [1, 2, 4, null] },
+    ratio: Type.Union([Type.Literal('16:9'), Type.Literal('9:16'), Type.Literal('1:1'), Type.Null()]),
+    resolution: Type.Union([Type.Literal(480), Type.Literal(720), Type.Literal(1080), Type.Null()]),
+    duration: Type.Union([Type.Literal(5), Type.Literal(10), Type.Literal(15), Type.Literal(20), Type.Null()]),
+    number: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(4), Type.Null()]),
     sourceId: id,
-    sourceType: { enum: [1, 2, 3, null] },
+    sourceType: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Null()]),
     presetId: id,
-    remixStrength: { type: ['integer', 'null'], minimum: 1, maximum: 8 },
-    generateType: { enum: [0, 1, 19, 21, 102] },
-    frames: {
-      type: ['array', 'null'],
-      minItems: 1,
-      maxItems: 12,
-      items: {
-        oneOf: [
-          { type: 'object', additionalProperties: false, required: ['prompt'], properties: { prompt: { type: 'string', minLength: 1, maxLength: 2000 } } },
-          { type: 'object', additionalProperties: false, required: ['imageUrl'], properties: { imageUrl: { type: 'string', minLength: 1, maxLength: 2048 } } },
-        ],
-      },
-    },
-    engineType: { enum: [15, null] },
+    remixStrength: Nullable(Type.Integer({ minimum: 1, maximum: 8 })),
+    generateType: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(19), Type.Literal(21), Type.Literal(102)]),
+    frames: Nullable(Type.Array(Type.Union([PromptFrame, ImageFrame]), { minItems: 1, maxItems: 12 })),
+    engineType: Type.Union([Type.Literal(15), Type.Null()]),
   },
-} as const;
+  { additionalProperties: false },
+);
+
+export type Frame = Static<typeof PromptFrame> | Static<typeof ImageFrame>;
+
+export type GenerationBody = Static<typeof GenerationBody>;
+
+export const GenerateType = { text: 0, image: 1, storyboard: 19, effect: 21, remix: 102 } as const;
 
 type Key = Exclude<keyof GenerationBody, 'generateType'>;
 

@@ -34,6 +34,16 @@ export class GenerationService {
     if (path === undefined || !existsSync(path)) throw badRequest(`${key} is not a stored file`);
   }
 
+  /** Deletes a record of the user with its video and cover; false when there is none. */
+  async delete(userId: number, id: number): Promise<boolean> {
+    const { records, store } = this.deps;
+    const row = records.find(userId, id);
+    if (!row || !records.delete(userId, id)) return false;
+    // A render still under way removes its own files when it finds the record gone.
+    await store.deleteUrls([row.output_video_url, row.thumbnail_url]);
+    return true;
+  }
+
   submit(userId: number, body: GenerationBody): RecordRow[] {
     checkKinds(body);
     const { catalogue, presets, records } = this.deps;

@@ -19,11 +19,16 @@ export interface JobRunnerDeps {
   store: ObjectStore;
   workDir: string;
   stepMs: number;
+  /** ffmpeg renders that run at once. */
+  concurrency: number;
   now: () => number;
-  onError: (err: unknown, recordId: number) => void;
+  onError: (err: unknown, recordId: number | undefined) => void;
 }
 
-const MAX_RENDERS = 2;
+// How many queued jobs one clock tick moves into production (one statement).
+const START_BATCH = 1000;
+// Jobs in production the clock keeps lined up for the render slots.
+const LINE_UP = 200;
 
 export const FAILURE = {
   requested: { code: 1500, reason: 'The generation failed.' },
@@ -41,37 +46,61 @@ function requestedFailure(prompt: string | null): { code: number; reason: string
 
 export class JobRunner {
   private timer: NodeJS.Timeout | undefined;
-  private readonly inFlight = new Map<number, Promise<void>>();
-  private rendering = 0;
-  private readonly waiting: Array<() => void> = [];
+  /** Jobs being finished (rendered or failed) or waiting for a render slot, by record id. */
+  private readonly inFlight = new Map<number, Promise<boolean>>();
+  private queue: Array<{ id: number; done: (moved: boolean) => void }> = [];
+  private queueHead = 0;
+  private workers = 0;
+  private abort = new AbortController();
+  private stopped = false;
 
   constructor(private readonly deps: JobRunnerDeps) {}
 
+  /** Starts the clock; renders cut off by an earlier stop are in production and are due at once. */
   start(): void {
+    rmSync(this.deps.workDir, { recursive: true, force: true });
     if (this.deps.stepMs <= 0 || this.timer) return;
     this.timer = setInterval(() => this.tick(), Math.min(this.deps.stepMs, 500));
     this.timer.unref();
   }
 
-  /** Stops the clock and waits for renders that are under way. */
+  /**
+   * Stops the clock, drops jobs waiting for a render and kills renders under way. Their jobs stay
+   * in production and are rendered again after the next start.
+   */
   async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
+    this.stopped = true;
+    for (let next = this.take(); next !== undefined; next = this.take()) next.done(false);
+    this.abort.abort();
     await Promise.allSettled([...this.inFlight.values()]);
   }
 
+  /** One clock tick. A database that is full or locked fails the tick, never the process: the next tick retries. */
   private tick(): void {
-    const due = this.deps.now() - this.deps.stepMs;
-    for (const row of this.deps.records.running()) {
-      if (row.update_time <= due) void this.step(row);
+    try {
+      const { records, now, stepMs, concurrency } = this.deps;
+      const due = now() - stepMs;
+      records.startQueued(due, now(), START_BATCH);
+      // Only enough jobs to keep the render slots busy are looked at (an index range scan).
+      const free = Math.max(LINE_UP, concurrency * 2) - this.inFlight.size;
+      if (free <= 0) return;
+      for (const row of records.due(JobStatus.producing, due, free + this.inFlight.size)) {
+        if (!this.inFlight.has(row.id)) void this.enqueue(row.id);
+      }
+    } catch (err) {
+      this.deps.onError(err, undefined);
     }
   }
 
   /** Moves every running job one step; resolves when finished jobs are rendered. Answers how many moved. */
   async advanceAll(): Promise<number> {
-    const steps = this.deps.records.running().map((row) => this.step(row));
-    const moved = await Promise.all(steps);
-    return moved.filter(Boolean).length;
+    const { db, records, now } = this.deps;
+    const producing = db.prepare('SELECT id FROM records WHERE status = 1 ORDER BY id').pluck().all() as number[];
+    const started = records.startQueued(Number.MAX_SAFE_INTEGER, now(), Number.MAX_SAFE_INTEGER);
+    const finished = await Promise.all(producing.map((id) => this.enqueue(id)));
+    return started + finished.filter(Boolean).length;
   }
 
   /** Waits for renders under way (a reset must not race them). */
@@ -79,69 +108,95 @@ export class JobRunner {
     await Promise.allSettled([...this.inFlight.values()]);
   }
 
-  private async step(row: RecordRow): Promise<boolean> {
-    if (this.inFlight.has(row.id)) return false;
-    const { records, now } = this.deps;
-    if (row.status === JobStatus.queued) return records.setStatus(row.id, JobStatus.queued, JobStatus.producing, now());
-    const work = this.complete(row);
-    this.inFlight.set(row.id, work);
-    try {
-      await work;
-    } finally {
-      this.inFlight.delete(row.id);
-    }
-    return true;
+  /** Queues a job in production for finishing; a job already queued or under way is not queued twice. */
+  private enqueue(id: number): Promise<boolean> {
+    if (this.stopped) return Promise.resolve(false);
+    const existing = this.inFlight.get(id);
+    if (existing) return existing.then(() => false);
+    const work = new Promise<boolean>((done) => this.queue.push({ id, done }));
+    this.inFlight.set(id, work);
+    void work.finally(() => this.inFlight.delete(id));
+    while (this.workers < this.deps.concurrency && this.workers < this.queue.length - this.queueHead) void this.work();
+    return work;
   }
 
-  private async complete(row: RecordRow): Promise<void> {
-    const wanted = requestedFailure(row.prompt);
-    if (wanted) {
-      this.failAndRefund(row, wanted);
-      return;
+  /** The next queued job (a moving head: shifting a long array on every job would be quadratic). */
+  private take(): { id: number; done: (moved: boolean) => void } | undefined {
+    if (this.queueHead >= this.queue.length) {
+      this.queue = [];
+      this.queueHead = 0;
+      return undefined;
     }
+    const next = this.queue[this.queueHead];
+    this.queueHead += 1;
+    if (this.queueHead > 1024 && this.queueHead * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.queueHead);
+      this.queueHead = 0;
+    }
+    return next;
+  }
+
+  /** One render slot: takes queued jobs until none is left, yielding between jobs so requests are served. */
+  private async work(): Promise<void> {
+    this.workers += 1;
+    try {
+      for (let next = this.take(); next !== undefined; next = this.take()) {
+        let moved = false;
+        try {
+          const row = this.deps.records.byId(next.id);
+          if (row && row.status === JobStatus.producing) moved = await this.complete(row);
+        } catch (err) {
+          // A database error leaves the job in production; the clock (or the next advance) retries it.
+          this.deps.onError(err, next.id);
+        }
+        next.done(moved);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    } finally {
+      this.workers -= 1;
+    }
+  }
+
+  private async complete(row: RecordRow): Promise<boolean> {
+    const wanted = requestedFailure(row.prompt);
+    if (wanted) return this.failAndRefund(row, wanted);
     const outDir = join(this.deps.workDir, String(row.id));
-    await this.acquire();
+    const signal = this.abort.signal;
+    const base = `results/${row.user_id}/${row.id}-${row.luma_id}`;
+    let urls: string[] = [];
     try {
       mkdirSync(outDir, { recursive: true });
-      const { videoPath, coverPath } = await renderJobMedia(this.renderRequest(row, outDir));
-      const base = `results/${row.user_id}/${row.id}-${row.luma_id}`;
-      const videoUrl = await this.deps.store.putFile(`${base}.mp4`, videoPath, 'video/mp4');
-      const coverUrl = await this.deps.store.putFile(`${base}.jpg`, coverPath, 'image/jpeg');
-      this.deps.records.finish(row.id, videoUrl, coverUrl, this.deps.now());
+      const { videoPath, coverPath } = await renderJobMedia({ ...this.renderRequest(row, outDir), signal });
+      if (signal.aborted) return false;
+      urls = [await this.deps.store.putFile(`${base}.mp4`, videoPath, 'video/mp4'), await this.deps.store.putFile(`${base}.jpg`, coverPath, 'image/jpeg')];
     } catch (err) {
+      if (signal.aborted) return false;
       this.deps.onError(err, row.id);
-      this.failAndRefund(row, FAILURE.render);
+      return this.failAndRefund(row, FAILURE.render);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
-      this.release();
     }
-  }
-
-  /** At most MAX_RENDERS ffmpeg runs at once. */
-  private async acquire(): Promise<void> {
-    if (this.rendering < MAX_RENDERS) {
-      this.rendering += 1;
-      return;
+    let finished = false;
+    try {
+      finished = this.deps.records.finish(row.id, urls[0], urls[1], this.deps.now());
+    } finally {
+      // Deleted (or failed) while rendering: its files must not stay served.
+      if (!finished) await this.deps.store.deleteUrls(urls);
     }
-    await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return finished;
   }
 
-  private release(): void {
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.rendering -= 1;
-  }
-
-  private failAndRefund(row: RecordRow, failure: { code: number; reason: string }): void {
+  private failAndRefund(row: RecordRow, failure: { code: number; reason: string }): boolean {
     const { db, records, users, credits, now } = this.deps;
-    db.transaction(() => {
+    return db.transaction(() => {
       const t = now();
       // Only the mover that actually failed the job refunds it.
-      if (!records.fail(row.id, failure.code, failure.reason, t)) return;
+      if (!records.fail(row.id, failure.code, failure.reason, t)) return false;
       if (row.charged > 0) {
         users.addPoints(row.user_id, row.charged);
         credits.add(row.user_id, CreditType.refund, row.charged, Math.floor(t / 1000), row.id);
       }
+      return true;
     })();
   }
 

@@ -22,6 +22,8 @@ export function ffmpegPath(): string {
 export interface RunOptions {
   cwd?: string;
   timeoutMs?: number;
+  /** Kills the program when aborted (the service is stopping). */
+  signal?: AbortSignal;
 }
 
 /**
@@ -30,7 +32,15 @@ export interface RunOptions {
  */
 export function runProgram(program: string, args: readonly string[], opts: RunOptions = {}): Promise<string> {
   return new Promise((resolve, reject) => {
+    if (opts.signal?.aborted) {
+      reject(new Error(`${program} not started: stopping`));
+      return;
+    }
     const child = spawn(program, args, { cwd: opts.cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+    const kill = (): void => {
+      child.kill('SIGKILL');
+    };
+    opts.signal?.addEventListener('abort', kill, { once: true });
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
@@ -42,10 +52,12 @@ export function runProgram(program: string, args: readonly string[], opts: RunOp
     const timer = setTimeout(() => child.kill('SIGKILL'), opts.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     child.on('error', (error) => {
       clearTimeout(timer);
+      opts.signal?.removeEventListener('abort', kill);
       reject(error);
     });
     child.on('close', (code, signal) => {
       clearTimeout(timer);
+      opts.signal?.removeEventListener('abort', kill);
       if (code === 0) resolve(stdout);
       else reject(new Error(`${program} failed (${signal ?? `exit ${code}`}): ${stderr.trim().slice(-1500)}`));
     });

@@ -27,6 +27,8 @@ interface RenderCommon {
   duration: number;
   outDir: string;
   baseName: string;
+  /** Ends the render early (the service is stopping). */
+  signal?: AbortSignal;
 }
 
 export type RenderRequest = RenderCommon &
@@ -166,9 +168,9 @@ async function assertRendered(video: string, seconds: number): Promise<void> {
   }
 }
 
-async function encodeCover(ws: RenderWorkspace, video: string, seconds: number, cover: string): Promise<void> {
+async function encodeCover(ws: RenderWorkspace, video: string, seconds: number, cover: string, signal?: AbortSignal): Promise<void> {
   const at = Math.min(1, seconds / 2).toFixed(3);
-  await runFfmpeg(['-ss', at, '-i', video, '-frames:v', '1', '-q:v', '3', cover], { cwd: ws.dir });
+  await runFfmpeg(['-ss', at, '-i', video, '-frames:v', '1', '-q:v', '3', cover], { cwd: ws.dir, signal });
   const size = await stat(ws.file(cover)).then((info) => info.size, () => 0);
   if (size === 0) throw new Error('The render produced no cover');
 }
@@ -185,10 +187,11 @@ export async function renderJobMedia(req: RenderRequest): Promise<{ videoPath: s
     const graph = await buildGraph(req, size, ws);
     await runFfmpeg([...graph.inputs, '-filter_complex', graph.filter, '-map', '[v]', '-frames:v', String(graph.frames), ...ENCODE, 'out.mp4'], {
       cwd: ws.dir,
+      signal: req.signal,
     });
     const seconds = graph.frames / FRAME_RATE;
     await assertRendered(ws.file('out.mp4'), seconds);
-    await encodeCover(ws, 'out.mp4', seconds, 'cover.jpg');
+    await encodeCover(ws, 'out.mp4', seconds, 'cover.jpg', req.signal);
     const videoPath = path.join(outDir, `${req.baseName}.mp4`);
     const coverPath = path.join(outDir, `${req.baseName}.jpg`);
     await ws.moveOutTogether([

@@ -64,6 +64,11 @@ export class CredentialRegistry {
     return this.issued.get(accessKeyId);
   }
 
+  /** Drops every credential of a user: nothing they were handed can upload any more. */
+  revokeUser(userId: number): void {
+    for (const [id, credential] of this.issued) if (credential.userId === userId) this.issued.delete(id);
+  }
+
   clear(): void {
     this.issued.clear();
   }

@@ -1,19 +1,21 @@
+// A small S3-compatible store on plain files: objects, their metadata and upload credentials.
+// The HTTP side (POST uploads, GET/HEAD with ranges) is objectStoreRoutes.ts.
 import { createHash, randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream, statSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream, statSync, type Stats } from 'node:fs';
+import { link, mkdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseByteRange } from './ByteRange';
 import { CredentialRegistry, type UploadCredential } from './CredentialRegistry';
 import { isSafeObjectKey } from './ObjectKey';
-import { checkContentLength, type FormFields } from './PostPolicy';
+import type { FormFields } from './PostPolicy';
 import { verifyPostUpload, type VerifiedUpload } from './PostUploadVerifier';
-import { escapeXml, invalidArgument, S3Error } from './S3Error';
+import { accessDenied, invalidArgument, S3Error } from './S3Error';
 
 export type { UploadCredential } from './CredentialRegistry';
+
+/** Where the app's uploads go: photos and videos. Everything else is written by the service alone. */
+export const UPLOAD_PREFIXES = ['luma/image/', 'lla/video/'] as const;
 
 export interface ObjectStoreOptions {
   dir: string;
@@ -24,13 +26,32 @@ export interface ObjectStoreOptions {
   now?: () => number;
   /** Largest file the POST endpoint reads before answering EntityTooLarge (default 256 MiB). */
   maxUploadBytes?: number;
+  /**
+   * Told about every accepted upload, so the uploader's objects can go with their account;
+   * false when the account is gone by now, and the object is removed again.
+   */
+  onUpload?: (userId: number, key: string) => boolean;
+  /** Opens the temporary file an upload is received into (tests hand in a full disk). */
+  openTempFile?: (file: string) => Writable;
 }
 
-interface ObjectMeta {
+export interface ObjectMeta {
   contentType: string;
   size: number;
   etag: string;
   lastModified: string;
+}
+
+/** A fully received upload body waiting in the temporary folder. */
+export interface ReceivedFile {
+  tmp: string;
+  size: number;
+  etag: string;
+  truncated: boolean;
+}
+
+export interface AcceptedUpload extends VerifiedUpload {
+  userId: number;
 }
 
 const DEFAULT_MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
@@ -51,31 +72,16 @@ class MeasuringStream extends Transform {
   }
 }
 
-async function drain(stream: NodeJS.ReadableStream): Promise<void> {
-  stream.resume();
-  await new Promise<void>((resolve) => {
-    stream.once('end', resolve);
-    stream.once('error', () => resolve());
-    stream.once('close', resolve);
-  });
-}
+const keyExists = (): S3Error =>
+  new S3Error('PreconditionFailed', 'At least one of the pre-conditions you specified did not hold: an object with this key already exists.', 412);
 
-function toS3Error(error: unknown): S3Error {
-  if (error instanceof S3Error) return error;
-  return new S3Error('MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.', 400);
-}
-
-/**
- * A small S3-compatible store: browser-style POST uploads signed with Signature Version 4,
- * verified the way the real store verifies them, and public GET/HEAD with byte ranges.
- */
 export class ObjectStore {
   private readonly credentials: CredentialRegistry;
   private readonly now: () => number;
   private readonly objectsDir: string;
   private readonly metaDir: string;
   private readonly tmpDir: string;
-  private readonly maxUploadBytes: number;
+  readonly maxUploadBytes: number;
 
   constructor(private readonly opts: ObjectStoreOptions) {
     this.now = opts.now ?? Date.now;
@@ -87,55 +93,104 @@ export class ObjectStore {
     this.maxUploadBytes = opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   }
 
+  get bucket(): string {
+    return this.opts.bucket;
+  }
+
   issueCredential(userId: number): UploadCredential {
     return this.credentials.issue(userId);
   }
 
-  registerRoutes(app: FastifyInstance): void {
-    app.register(async (scope) => {
-      if (!scope.hasRequestDecorator('isMultipart')) {
-        await scope.register(multipart, {
-          throwFileSizeLimit: false,
-          limits: { fieldNameSize: 200, fieldSize: 64 * 1024, fields: 100, parts: 110, fileSize: this.maxUploadBytes + 1 },
-        });
-      }
-      // Anything that is not multipart reaches the handler, which refuses it in the store's own words.
-      if (!scope.hasContentTypeParser('*')) scope.addContentTypeParser('*', (_req, _payload, done) => done(null));
-      scope.setErrorHandler((error, request, reply) => {
-        void this.sendError(reply, request, toS3Error(error));
-      });
-      scope.post('/s3/:bucket', (request, reply) => this.handleUpload(request, reply));
-      scope.route({
-        method: ['GET', 'HEAD'],
-        url: '/files/*',
-        exposeHeadRoute: false,
-        handler: (request, reply) => this.handleDownload(request, reply),
-      });
-    });
+  revokeCredentials(userId: number): void {
+    this.credentials.revokeUser(userId);
   }
 
+  /** Removes what uploads cut off by a crash left in the temporary folder. */
+  async removeLeftovers(): Promise<void> {
+    await rm(this.tmpDir, { recursive: true, force: true });
+  }
+
+  /**
+   * Everything checked before the file is read: the signed form, then that the credential may
+   * write this key (only new keys under the upload prefixes).
+   */
+  async verifyUpload(fields: FormFields, filename: string): Promise<AcceptedUpload> {
+    const upload = verifyPostUpload(fields, filename, {
+      bucket: this.opts.bucket,
+      region: this.opts.region,
+      now: this.now(),
+      lookupCredential: (id) => this.credentials.lookup(id),
+    });
+    const credential = this.credentials.lookup(upload.accessKeyId);
+    if (credential === undefined) throw new S3Error('InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.', 403);
+    if (!UPLOAD_PREFIXES.some((prefix) => upload.key.startsWith(prefix))) throw accessDenied('Access Denied');
+    if (await this.exists(upload.key)) throw keyExists();
+    return { ...upload, userId: credential.userId };
+  }
+
+  /** Receives an upload body into a temporary file, counting and hashing it. */
+  async receive(body: NodeJS.ReadableStream & { truncated?: boolean }): Promise<ReceivedFile> {
+    const tmp = await this.tempPath();
+    const measure = new MeasuringStream();
+    const sink = this.opts.openTempFile?.(tmp) ?? createWriteStream(tmp);
+    try {
+      await pipeline(body, measure, sink);
+    } catch (error) {
+      await rm(tmp, { force: true });
+      throw error;
+    }
+    return { tmp, size: measure.size, etag: measure.digest(), truncated: body.truncated === true };
+  }
+
+  async discard(file: ReceivedFile): Promise<void> {
+    await rm(file.tmp, { force: true });
+  }
+
+  /** Publishes an accepted upload; a key that exists by now is refused, never replaced. */
+  async publishUpload(file: ReceivedFile, upload: AcceptedUpload): Promise<string> {
+    await this.publish(file.tmp, upload.key, upload.contentType, file.size, file.etag, false);
+    if (this.opts.onUpload && !this.opts.onUpload(upload.userId, upload.key)) {
+      await this.deleteKeys([upload.key]);
+      throw accessDenied('Access Denied');
+    }
+    return this.publicUrlOf(upload.key);
+  }
+
+  /** The service's own writes (results, catalogue media); these may replace what they wrote before. */
   async putFile(key: string, sourcePath: string, contentType: string): Promise<string> {
     if (!isSafeObjectKey(key)) throw new Error(`Unsafe object key: ${JSON.stringify(key)}`);
     const tmp = await this.tempPath();
     try {
       const measure = new MeasuringStream();
       await pipeline(createReadStream(sourcePath), measure, createWriteStream(tmp));
-      await this.publish(tmp, key, contentType, measure.size, measure.digest());
+      await this.publish(tmp, key, contentType, measure.size, measure.digest(), true);
     } finally {
       await rm(tmp, { force: true });
     }
-    return this.publicUrl(key);
+    return this.publicUrlOf(key);
   }
 
-  localPathForUrl(url: string): string | undefined {
+  /** The file, size and metadata of a stored object, or undefined when there is none. */
+  async open(key: string): Promise<{ file: string; info: Stats; meta: ObjectMeta | undefined } | undefined> {
+    const file = this.objectPath(key);
+    const info = file === undefined ? undefined : await stat(file).catch(() => undefined);
+    if (file === undefined || info === undefined || !info.isFile()) return undefined;
+    return { file, info, meta: await this.readMeta(key) };
+  }
+
+  keyForUrl(url: string): string | undefined {
     if (!url.startsWith(this.opts.publicBaseUrl)) return undefined;
-    let key = url.slice(this.opts.publicBaseUrl.length).split(/[?#]/)[0] ?? '';
+    const key = url.slice(this.opts.publicBaseUrl.length).split(/[?#]/)[0] ?? '';
     try {
-      key = decodeURIComponent(key);
+      return decodeURIComponent(key);
     } catch {
       return undefined;
     }
-    const file = this.objectPath(key);
+  }
+
+  localPathForUrl(url: string): string | undefined {
+    const key = this.keyForUrl(url);
+    const file = key === undefined ? undefined : this.objectPath(key);
     if (file === undefined) return undefined;
     try {
       return statSync(file).isFile() ? file : undefined;
@@ -144,13 +199,37 @@ export class ObjectStore {
     }
   }
 
+  /** Deletes objects by key; keys that are unsafe or not stored are skipped. */
+  async deleteKeys(keys: Iterable<string>): Promise<void> {
+    for (const key of keys) {
+      const file = this.objectPath(key);
+      if (file === undefined) continue;
+      await rm(file, { force: true });
+      await rm(this.metaPath(key), { force: true });
+    }
+  }
+
+  /** Deletes the objects behind the store's own addresses; other addresses are skipped. */
+  async deleteUrls(urls: Iterable<string | null>): Promise<void> {
+    const keys: string[] = [];
+    for (const url of urls) {
+      const key = url === null ? undefined : this.keyForUrl(url);
+      if (key !== undefined) keys.push(key);
+    }
+    await this.deleteKeys(keys);
+  }
+
   async clear(): Promise<void> {
     this.credentials.clear();
     await Promise.all([this.objectsDir, this.metaDir, this.tmpDir].map((dir) => rm(dir, { recursive: true, force: true })));
   }
 
-  private publicUrl(key: string): string {
+  publicUrlOf(key: string): string {
     return this.opts.publicBaseUrl + key;
+  }
+
+  private async exists(key: string): Promise<boolean> {
+    return (await stat(this.metaPath(key)).catch(() => undefined)) !== undefined || (await this.open(key)) !== undefined;
   }
 
   /** The file of a key, or undefined when the key could lead outside the store. */
@@ -169,20 +248,36 @@ export class ObjectStore {
     return path.join(this.tmpDir, randomUUID());
   }
 
-  /** Moves a fully received file into place, its metadata first so a reader never sees it untyped. */
-  private async publish(tmp: string, key: string, contentType: string, size: number, etag: string): Promise<void> {
+  /**
+   * Moves a fully received file into place, its metadata first so a reader never sees it
+   * untyped. Without `replace`, the metadata is linked in, which fails when the key exists:
+   * of two uploads racing for one key, exactly one wins.
+   */
+  private async publish(tmp: string, key: string, contentType: string, size: number, etag: string, replace: boolean): Promise<void> {
     const file = this.objectPath(key);
     if (file === undefined) throw invalidArgument('The object key is not a safe relative path.');
     const meta: ObjectMeta = { contentType, size, etag, lastModified: new Date(this.now()).toUTCString() };
     const metaTmp = `${tmp}.json`;
+    let claimed = false;
     try {
       await mkdir(path.dirname(file), { recursive: true });
       await mkdir(path.dirname(this.metaPath(key)), { recursive: true });
       await writeFile(metaTmp, JSON.stringify(meta));
-      await rename(metaTmp, this.metaPath(key));
+      if (replace) {
+        await rename(metaTmp, this.metaPath(key));
+      } else {
+        await link(metaTmp, this.metaPath(key)).catch((error: NodeJS.ErrnoException) => {
+          throw error.code === 'EEXIST' ? keyExists() : error;
+        });
+        claimed = true;
+        if ((await stat(file).catch(() => undefined)) !== undefined) throw keyExists();
+        await unlink(metaTmp);
+      }
       await rename(tmp, file);
     } catch (error) {
       await rm(metaTmp, { force: true });
+      if (claimed) await rm(this.metaPath(key), { force: true });
+      if (error instanceof S3Error) throw error;
       const code = (error as NodeJS.ErrnoException).code;
       if (code === 'ENOTDIR' || code === 'EISDIR' || code === 'EEXIST') {
         throw invalidArgument('The object key conflicts with the path of another stored object.');
@@ -191,131 +286,11 @@ export class ObjectStore {
     }
   }
 
-  private async handleUpload(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const { bucket } = request.params as { bucket: string };
-    if (bucket !== this.opts.bucket) {
-      return this.sendError(reply, request, new S3Error('NoSuchBucket', 'The specified bucket does not exist', 404));
-    }
-    if (!request.isMultipart()) {
-      return this.sendError(
-        reply,
-        request,
-        new S3Error('MalformedPOSTRequest', 'Bucket POST must be of the enclosure-type multipart/form-data', 400),
-      );
-    }
-    const fields = new Map<string, { name: string; value: string }>();
-    let refusal: S3Error | undefined;
-    let upload: VerifiedUpload | undefined;
-    let received: { tmp: string; size: number; etag: string } | undefined;
-    let fileSeen = false;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'field') {
-          // The store ignores whatever follows the file.
-          if (fileSeen || refusal) continue;
-          const name = part.fieldname.toLowerCase();
-          if (part.fieldnameTruncated || part.valueTruncated) {
-            refusal = new S3Error('MaxPostPreDataLengthExceeded', 'Your POST request fields preceding the upload file were too large.', 400);
-          } else if (fields.has(name)) {
-            refusal = invalidArgument(`The form field '${part.fieldname}' appears more than once.`);
-          } else {
-            fields.set(name, { name: part.fieldname, value: typeof part.value === 'string' ? part.value : String(part.value) });
-          }
-          continue;
-        }
-        if (fileSeen || refusal) {
-          await drain(part.file);
-          continue;
-        }
-        fileSeen = true;
-        try {
-          if (part.fieldname.toLowerCase() !== 'file') throw invalidArgument("The file must be sent in a field named 'file'.");
-          upload = verifyPostUpload(fields as FormFields, part.filename, {
-            bucket,
-            region: this.opts.region,
-            now: this.now(),
-            lookupCredential: (id) => this.credentials.lookup(id),
-          });
-        } catch (error) {
-          refusal = toS3Error(error);
-          await drain(part.file);
-          continue;
-        }
-        const tmp = await this.tempPath();
-        received = { tmp, size: 0, etag: '' };
-        const measure = new MeasuringStream();
-        await pipeline(part.file, measure, createWriteStream(tmp));
-        received.size = measure.size;
-        received.etag = measure.digest();
-        if (part.file.truncated) {
-          refusal = new S3Error('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size', 400);
-        }
-      }
-      if (!refusal && !fileSeen) refusal = invalidArgument('POST requires exactly one file upload per request.');
-      if (!refusal && upload && received) {
-        checkContentLength(received.size, upload.lengthRanges);
-        await this.publish(received.tmp, upload.key, upload.contentType, received.size, received.etag);
-      }
-    } catch (error) {
-      refusal = refusal ?? toS3Error(error);
-    } finally {
-      if (received) await rm(received.tmp, { force: true });
-    }
-    if (refusal || !upload || !received) {
-      request.log.info({ code: refusal?.code }, 'upload refused');
-      return this.sendError(reply, request, refusal ?? invalidArgument('Upload incomplete.'));
-    }
-    const location = this.publicUrl(upload.key);
-    reply.header('etag', `"${received.etag}"`).header('location', location);
-    if (upload.successStatus === 201) {
-      const body =
-        '<?xml version="1.0" encoding="UTF-8"?>\n' +
-        `<PostResponse><Location>${escapeXml(location)}</Location><Bucket>${escapeXml(bucket)}</Bucket>` +
-        `<Key>${escapeXml(upload.key)}</Key><ETag>"${received.etag}"</ETag></PostResponse>`;
-      return reply.code(201).type('application/xml').send(body);
-    }
-    return reply.code(upload.successStatus).send();
-  }
-
-  private async handleDownload(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const key = (request.params as { '*': string })['*'];
-    const file = this.objectPath(key);
-    const info = file === undefined ? undefined : await stat(file).catch(() => undefined);
-    if (file === undefined || info === undefined || !info.isFile()) {
-      return this.sendError(reply, request, new S3Error('NoSuchKey', 'The specified key does not exist.', 404));
-    }
-    const meta = await this.readMeta(key);
-    const size = info.size;
-    reply
-      .header('content-type', meta?.contentType ?? 'application/octet-stream')
-      .header('accept-ranges', 'bytes')
-      .header('last-modified', meta?.lastModified ?? info.mtime.toUTCString())
-      // Uploaded bytes are served from the service's own origin: never let a browser run them.
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', 'sandbox');
-    if (meta?.etag) reply.header('etag', `"${meta.etag}"`);
-    const range = parseByteRange(request.headers.range, size);
-    if (range.kind === 'unsatisfiable') {
-      reply.header('content-range', `bytes */${size}`);
-      return this.sendError(reply, request, new S3Error('InvalidRange', 'The requested range is not satisfiable', 416));
-    }
-    const start = range.kind === 'partial' ? range.start : 0;
-    const end = range.kind === 'partial' ? range.end : size - 1;
-    if (range.kind === 'partial') reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
-    reply.header('content-length', String(end - start + 1));
-    if (request.method === 'HEAD' || size === 0) return reply.send();
-    return reply.send(createReadStream(file, { start, end }));
-  }
-
   private async readMeta(key: string): Promise<ObjectMeta | undefined> {
     try {
       return JSON.parse(await readFile(this.metaPath(key), 'utf8')) as ObjectMeta;
     } catch {
       return undefined;
     }
-  }
-
-  private sendError(reply: FastifyReply, request: FastifyRequest, error: S3Error): FastifyReply {
-    return reply.code(error.status).type('application/xml').send(error.toXml(String(request.id)));
   }
 }

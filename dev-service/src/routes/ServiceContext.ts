@@ -1,11 +1,14 @@
+import type { RateLimitOptions } from '@fastify/rate-limit';
+import type { Accounts } from '../accounts/Accounts';
+import type { LoginAttempts } from '../auth/LoginAttempts';
 import type { LoginKeys } from '../auth/LoginKeys';
-import type { IdentityVerifier } from '../auth/IdentityVerifier';
 import type { Catalogue } from '../catalogue/Catalogue';
 import type { CreditRepository } from '../db/CreditRepository';
 import type { Db } from '../db/Database';
 import type { FeedbackRepository } from '../db/FeedbackRepository';
 import type { PresetRepository } from '../db/PresetRepository';
 import type { RecordRepository } from '../db/RecordRepository';
+import type { UploadRepository } from '../db/UploadRepository';
 import type { UserRepository } from '../db/UserRepository';
 import type { GenerationService } from '../jobs/GenerationService';
 import type { JobRunner } from '../jobs/JobRunner';
@@ -23,8 +26,12 @@ export interface ServiceContext {
   feedback: FeedbackRepository;
   store: ObjectStore;
   catalogue: Catalogue;
+  uploads: UploadRepository;
   keys: LoginKeys;
-  identity: IdentityVerifier;
+  accounts: Accounts;
+  loginAttempts: LoginAttempts;
+  /** Route config of the login exchange's per-client limit. */
+  loginRateLimit: RateLimitOptions;
   generation: GenerationService;
   jobs: JobRunner;
   now: () => number;

@@ -1,27 +1,21 @@
 // Public lists: remote configuration, effects and the home feed; plus reports and upload credentials.
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { requireUser } from '../auth/SessionGuard';
 import type { RemoteConfig } from '../settings';
 import { ok } from './envelope';
+import { typed } from './schemas';
 import type { ServiceContext } from './ServiceContext';
 
-const configSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['configList'],
-  properties: {
-    configList: {
-      type: 'array',
-      maxItems: 50,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['configName'],
-        properties: { configName: { type: 'string', minLength: 1, maxLength: 100 }, configType: { type: 'integer' } },
-      },
-    },
+const ConfigBody = Type.Object(
+  {
+    configList: Type.Array(
+      Type.Object({ configName: Type.String({ minLength: 1, maxLength: 100 }), configType: Type.Optional(Type.Integer()) }, { additionalProperties: false }),
+      { maxItems: 50 },
+    ),
   },
-} as const;
+  { additionalProperties: false },
+);
 
 /** Report reasons by "issueType". */
 const REASONS: Record<number, string> = {
@@ -33,17 +27,20 @@ const REASONS: Record<number, string> = {
   6: 'Other issue',
 };
 
-const feedbackSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['type', 'issueType'],
-  properties: { type: { const: 3 }, issueType: { enum: [1, 2, 3, 4, 5, 6] } },
-} as const;
+const FeedbackBody = Type.Object(
+  {
+    type: Type.Literal(3),
+    issueType: Type.Union([1, 2, 3, 4, 5, 6].map((n) => Type.Literal(n))),
+  },
+  { additionalProperties: false },
+);
 
-export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: { configList: Array<{ configName: string }> } }>(
+export function registerCatalogueRoutes(fastify: FastifyInstance, ctx: ServiceContext): void {
+  const app = typed(fastify);
+
+  app.post(
     '/kinora/configure/getCommonConfigList',
-    { schema: { body: configSchema } },
+    { schema: { body: ConfigBody } },
     async (request) => {
       const values: Record<string, string> = {};
       const known = ctx.settings.remoteConfig;
@@ -59,9 +56,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContex
   app.get('/kinora/recommendPrompt/all', async () => ok(ctx.catalogue.recommendList()));
 
   // The example screen can report while signed out; a signed-in report keeps its user.
-  app.post<{ Body: { type: number; issueType: number } }>(
+  app.post(
     '/kinora/feedback',
-    { config: { auth: 'optional' }, schema: { body: feedbackSchema } },
+    { config: { auth: 'optional' }, schema: { body: FeedbackBody } },
     async (request) => {
       const { type, issueType } = request.body;
       ctx.feedback.add(request.userId, type, issueType, REASONS[issueType], ctx.now());

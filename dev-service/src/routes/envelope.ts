@@ -6,6 +6,8 @@ export const ServiceCode = {
   unauthorized: 401,
   notFound: 404,
   unavailable: 503,
+  forbidden: 403,
+  tooManyRequests: 429,
   insufficientCredits: 1577,
 } as const;
 
@@ -16,7 +18,7 @@ export interface Envelope {
   [extra: string]: unknown;
 }
 
-export function ok(data: unknown = null, extra: Record<string, unknown> = {}): Envelope {
+export function ok<T = null>(data: T = null as T, extra: Record<string, unknown> = {}): { code: number; data: T; msg: string } {
   return { code: ServiceCode.ok, data, msg: 'success', ...extra };
 }
 
@@ -36,22 +38,6 @@ export class ServiceError extends Error {
 
 export const notFound = (what: string): ServiceError => new ServiceError(ServiceCode.notFound, `${what} not found`);
 export const badRequest = (msg: string): ServiceError => new ServiceError(ServiceCode.badRequest, msg);
-
-/** Page numbers come as query text; the schema has already checked their digits. */
-export interface PageQuery {
-  pageNum: string;
-  pageSize: string;
-}
-
-export const pageQuerySchema = {
-  type: 'object',
-  required: ['pageNum', 'pageSize'],
-  additionalProperties: false,
-  properties: {
-    pageNum: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' },
-    pageSize: { type: 'string', pattern: '^([1-9]|[1-9][0-9]|100)$' },
-  },
-} as const;
 
 export function pageFlags(pageNum: number, pageSize: number, total: number): { isLastPage: boolean; lastPage: boolean; total: number } {
   const last = pageNum * pageSize >= total;

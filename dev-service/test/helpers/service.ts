@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import forge from 'node-forge';
-import { buildApp } from '../../src/app';
+import { buildApp, type BuildOptions } from '../../src/app';
 import { loadSettings, type Settings } from '../../src/settings';
 import { createIdentity, type Identity } from './emulator';
 
@@ -40,7 +40,7 @@ export class TestService {
     readonly baseUrl: string,
   ) {}
 
-  static async start(env: Record<string, string> = {}): Promise<TestService> {
+  static async start(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestService> {
     const port = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), 'kinora-service-'));
     const settings = loadSettings({
@@ -52,7 +52,7 @@ export class TestService {
       STARTING_BALANCE: '100000',
       ...env,
     });
-    const app = await buildApp(settings);
+    const app = await buildApp(settings, options);
     await app.listen({ host: '127.0.0.1', port });
     return new TestService(app, settings, `http://127.0.0.1:${port}`);
   }
@@ -62,13 +62,19 @@ export class TestService {
     rmSync(this.settings.dataDir, { recursive: true, force: true });
   }
 
+  /** One envelope call, injected into the app (no socket needed). */
   async call<T = unknown>(method: string, path: string, body?: unknown, token?: string): Promise<Envelope<T>> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (token !== undefined) headers.token = token;
-    const res = await fetch(this.baseUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    if (res.status !== 200) throw new Error(`${method} ${path} answered HTTP ${res.status}`);
-    return (await res.json()) as Envelope<T>;
+    const res = await this.inject(method, path, { headers, payload: body === undefined ? undefined : JSON.stringify(body) });
+    if (res.statusCode !== 200) throw new Error(`${method} ${path} answered HTTP ${res.statusCode}`);
+    return res.json<Envelope<T>>();
+  }
+
+  /** A request injected as written, answered with status, headers and body. */
+  inject(method: string, path: string, options: { headers?: Record<string, string>; payload?: string } = {}) {
+    return this.app.inject({ method: method as 'GET', url: path, headers: options.headers, payload: options.payload });
   }
 
   get<T = unknown>(path: string, token?: string): Promise<Envelope<T>> {
@@ -80,8 +86,7 @@ export class TestService {
   }
 
   async publicKey(): Promise<string> {
-    const res = await fetch(`${this.baseUrl}/dev/login-public-key`);
-    return res.text();
+    return (await this.inject('GET', '/dev/login-public-key')).body;
   }
 
   /** Encrypts like the app: RSAES-PKCS1-v1_5, one block, Base64. */

@@ -3,8 +3,24 @@ import { signPolicy } from '../../src/objectStore/PostPolicySignature';
 import type { TestService } from './service';
 import { appPolicyText } from './policyText';
 
+export interface StoreCredential {
+  accessKeyId: string;
+  secretAccessKey: string;
+  sessionToken: string;
+}
+
+export async function uploadCredential(service: TestService, token: string): Promise<StoreCredential> {
+  return (await service.get<StoreCredential>('/kinora/remoteFile/uploadToken', token)).data;
+}
+
 export async function uploadAs(service: TestService, token: string, key: string, bytes: Buffer, contentType: string): Promise<string> {
-  const credential = (await service.get<{ accessKeyId: string; secretAccessKey: string; sessionToken: string }>('/kinora/remoteFile/uploadToken', token)).data;
+  const res = await postUpload(service, await uploadCredential(service, token), key, bytes, contentType);
+  if (res.status !== 204 && res.status !== 200) throw new Error(`upload refused: ${res.status} ${await res.text()}`);
+  return service.settings.storePublicBaseUrl + key;
+}
+
+/** The app's signed POST form for one file, answered as the store answers it. */
+export async function postUpload(service: TestService, credential: StoreCredential, key: string, bytes: Buffer, contentType: string): Promise<Response> {
   const now = new Date();
   const amzDate = now.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[:-]/g, '');
   const expiration = new Date(now.getTime() + 15 * 60 * 1000).toISOString();
@@ -34,7 +50,5 @@ export async function uploadAs(service: TestService, token: string, key: string,
   ];
   for (const [name, value] of fields) form.append(name, value);
   form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), key.split('/').pop());
-  const res = await fetch(`${service.baseUrl}/s3/${service.settings.storeBucket}`, { method: 'POST', body: form });
-  if (res.status !== 204 && res.status !== 200) throw new Error(`upload refused: ${res.status} ${await res.text()}`);
-  return service.settings.storePublicBaseUrl + key;
+  return fetch(`${service.baseUrl}/s3/${service.settings.storeBucket}`, { method: 'POST', body: form });
 }

@@ -9,6 +9,7 @@ import { CreateController } from '@/controllers/CreateController';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import { translate } from '@/languages/Languages';
+import { platform } from '@/platform/platform';
 import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
 import { showInfoDialog } from '@/widgets/dialogs';
@@ -135,7 +136,7 @@ export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePa
         <Balance />
       </div>
       <ScenePager controller={controller} />
-      <SceneStrip controller={controller} onDragStart={() => undefined} />
+      <SceneStrip controller={controller} onDragStart={() => void platform.haptics.lightImpact().catch(() => undefined)} />
       <StoryboardOptions create={create} onGenerate={onGenerate} />
     </div>
   );

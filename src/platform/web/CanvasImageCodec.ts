@@ -2,8 +2,8 @@
 // Orientation from the photo's metadata is applied on decoding; canvas output carries no metadata.
 import { encodePng } from '@/common/PngEncoder';
 import { nowMicros } from '@/common/microClock';
-import type { CropRect, ImageCodec, JpegOptions, RgbaImage } from '../ImageCodec';
-import type { LocalFileUrls } from '../LocalFileUrls';
+import type { CropRect, ImageCodec, JpegOptions, RgbaImage } from '@/platform/ImageCodec';
+import type { LocalFileUrls } from '@/platform/LocalFileUrls';
 
 function canvas(width: number, height: number): OffscreenCanvasRenderingContext2D {
   const context = new OffscreenCanvas(width, height).getContext('2d');
@@ -16,6 +16,32 @@ export function scaledSize(width: number, height: number, minWidth: number, minH
   const factor = Math.min(width / minWidth, height / minHeight);
   if (factor <= 1) return { width, height };
   return { width: Math.max(1, Math.round(width / factor)), height: Math.max(1, Math.round(height / factor)) };
+}
+
+/**
+ * Width and height as shown, orientation applied, read without decoding the pixels: an image
+ * element knows its size once the header is in. Where there is no document, a full decode.
+ */
+async function orientedSize(source: Blob): Promise<{ width: number; height: number }> {
+  if (typeof Image === 'undefined') {
+    const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  }
+  const url = URL.createObjectURL(source);
+  try {
+    const image = new Image();
+    image.style.imageOrientation = 'from-image';
+    await new Promise<void>((resolve, reject) => {
+      image.onload = () => resolve();
+      image.onerror = () => reject(new Error('The photo could not be read'));
+      image.src = url;
+    });
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  } finally {
+    URL.revokeObjectURL(url);
+  }
 }
 
 export class CanvasImageCodec implements ImageCodec {
@@ -46,19 +72,15 @@ export class CanvasImageCodec implements ImageCodec {
 
   async compressJpeg(path: string, options: JpegOptions): Promise<Blob | undefined> {
     const source = await this.files.open(path);
-    const probe = await createImageBitmap(source, { imageOrientation: 'from-image' });
-    const target = scaledSize(probe.width, probe.height, options.minWidth, options.minHeight);
-    let bitmap = probe;
-    if (target.width !== probe.width || target.height !== probe.height) {
-      probe.close();
-      // The decoder scales while decoding, which is much faster than drawing a full-size bitmap.
-      bitmap = await createImageBitmap(source, {
-        imageOrientation: 'from-image',
-        resizeWidth: target.width,
-        resizeHeight: target.height,
-        resizeQuality: 'high',
-      });
-    }
+    const shown = await orientedSize(source);
+    const target = scaledSize(shown.width, shown.height, options.minWidth, options.minHeight);
+    // The decoder scales while decoding, much faster than drawing a full-size bitmap.
+    const bitmap = await createImageBitmap(source, {
+      imageOrientation: 'from-image',
+      resizeWidth: target.width,
+      resizeHeight: target.height,
+      resizeQuality: 'high',
+    });
     try {
       const surface = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = surface.getContext('2d');

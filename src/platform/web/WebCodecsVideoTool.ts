@@ -1,10 +1,15 @@
 // Video through WebCodecs (the Android WebView has them too). The library is loaded on first use,
 // never with the start-up code.
 import { nowMicros } from '@/common/microClock';
-import type { LocalFileUrls } from '../LocalFileUrls';
-import type { ThumbnailOptions, VideoCompressOptions, VideoInfo, VideoSize, VideoTool } from '../VideoTool';
+import type { LocalFileUrls } from '@/platform/LocalFileUrls';
+import type { ThumbnailOptions, VideoCompressOptions, VideoInfo, VideoSize, VideoTool } from '@/platform/VideoTool';
 
 const loadMediabunny = () => import('mediabunny');
+
+/** Sound codecs MP4 carries by standard and players on phones read: copied as they are. */
+const COPIED_AUDIO = new Set(['aac', 'mp3', 'opus', 'flac', 'ac3', 'eac3']);
+/** Otherwise the sound is re-encoded to the first of these this device can encode. */
+const AUDIO_TARGETS = ['aac', 'opus'] as const;
 
 /** Fits the clip into the preset box turned to the clip's orientation; even sides for the encoder. */
 export function fitToPreset(width: number, height: number, preset: VideoSize): VideoSize {
@@ -52,21 +57,32 @@ export class WebCodecsVideoTool implements VideoTool {
   }
 
   private async convert(path: string, size: VideoSize, options: VideoCompressOptions): Promise<string | undefined> {
-    const { Output, Mp4OutputFormat, BufferTarget, Conversion } = await loadMediabunny();
+    const { Output, Mp4OutputFormat, BufferTarget, Conversion, getFirstEncodableAudioCodec } = await loadMediabunny();
     const input = await this.input(path);
     try {
       const track = await input.getPrimaryVideoTrack();
       if (!track) return undefined;
       const target = fitToPreset(await track.getDisplayWidth(), await track.getDisplayHeight(), size);
       const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
-      // Audio is copied as it is whenever MP4 can hold its codec (AAC, Opus, MP3); only otherwise
-      // is it re-encoded, to a codec this browser can encode.
+      // Debian's Chromium has no AAC encoder: the sound is copied whenever MP4 holds its codec,
+      // and re-encoded only when it does not.
       const conversion = await Conversion.init({
         input,
         output,
         tracks: 'primary',
         video: { width: target.width, height: target.height, fit: 'fill', frameRate: options.frameRate },
-        audio: options.keepAudio ? {} : { discard: true },
+        audio: async (audioTrack) => {
+          if (!options.keepAudio) return { discard: true };
+          const codec = await audioTrack.getCodec();
+          if (codec !== null && COPIED_AUDIO.has(codec)) return {};
+          const target = await getFirstEncodableAudioCodec([...AUDIO_TARGETS], {
+            numberOfChannels: await audioTrack.getNumberOfChannels(),
+            sampleRate: await audioTrack.getSampleRate(),
+          });
+          // Never drop the sound: without an encoder the clip goes up as it was picked.
+          if (!target) throw new Error(`No encoder for the ${codec ?? 'unknown'} sound`);
+          return { codec: target, forceTranscode: true };
+        },
         showWarnings: false,
       });
       if (!conversion.isValid) return undefined;

@@ -1,0 +1,122 @@
+// Remix end to end: a video of the user's own (sourceType 3) and a finished record from the
+// result screen (sourceType 1, its id, its video address unchanged).
+import type { Page } from '@playwright/test';
+import { test, expect, expectEvent, service, serviceUrl, storedKey } from './fixtures';
+import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, signInThroughSheet, testVideo, uniqueEmail } from './creations';
+
+async function openRemixFromCreateTab(page: Page) {
+  await openCreateTab(page);
+  await page.getByRole('button', { name: 'Remix', exact: true }).first().click();
+  const remix = page.locator('[data-page="RemixPage"]');
+  await expect(remix).toBeVisible();
+  return remix;
+}
+
+test('a video of the user\'s own is uploaded and sent as sourceType 3 with the options its length gives', async ({ page }) => {
+  const sent = generationRequests(page);
+  const clip = testVideo('own-7s.mp4', 7);
+  const tooLong = testVideo('own-21s.mp4', 21);
+  await openApp(page);
+  const remix = await openRemixFromCreateTab(page);
+  await expect(remix.getByText('Please upload a video first.')).toBeVisible();
+
+  // Longer than 20 seconds: refused at picking.
+  await pickFile(page, tooLong, () => remix.getByTestId('remix-pick-video').click());
+  await expect(page.getByText('Supports videos up to 100MB and no longer than 20 seconds.')).toBeVisible();
+  await expect(remix.getByTestId('remix-video')).toHaveCount(0);
+
+  await pickFile(page, clip, () => remix.getByTestId('remix-pick-video').click());
+  await expect(remix.getByTestId('remix-video')).toBeVisible();
+  // 7 s becomes the 10 s option at 480p and 16:9: 25 credits.
+  await expect(remix.getByTestId('remix-cost')).toHaveText('25 Credits');
+  await expect(remix.locator('.kinora-remix-generate')).toHaveAttribute('data-bright', 'false');
+  await remix.locator('.kinora-remix-generate').click();
+  const emptyTips = page.getByText('Please upload the video first and provide the content');
+  await expect(emptyTips).toBeVisible();
+  // The toast outlives the generate button's tap guard.
+  await expect(emptyTips).toHaveCount(0);
+
+  // The strength popover: choose 5, the button shows it.
+  await remix.getByTestId('remix-strength').click();
+  const popover = page.locator('[data-dialog="parameter_popover"]');
+  await popover.getByText('Mild').click();
+  await expect(remix.getByTestId('remix-strength')).toHaveText('RemixPower 5');
+
+  await remix.getByRole('textbox').fill('Turn the day into a snowy night');
+  await expect(remix.locator('.kinora-remix-generate')).toHaveAttribute('data-bright', 'true');
+  await remix.locator('.kinora-remix-generate').click();
+  await signInThroughSheet(page, uniqueEmail('remix-own'));
+  await expectOnHistoryTab(page);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({
+    generateType: 102,
+    prompt: 'Turn the day into a snowy night',
+    sourceType: 3,
+    sourceId: null,
+    remixStrength: 5,
+    ratio: '16:9',
+    resolution: 480,
+    duration: 10,
+    number: null,
+  });
+  expect(sent[0]!.inputVideoUrl).toMatch(/\/files\/lla\/video\/\d+\.mp4$/);
+  await expectEvent((e) => e.name === 'request_creation' && e.params.createType === 'remix' && e.params.pageName === '');
+});
+
+test('a finished record is remixed from its result screen with its id and its video address unchanged', async ({ page }) => {
+  const sent = generationRequests(page);
+  await openApp(page);
+  await page.locator('[data-tab="3"]').click();
+  await page.locator('.kinora-mine-banner-login').click();
+  await signInThroughSheet(page, uniqueEmail('remix-record'));
+  await expect.poll(() => storedKey(page, 'token')).toEqual(expect.any(String));
+  const token = (await storedKey(page, 'token')) as string;
+
+  // A finished 720p, 9:16, 5 s job of this account.
+  const submitted = await fetch(`${serviceUrl}/kinora/aiGenerate`, {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      prompt: 'A lighthouse in the fog', inputImageUrl: null, inputVideoUrl: null, effectId: null, ratio: '9:16', resolution: 720,
+      duration: 5, number: 1, sourceId: null, sourceType: null, presetId: null, remixStrength: null, generateType: 0, frames: null, engineType: null,
+    }),
+  }).then((r) => r.json() as Promise<{ code: number; data: Array<{ id: number }> }>);
+  expect(submitted.code).toBe(0);
+  await service.advanceJobs();
+  await service.advanceJobs();
+  const list = await fetch(`${serviceUrl}/kinora/aiGenerate/list?pageNum=1&pageSize=20`, { headers: { token } }).then(
+    (r) => r.json() as Promise<{ data: Array<{ id: number; outputVideoUrl: string; status: number }> }>,
+  );
+  const record = list.data.find((r) => r.id === submitted.data[0]!.id)!;
+  expect(record.status).toBe(2);
+
+  await page.reload();
+  await page.locator('[data-tab="2"]').click();
+  const cell = page.locator(`[data-testid="history-cell"][data-record-id="${record.id}"][data-status="finished"]`);
+  await cell.getByRole('button', { name: 'A lighthouse in the fog' }).click();
+  const detail = page.locator('[data-page="VideoDetailPage"]');
+  await expect(detail).toBeVisible();
+  await detail.getByRole('button', { name: 'Remix' }).click();
+
+  const remix = page.locator('[data-page="RemixPage"]');
+  await expect(remix.getByTestId('remix-video')).toBeVisible();
+  // The record's options stay: 720p, 9:16, 5 s cost 30 credits.
+  await expect(remix.getByTestId('remix-cost')).toHaveText('30 Credits');
+  await remix.getByRole('textbox').fill('Add a red boat');
+  await remix.locator('.kinora-remix-generate').click();
+
+  await expectOnHistoryTab(page);
+  await expect(detail).toHaveCount(0);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({
+    generateType: 102,
+    prompt: 'Add a red boat',
+    inputVideoUrl: record.outputVideoUrl,
+    sourceId: record.id,
+    sourceType: 1,
+    remixStrength: 7,
+    ratio: '9:16',
+    resolution: 720,
+    duration: 5,
+  });
+});

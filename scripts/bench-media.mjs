@@ -1,0 +1,178 @@
+// npm run bench:media: the app's own photo compression, video compression and upload code in
+// Chromium (390 × 844) against the local service, with figures printed at the end:
+//   - compressing a 12-megapixel photo: median of 5, milliseconds
+//   - compressing a 20-second 1080p clip to the 1280×720 preset: seconds and ratio to its length
+//   - uploading a 200 MB file to the local store: the page's peak JS heap beside the file size
+// Ports: E2E_SERVICE_PORT and E2E_APP_PORT when set, otherwise free ones.
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { createServer as netServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import forge from 'node-forge';
+import { chromium } from '@playwright/test';
+import { createServer as viteServer } from 'vite';
+import { startEmulator } from './emulator.mjs';
+import { ensureChromium, root, startProcess, stopAll, waitForUrl } from './lib.mjs';
+import { makeClip, makePhoto } from './mediaFixtures.mjs';
+
+const EMULATOR = 'http://127.0.0.1:9099';
+const BIG_FILE_MB = 200;
+
+async function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = netServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function signIn(serviceUrl) {
+  const email = `bench-${Date.now()}@example.test`;
+  const signUp = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
+  });
+  const identity = await signUp.json();
+  const key = forge.pki.publicKeyFromPem(await (await fetch(`${serviceUrl}/dev/login-public-key`)).text());
+  const encrypt = (text) => forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+  const login = await fetch(`${serviceUrl}/kinora/user/oneClickLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uniqueId: encrypt(identity.localId), email: encrypt(email), loginType: 2, idToken: identity.idToken }),
+  });
+  const answer = await login.json();
+  if (answer.code !== 0) throw new Error(`sign-in failed: ${answer.msg}`);
+  return answer.data.token;
+}
+
+async function writeRandomFile(path, megabytes) {
+  const out = createWriteStream(path);
+  for (let i = 0; i < megabytes; i++) {
+    if (!out.write(randomBytes(1024 * 1024))) await new Promise((resolve) => out.once('drain', resolve));
+  }
+  await new Promise((resolve, reject) => out.end((error) => (error ? reject(error) : resolve())));
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+const children = [];
+let emulator;
+let vite;
+let browser;
+const work = mkdtempSync(join(tmpdir(), 'kinora-bench-media-'));
+let failed = false;
+
+try {
+  const chromiumPath = ensureChromium();
+  emulator = await startEmulator();
+  const servicePort = process.env.E2E_SERVICE_PORT ?? String(await freePort());
+  const appPort = Number(process.env.E2E_APP_PORT ?? (await freePort()));
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  const service = startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
+    env: {
+      PORT: servicePort,
+      DATA_DIR: join(work, 'data'),
+      LOG_LEVEL: 'warn',
+      CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
+      JOB_STEP_MS: '0',
+      ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
+    },
+  });
+  children.push(service);
+  await waitForUrl(`${serviceUrl}/dev/login-public-key`, 180_000, service);
+  const token = await signIn(serviceUrl);
+
+  vite = await viteServer({ root, logLevel: 'warn', server: { port: appPort, strictPort: true, host: '127.0.0.1' } });
+  await vite.listen();
+
+  console.log('Making the media…');
+  const photo = makePhoto(4000, 3000, 'photo-12mp.jpg');
+  const clip = makeClip(1920, 1080, 20, 'clip-1080p-20s.mp4');
+  const big = join(work, 'big.mp4');
+  await writeRandomFile(big, BIG_FILE_MB);
+
+  browser = await chromium.launch({ executablePath: chromiumPath, args: ['--enable-precise-memory-info'] });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.on('pageerror', (error) => console.error('[page]', error.message));
+  await page.goto(`http://127.0.0.1:${appPort}/scripts/bench-media.html`);
+  await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 120_000 });
+  await page.evaluate(([url, t]) => window.bench.configure(url, t), [serviceUrl, token]);
+
+  const pick = async (file, path) => {
+    await page.setInputFiles('#file', file);
+    return page.evaluate((p) => window.bench.adopt(p), path);
+  };
+
+  // Photo: 12 MP, five runs after one warm-up.
+  await pick(photo, '/picked/photo-12mp.jpg');
+  await page.evaluate(() => window.bench.compressImage('/picked/photo-12mp.jpg'));
+  const photoRuns = [];
+  let photoResult;
+  for (let i = 0; i < 5; i++) {
+    photoResult = await page.evaluate(() => window.bench.compressImage('/picked/photo-12mp.jpg'));
+    photoRuns.push(photoResult.ms);
+  }
+
+  // Video: 20 s at 1920×1080 → 1280×720.
+  const clipBytes = await pick(clip, '/picked/clip-1080p-20s.mp4');
+  const video = await page.evaluate(() => window.bench.compressVideo('/picked/clip-1080p-20s.mp4', 1280, 720));
+  const uploadedVideo = await page.evaluate((p) => window.bench.upload(p, true), video.path);
+
+  // Upload: 200 MB picked file, the JS heap sampled while it goes.
+  const bigBytes = await pick(big, '/picked/big.mp4');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  let peak = before;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      peak = Math.max(peak, usedSize);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  const upload = await page.evaluate(() => window.bench.upload('/picked/big.mp4', true));
+  sampling = false;
+  await sampler;
+  const stored = await fetch(upload.address, { method: 'HEAD' });
+
+  console.log('\n=== Media benchmark (Chromium, 390 × 844) ===');
+  console.log(`photo 4000×3000 (12 MP) → ${photoResult.size.join('×')} JPEG ${(photoResult.bytes / 1024).toFixed(0)} KB`);
+  console.log(`  compress: median ${median(photoRuns).toFixed(0)} ms of 5 (runs ${photoRuns.map((v) => v.toFixed(0)).join(', ')}; aim < 300 ms)`);
+  console.log(`video 1920×1080 20 s ${mb(clipBytes)} → ${video.info.width}×${video.info.height} ${mb(video.bytes)}`);
+  console.log(`  codecs: video ${video.videoCodec}, audio ${video.audioCodec}; ${video.frameRate?.toFixed(1)} frames/s; ${video.info.durationSeconds?.toFixed(2)} s`);
+  console.log(`  compress: ${(video.ms / 1000).toFixed(1)} s, ${(video.ms / 1000 / 20).toFixed(2)} × the clip's length`);
+  console.log(`  upload of the result: ${(uploadedVideo.ms / 1000).toFixed(2)} s`);
+  console.log(`upload ${mb(bigBytes)} file: ${(upload.ms / 1000).toFixed(1)} s, stored ${stored.status === 200 ? mb(Number(stored.headers.get('content-length'))) : `HTTP ${stored.status}`}`);
+  console.log(`  page JS heap: ${mb(before)} before, peak ${mb(peak)} during (file ${mb(bigBytes)})`);
+
+  const checks = [
+    [photoResult.size[0] === 1920 && photoResult.size[1] === 1440, 'photo scaled to 1920×1440'],
+    [video.info.width === 1280 && video.info.height === 720, 'video at 1280×720'],
+    [video.audioCodec !== null, 'video keeps its sound'],
+    [Math.abs((video.info.durationSeconds ?? 0) - 20) < 0.5, 'video keeps its length'],
+    [stored.status === 200 && Number(stored.headers.get('content-length')) === bigBytes, 'big file stored whole'],
+    [peak - before < bigBytes / 4, 'heap stays well below the file size'],
+  ];
+  for (const [ok, what] of checks) {
+    console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}`);
+    if (!ok) failed = true;
+  }
+} catch (error) {
+  failed = true;
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+} finally {
+  await browser?.close().catch(() => undefined);
+  await vite?.close().catch(() => undefined);
+  stopAll(children);
+  await emulator?.stop().catch(() => undefined);
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,278 @@
+// npm run bench:service: the local service under load. Prints requests per second and p99 latency
+// of the history list, the catalogue and the generation submit at 50 connections; the history
+// list's p99 while junk logins arrive at full speed; and how long 15,000 and 50,000 queued jobs
+// take to drain at JOB_STEP_MS=0, with the history list's p99 meanwhile.
+// Settings: BENCH_SECONDS (default 20), BENCH_CONNECTIONS (default 50), BENCH_DRAIN (default "15000,50000").
+import { constants, publicEncrypt, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { startEmulator } from './emulator.mjs';
+import { root, startProcess, stopAll, waitForUrl } from './lib.mjs';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const DRAIN_SIZES = (process.env.BENCH_DRAIN ?? '15000,50000').split(',').map(Number).filter((n) => n > 0);
+const EMULATOR = 'http://127.0.0.1:9099';
+
+const children = [];
+const dataDirs = [];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startService(env = {}) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kinora-bench-'));
+  dataDirs.push(dataDir);
+  const child = startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
+    env: {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
+      LOG_LEVEL: 'silent',
+      JOB_STEP_MS: '0',
+      STARTING_BALANCE: '1000000000',
+      ...env,
+    },
+  });
+  children.push(child);
+  const url = `http://127.0.0.1:${port}`;
+  await waitForUrl(`${url}/dev/login-public-key`, 180_000, child);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS * 2 });
+  const service = {
+    url,
+    dataDir,
+    child,
+    agent,
+    publicKey: await (await fetch(`${url}/dev/login-public-key`)).text(),
+    stop() {
+      agent.destroy();
+      child.kill('SIGTERM');
+      return new Promise((resolve) => child.once('exit', resolve));
+    },
+  };
+  return service;
+}
+
+/** One request over the keep-alive agent; resolves with the HTTP status (0 for a failed connection). */
+function hit(service, { method = 'GET', path, headers = {}, body }) {
+  return new Promise((resolve) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const request = http.request(
+      `${service.url}${path}`,
+      {
+        method,
+        agent: service.agent,
+        headers: payload === undefined ? headers : { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', () => resolve(0));
+    request.end(payload);
+  });
+}
+
+async function call(service, method, path, body, token) {
+  const response = await fetch(`${service.url}${path}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+async function signIn(service, prefix) {
+  const email = `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const identity = await (
+    await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
+    })
+  ).json();
+  const encrypt = (text) => publicEncrypt({ key: service.publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64');
+  const answer = await call(service, 'POST', '/kinora/user/oneClickLogin', {
+    uniqueId: encrypt(identity.localId),
+    email: encrypt(email),
+    loginType: 2,
+    idToken: identity.idToken,
+  });
+  if (answer.code !== 0) throw new Error(`sign-in failed: ${answer.msg}`);
+  return { token: answer.data.token, userId: answer.data.userId };
+}
+
+const textJob = (prompt) => ({
+  prompt,
+  inputImageUrl: null,
+  inputVideoUrl: null,
+  effectId: null,
+  ratio: '9:16',
+  resolution: 480,
+  duration: 5,
+  number: 1,
+  sourceId: null,
+  sourceType: null,
+  presetId: null,
+  remixStrength: null,
+  generateType: 0,
+  frames: null,
+  engineType: null,
+});
+
+/** A login the service must refuse: random identity blocks and a token-shaped string that is no token. */
+function junkLogin() {
+  const part = () => randomBytes(24).toString('base64url');
+  return {
+    method: 'POST',
+    path: '/kinora/user/oneClickLogin',
+    body: { uniqueId: randomBytes(256).toString('base64'), email: randomBytes(256).toString('base64'), loginType: 2, idToken: `${part()}.${part()}.${part()}` },
+  };
+}
+
+/** Runs `connections` loops of `make()` requests until `stop()` says so; answers latencies and statuses. */
+async function load(service, make, { connections = CONNECTIONS, seconds = SECONDS, until } = {}) {
+  const latencies = [];
+  const statuses = new Map();
+  const started = performance.now();
+  const end = started + seconds * 1000;
+  const going = () => (until ? !until() : performance.now() < end);
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (going()) {
+        const t = performance.now();
+        const status = await hit(service, make());
+        latencies.push(performance.now() - t);
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  const quantile = (q) => (latencies.length === 0 ? NaN : latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]);
+  return { rps: latencies.length / elapsed, p50: quantile(0.5), p99: quantile(0.99), count: latencies.length, statuses: Object.fromEntries(statuses), elapsed };
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+const rows = [];
+function report(name, result, extra = '') {
+  const line = `${name.padEnd(58)} ${result.rps.toFixed(0).padStart(7)} req/s   p50 ${ms(result.p50).padStart(9)}   p99 ${ms(result.p99).padStart(9)}   ${extra}`;
+  rows.push(line);
+  console.log(line);
+}
+
+/** Inserts queued jobs straight into the service's database (a second connection, as a backlog would be). */
+function queueJobs(service, userId, count) {
+  const db = new Database(join(service.dataDir, 'kinora.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  const insert = db.prepare(
+    `INSERT INTO records (user_id, status, generate_type, prompt, ratio, resolution, duration, number, charged, luma_id, create_time, update_time)
+     VALUES (?, 0, 0, 'backlog #fail', '9:16', 480, 5, 1, 12, ?, ?, ?)`,
+  );
+  const now = Date.now();
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) insert.run(userId, `bench-${i}`, now, now);
+  })();
+  db.close();
+}
+
+async function main() {
+  const emulator = await startEmulator();
+  try {
+    console.log(`Local service at ${CONNECTIONS} connections for ${SECONDS} s per figure\n`);
+    const service = await startService();
+    const reader = await signIn(service, 'reader');
+    const writer = await signIn(service, 'writer');
+    for (let i = 0; i < 60; i += 1) await call(service, 'POST', '/kinora/aiGenerate', textJob(`history ${i}`), reader.token);
+    const history = () => ({ path: '/kinora/aiGenerate/list?pageNum=1&pageSize=20', headers: { token: reader.token } });
+
+    report('history list (20 of 60 records)', await load(service, history));
+    report('catalogue (effect list)', await load(service, () => ({ path: '/kinora/configure/getEffectTags' })));
+    report('generation submit (text, 480p 5 s)', await load(service, () => ({ method: 'POST', path: '/kinora/aiGenerate', headers: { token: writer.token }, body: textJob('load') })));
+
+    // Junk logins at full speed beside the history list: once with the default per-client limit,
+    // once with the limit out of the way, so the cost of a refused token shows on its own.
+    for (const [label, target] of [
+      ['default login limit', service],
+      ['login limit off', await startService({ LOGIN_RATE_LIMIT: '1000000000' })],
+    ]) {
+      const user = target === service ? reader : await signIn(target, 'reader');
+      if (target !== service) for (let i = 0; i < 60; i += 1) await call(target, 'POST', '/kinora/aiGenerate', textJob(`history ${i}`), user.token);
+      const [list, junk] = await Promise.all([
+        load(target, () => ({ path: '/kinora/aiGenerate/list?pageNum=1&pageSize=20', headers: { token: user.token } })),
+        load(target, junkLogin),
+      ]);
+      report(`history list beside junk logins (${label})`, list);
+      report(`  junk logins (${label})`, junk, JSON.stringify(junk.statuses));
+      if (target !== service) await target.stop();
+    }
+    await service.stop();
+
+    for (const size of DRAIN_SIZES) {
+      const drained = await startService();
+      const owner = await signIn(drained, 'backlog');
+      const watcher = await signIn(drained, 'watcher');
+      for (let i = 0; i < 60; i += 1) await call(drained, 'POST', '/kinora/aiGenerate', textJob(`history ${i}`), watcher.token);
+      // The watcher's own jobs are left queued too; only the backlog is measured.
+      queueJobs(drained, owner.userId, size);
+      let done = false;
+      const started = performance.now();
+      const drain = (async () => {
+        const first = await call(drained, 'POST', '/dev/jobs/advance');
+        const second = await call(drained, 'POST', '/dev/jobs/advance');
+        done = true;
+        return first.data.moved + second.data.moved;
+      })();
+      const list = await load(drained, () => ({ path: '/kinora/aiGenerate/list?pageNum=1&pageSize=20', headers: { token: watcher.token } }), { until: () => done });
+      const moved = await drain;
+      const seconds = (performance.now() - started) / 1000;
+      const line = `drain of ${size} queued jobs (#fail, refunded): ${seconds.toFixed(1)} s (${moved} steps); history list meanwhile p99 ${ms(list.p99)}, ${list.rps.toFixed(0)} req/s`;
+      rows.push(line);
+      console.log(line);
+      await drained.stop();
+    }
+
+    // Real renders for scale: the pool bounds ffmpeg runs; each render is about a second of CPU.
+    for (const concurrency of ['2', '8']) {
+      const renders = await startService({ RENDER_CONCURRENCY: concurrency });
+      const owner = await signIn(renders, 'renders');
+      for (let i = 0; i < 24; i += 1) await call(renders, 'POST', '/kinora/aiGenerate', textJob(`render ${i}`), owner.token);
+      await call(renders, 'POST', '/dev/jobs/advance');
+      const started = performance.now();
+      await call(renders, 'POST', '/dev/jobs/advance');
+      const seconds = (performance.now() - started) / 1000;
+      const line = `24 real renders (480p 5 s) at RENDER_CONCURRENCY=${concurrency}: ${seconds.toFixed(1)} s (${(24 / seconds).toFixed(1)} jobs/s)`;
+      rows.push(line);
+      console.log(line);
+      await renders.stop();
+    }
+  } finally {
+    await emulator.stop().catch(() => undefined);
+  }
+}
+
+let code = 1;
+try {
+  await main();
+  code = 0;
+} catch (error) {
+  console.error(error instanceof Error ? error.stack : error);
+} finally {
+  stopAll(children);
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+}
+process.exit(code);

@@ -1,0 +1,75 @@
+// The benchmark's page: the app's own media code, driven by scripts/bench-media.mjs.
+import { DioUtil } from '@/api/DioUtil';
+import { GlobalData } from '@/common/GlobalData';
+import { compressImage, storeSettings, uploadToStore, VIDEO_FRAME_RATE } from '@/common/mediaUpload';
+import { platform } from '@/platform/platform';
+import type { WebLocalFileUrls } from '@/platform/web/WebLocalFileUrls';
+
+const files = platform.localFileUrls as WebLocalFileUrls;
+
+/** Keeps the file picked in the page's input under `path`, as the pickers do. */
+function adopt(path: string): number {
+  const input = document.getElementById('file') as HTMLInputElement;
+  const file = input.files?.[0];
+  if (!file) throw new Error('no file picked');
+  files.put(path, file);
+  return file.size;
+}
+
+async function imageSize(path: string): Promise<[number, number]> {
+  const bitmap = await createImageBitmap(await files.open(path));
+  const size: [number, number] = [bitmap.width, bitmap.height];
+  bitmap.close();
+  return size;
+}
+
+Object.assign(window, {
+  bench: {
+    adopt,
+    imageSize,
+    configure(serviceUrl: string, token: string) {
+      GlobalData.token = token;
+      DioUtil.useBaseUrl(serviceUrl);
+      storeSettings.bucket = 'kinora-dev';
+      storeSettings.endpoint = `${serviceUrl}/s3/kinora-dev`;
+      storeSettings.publicBaseUrl = `${serviceUrl}/files/`;
+    },
+    async compressImage(path: string) {
+      const started = performance.now();
+      const out = await compressImage(path);
+      const ms = performance.now() - started;
+      if (!out) throw new Error('compression failed');
+      return { ms, size: await imageSize(out), bytes: (await files.open(out)).size };
+    },
+    /** The video tool with one size preset, as compressVideo calls it. */
+    async compressVideo(path: string, width: number, height: number) {
+      const started = performance.now();
+      const out = await platform.videoTool.compress(path, { width, height }, { frameRate: VIDEO_FRAME_RATE, keepAudio: true });
+      const ms = performance.now() - started;
+      if (!out) throw new Error('video compression failed');
+      const info = await platform.videoTool.info(out);
+      const { Input, BlobSource, ALL_FORMATS } = await import('mediabunny');
+      const input = new Input({ source: new BlobSource(await files.open(out)), formats: ALL_FORMATS });
+      const audio = await input.getPrimaryAudioTrack();
+      const video = await input.getPrimaryVideoTrack();
+      const stats = video ? await video.computePacketStats(200) : undefined;
+      const result = {
+        ms,
+        path: out,
+        info,
+        bytes: (await files.open(out)).size,
+        videoCodec: video?.codec ?? null,
+        audioCodec: audio?.codec ?? null,
+        frameRate: stats?.averagePacketRate ?? null,
+      };
+      input.dispose();
+      return result;
+    },
+    async upload(path: string, isVideo: boolean) {
+      const started = performance.now();
+      const address = await uploadToStore(path, isVideo);
+      return { ms: performance.now() - started, address };
+    },
+  },
+});
+document.title = 'ready';

@@ -1,0 +1,10 @@
+export function ffmpegPath(): string;
+export function makePhoto(width: number, height: number, name?: string): string;
+export function makeClip(
+  width: number,
+  height: number,
+  seconds: number,
+  name?: string,
+  options?: { container?: 'mp4' | 'webm'; audio?: 'aac' | 'opus' | 'vorbis'; frameRate?: number },
+): string;
+export function withOrientation(jpegFile: string, orientation: number, name?: string): string;
