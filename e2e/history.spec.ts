@@ -141,7 +141,9 @@ test('reuse lands on the create tab with the prompt, image and options of the re
   await expect(detail.getByTestId('detail-prompt')).toHaveText('a fox in the snow');
   await detail.getByRole('button', { name: 'Reuse' }).click();
   await expect(detail).toHaveCount(0);
-  await expect(page.locator('[data-tab-screen="1"]')).toBeVisible();
+  const createTab = page.locator('[data-tab-screen="1"]');
+  await expect(createTab).toBeVisible();
+  await expect(createTab.getByRole('textbox', { name: 'Prompt' })).toHaveValue('a fox in the snow');
   const state = await page.evaluate(() => {
     const create = (window as unknown as { kinoraDebug: { create(): Record<string, unknown> } }).kinoraDebug.create();
     const value = (o: unknown) => (o as { value?: unknown } | undefined)?.value;
@@ -323,4 +325,28 @@ test('a job that finishes while the app is in the background raises a system not
     { title: 'Your video is ready', body: 'Tap to watch it.' },
     { title: 'Your video is ready', body: 'Tap to watch it.' },
   ]);
+});
+
+test('a submit from the create screen lands on the history tab with the grid back at its start', async ({ page }) => {
+  await page.clock.install();
+  const token = await signIn(page, 'scroll');
+  for (let i = 0; i < 12; i++) await submitJob(token, { prompt: `clip ${i}`, ratio: '1:1' });
+  await page.reload();
+  await openHistory(page);
+  await expect(cells(page)).toHaveCount(12);
+  const list = page.locator('[data-page="HistoryPage"] .kinora-refresh-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  await page.locator('[data-tab="1"]').click();
+  const createTab = page.locator('[data-tab-screen="1"]');
+  await createTab.getByRole('textbox', { name: 'Prompt' }).fill('the newest one');
+  await createTab.locator('.kinora-create-generate').click();
+  await expect(page.locator('[data-page="HistoryPage"]')).toBeVisible();
+  await expect(cells(page)).toHaveCount(13);
+  await page.clock.runFor(500);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  const newest = ((await serviceCall('/kinora/aiGenerate/list?pageNum=1&pageSize=20', token)).data as { id: number; prompt: string }[])[0]!;
+  expect(newest.prompt).toBe('the newest one');
+  await expect(cells(page).first()).toHaveAttribute('data-record-id', String(newest.id));
 });
