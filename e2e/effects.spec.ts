@@ -110,10 +110,19 @@ test('an effect under maintenance is refused even with its photo in place', asyn
   await expect(page.locator('[data-dialog="login_sheet"]')).toHaveCount(0);
   expect(sent).toEqual([]);
 
-  // Selecting another effect keeps the photo and makes create available.
+  // The sound button mutes the preview once it has loaded.
+  const muted = () => detail.locator('video').evaluate((video: HTMLVideoElement) => video.muted);
+  await expect(detail.locator('.kinora-video')).toHaveAttribute('data-ready', 'true');
+  await detail.getByTestId('effect-sound').click();
+  await expect(detail.getByRole('button', { name: 'Sound off' })).toBeVisible();
+  await expect.poll(muted).toBe(true);
+
+  // Selecting another effect keeps the photo and makes create available; the new preview stays muted.
   await detail.locator('.kinora-effect-tile', { hasText: 'Snow Globe' }).click();
   await expect(detail).toHaveAttribute('data-effect-id', '108');
   await expect(detail.locator('.kinora-effect-create')).toHaveAttribute('data-bright', 'true');
+  await expect(detail.locator('.kinora-video')).toHaveAttribute('data-ready', 'true');
+  await expect.poll(muted).toBe(true);
 });
 
 test('when the effect list cannot be loaded the screens say so, and opening again asks once more', async ({ page }) => {
