@@ -1,8 +1,12 @@
 // The history tab and the result screen against the local service: jobs are made through the
 // service's API with the signed-in user's token, moved with /dev/jobs/advance, and the 20-second
 // poll is driven with Playwright's clock.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page, Request as PwRequest } from '@playwright/test';
-import { test, expect, service, serviceUrl, expectEvent, storeKeys } from './fixtures';
+import { runFfmpeg } from '../dev-service/src/media/FfmpegRunner';
+import { test, expect, service, serviceUrl, expectEvent, storeKeys, storedKey } from './fixtures';
 import { cells, openHistory, serviceCall, signIn, storedImageUrl, submitJob, toast } from './historyHelpers';
 
 const POLL_MS = 20_000;
@@ -137,7 +141,9 @@ test('reuse lands on the create tab with the prompt, image and options of the re
   await expect(detail.getByTestId('detail-prompt')).toHaveText('a fox in the snow');
   await detail.getByRole('button', { name: 'Reuse' }).click();
   await expect(detail).toHaveCount(0);
-  await expect(page.locator('[data-tab-screen="1"]')).toBeVisible();
+  const createTab = page.locator('[data-tab-screen="1"]');
+  await expect(createTab).toBeVisible();
+  await expect(createTab.getByRole('textbox', { name: 'Prompt' })).toHaveValue('a fox in the snow');
   const state = await page.evaluate(() => {
     const create = (window as unknown as { kinoraDebug: { create(): Record<string, unknown> } }).kinoraDebug.create();
     const value = (o: unknown) => (o as { value?: unknown } | undefined)?.value;
@@ -224,4 +230,123 @@ test('signed out, the tab asks to log in', async ({ page }) => {
   await expect(page.locator('[data-testid="history-login"]')).toContainText('Please log in to view your generated records.');
   await page.locator('[data-testid="history-login"]').click();
   await expect(page.locator('.kinora-login-sheet')).toBeVisible();
+});
+
+test('the result screen reads the length of long videos as 01:15 and 01:02:05', async ({ page }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'kinora-lengths-'));
+  const lengths = { short: [75, '01:15'], long: [3725, '01:02:05'] } as const;
+  for (const [name, [seconds]] of Object.entries(lengths)) {
+    // One tiny frame per second keeps even an hour short to make.
+    await runFfmpeg(['-f', 'lavfi', '-i', 'color=c=gray:s=32x32:r=1', '-t', String(seconds), ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'], join(dir, `${name}.mp4`)]);
+  }
+  const { token } = await withJobs(page, 'lengths', ['short', 'long']);
+  await finishAll(page);
+  const records = (await serviceCall('/kinora/aiGenerate/list?pageNum=1&pageSize=20', token)).data as { prompt: string; outputVideoUrl: string }[];
+  for (const record of records) {
+    await page.route(record.outputVideoUrl, (route) => route.fulfill({ path: join(dir, `${record.prompt}.mp4`), contentType: 'video/mp4' }));
+  }
+  for (const [name, [, text]] of Object.entries(lengths)) {
+    await cells(page).filter({ has: page.getByRole('button', { name, exact: true }) }).getByRole('button', { name, exact: true }).click();
+    const detail = page.locator('[data-page="VideoDetailPage"]');
+    await expect(detail.getByTestId('detail-time')).toContainText(` / ${text}`);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(detail).toHaveCount(0);
+  }
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('the Settings switch asks for the notification permission only when turned on', async ({ page, context }) => {
+  await storeKeys(page, { key_first_launch: false });
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { asked: string[] }).asked = asked;
+    const original = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = (() => {
+      asked.push('asked');
+      return original();
+    }) as typeof Notification.requestPermission;
+  });
+  await page.goto('/');
+  await page.locator('[data-tab="3"]').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const row = page.getByRole('switch', { name: 'Notify me when a video is ready' });
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  const asked = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked.length);
+  expect(await asked()).toBe(0);
+
+  // Not granted: asking gives no permission, so the switch stays off and says why.
+  await row.click();
+  await expect(toast(page, 'Notifications are turned off for Kinora')).toBeVisible();
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  expect(await asked()).toBe(1);
+
+  await context.grantPermissions(['notifications']);
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => storedKey(page, 'key_job_notifications')).toBe(true);
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => storedKey(page, 'key_job_notifications')).toBe(false);
+  // Granted already, nothing more was asked.
+  expect(await asked()).toBe(1);
+});
+
+test('a job that finishes while the app is in the background raises a system notification', async ({ page, context }) => {
+  // Headless Chromium shows no notification and never hides the page: both are observed here.
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string }[] = [];
+    const w = window as unknown as { shown: typeof shown; hidden: boolean };
+    w.shown = shown;
+    w.hidden = false;
+    Object.defineProperty(document, 'visibilityState', { get: () => (w.hidden ? 'hidden' : 'visible') });
+    const Real = Notification;
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+    }
+    window.Notification = Recorded as typeof Notification;
+  });
+  await context.grantPermissions(['notifications']);
+  await storeKeys(page, { key_first_launch: false, key_job_notifications: true });
+  await withJobs(page, 'notify', ['in the background', 'on screen']);
+  const shown = () => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown);
+
+  // Moving on without ending says nothing.
+  await service.advanceJobs();
+  await page.clock.runFor(POLL_MS);
+  await expect(page.locator('[data-status="running"]')).toHaveCount(2);
+  expect(await shown()).toEqual([]);
+  await page.evaluate(() => ((window as unknown as { hidden: boolean }).hidden = true));
+  await service.advanceJobs();
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(shown).toEqual([
+    { title: 'Your video is ready', body: 'Tap to watch it.' },
+    { title: 'Your video is ready', body: 'Tap to watch it.' },
+  ]);
+});
+
+test('a submit from the create screen lands on the history tab with the grid back at its start', async ({ page }) => {
+  await page.clock.install();
+  const token = await signIn(page, 'scroll');
+  for (let i = 0; i < 12; i++) await submitJob(token, { prompt: `clip ${i}`, ratio: '1:1' });
+  await page.reload();
+  await openHistory(page);
+  await expect(cells(page)).toHaveCount(12);
+  const list = page.locator('[data-page="HistoryPage"] .kinora-refresh-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  await page.locator('[data-tab="1"]').click();
+  const createTab = page.locator('[data-tab-screen="1"]');
+  await createTab.getByRole('textbox', { name: 'Prompt' }).fill('the newest one');
+  await createTab.locator('.kinora-create-generate').click();
+  await expect(page.locator('[data-page="HistoryPage"]')).toBeVisible();
+  await expect(cells(page)).toHaveCount(13);
+  await page.clock.runFor(500);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+  const newest = ((await serviceCall('/kinora/aiGenerate/list?pageNum=1&pageSize=20', token)).data as { id: number; prompt: string }[])[0]!;
+  expect(newest.prompt).toBe('the newest one');
+  await expect(cells(page).first()).toHaveAttribute('data-record-id', String(newest.id));
 });

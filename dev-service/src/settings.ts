@@ -21,6 +21,8 @@ export interface Settings {
   /** Time each job step (queued -> in production -> finished) takes; 0 leaves jobs to /dev/jobs/advance. */
   jobStepMs: number;
   startingBalance: number;
+  /** Development: pads the home feed to this many items (0 serves the catalogue as it is). */
+  feedLength: number;
   remoteConfig: RemoteConfig;
   devEndpoints: boolean;
   identityEmulatorHost: string;
@@ -85,6 +87,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     jobStepMs: integer(env, 'JOB_STEP_MS', 4000, 0),
     startingBalance: integer(env, 'STARTING_BALANCE', 200, 0),
+    feedLength: integer(env, 'FEED_LENGTH', 0, 0),
     remoteConfig: {
       creation_layout_switch: text(env, 'CONFIG_CREATION_LAYOUT_SWITCH', '0'),
       jump_config: text(env, 'CONFIG_JUMP_CONFIG', '[]'),

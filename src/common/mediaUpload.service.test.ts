@@ -41,7 +41,8 @@ const balance = async () => (await service.get<{ point: number }>('/kinora/user/
 
 beforeAll(async () => {
   fixtures = (await import(/* @vite-ignore */ new URL('../../scripts/mediaFixtures.mjs', import.meta.url).href)) as MediaFixtures;
-  service = await TestService.start();
+  // jsdom's requests come from its own page origin, which the service must allow.
+  service = await TestService.start({ ALLOWED_ORIGINS: browser.location.origin });
   ({ token } = await service.signIn('upload'));
   GlobalData.token = token;
   storeSettings.bucket = service.settings.storeBucket;

@@ -86,9 +86,12 @@ export const HistoryPage = observer(function HistoryPage() {
         () => mine.scrollToTop,
         (up) => {
           if (!up) return;
-          const scroller = grid.current?.closest<HTMLElement>('.kinora-refresh-list');
-          if (scroller && scroller.offsetParent !== null) scrollToStart(scroller, 300);
-          mine.clearScrollToTop();
+          // The submit switches to this tab in the same step: look once the tab has been drawn.
+          requestAnimationFrame(() => {
+            const scroller = grid.current?.closest<HTMLElement>('.kinora-refresh-list');
+            if (scroller && scroller.offsetParent !== null) scrollToStart(scroller, 300);
+            mine.clearScrollToTop();
+          });
         },
         { fireImmediately: true },
       ),

@@ -1,4 +1,32 @@
-// Root screen slot; its content comes with the screen's own work.
-export function VideoListPage() {
-  return <div className="kinora-page" data-page="VideoListPage" />;
-}
+// The home tab: the header with the credits chip and the pull-to-refresh feed of examples. The
+// rows come in their own chunk, fetched as the shell opens, so the first screen stays light.
+import { Suspense, lazy, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { VideoListController } from '@/controllers/VideoListController';
+import { translate } from '@/languages/Languages';
+import { RefreshList } from '@/widgets/RefreshList';
+import { UserInfoWidget } from '@/widgets/UserInfoWidget';
+import { videoListPorts } from './exampleWiring';
+import './VideoListPage.css';
+
+const FeedList = lazy(() => import('./FeedList').then((m) => ({ default: m.FeedList })));
+
+export const VideoListPage = observer(function VideoListPage() {
+  // The tab is built once with the shell and kept, so the playing item survives tab switches.
+  const [controller] = useState(() => new VideoListController(videoListPorts));
+  return (
+    <div className="kinora-page kinora-feed" data-page="VideoListPage">
+      <header className="kinora-feed-header">
+        <h1 className="kinora-feed-title">{translate('featured')}</h1>
+        <UserInfoWidget />
+      </header>
+      <div className="kinora-feed-body">
+        <RefreshList onRefresh={() => controller.refresh()} hasMore={false}>
+          <Suspense fallback={null}>
+            <FeedList controller={controller} />
+          </Suspense>
+        </RefreshList>
+      </div>
+    </div>
+  );
+});

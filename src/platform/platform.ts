@@ -58,11 +58,11 @@ import { WebSystemNotifications } from '@/platform/web/WebSystemNotifications';
 import { AndroidShareSheet } from '@/platform/android/AndroidShareSheet';
 import { AndroidGallerySaver } from '@/platform/android/AndroidGallerySaver';
 import { AndroidSystemNotifications } from '@/platform/android/AndroidSystemNotifications';
-import { NativeHttpTransport } from '@/platform/android/NativeHttpTransport';
-import { AndroidLocale } from '@/platform/android/AndroidLocale';
 import type { Haptics } from '@/platform/Haptics';
 import { WebHaptics } from '@/platform/web/WebHaptics';
 import { AndroidHaptics } from '@/platform/android/AndroidHaptics';
+import { NativeHttpTransport } from '@/platform/android/NativeHttpTransport';
+import { AndroidLocale } from '@/platform/android/AndroidLocale';
 
 export interface Platform {
   readonly isNative: boolean;
@@ -85,9 +85,9 @@ export interface Platform {
   imageCodec: ImageCodec;
   videoTool: VideoTool;
   mediaPicker: MediaPicker;
+  haptics: Haptics;
   /** The service's requests; object store uploads stay in the WebView. */
   http: HttpTransport;
-  haptics: Haptics;
 }
 
 function createPlatform(): Platform {
@@ -117,8 +117,8 @@ function createPlatform(): Platform {
       imageCodec: new CanvasImageCodec(files),
       videoTool: new WebCodecsVideoTool(files),
       mediaPicker: new AndroidMediaPicker(),
-      http: new NativeHttpTransport(),
       haptics: new AndroidHaptics(),
+      http: new NativeHttpTransport(),
     };
   }
   const files = new WebLocalFileUrls();
@@ -144,8 +144,8 @@ function createPlatform(): Platform {
     imageCodec: new CanvasImageCodec(files),
     videoTool: new WebCodecsVideoTool(files),
     mediaPicker: new WebMediaPicker(files),
-    http: new FetchHttpTransport(),
     haptics: new WebHaptics(),
+    http: new FetchHttpTransport(),
   };
 }
 

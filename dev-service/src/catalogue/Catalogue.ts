@@ -168,12 +168,19 @@ export class Catalogue {
     return EFFECTS.map((e) => this.effectJson(e));
   }
 
-  /** The home feed: the examples with two effect items mixed in. */
-  recommendList(): ExampleJson[] {
+  /**
+   * The home feed: the examples with two effect items mixed in. A `length` above the
+   * catalogue's repeats the video examples under ids of their own (long-feed benchmarks).
+   */
+  recommendList(length = 0): ExampleJson[] {
     const feed = EXAMPLES.map((x) => this.exampleJson(x));
     for (const { effectId, position } of [...FEED_EFFECTS].sort((a, b) => a.position - b.position)) {
       const effect = EFFECTS.find((e) => e.id === effectId);
       if (effect) feed.splice(position, 0, this.effectJson(effect));
+    }
+    for (let i = 0; feed.length < length; i++) {
+      const x = EXAMPLES[i % EXAMPLES.length];
+      feed.push({ ...this.exampleJson(x), id: 10_000 + i });
     }
     return feed;
   }

@@ -53,7 +53,7 @@ export function registerCatalogueRoutes(fastify: FastifyInstance, ctx: ServiceCo
 
   app.get('/kinora/configure/getEffectTags', async () => ok(ctx.catalogue.effectList()));
 
-  app.get('/kinora/recommendPrompt/all', async () => ok(ctx.catalogue.recommendList()));
+  app.get('/kinora/recommendPrompt/all', async () => ok(ctx.catalogue.recommendList(ctx.settings.feedLength)));
 
   // The example screen can report while signed out; a signed-in report keeps its user.
   app.post(
