@@ -3,6 +3,7 @@
 import type { Page, Request as PwRequest } from '@playwright/test';
 import { test, expect, storeKeys, storedKey, service, serviceUrl } from './fixtures';
 import { expectNoSeriousA11yIssues } from './axe';
+import { cells, openHistory, signIn, storedImageUrl, submitJob } from './historyHelpers';
 
 function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.com`;
@@ -437,4 +438,31 @@ test('presets: created, edited, chosen (presetId sent, prompt unchanged) and del
   await settings.locator('[aria-label="back"]').click();
   await page.locator('[data-tab="1"]').click();
   await expect(createTab(page).getByTestId('option-preset')).toHaveAccessibleName('Preset: Preset');
+});
+
+test('reusing a record fills the prompt field and shows its photo from its web address, sent without upload', async ({ page }) => {
+  await page.clock.install();
+  const token = await signIn(page, 'reuse-card');
+  const image = await storedImageUrl(token);
+  await submitJob(token, { prompt: 'a fox in the snow', inputImageUrl: image, ratio: '9:16' });
+  await page.reload();
+  await openHistory(page);
+  await service.advanceJobs();
+  await service.advanceJobs();
+  await page.clock.runFor(20_000);
+  await cells(page).first().getByRole('button', { name: 'a fox in the snow' }).click();
+  await page.locator('[data-page="VideoDetailPage"]').getByRole('button', { name: 'Reuse' }).click();
+
+  await expect(createTab(page)).toBeVisible();
+  await expect(promptField(page)).toHaveValue('a fox in the snow');
+  await expect(createTab(page).getByTestId('attached-image').locator('.kinora-attached-image-picture')).toHaveAttribute('src', image);
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/s3/')) uploads.push(r.url());
+  });
+  const sent = generationRequests(page);
+  await generateButton(page).click();
+  await expectHistoryTabShown(page);
+  expect(sent[0]).toMatchObject({ prompt: 'a fox in the snow', inputImageUrl: image, generateType: 1 });
+  expect(uploads).toEqual([]);
 });
