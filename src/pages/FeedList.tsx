@@ -1,54 +1,35 @@
 // The rows of the home feed inside the refresh list's scrolling element. Only the rows near the
-// screen are in the document; this module and its virtual list library are their own chunk.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+// screen are in the document (feedWindow.ts); a scroll that comes to rest picks the playing row.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { itemAspect, type ItemOnScreen, type VideoListController } from '@/controllers/VideoListController';
-import { FeedItem } from './FeedItem';
+import { itemAspect, type VideoListController } from '@/controllers/VideoListController';
+import { FeedItem } from '@/pages/FeedItem';
+import { layoutRows, rowsOnScreen, visibleRange } from '@/pages/feedWindow';
 
 const ITEM_GAP = 8;
 const SIDE_PADDING = 12;
 /** Rows kept in the document beyond each edge of the screen. */
 const OVERSCAN = 2;
+/** Where the browser has no "scrollend", a scroll has come to rest after this quiet time. */
+const SCROLL_REST_MS = 150;
 
-/** The rows that overlap the list's view, lower edges measured from the top of that view. */
-function itemsOnScreen(virtualizer: Virtualizer<HTMLElement, Element>, listTop: number): ItemOnScreen[] {
-  const scroller = virtualizer.scrollElement;
-  if (!scroller) return [];
-  const top = scroller.scrollTop;
-  const bottom = top + scroller.clientHeight;
-  return virtualizer
-    .getVirtualItems()
-    .filter((row) => listTop + row.end > top && listTop + row.start < bottom)
-    .map((row) => ({ index: row.index, bottom: listTop + row.end - top }));
+interface View {
+  top: number;
+  height: number;
 }
 
 export const FeedList = observer(function FeedList({ controller }: { controller: VideoListController }) {
   const items = controller.items;
   const listRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const wasScrolling = useRef(false);
+  const [view, setView] = useState<View>({ top: 0, height: 0 });
 
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
-    count: items.length,
-    // The list is a direct child of the refresh list's scrolling element.
-    getScrollElement: () => listRef.current?.parentElement ?? null,
-    // Every row has the shape of its video, so its height follows from the width alone.
-    estimateSize: (i) => Math.round(Math.max(width - 2 * SIDE_PADDING, 1) / itemAspect(items[i]!)),
-    getItemKey: (i) => `${i}:${items[i]?.id ?? ''}`,
-    gap: ITEM_GAP,
-    overscan: OVERSCAN,
-    useScrollendEvent: true,
-    onChange: (instance) => {
-      if (instance.isScrolling) {
-        wasScrolling.current = true;
-        return;
-      }
-      if (!wasScrolling.current) return;
-      wasScrolling.current = false;
-      controller.scrollSettled(itemsOnScreen(instance, listRef.current?.offsetTop ?? 0), window.innerHeight);
-    },
-  });
+  const layout = useMemo(
+    () => layoutRows(items.map((item) => Math.round(Math.max(width - 2 * SIDE_PADDING, 1) / itemAspect(item))), ITEM_GAP),
+    [items, width],
+  );
+  const latestLayout = useRef(layout);
+  latestLayout.current = layout;
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -60,17 +41,55 @@ export const FeedList = observer(function FeedList({ controller }: { controller:
   }, []);
 
   useEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, width, items]);
+    const list = listRef.current;
+    // The list is a direct child of the refresh list's scrolling element.
+    const scroller = list?.parentElement;
+    if (!list || !scroller) return;
+    const viewOfList = (): View => ({ top: scroller.scrollTop - list.offsetTop, height: scroller.clientHeight });
+    let frame = 0;
+    let restTimer: ReturnType<typeof setTimeout> | undefined;
+    const settled = () => {
+      const { top, height } = viewOfList();
+      controller.scrollSettled(rowsOnScreen(latestLayout.current, top, top + height), window.innerHeight);
+    };
+    const onScroll = () => {
+      if (!frame) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          setView(viewOfList());
+        });
+      }
+      if (!('onscrollend' in window)) {
+        clearTimeout(restTimer);
+        restTimer = setTimeout(settled, SCROLL_REST_MS);
+      }
+    };
+    setView(viewOfList());
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scrollend', settled);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(restTimer);
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scrollend', settled);
+    };
+  }, [controller]);
+
+  const range = width > 0 ? visibleRange(layout, view.top, view.top + view.height, OVERSCAN) : undefined;
+  const rows: number[] = [];
+  if (range) for (let index = range[0]; index <= range[1]; index++) rows.push(index);
 
   return (
-    <div ref={listRef} className="kinora-feed-list" style={{ height: width > 0 ? virtualizer.getTotalSize() : 0 }}>
-      {width > 0 &&
-        virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} className="kinora-feed-row" style={{ transform: `translateY(${row.start}px)`, height: row.size }}>
-            <FeedItem example={items[row.index]!} index={row.index} playing={row.index === controller.playingIndex} controller={controller} />
-          </div>
-        ))}
+    <div ref={listRef} className="kinora-feed-list" style={{ height: width > 0 ? layout.total : 0 }}>
+      {rows.map((index) => (
+        <div
+          key={`${index}:${items[index]?.id ?? ''}`}
+          className="kinora-feed-row"
+          style={{ transform: `translateY(${layout.starts[index]}px)`, height: layout.heights[index] }}
+        >
+          <FeedItem example={items[index]!} index={index} playing={index === controller.playingIndex} controller={controller} />
+        </div>
+      ))}
     </div>
   );
 });

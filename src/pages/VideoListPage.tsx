@@ -1,15 +1,13 @@
-// The home tab: the header with the credits chip and the pull-to-refresh feed of examples. The
-// rows come in their own chunk, fetched as the shell opens, so the first screen stays light.
-import { Suspense, lazy, useState } from 'react';
+// The home tab: the header with the credits chip and the pull-to-refresh feed of examples.
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { VideoListController } from '@/controllers/VideoListController';
 import { translate } from '@/languages/Languages';
 import { RefreshList } from '@/widgets/RefreshList';
 import { UserInfoWidget } from '@/widgets/UserInfoWidget';
-import { videoListPorts } from './exampleWiring';
-import './VideoListPage.css';
-
-const FeedList = lazy(() => import('./FeedList').then((m) => ({ default: m.FeedList })));
+import { FeedList } from '@/pages/FeedList';
+import { videoListPorts } from '@/pages/exampleWiring';
+import '@/pages/VideoListPage.css';
 
 export const VideoListPage = observer(function VideoListPage() {
   // The tab is built once with the shell and kept, so the playing item survives tab switches.
@@ -22,9 +20,7 @@ export const VideoListPage = observer(function VideoListPage() {
       </header>
       <div className="kinora-feed-body">
         <RefreshList onRefresh={() => controller.refresh()} hasMore={false}>
-          <Suspense fallback={null}>
-            <FeedList controller={controller} />
-          </Suspense>
+          <FeedList controller={controller} />
         </RefreshList>
       </div>
     </div>

@@ -1,0 +1,40 @@
+// Which feed rows belong in the document. Every row has the shape of its video, so its height is
+// known from the list's width alone: the layout is a sum of heights, no measuring needed.
+
+export interface RowLayout {
+  /** Top edge of each row, from the top of the list. */
+  starts: number[];
+  heights: number[];
+  total: number;
+}
+
+export function layoutRows(heights: readonly number[], gap: number): RowLayout {
+  const starts: number[] = [];
+  let top = 0;
+  heights.forEach((height, index) => {
+    starts.push(top);
+    top += height + (index < heights.length - 1 ? gap : 0);
+  });
+  return { starts, heights: [...heights], total: top };
+}
+
+/** First and last index (inclusive) of the rows overlapping [viewTop, viewBottom), widened by `overscan` rows. */
+export function visibleRange(layout: RowLayout, viewTop: number, viewBottom: number, overscan: number): [number, number] | undefined {
+  const { starts, heights } = layout;
+  if (starts.length === 0) return undefined;
+  let first = starts.findIndex((start, i) => start + heights[i]! > viewTop);
+  if (first < 0) first = starts.length - 1;
+  let last = first;
+  while (last + 1 < starts.length && starts[last + 1]! < viewBottom) last++;
+  return [Math.max(0, first - overscan), Math.min(starts.length - 1, last + overscan)];
+}
+
+/** The rows that overlap the view, each with its lower edge measured from the top of the view. */
+export function rowsOnScreen(layout: RowLayout, viewTop: number, viewBottom: number): Array<{ index: number; bottom: number }> {
+  const rows: Array<{ index: number; bottom: number }> = [];
+  layout.starts.forEach((start, index) => {
+    const end = start + layout.heights[index]!;
+    if (end > viewTop && start < viewBottom) rows.push({ index, bottom: end - viewTop });
+  });
+  return rows;
+}
