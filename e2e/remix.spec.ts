@@ -2,6 +2,7 @@
 // result screen (sourceType 1, its id, its video address unchanged).
 import type { Page } from '@playwright/test';
 import { test, expect, expectEvent, service, serviceUrl, storedKey } from './fixtures';
+import { expectNoSeriousA11yIssues } from './axe';
 import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, signInThroughSheet, testVideo, uniqueEmail } from './creations';
 
 async function openRemixFromCreateTab(page: Page) {
@@ -44,6 +45,7 @@ test('a video of the user\'s own is uploaded and sent as sourceType 3 with the o
 
   await remix.getByRole('textbox').fill('Turn the day into a snowy night');
   await expect(remix.locator('.kinora-remix-generate')).toHaveAttribute('data-bright', 'true');
+  await expectNoSeriousA11yIssues(page, { include: '[data-page="RemixPage"]' });
   await remix.locator('.kinora-remix-generate').click();
   await signInThroughSheet(page, uniqueEmail('remix-own'));
   await expectOnHistoryTab(page);

@@ -2,6 +2,7 @@
 // submitted as one job of kind 19.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectEvent } from './fixtures';
+import { expectNoSeriousA11yIssues } from './axe';
 import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickPhotoFromAlbum, signInThroughSheet, testPhoto, uniqueEmail } from './creations';
 
 async function openStoryboard(page: Page): Promise<Locator> {
@@ -37,6 +38,7 @@ test('a text scene and a photo scene, reordered by dragging, go out as one story
   await expect(second).toBeInViewport();
   await pickPhotoFromAlbum(page, photo, () => second.getByRole('button', { name: 'Add Image' }).click());
   await expect(second.locator('.kinora-scene-photo')).toBeVisible();
+  await expectNoSeriousA11yIssues(page, { include: '[data-page="StoryboardPage"]' });
 
   await drag(page, board.getByTestId('scene-item-1'), board.getByTestId('scene-item-0'));
   await expect(board.locator('[data-testid="scene-item-0"] .kinora-scene-item-photo')).toHaveCount(1);
