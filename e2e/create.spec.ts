@@ -2,6 +2,8 @@
 // its object store and the identity emulator. Each test signs in with an address of its own.
 import type { Page, Request as PwRequest } from '@playwright/test';
 import { test, expect, storeKeys, storedKey, service, serviceUrl } from './fixtures';
+import { expectNoSeriousA11yIssues } from './axe';
+import { cells, openHistory, signIn, storedImageUrl, submitJob } from './historyHelpers';
 
 function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.com`;
@@ -177,17 +179,20 @@ test('a photo-only generation: consent once, crop, upload to the store, empty pr
   await expect(page.locator('.kinora-image-source')).toBeVisible();
   await expect.poll(() => storedKey(page, 'isAgree')).toBe(true);
 
+  await expectNoSeriousA11yIssues(page);
   // Untick the boost box: the photo goes through the crop screen at the current ratio.
   await page.locator('.kinora-image-source').getByRole('checkbox').click();
   await pickFromAlbum(page, { name: 'beach.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 1200, 1600) });
   const crop = page.locator('[data-page="CropImagePage"]');
   await expect(crop.locator('.kinora-crop-size')).toHaveAttribute('data-crop-width', '900');
   await expect(crop.locator('.kinora-crop-size')).toHaveAttribute('data-crop-height', '1600');
+  await expectNoSeriousA11yIssues(page);
   await crop.getByRole('button', { name: 'Submit' }).click();
   await expect(crop).toHaveCount(0);
   await expect(createTab(page).getByTestId('attached-image')).toBeVisible();
   await expect(createTab(page).getByTestId('boost-badge')).toHaveCount(0);
   await expect(cost(page)).toHaveText('12 Credits');
+  await expectNoSeriousA11yIssues(page);
 
   // With a photo attached the ratio button explains instead of listing.
   await createTab(page).getByTestId('option-ratio').click();
@@ -290,6 +295,7 @@ test('option rules as the user meets them: 1080p with 20 s selected', async ({ p
 
   await createTab(page).getByTestId('option-duration').click();
   await expect(popover.getByRole('option', { name: '20s' })).toHaveAttribute('aria-disabled', 'true');
+  await expectNoSeriousA11yIssues(page);
   // Drawn disabled, still tappable: the tap is refused and the popover stays.
   await popover.getByRole('option', { name: '15s' }).click({ force: true });
   await expect(popover).toBeVisible();
@@ -316,6 +322,7 @@ test('option rules as the user meets them: 1080p with 20 s selected', async ({ p
   const rules = page.locator('.kinora-credits-rules');
   await expect(rules.locator('tbody tr')).toHaveCount(6);
   await expect(rules.locator('tbody tr').last()).toContainText('1000');
+  await expectNoSeriousA11yIssues(page);
 });
 
 test('signed out, generate opens the sign-in sheet and nothing is sent', async ({ page }) => {
@@ -365,6 +372,7 @@ test('presets: created, edited, chosen (presetId sent, prompt unchanged) and del
   // An empty account shows the placeholder, selected.
   await expect(manager.locator('.kinora-preset-row')).toHaveCount(1);
   await expect(manager.getByTestId('preset-selected-title')).toHaveText('New Preset');
+  await expectNoSeriousA11yIssues(page);
 
   await manager.getByRole('button', { name: 'Save' }).click();
   await expect(toast(page, 'Please enter the Preset name and content.')).toBeVisible();
@@ -430,4 +438,31 @@ test('presets: created, edited, chosen (presetId sent, prompt unchanged) and del
   await settings.locator('[aria-label="back"]').click();
   await page.locator('[data-tab="1"]').click();
   await expect(createTab(page).getByTestId('option-preset')).toHaveAccessibleName('Preset: Preset');
+});
+
+test('reusing a record fills the prompt field and shows its photo from its web address, sent without upload', async ({ page }) => {
+  await page.clock.install();
+  const token = await signIn(page, 'reuse-card');
+  const image = await storedImageUrl(token);
+  await submitJob(token, { prompt: 'a fox in the snow', inputImageUrl: image, ratio: '9:16' });
+  await page.reload();
+  await openHistory(page);
+  await service.advanceJobs();
+  await service.advanceJobs();
+  await page.clock.runFor(20_000);
+  await cells(page).first().getByRole('button', { name: 'a fox in the snow' }).click();
+  await page.locator('[data-page="VideoDetailPage"]').getByRole('button', { name: 'Reuse' }).click();
+
+  await expect(createTab(page)).toBeVisible();
+  await expect(promptField(page)).toHaveValue('a fox in the snow');
+  await expect(createTab(page).getByTestId('attached-image').locator('.kinora-attached-image-picture')).toHaveAttribute('src', image);
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/s3/')) uploads.push(r.url());
+  });
+  const sent = generationRequests(page);
+  await generateButton(page).click();
+  await expectHistoryTabShown(page);
+  expect(sent[0]).toMatchObject({ prompt: 'a fox in the snow', inputImageUrl: image, generateType: 1 });
+  expect(uploads).toEqual([]);
 });

@@ -58,7 +58,6 @@ export const CreatePage = observer(function CreatePage() {
       <button
         type="button"
         className="kinora-create-banner"
-        aria-label={translate('videoEffects')}
         onClick={() => {
           CommonUtil.hideKeyboard();
           FireBaseUtil.logButtonClick(PageName.create, ButtonName.creationEffectsBanner);
