@@ -2,7 +2,10 @@
 // of the history list, the catalogue and the generation submit at 50 connections; the history
 // list's p99 while junk logins arrive at full speed; and how long 15,000 and 50,000 queued jobs
 // take to drain at JOB_STEP_MS=0, with the history list's p99 meanwhile.
-// Settings: BENCH_SECONDS (default 20), BENCH_CONNECTIONS (default 50), BENCH_DRAIN (default "15000,50000").
+// Also the job clock with 33,000 queued jobs (the backlog of a service left running), and real
+// renders at two pool sizes for scale.
+// Settings: BENCH_SECONDS (default 20), BENCH_CONNECTIONS (default 50), BENCH_DRAIN (default
+// "15000,50000"), BENCH_CLOCK (default "33000").
 import { constants, publicEncrypt, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -16,6 +19,8 @@ import { root, startProcess, stopAll, waitForUrl } from './lib.mjs';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const DRAIN_SIZES = (process.env.BENCH_DRAIN ?? '15000,50000').split(',').map(Number).filter((n) => n > 0);
+const CLOCK_SIZES = (process.env.BENCH_CLOCK ?? '33000').split(',').map(Number).filter((n) => n > 0);
+const CLOCK_DEADLINE_S = 120;
 const EMULATOR = 'http://127.0.0.1:9099';
 
 const children = [];
@@ -226,8 +231,8 @@ async function main() {
       const drained = await startService();
       const owner = await signIn(drained, 'backlog');
       const watcher = await signIn(drained, 'watcher');
-      for (let i = 0; i < 60; i += 1) await call(drained, 'POST', '/kinora/aiGenerate', textJob(`history ${i}`), watcher.token);
-      // The watcher's own jobs are left queued too; only the backlog is measured.
+      for (let i = 0; i < 60; i += 1) await call(drained, 'POST', '/kinora/aiGenerate', textJob(`history ${i} #fail`), watcher.token);
+      // The watcher's jobs fail at once too (no render), so the drain is the backlog's.
       queueJobs(drained, owner.userId, size);
       let done = false;
       const started = performance.now();
@@ -244,6 +249,35 @@ async function main() {
       rows.push(line);
       console.log(line);
       await drained.stop();
+    }
+
+    // The same backlog on the job clock (the case of a service left running with a long queue).
+    for (const size of CLOCK_SIZES) {
+      const clocked = await startService({ JOB_STEP_MS: '100' });
+      const owner = await signIn(clocked, 'backlog');
+      const watcher = await signIn(clocked, 'watcher');
+      for (let i = 0; i < 60; i += 1) await call(clocked, 'POST', '/kinora/aiGenerate', textJob(`history ${i} #fail`), watcher.token);
+      queueJobs(clocked, owner.userId, size);
+      const counter = new Database(join(clocked.dataDir, 'kinora.sqlite'), { readonly: true });
+      const running = () => counter.prepare('SELECT COUNT(*) AS n FROM records WHERE status IN (0, 1)').get().n;
+      let left = running();
+      const started = performance.now();
+      const deadline = started + CLOCK_DEADLINE_S * 1000;
+      const poll = setInterval(() => {
+        left = running();
+      }, 250);
+      const list = await load(clocked, () => ({ path: '/kinora/aiGenerate/list?pageNum=1&pageSize=20', headers: { token: watcher.token } }), {
+        until: () => left === 0 || performance.now() > deadline,
+      });
+      clearInterval(poll);
+      left = running();
+      counter.close();
+      const seconds = (performance.now() - started) / 1000;
+      const outcome = left === 0 ? `drained in ${seconds.toFixed(1)} s` : `${left} of ${size + 60} still running after ${seconds.toFixed(0)} s`;
+      const line = `clock (JOB_STEP_MS=100) with ${size} queued jobs (#fail): ${outcome}; history list meanwhile p99 ${ms(list.p99)}, ${list.rps.toFixed(0)} req/s`;
+      rows.push(line);
+      console.log(line);
+      await clocked.stop();
     }
 
     // Real renders for scale: the pool bounds ffmpeg runs; each render is about a second of CPU.

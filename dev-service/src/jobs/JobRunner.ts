@@ -29,6 +29,10 @@ export interface JobRunnerDeps {
 const START_BATCH = 1000;
 // Jobs in production the clock keeps lined up for the render slots.
 const LINE_UP = 200;
+// Longest stretch a slot works before it lets requests in.
+const SLICE_MS = 5;
+// Queued jobs one statement of an advance moves on (a bigger backlog is moved in several).
+const ADVANCE_BATCH = 2000;
 
 export const FAILURE = {
   requested: { code: 1500, reason: 'The generation failed.' },
@@ -51,7 +55,7 @@ export class JobRunner {
   private queue: Array<{ id: number; done: (moved: boolean) => void }> = [];
   private queueHead = 0;
   private workers = 0;
-  private abort = new AbortController();
+  private readonly abort = new AbortController();
   private stopped = false;
 
   constructor(private readonly deps: JobRunnerDeps) {}
@@ -98,7 +102,12 @@ export class JobRunner {
   async advanceAll(): Promise<number> {
     const { db, records, now } = this.deps;
     const producing = db.prepare('SELECT id FROM records WHERE status = 1 ORDER BY id').pluck().all() as number[];
-    const started = records.startQueued(Number.MAX_SAFE_INTEGER, now(), Number.MAX_SAFE_INTEGER);
+    let started = 0;
+    for (let moved = ADVANCE_BATCH; moved === ADVANCE_BATCH; ) {
+      moved = records.startQueued(Number.MAX_SAFE_INTEGER, now(), ADVANCE_BATCH);
+      started += moved;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     const finished = await Promise.all(producing.map((id) => this.enqueue(id)));
     return started + finished.filter(Boolean).length;
   }
@@ -136,9 +145,13 @@ export class JobRunner {
     return next;
   }
 
-  /** One render slot: takes queued jobs until none is left, yielding between jobs so requests are served. */
+  /**
+   * One render slot: takes queued jobs until none is left. Jobs that need no render finish at
+   * once, so the slot yields to requests every few milliseconds rather than after every job.
+   */
   private async work(): Promise<void> {
     this.workers += 1;
+    let slice = performance.now();
     try {
       for (let next = this.take(); next !== undefined; next = this.take()) {
         let moved = false;
@@ -150,7 +163,10 @@ export class JobRunner {
           this.deps.onError(err, next.id);
         }
         next.done(moved);
-        await new Promise((resolve) => setImmediate(resolve));
+        if (performance.now() - slice > SLICE_MS) {
+          await new Promise((resolve) => setImmediate(resolve));
+          slice = performance.now();
+        }
       }
     } finally {
       this.workers -= 1;
