@@ -83,3 +83,19 @@ test('at 5 s a fourth scene is refused, the last scene stays, and nothing is sen
   await expect(board.locator('.kinora-scene-item')).toHaveCount(1);
   expect(sent).toEqual([]);
 });
+
+test('at 10 s six scenes fit; the storyboard keeps its own options apart from the create tab', async ({ page }) => {
+  const board = await openStoryboard(page);
+  await board.getByTestId('option-duration').click();
+  await page.locator('[data-dialog="parameter_popover"]').getByRole('option', { name: '10s' }).click();
+  await expect(board.getByTestId('storyboard-cost')).toHaveText('25 Credits');
+  for (let i = 0; i < 6; i++) await board.getByTestId('scene-add').click();
+  await expect(board.locator('.kinora-scene-item')).toHaveCount(6);
+  await expect(page.getByText('Exceeding the maximum number of scenes')).toBeVisible();
+
+  await board.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('[data-page="CreatePage"]').getByTestId('option-duration')).toContainText('5s');
+  // Opened again, the storyboard starts from the defaults.
+  await page.getByRole('button', { name: 'StoryBoard', exact: true }).first().click();
+  await expect(page.locator('[data-page="StoryboardPage"]').getByTestId('option-duration')).toContainText('5s');
+});
