@@ -2,6 +2,7 @@
 // the one playing video and what its items open.
 import type { Page } from '@playwright/test';
 import { test, expect, storeKeys, service, expectEvent } from './fixtures';
+import { expectNoSeriousA11yIssues } from './axe';
 
 const feed = (page: Page) => page.locator('[data-page="VideoListPage"]');
 const item = (page: Page, index: number) => feed(page).locator(`.kinora-feed-item[data-index="${index}"]`);
@@ -63,6 +64,7 @@ test('items have their video\'s shape and the information line; effect items car
   await expect(effect.locator('.kinora-icon-pill')).toHaveText('Try Effect');
   await expect(effect.getByRole('button', { name: 'Remix' })).toHaveCount(0);
   await expect(effect.getByRole('button', { name: 'Reuse' })).toHaveCount(0);
+  await expectNoSeriousA11yIssues(page);
   // Not remixable: drawn dim, still there.
   const tea = item(page, 3);
   await tea.scrollIntoViewIfNeeded();
@@ -135,6 +137,7 @@ test('the example screen plays its video once with the time shown', async ({ pag
   await expect(exampleScreen(page).getByRole('button', { name: 'Play' })).toBeVisible();
   // The description sits over the video; the title is the tag.
   await expect(exampleScreen(page).locator('.kinora-example-description')).toHaveText(/rainy neon-lit alley/);
+  await expectNoSeriousA11yIssues(page);
   await exampleScreen(page).getByRole('button', { name: 'Close' }).click();
   await expect(exampleScreen(page)).toHaveCount(0);
   await expect(feed(page)).toBeVisible();
