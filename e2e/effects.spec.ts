@@ -1,6 +1,7 @@
 // Effects end to end: the grid from the service's catalogue, one- and two-photo effects submitted
 // against the local service, and the maintenance refusal.
 import { test, expect, expectEvent, service } from './fixtures';
+import { expectNoSeriousA11yIssues } from './axe';
 import {
   expectOnHistoryTab,
   generationRequests,
@@ -28,6 +29,8 @@ test('a one-photo effect is submitted with its id and the uploaded photo, then t
   await openEffectsList(page);
   await expect(cardOf(page, 'Balloon Flight').getByTestId('effect-maintenance')).toBeVisible();
 
+  await expectNoSeriousA11yIssues(page, { include: '[data-page="EffectsListPage"]' });
+
   await cardOf(page, 'Dance Floor').click();
   const detail = page.locator('[data-page="EffectsDetailPage"]');
   await expect(detail).toHaveAttribute('data-effect-id', '102');
@@ -40,6 +43,7 @@ test('a one-photo effect is submitted with its id and the uploaded photo, then t
   await pickPhotoFromAlbum(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
   await expect(detail.getByTestId('effect-slot-1')).toHaveAttribute('data-filled', 'true');
   await expect(detail.locator('.kinora-effect-create')).toHaveAttribute('data-bright', 'true');
+  await expectNoSeriousA11yIssues(page, { include: '[data-page="EffectsDetailPage"]' });
 
   // Create asks to sign in first, then goes on with the submission.
   await detail.locator('.kinora-effect-create').click();
@@ -134,6 +138,7 @@ test('when the effect list cannot be loaded the screens say so, and opening agai
   const list = page.locator('[data-page="EffectsListPage"]');
   await expect(list.getByRole('status')).toHaveText('No effects are available right now. Please try again later.');
   await expect(list.locator('.kinora-effect-card')).toHaveCount(0);
+  await expectNoSeriousA11yIssues(page, { include: '[data-page="EffectsListPage"]' });
 
   await list.getByRole('button', { name: 'Close' }).click();
   await service.reset();

@@ -2,6 +2,7 @@
 // result screen (sourceType 1, its id, its video address unchanged).
 import type { Page } from '@playwright/test';
 import { test, expect, expectEvent, service, serviceUrl, storedKey } from './fixtures';
+import { expectNoSeriousA11yIssues } from './axe';
 import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, signInThroughSheet, testVideo, uniqueEmail } from './creations';
 
 async function openRemixFromCreateTab(page: Page) {
@@ -44,6 +45,7 @@ test('a video of the user\'s own is uploaded and sent as sourceType 3 with the o
 
   await remix.getByRole('textbox').fill('Turn the day into a snowy night');
   await expect(remix.locator('.kinora-remix-generate')).toHaveAttribute('data-bright', 'true');
+  await expectNoSeriousA11yIssues(page, { include: '[data-page="RemixPage"]' });
   await remix.locator('.kinora-remix-generate').click();
   await signInThroughSheet(page, uniqueEmail('remix-own'));
   await expectOnHistoryTab(page);
@@ -119,4 +121,26 @@ test('a finished record is remixed from its result screen with its id and its vi
     resolution: 720,
     duration: 5,
   });
+});
+
+test('1080p is taken for a 10 s remix and refused for a 14 s one', async ({ page }) => {
+  await openApp(page);
+  const remix = await openRemixFromCreateTab(page);
+  const popover = page.locator('[data-dialog="parameter_popover"]');
+
+  await pickFile(page, testVideo('own-9s.mp4', 9), () => remix.getByTestId('remix-pick-video').click());
+  await expect(remix.getByTestId('remix-cost')).toHaveText('25 Credits');
+  await remix.getByTestId('remix-resolution').click();
+  await popover.getByRole('option', { name: '1080p' }).click();
+  await expect(remix.getByTestId('remix-resolution')).toContainText('1080p');
+  await expect(remix.getByTestId('remix-cost')).toHaveText('300 Credits');
+
+  // Another video of the user's own sets 480p again; at 15 s 1080p is refused.
+  await remix.getByRole('button', { name: 'Remove' }).click();
+  await pickFile(page, testVideo('own-14s.mp4', 14), () => remix.getByTestId('remix-pick-video').click());
+  await expect(remix.getByTestId('remix-cost')).toHaveText('50 Credits');
+  await remix.getByTestId('remix-resolution').click();
+  await popover.getByRole('option', { name: '1080p' }).click();
+  await expect(page.getByText('1080P currently does not support generating videos longer than 10 seconds.')).toBeVisible();
+  await expect(remix.getByTestId('remix-resolution')).toContainText('480p');
 });

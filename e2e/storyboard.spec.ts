@@ -2,6 +2,7 @@
 // submitted as one job of kind 19.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectEvent } from './fixtures';
+import { expectNoSeriousA11yIssues } from './axe';
 import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickPhotoFromAlbum, signInThroughSheet, testPhoto, uniqueEmail } from './creations';
 
 async function openStoryboard(page: Page): Promise<Locator> {
@@ -37,6 +38,7 @@ test('a text scene and a photo scene, reordered by dragging, go out as one story
   await expect(second).toBeInViewport();
   await pickPhotoFromAlbum(page, photo, () => second.getByRole('button', { name: 'Add Image' }).click());
   await expect(second.locator('.kinora-scene-photo')).toBeVisible();
+  await expectNoSeriousA11yIssues(page, { include: '[data-page="StoryboardPage"]' });
 
   await drag(page, board.getByTestId('scene-item-1'), board.getByTestId('scene-item-0'));
   await expect(board.locator('[data-testid="scene-item-0"] .kinora-scene-item-photo')).toHaveCount(1);
@@ -80,4 +82,20 @@ test('at 5 s a fourth scene is refused, the last scene stays, and nothing is sen
   await expect(page.getByText('At least one scene must be kept.')).toBeVisible();
   await expect(board.locator('.kinora-scene-item')).toHaveCount(1);
   expect(sent).toEqual([]);
+});
+
+test('at 10 s six scenes fit; the storyboard keeps its own options apart from the create tab', async ({ page }) => {
+  const board = await openStoryboard(page);
+  await board.getByTestId('option-duration').click();
+  await page.locator('[data-dialog="parameter_popover"]').getByRole('option', { name: '10s' }).click();
+  await expect(board.getByTestId('storyboard-cost')).toHaveText('25 Credits');
+  for (let i = 0; i < 6; i++) await board.getByTestId('scene-add').click();
+  await expect(board.locator('.kinora-scene-item')).toHaveCount(6);
+  await expect(page.getByText('Exceeding the maximum number of scenes')).toBeVisible();
+
+  await board.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('[data-page="CreatePage"]').getByTestId('option-duration')).toContainText('5s');
+  // Opened again, the storyboard starts from the defaults.
+  await page.getByRole('button', { name: 'StoryBoard', exact: true }).first().click();
+  await expect(page.locator('[data-page="StoryboardPage"]').getByTestId('option-duration')).toContainText('5s');
 });

@@ -17,7 +17,7 @@ import './EffectsListPage.css';
 function EffectCard({ effect, onOpen }: { effect: ExampleModel; onOpen: () => void }) {
   const name = effect.type === EXAMPLE_TYPE_EFFECT ? effect.tag : effect.description;
   return (
-    <button type="button" className="kinora-effect-card" data-effect-id={effect.id} aria-label={name ?? ''} onClick={onOpen}>
+    <button type="button" className="kinora-effect-card" data-effect-id={effect.id} onClick={onOpen}>
       <EffectPicture effect={effect} />
       <div className="kinora-effect-card-shade" />
       <span className="kinora-effect-card-badge">{translate('tryPrompt')}</span>

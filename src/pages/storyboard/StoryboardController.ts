@@ -237,6 +237,11 @@ export class StoryboardController {
     }
   }
 
+  /** The screen is showing (again: a development re-mount undoes `dispose`). */
+  activate(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
   }

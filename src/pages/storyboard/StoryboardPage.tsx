@@ -83,6 +83,7 @@ export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePa
 
   useEffect(() => {
     entryKey.current = navigation.top?.key;
+    controller.activate();
     registry.put(CreateController, create, STORYBOARD_TAG);
     registry.put(StoryboardController, controller);
     FireBaseUtil.logPageView(PageName.storyboard);
