@@ -4,7 +4,7 @@ import {
   isRemixResolutionAllowed,
   isReportedVideoRefused,
   remixDurationFor,
-} from './RemixVideoLimits';
+} from '@/common/RemixVideoLimits';
 
 const MB = 1024 * 1024;
 

@@ -1,7 +1,7 @@
 // The crop screen's state: the opening frame, the ratio tiles, and a submit whose cut fails
 // closes its indicator and leaves the screen usable.
 import { describe, expect, it, vi } from 'vitest';
-import { CropImageController } from './CropImageController';
+import { CropImageController } from '@/controllers/CropImageController';
 
 function controller(cropToFile: (path: string, rect: unknown) => Promise<string>) {
   const state = { open: 0 };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ExampleModel } from '@/models/ExampleModel';
 import { effectsWithFirst } from '@/common/effectsWithFirst';
-import { EffectsDetailController, type EffectsDetailDeps } from './EffectsDetailController';
+import { EffectsDetailController, type EffectsDetailDeps } from '@/controllers/EffectsDetailController';
 
 const single = new ExampleModel({ id: 1, tag: 'Dance', status: 1 });
 const double = new ExampleModel({ id: 2, tag: 'Hug', status: 1, useImageNumber: 2 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ExampleModel, type ExampleFields } from '@/models/ExampleModel';
-import { CreateController } from './CreateController';
-import { ExampleActions, type ExampleRemixRequest, type ReusableCreateState } from './ExampleActions';
+import { CreateController } from '@/controllers/CreateController';
+import { ExampleActions, type ExampleRemixRequest, type ReusableCreateState } from '@/controllers/ExampleActions';
 
 function setUp() {
   const steps: string[] = [];

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Languages } from '@/languages/Languages';
 import { RecordModel } from '@/models/RecordModel';
-import type { CreateController } from './CreateController';
-import type { MainController } from './MainController';
-import type { MineController } from './MineController';
-import type { UserController } from './UserController';
-import { HistoryController } from './HistoryController';
+import type { CreateController } from '@/controllers/CreateController';
+import type { MainController } from '@/controllers/MainController';
+import type { MineController } from '@/controllers/MineController';
+import type { UserController } from '@/controllers/UserController';
+import { HistoryController } from '@/controllers/HistoryController';
 
 beforeAll(() => Languages.init({ language: 'en', country: 'US' }));
 

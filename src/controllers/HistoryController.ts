@@ -8,12 +8,12 @@ import { openEffectsDetail } from '@/pages/EffectsDetailScreen';
 import { VideoDetailScreen } from '@/pages/VideoDetailScreen';
 import { navigation } from '@/ui/NavigationStack';
 import { showDeleteConfirmation } from '@/widgets/dialogs';
-import { CreateController } from './CreateController';
-import { MainController } from './MainController';
-import { MineController } from './MineController';
-import { registry } from './registry';
-import { TabIndex } from './TabController';
-import { UserController } from './UserController';
+import { CreateController } from '@/controllers/CreateController';
+import { MainController } from '@/controllers/MainController';
+import { MineController } from '@/controllers/MineController';
+import { registry } from '@/controllers/registry';
+import { TabIndex } from '@/controllers/TabController';
+import { UserController } from '@/controllers/UserController';
 
 /** The failure code whose reason the service words for the user. */
 export const FAILURE_WITH_REASON = 1511;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RecordModel } from '@/models/RecordModel';
 import type { NotificationPermission, SystemNotifications } from '@/platform/SystemNotifications';
-import { JobNotificationController } from './JobNotificationController';
+import { JobNotificationController } from '@/controllers/JobNotificationController';
 import { Languages } from '@/languages/Languages';
 
 beforeAll(() => Languages.init({ language: 'en', country: 'US' }));

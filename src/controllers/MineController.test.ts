@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from '@/api/Request';
 import { RequestError } from '@/api/RequestError';
-import { MineController, POLL_INTERVAL_MS, type HistoryApi } from './MineController';
+import { MineController, POLL_INTERVAL_MS, type HistoryApi } from '@/controllers/MineController';
 
 type Json = Record<string, unknown>;
 

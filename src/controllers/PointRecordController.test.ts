@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Envelope } from '@/api/Request';
 import { RequestError } from '@/api/RequestError';
-import { PointRecordController } from './PointRecordController';
+import { PointRecordController } from '@/controllers/PointRecordController';
 
 function setUp(pages: Record<number, Envelope | Error>) {
   const asked: number[] = [];

@@ -4,7 +4,7 @@ import { userApi } from '@/api/userApi';
 import type { Envelope } from '@/api/Request';
 import { debugLog, errorText } from '@/common/debugLog';
 import { isJsonObject, type JsonObject } from '@/models/json';
-import { PagedList, type Page } from './PagedList';
+import { PagedList, type Page } from '@/controllers/PagedList';
 
 export interface PointRecordDeps {
   pointRecords(pageNum: number): Promise<Envelope>;

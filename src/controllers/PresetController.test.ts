@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Languages } from '@/languages/Languages';
 import { memoryPresetApi as memoryApi, recordingPresetUi as recordingUi, type PresetRow as Row } from '@/test/presetFakes';
-import { PresetController } from './PresetController';
+import { PresetController } from '@/controllers/PresetController';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

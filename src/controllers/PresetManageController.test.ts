@@ -2,8 +2,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Languages } from '@/languages/Languages';
 import { memoryPresetApi, recordingPresetUi } from '@/test/presetFakes';
-import { PresetController } from './PresetController';
-import { PresetManageController, type PresetManageUi } from './PresetManageController';
+import { PresetController } from '@/controllers/PresetController';
+import { PresetManageController, type PresetManageUi } from '@/controllers/PresetManageController';
 
 beforeAll(() => Languages.init({ language: 'en', country: 'US' }));
 

@@ -6,7 +6,7 @@ import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { translate } from '@/languages/Languages';
 import { NEW_PRESET_ID, type PresetModel } from '@/models/PresetModel';
-import type { PresetController } from './PresetController';
+import type { PresetController } from '@/controllers/PresetController';
 
 export const PRESET_NAME_MAX = 30;
 export const PRESET_PROMPT_MAX = 2000;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GenerationRequest } from '@/api/aiGenerateApi';
-import { CreateController } from './CreateController';
-import { RemixController, type RemixDeps, type RemixParameters } from './RemixController';
+import { CreateController } from '@/controllers/CreateController';
+import { RemixController, type RemixDeps, type RemixParameters } from '@/controllers/RemixController';
 
 const MB = 1024 * 1024;
 

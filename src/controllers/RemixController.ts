@@ -11,7 +11,7 @@ import {
   remixDurationFor,
 } from '@/common/RemixVideoLimits';
 import type { ParameterModel } from '@/models/ParameterModel';
-import { CreateController } from './CreateController';
+import { CreateController } from '@/controllers/CreateController';
 
 export const REMIX_TEXT_MAX = 2000;
 export const SOURCE_TYPE_RECORD = 1;

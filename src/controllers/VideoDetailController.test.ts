@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RequestError } from '@/api/RequestError';
 import { RecordModel } from '@/models/RecordModel';
 import { isVideoAddress } from '@/platform/GallerySaver';
-import { formatPlayTime, sendReport, VideoDetailController, type PlayerHandle, type VideoDetailDeps } from './VideoDetailController';
+import { formatPlayTime, sendReport, VideoDetailController, type PlayerHandle, type VideoDetailDeps } from '@/controllers/VideoDetailController';
 import { Languages } from '@/languages/Languages';
 
 beforeAll(() => Languages.init({ language: 'en', country: 'US' }));

@@ -14,8 +14,8 @@ import type { ShareSheet } from '@/platform/ShareSheet';
 import type { Clipboard } from '@/platform/Clipboard';
 import { navigation } from '@/ui/NavigationStack';
 import { showDeleteConfirmation, showLoading } from '@/widgets/dialogs';
-import { MineController } from './MineController';
-import { registry } from './registry';
+import { MineController } from '@/controllers/MineController';
+import { registry } from '@/controllers/registry';
 
 /** What the screen's own player offers. */
 export interface PlayerHandle {

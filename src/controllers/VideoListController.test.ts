@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { AnalyticsParams } from '@/platform/AnalyticsClient';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { ExampleModel } from '@/models/ExampleModel';
-import { ExampleActions, type ExampleRemixRequest, type ReusableCreateState } from './ExampleActions';
-import { choosePlayingIndex, itemAspect, VideoListController, type FeedCreateState } from './VideoListController';
+import { ExampleActions, type ExampleRemixRequest, type ReusableCreateState } from '@/controllers/ExampleActions';
+import { choosePlayingIndex, itemAspect, VideoListController, type FeedCreateState } from '@/controllers/VideoListController';
 
 const SCREEN = 900; // a third is 300
 

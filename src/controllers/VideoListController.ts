@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { ButtonName, PageName } from '@/common/AnalyticsNames';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/models/ExampleModel';
-import type { ExampleActions } from './ExampleActions';
+import type { ExampleActions } from '@/controllers/ExampleActions';
 
 /** An item on screen when a scroll came to rest; edges measured from the top of the list's view. */
 export interface ItemOnScreen {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VideoPlaybackController, type VideoPlayerPort } from './VideoPlaybackController';
+import { VideoPlaybackController, type VideoPlayerPort } from '@/controllers/VideoPlaybackController';
 
 function withPlayer() {
   const calls: string[] = [];

@@ -1,7 +1,7 @@
 // A screen's own network player as its controls see it: the slider position that follows the
 // player unless the user drags, play/pause, and the seek when a drag ends.
 import { makeAutoObservable } from 'mobx';
-import { formatPlayTime } from './VideoDetailController';
+import { formatPlayTime } from '@/controllers/VideoDetailController';
 
 /** The player the screen created; positions in milliseconds. */
 export interface VideoPlayerPort {

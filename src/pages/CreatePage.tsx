@@ -1,7 +1,7 @@
 // The create tab: the entry tiles to the storyboard, remix and effects, the composer card and the
 // effects banner. It stays mounted while the shell lives, so the prompt and the choices survive.
 import { observer } from 'mobx-react-lite';
-import './CreatePage.css';
+import '@/pages/CreatePage.css';
 import { ButtonName, PageName, type ButtonNameValue } from '@/common/AnalyticsNames';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
@@ -10,8 +10,8 @@ import { useController } from '@/controllers/registry';
 import { translate } from '@/languages/Languages';
 import { assetIcon } from '@/widgets/assetIcon';
 import { VideoWidget } from '@/widgets/VideoWidget';
-import { CreateWidget } from './create/CreateWidget';
-import { openEffectsList, openRemix, openStoryboard } from './create/createEntries';
+import { CreateWidget } from '@/pages/create/CreateWidget';
+import { openEffectsList, openRemix, openStoryboard } from '@/pages/create/createEntries';
 
 interface EntryTile {
   key: 'storyboard' | 'remix' | 'effects';

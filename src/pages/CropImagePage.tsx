@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import './CropImagePage.css';
+import '@/pages/CropImagePage.css';
 import { PageName } from '@/common/AnalyticsNames';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
@@ -14,7 +14,7 @@ import { platform } from '@/platform/platform';
 import { navigation } from '@/ui/NavigationStack';
 import { assetIcon } from '@/widgets/assetIcon';
 import { showLoading } from '@/widgets/dialogs';
-import type { CropImageProps } from './CropImageScreen';
+import type { CropImageProps } from '@/pages/CropImageScreen';
 
 /** The ratio tiles, left to right, with the outline drawn in each. */
 const RATIO_TILES = [

@@ -16,7 +16,7 @@ import { assetUrl } from '@/widgets/assetUrl';
 import { EffectsWidget } from '@/widgets/EffectsWidget';
 import { PickImageWidget } from '@/widgets/PickImageWidget';
 import { VideoWidget } from '@/widgets/VideoWidget';
-import './EffectsDetailPage.css';
+import '@/pages/EffectsDetailPage.css';
 
 export interface EffectsDetailPageProps {
   /** The first one is shown. */

@@ -4,7 +4,7 @@ import { registry } from '@/controllers/registry';
 import { showLoading } from '@/widgets/dialogs';
 import { navigation } from '@/ui/NavigationStack';
 import { lazyScreen } from '@/ui/lazyScreen';
-import type { EffectsDetailPageProps } from './EffectsDetailPage';
+import type { EffectsDetailPageProps } from '@/pages/EffectsDetailPage';
 
 export const EffectsDetailScreen = lazyScreen<EffectsDetailPageProps>(() =>
   import('@/pages/EffectsDetailPage').then((m) => m.EffectsDetailPage),

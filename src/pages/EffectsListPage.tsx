@@ -11,8 +11,8 @@ import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/models/ExampleModel';
 import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
 import { EffectPicture } from '@/widgets/EffectPicture';
-import { EffectsDetailScreen } from './EffectsDetailScreen';
-import './EffectsListPage.css';
+import { EffectsDetailScreen } from '@/pages/EffectsDetailScreen';
+import '@/pages/EffectsListPage.css';
 
 function EffectCard({ effect, onOpen }: { effect: ExampleModel; onOpen: () => void }) {
   const name = effect.type === EXAMPLE_TYPE_EFFECT ? effect.tag : effect.description;

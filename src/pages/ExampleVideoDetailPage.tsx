@@ -12,8 +12,8 @@ import { assetUrl } from '@/widgets/assetUrl';
 import { IconPill } from '@/widgets/IconPill';
 import { PlaybackControls } from '@/widgets/PlaybackControls';
 import { openReportDialog } from '@/widgets/ReportDialog';
-import { exampleActions } from './exampleWiring';
-import './ExampleVideoDetailPage.css';
+import { exampleActions } from '@/pages/exampleWiring';
+import '@/pages/ExampleVideoDetailPage.css';
 
 export interface ExampleVideoDetailPageProps {
   example: ExampleModel;

@@ -8,7 +8,7 @@ import { navigation } from '@/ui/NavigationStack';
 import { overlays } from '@/ui/OverlayStack';
 import { assetUrl } from '@/widgets/assetUrl';
 import { playableVideoUrl } from '@/widgets/videoSource';
-import './FullScreenPlayer.css';
+import '@/pages/FullScreenPlayer.css';
 
 export interface FullScreenPlayerProps {
   videoUrl: string;

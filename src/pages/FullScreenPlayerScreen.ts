@@ -1,4 +1,4 @@
 import { lazyScreen } from '@/ui/lazyScreen';
-import type { FullScreenPlayerProps } from './FullScreenPlayer';
+import type { FullScreenPlayerProps } from '@/pages/FullScreenPlayer';
 
 export const FullScreenPlayerScreen = lazyScreen<FullScreenPlayerProps>(() => import('@/pages/FullScreenPlayer').then((m) => m.FullScreenPlayer));

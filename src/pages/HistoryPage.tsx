@@ -11,8 +11,8 @@ import type { RecordModel } from '@/models/RecordModel';
 import { assetUrl } from '@/widgets/assetUrl';
 import { LottieView } from '@/widgets/LottieView';
 import { RefreshList, type RefreshListHandle } from '@/widgets/RefreshList';
-import { scrollToStart } from './scrollToStart';
-import './HistoryPage.css';
+import { scrollToStart } from '@/pages/scrollToStart';
+import '@/pages/HistoryPage.css';
 
 type CellKind = 'queued' | 'finished' | 'failed' | 'running';
 

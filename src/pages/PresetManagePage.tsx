@@ -2,7 +2,7 @@
 // deleted on the service. Switching away from unsaved edits asks first.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import './PresetManagePage.css';
+import '@/pages/PresetManagePage.css';
 import { PageName } from '@/common/AnalyticsNames';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';

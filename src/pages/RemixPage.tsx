@@ -13,9 +13,9 @@ import { showCreditsRules } from '@/widgets/CreditsRulesWidget';
 import { showInfoDialog } from '@/widgets/dialogs';
 import { VideoThumbnailWidget } from '@/widgets/VideoThumbnailWidget';
 import { VideoWidget } from '@/widgets/VideoWidget';
-import { RemixOptions } from './remix/RemixOptions';
-import { remixDeps } from './remix/remixDeps';
-import './RemixPage.css';
+import { RemixOptions } from '@/pages/remix/RemixOptions';
+import { remixDeps } from '@/pages/remix/remixDeps';
+import '@/pages/RemixPage.css';
 
 function openHelp(): void {
   FireBaseUtil.logPopupView(PopupName.remixHelp);

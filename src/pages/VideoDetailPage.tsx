@@ -14,8 +14,8 @@ import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { showDialog } from '@/widgets/dialogs';
 import { openReportDialog } from '@/widgets/ReportDialog';
 import { playableVideoUrl } from '@/widgets/videoSource';
-import { FullScreenPlayerScreen } from './FullScreenPlayerScreen';
-import './VideoDetailPage.css';
+import { FullScreenPlayerScreen } from '@/pages/FullScreenPlayerScreen';
+import '@/pages/VideoDetailPage.css';
 
 export interface VideoDetailPageProps {
   recordModel: RecordModel;

@@ -8,9 +8,9 @@ import { TabIndex } from '@/controllers/TabController';
 import type { VideoListPorts } from '@/controllers/VideoListController';
 import type { ExampleModel } from '@/models/ExampleModel';
 import { navigation } from '@/ui/NavigationStack';
-import { openEffectsDetail } from './EffectsDetailScreen';
-import { ExampleVideoDetailScreen } from './ExampleVideoDetailScreen';
-import { RemixScreen } from './RemixScreen';
+import { openEffectsDetail } from '@/pages/EffectsDetailScreen';
+import { ExampleVideoDetailScreen } from '@/pages/ExampleVideoDetailScreen';
+import { RemixScreen } from '@/pages/RemixScreen';
 
 export const exampleActions = new ExampleActions({
   createState: () => registry.find(CreateController),

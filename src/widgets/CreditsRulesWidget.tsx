@@ -1,9 +1,9 @@
 // What a generation costs: the texts and the price table, read from the one price list.
-import './CreditsRulesWidget.css';
+import '@/widgets/CreditsRulesWidget.css';
 import { PRICE_DURATIONS, PRICE_ROWS } from '@/controllers/PriceTable';
 import { translate } from '@/languages/Languages';
-import { assetIcon } from './assetIcon';
-import { showDialog } from './dialogs';
+import { assetIcon } from '@/widgets/assetIcon';
+import { showDialog } from '@/widgets/dialogs';
 
 /** Row labels as the table shows them ("\n" breaks the cell). */
 function rowLabel(resolution: number, square: boolean): string {

@@ -7,8 +7,8 @@ import { CommonUtil } from '@/common/CommonUtil';
 import { registry } from '@/controllers/registry';
 import { UserController } from '@/controllers/UserController';
 import type { ParameterModel } from '@/models/ParameterModel';
-import { assetIcon } from './assetIcon';
-import { showParameterDialog } from './ParameterDialog';
+import { assetIcon } from '@/widgets/assetIcon';
+import { showParameterDialog } from '@/widgets/ParameterDialog';
 
 export interface CustomParameterButtonProps {
   icon: string;

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { translate } from '@/languages/Languages';
 import { EXAMPLE_STATUS_MAINTENANCE, type ExampleModel } from '@/models/ExampleModel';
-import { assetUrl } from './assetUrl';
-import './EffectPicture.css';
+import { assetUrl } from '@/widgets/assetUrl';
+import '@/widgets/EffectPicture.css';
 
 export function EffectPicture({ effect }: { effect: ExampleModel }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(effect.imageUrl ? 'loading' : 'failed');

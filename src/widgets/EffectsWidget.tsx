@@ -1,7 +1,7 @@
 // One tile of the effect strip: the effect's picture over its name; the selected tile is outlined.
 import type { ExampleModel } from '@/models/ExampleModel';
-import { EffectPicture } from './EffectPicture';
-import './EffectsWidget.css';
+import { EffectPicture } from '@/widgets/EffectPicture';
+import '@/widgets/EffectsWidget.css';
 
 export interface EffectsWidgetProps {
   effect: ExampleModel;

@@ -1,11 +1,11 @@
 // The boost engine check box of the image source sheet; without an action it is the display-only
 // badge under an attached photo.
 import { useState } from 'react';
-import './HailuoCheckboxWidget.css';
+import '@/widgets/HailuoCheckboxWidget.css';
 import { ButtonName, PageName } from '@/common/AnalyticsNames';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { translate } from '@/languages/Languages';
-import { assetIcon } from './assetIcon';
+import { assetIcon } from '@/widgets/assetIcon';
 
 export function HailuoCheckboxWidget({ onChanged }: { onChanged?: (checked: boolean) => void }) {
   const [checked, setChecked] = useState(true);

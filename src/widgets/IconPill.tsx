@@ -1,6 +1,6 @@
 // A small rounded button with an icon and a short text, as on the feed items and the example screen.
-import { assetUrl } from './assetUrl';
-import './IconPill.css';
+import { assetUrl } from '@/widgets/assetUrl';
+import '@/widgets/IconPill.css';
 
 export interface IconPillProps {
   icon: string;

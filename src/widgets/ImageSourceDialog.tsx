@@ -1,14 +1,14 @@
 // The sheet that asks where a photo comes from: an explanation with sample pictures, the boost
 // check box when asked for, and the camera and album buttons.
-import './ImageSourceDialog.css';
+import '@/widgets/ImageSourceDialog.css';
 import { ButtonName, PageName, PopupName } from '@/common/AnalyticsNames';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { translate } from '@/languages/Languages';
 import type { ImageSource } from '@/platform/MediaPicker';
-import { assetIcon } from './assetIcon';
-import { assetUrl } from './assetUrl';
-import { showDialog } from './dialogs';
-import { HailuoCheckboxWidget } from './HailuoCheckboxWidget';
+import { assetIcon } from '@/widgets/assetIcon';
+import { assetUrl } from '@/widgets/assetUrl';
+import { showDialog } from '@/widgets/dialogs';
+import { HailuoCheckboxWidget } from '@/widgets/HailuoCheckboxWidget';
 
 export interface ImageSourceOptions {
   showBoostCheckbox?: boolean;

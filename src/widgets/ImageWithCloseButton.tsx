@@ -1,12 +1,12 @@
 // The attached photo on the composer card, with its remove icon and, when the boost box was
 // ticked, the boost badge under it.
 import { observer } from 'mobx-react-lite';
-import './ImageWithCloseButton.css';
+import '@/widgets/ImageWithCloseButton.css';
 import type { CreateController } from '@/controllers/CreateController';
 import { translate } from '@/languages/Languages';
 import { platform } from '@/platform/platform';
-import { assetIcon } from './assetIcon';
-import { HailuoCheckboxWidget } from './HailuoCheckboxWidget';
+import { assetIcon } from '@/widgets/assetIcon';
+import { HailuoCheckboxWidget } from '@/widgets/HailuoCheckboxWidget';
 
 function displayUrl(path: string): string {
   return /^https?:\/\//.test(path) ? path : platform.localFileUrls.playableUrl(path);

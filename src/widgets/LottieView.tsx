@@ -2,7 +2,7 @@
 // time an animation shows, never on the start-up path.
 import { useEffect, useRef } from 'react';
 import { debugLog, errorText } from '@/common/debugLog';
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '@/widgets/assetUrl';
 
 export interface LottieViewProps {
   /** Packaged animation, e.g. "assets/lottie/production_queuing.json". */

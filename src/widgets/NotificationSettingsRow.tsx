@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { JobNotificationController } from '@/controllers/JobNotificationController';
 import { useController } from '@/controllers/registry';
 import { translate } from '@/languages/Languages';
-import { assetUrl } from './assetUrl';
-import './NotificationSettingsRow.css';
+import { assetUrl } from '@/widgets/assetUrl';
+import '@/widgets/NotificationSettingsRow.css';
 
 export const NotificationSettingsRow = observer(function NotificationSettingsRow() {
   const notices = useController(JobNotificationController);

@@ -2,11 +2,11 @@
 // per option with its check mark. A tap outside closes it; the back button does not.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import './ParameterDialog.css';
+import '@/widgets/ParameterDialog.css';
 import type { ParameterModel } from '@/models/ParameterModel';
-import { assetIcon } from './assetIcon';
-import { showDialog } from './dialogs';
-import { placePopover, type Box } from './popoverPlacement';
+import { assetIcon } from '@/widgets/assetIcon';
+import { showDialog } from '@/widgets/dialogs';
+import { placePopover, type Box } from '@/widgets/popoverPlacement';
 
 export interface ParameterDialogProps {
   title: string;

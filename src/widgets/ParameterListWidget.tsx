@@ -1,7 +1,7 @@
 // The option row shared by the create screen and the storyboard: image, preset, aspect ratio,
 // resolution, duration and variations, each with the coupling rules of the generation state.
 import { observer } from 'mobx-react-lite';
-import './ParameterListWidget.css';
+import '@/widgets/ParameterListWidget.css';
 import { ButtonName, PopupName, type PageNameValue } from '@/common/AnalyticsNames';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import type { CreateController } from '@/controllers/CreateController';
@@ -10,10 +10,10 @@ import { registry } from '@/controllers/registry';
 import { translate } from '@/languages/Languages';
 import { PresetManageScreen } from '@/pages/PresetManageScreen';
 import { navigation } from '@/ui/NavigationStack';
-import { assetIcon } from './assetIcon';
-import { attachPhoto } from './attachPhoto';
-import { CustomParameterButton } from './CustomParameterButton';
-import { showWarning } from './dialogs';
+import { assetIcon } from '@/widgets/assetIcon';
+import { attachPhoto } from '@/widgets/attachPhoto';
+import { CustomParameterButton } from '@/widgets/CustomParameterButton';
+import { showWarning } from '@/widgets/dialogs';
 
 export interface ParameterListWidgetProps {
   create: CreateController;

@@ -5,11 +5,11 @@ import { ButtonName, PageName } from '@/common/AnalyticsNames';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { debugLog, errorText } from '@/common/debugLog';
 import { translate } from '@/languages/Languages';
-import { assetUrl } from './assetUrl';
-import { localImageUrl } from './localImageUrl';
-import { pickSlotPhoto } from './pickSlotPhoto';
-import { slotPickDeps } from './slotPickDeps';
-import './PickImageWidget.css';
+import { assetUrl } from '@/widgets/assetUrl';
+import { localImageUrl } from '@/widgets/localImageUrl';
+import { pickSlotPhoto } from '@/widgets/pickSlotPhoto';
+import { slotPickDeps } from '@/widgets/slotPickDeps';
+import '@/widgets/PickImageWidget.css';
 
 export interface PickImageWidgetProps {
   label: string;

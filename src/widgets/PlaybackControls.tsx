@@ -3,8 +3,8 @@ import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { VideoPlaybackController } from '@/controllers/VideoPlaybackController';
 import { translate } from '@/languages/Languages';
-import { assetUrl } from './assetUrl';
-import './PlaybackControls.css';
+import { assetUrl } from '@/widgets/assetUrl';
+import '@/widgets/PlaybackControls.css';
 
 export const PlaybackControls = observer(function PlaybackControls({ playback, small = false }: { playback: VideoPlaybackController; small?: boolean }) {
   // A controlled range snaps back to the value it is given, so the released value is the last one dragged to.

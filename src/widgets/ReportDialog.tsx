@@ -5,9 +5,9 @@ import { CommonUtil } from '@/common/CommonUtil';
 import { REPORT_REASONS, sendReport } from '@/controllers/VideoDetailController';
 import { translate } from '@/languages/Languages';
 import { useDialogClose } from '@/ui/DialogContext';
-import { assetUrl } from './assetUrl';
-import { showDialog } from './dialogs';
-import './ReportDialog.css';
+import { assetUrl } from '@/widgets/assetUrl';
+import { showDialog } from '@/widgets/dialogs';
+import '@/widgets/ReportDialog.css';
 
 export function ReportDialog() {
   const close = useDialogClose();

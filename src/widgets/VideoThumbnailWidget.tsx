@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { debugLog, errorText } from '@/common/debugLog';
 import { platform } from '@/platform/platform';
-import { localImageUrl } from './localImageUrl';
-import './VideoThumbnailWidget.css';
+import { localImageUrl } from '@/widgets/localImageUrl';
+import '@/widgets/VideoThumbnailWidget.css';
 
 export const THUMBNAIL_MAX_SIZE = 1280;
 

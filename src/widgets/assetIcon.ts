@@ -1,4 +1,4 @@
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '@/widgets/assetUrl';
 
 /**
  * Address of a packaged icon named by its asset path. The option tables name the icons as

@@ -1,7 +1,7 @@
 // Attaching a photo to the create screen's generation: the one-time media policy consent, the
 // image source sheet with the boost box, then either the photo as picked (boost) or its crop.
 import { runInAction } from 'mobx';
-import './attachPhoto.css';
+import '@/widgets/attachPhoto.css';
 import { CommonUtil } from '@/common/CommonUtil';
 import { keyValueStore, writeLater } from '@/common/KeyValueStore';
 import { StoredKeys } from '@/common/StoredKeys';
@@ -9,9 +9,9 @@ import type { CreateController } from '@/controllers/CreateController';
 import { translate } from '@/languages/Languages';
 import { CropImageScreen, type CropImageProps } from '@/pages/CropImageScreen';
 import { navigation } from '@/ui/NavigationStack';
-import { showConfirm } from './dialogs';
-import { showImageSourceDialog } from './ImageSourceDialog';
-import { pickPhoto } from './pickMedia';
+import { showConfirm } from '@/widgets/dialogs';
+import { showImageSourceDialog } from '@/widgets/ImageSourceDialog';
+import { pickPhoto } from '@/widgets/pickMedia';
 
 const POLICY_PARAGRAPHS = ['mediaUploadPolicyDesc', 'mediaUploadPolicyDesc1', 'mediaUploadPolicyDesc2', 'mediaUploadPolicyDesc3', 'mediaUploadPolicyDesc4'] as const;
 

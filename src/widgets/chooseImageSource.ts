@@ -1,6 +1,6 @@
 // Where a photo of the effect and storyboard screens comes from: the shared source sheet.
 import type { ImageSource } from '@/platform/MediaPicker';
-import { showImageSourceDialog } from './ImageSourceDialog';
+import { showImageSourceDialog } from '@/widgets/ImageSourceDialog';
 
 export interface ImageSourceRequest {
   forEffects: boolean;

@@ -8,7 +8,7 @@ import { platform, setPlatform } from '@/platform/platform';
 import { DialogHost } from '@/ui/DialogHost';
 import { overlays } from '@/ui/OverlayStack';
 import { toasts } from '@/ui/ToastCenter';
-import { pickPhoto, pickVideo } from './pickMedia';
+import { pickPhoto, pickVideo } from '@/widgets/pickMedia';
 
 const original = platform.mediaPicker;
 

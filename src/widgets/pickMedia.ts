@@ -6,7 +6,7 @@ import { translate } from '@/languages/Languages';
 import { fileExtension } from '@/platform/LocalFileUrls';
 import { MediaPermissionError, type ImageSource } from '@/platform/MediaPicker';
 import { platform } from '@/platform/platform';
-import { showPermissionDialog } from './dialogs';
+import { showPermissionDialog } from '@/widgets/dialogs';
 
 function onPickError(error: unknown, logPrefix: string): undefined {
   if (error instanceof MediaPermissionError) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pickSlotPhoto, type SlotPickDeps } from './pickSlotPhoto';
+import { pickSlotPhoto, type SlotPickDeps } from '@/widgets/pickSlotPhoto';
 
 function deps(sizes: Record<string, [number, number]>, cropped: string | null = 'cropped.png'): SlotPickDeps {
   return {

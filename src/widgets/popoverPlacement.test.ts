@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placePopover } from './popoverPlacement';
+import { placePopover } from '@/widgets/popoverPlacement';
 
 describe('placePopover', () => {
   it.each([

@@ -4,9 +4,9 @@ import { translate } from '@/languages/Languages';
 import { CropImageScreen } from '@/pages/CropImageScreen';
 import { platform } from '@/platform/platform';
 import { navigation } from '@/ui/NavigationStack';
-import { chooseImageSource } from './chooseImageSource';
-import type { SlotPickDeps } from './pickSlotPhoto';
-import { pickPhoto } from './pickMedia';
+import { chooseImageSource } from '@/widgets/chooseImageSource';
+import type { SlotPickDeps } from '@/widgets/pickSlotPhoto';
+import { pickPhoto } from '@/widgets/pickMedia';
 
 export function slotPickDeps(): SlotPickDeps {
   return {

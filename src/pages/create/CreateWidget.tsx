@@ -12,7 +12,7 @@ import { assetIcon } from '@/widgets/assetIcon';
 import { showCreditsRules } from '@/widgets/CreditsRulesWidget';
 import { ImageWithCloseButton } from '@/widgets/ImageWithCloseButton';
 import { ParameterListWidget } from '@/widgets/ParameterListWidget';
-import { generateFromCreatePage } from './generateFromCreatePage';
+import { generateFromCreatePage } from '@/pages/create/generateFromCreatePage';
 
 export const PROMPT_MAX = 2000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitFrame, framePixels, WHOLE_IMAGE } from './cropFrame';
+import { fitFrame, framePixels, WHOLE_IMAGE } from '@/pages/crop/cropFrame';
 
 describe('fitFrame', () => {
   it.each([

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GenerationValues } from '@/controllers/CreateController';
 import { ParameterModel } from '@/models/ParameterModel';
-import { StoryboardFrameModel } from './StoryboardFrameModel';
+import { StoryboardFrameModel } from '@/pages/storyboard/StoryboardFrameModel';
 import {
   maxScenesFor,
   reorderTarget,
   StoryboardController,
   type StoryboardCreateState,
   type StoryboardDeps,
-} from './StoryboardController';
+} from '@/pages/storyboard/StoryboardController';
 
 const scene = (f: StoryboardFrameModel | undefined) => ({ imagePath: f?.imagePath, prompt: f?.prompt });
 const option = (value: string | number) => new ParameterModel({ name: String(value), value, enable: true });

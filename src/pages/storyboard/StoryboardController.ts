@@ -4,8 +4,8 @@ import { debugLog, errorText } from '@/common/debugLog';
 import { AnalyticsEvent, AnalyticsParam, CreateType, PageName, type AnalyticsEventName } from '@/common/AnalyticsNames';
 import type { GenerationFrame } from '@/api/aiGenerateApi';
 import { GenerateType, type CreateController } from '@/controllers/CreateController';
-import { StoryboardFrameModel } from './StoryboardFrameModel';
-import { StoryboardRepository } from './StoryboardRepository';
+import { StoryboardFrameModel } from '@/pages/storyboard/StoryboardFrameModel';
+import { StoryboardRepository } from '@/pages/storyboard/StoryboardRepository';
 
 export const STRIP_SCROLL_MS = 300;
 

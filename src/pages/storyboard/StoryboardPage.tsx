@@ -13,12 +13,12 @@ import { platform } from '@/platform/platform';
 import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
 import { showInfoDialog } from '@/widgets/dialogs';
-import { StoryboardController, type StoryboardArguments } from './StoryboardController';
-import { storyboardDeps } from './storyboardDeps';
-import { SceneContainer } from './widgets/SceneContainer';
-import { SceneStrip } from './widgets/SceneStrip';
-import { StoryboardOptions } from './widgets/StoryboardOptions';
-import './StoryboardPage.css';
+import { StoryboardController, type StoryboardArguments } from '@/pages/storyboard/StoryboardController';
+import { storyboardDeps } from '@/pages/storyboard/storyboardDeps';
+import { SceneContainer } from '@/pages/storyboard/widgets/SceneContainer';
+import { SceneStrip } from '@/pages/storyboard/widgets/SceneStrip';
+import { StoryboardOptions } from '@/pages/storyboard/widgets/StoryboardOptions';
+import '@/pages/storyboard/StoryboardPage.css';
 
 export const STORYBOARD_TAG = 'StoryboardPage';
 

@@ -1,6 +1,6 @@
 // The in-memory state of one open storyboard; nothing of it is written to the device.
 import { makeAutoObservable } from 'mobx';
-import type { StoryboardFrameModel } from './StoryboardFrameModel';
+import type { StoryboardFrameModel } from '@/pages/storyboard/StoryboardFrameModel';
 
 /** The scene pager: which page shows. The view follows `page` and reports turns by hand. */
 export class PagerController {

@@ -9,8 +9,8 @@ import { translate } from '@/languages/Languages';
 import { navigation } from '@/ui/NavigationStack';
 import { overlays } from '@/ui/OverlayStack';
 import { showLoading } from '@/widgets/dialogs';
-import type { StoryboardDeps } from './StoryboardController';
-import { pickStoryboardPhoto } from './pickStoryboardPhoto';
+import type { StoryboardDeps } from '@/pages/storyboard/StoryboardController';
+import { pickStoryboardPhoto } from '@/pages/storyboard/pickStoryboardPhoto';
 
 export function storyboardDeps(isOnTop: () => boolean): StoryboardDeps {
   return {

@@ -1,7 +1,7 @@
 // The media plugin downloads a web address itself and adds the file to the gallery. Android
 // wants an album: the app's own, made on first use, never the camera folder.
 import { Media } from '@capacitor-community/media';
-import { isVideoAddress, videoFileName, type GallerySaver } from '../GallerySaver';
+import { isVideoAddress, videoFileName, type GallerySaver } from '@/platform/GallerySaver';
 
 const ALBUM_NAME = 'Kinora';
 

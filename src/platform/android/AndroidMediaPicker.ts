@@ -2,7 +2,7 @@
 // for one video. Refused permissions come back as the platform's codes; a cancel answers nothing.
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { MediaPermissionError, type ImageSource, type MediaPicker } from '../MediaPicker';
+import { MediaPermissionError, type ImageSource, type MediaPicker } from '@/platform/MediaPicker';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import type { ShareOutcome, ShareSheet } from '../ShareSheet';
+import type { ShareOutcome, ShareSheet } from '@/platform/ShareSheet';
 
 export class AndroidShareSheet implements ShareSheet {
   async shareText(text: string): Promise<ShareOutcome> {

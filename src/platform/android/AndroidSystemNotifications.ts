@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { NotificationPermission, SystemNotifications } from '../SystemNotifications';
+import type { NotificationPermission, SystemNotifications } from '@/platform/SystemNotifications';
 
 function read(state: string): NotificationPermission {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';

@@ -1,5 +1,5 @@
 // A browser has no photo album: the video is fetched and handed to the browser as a download.
-import { isVideoAddress, videoFileName, type GallerySaver } from '../GallerySaver';
+import { isVideoAddress, videoFileName, type GallerySaver } from '@/platform/GallerySaver';
 
 export class WebGallerySaver implements GallerySaver {
   async saveVideo(address: string): Promise<boolean> {

@@ -1,8 +1,8 @@
 // The browser pickers: a file input per request, the picked File kept under a path that ends in
 // its own name, and a cancelled chooser answering nothing.
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebLocalFileUrls } from './WebLocalFileUrls';
-import { WebMediaPicker } from './WebMediaPicker';
+import { WebLocalFileUrls } from '@/platform/web/WebLocalFileUrls';
+import { WebMediaPicker } from '@/platform/web/WebMediaPicker';
 
 function openInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[type="file"]');

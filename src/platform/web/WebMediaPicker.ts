@@ -1,8 +1,8 @@
 // Pickers in a browser: a file input per request. The picked File is kept by the file store under
 // a path ending in its own name (so its extension counts), and is read from disk when used.
 import { nowMicros } from '@/common/microClock';
-import type { ImageSource, MediaPicker } from '../MediaPicker';
-import type { WebLocalFileUrls } from './WebLocalFileUrls';
+import type { ImageSource, MediaPicker } from '@/platform/MediaPicker';
+import type { WebLocalFileUrls } from '@/platform/web/WebLocalFileUrls';
 
 export class WebMediaPicker implements MediaPicker {
   constructor(private readonly files: WebLocalFileUrls) {}

@@ -1,6 +1,6 @@
 // The Web Share API where the browser has it; otherwise the address is copied, so the user can
 // still paste it somewhere.
-import type { ShareOutcome, ShareSheet } from '../ShareSheet';
+import type { ShareOutcome, ShareSheet } from '@/platform/ShareSheet';
 
 export class WebShareSheet implements ShareSheet {
   async shareText(text: string): Promise<ShareOutcome> {

@@ -1,5 +1,5 @@
 // The Notification API; "in the background" is a tab that is not visible.
-import type { NotificationPermission, SystemNotifications } from '../SystemNotifications';
+import type { NotificationPermission, SystemNotifications } from '@/platform/SystemNotifications';
 
 function current(): NotificationPermission {
   if (typeof Notification === 'undefined') return 'denied';

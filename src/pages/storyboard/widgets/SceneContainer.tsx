@@ -6,8 +6,8 @@ import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { translate, translateArgs } from '@/languages/Languages';
 import { assetUrl } from '@/widgets/assetUrl';
 import { localImageUrl } from '@/widgets/localImageUrl';
-import type { StoryboardController } from '../StoryboardController';
-import type { StoryboardFrameModel } from '../StoryboardFrameModel';
+import type { StoryboardController } from '@/pages/storyboard/StoryboardController';
+import type { StoryboardFrameModel } from '@/pages/storyboard/StoryboardFrameModel';
 
 export const TEXT_MAX = 2000;
 

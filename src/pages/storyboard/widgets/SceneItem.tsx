@@ -4,7 +4,7 @@ import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { translateArgs } from '@/languages/Languages';
 import { localImageUrl } from '@/widgets/localImageUrl';
-import type { StoryboardFrameModel } from '../StoryboardFrameModel';
+import type { StoryboardFrameModel } from '@/pages/storyboard/StoryboardFrameModel';
 
 export interface SceneItemProps {
   frame: StoryboardFrameModel;

@@ -16,8 +16,8 @@ import {
 import { SortableContext, horizontalListSortingStrategy, sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 import { translate } from '@/languages/Languages';
 import { assetUrl } from '@/widgets/assetUrl';
-import type { StoryboardController } from '../StoryboardController';
-import { SceneItem } from './SceneItem';
+import type { StoryboardController } from '@/pages/storyboard/StoryboardController';
+import { SceneItem } from '@/pages/storyboard/widgets/SceneItem';
 
 const alongTheStrip: Modifier = ({ transform }) => ({ ...transform, y: 0 });
 
