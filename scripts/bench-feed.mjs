@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import { ensureChromium, root, run, startProcess, stopAll, waitForUrl } from './lib.mjs';
+import { appBuildEnv, ensureChromium, root, run, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
 const FEED_LENGTH = 200;
 /** Wheel distance of one scroll step; the list comes to rest after each. */
@@ -24,26 +24,9 @@ async function main() {
   dataDir = mkdtempSync(join(tmpdir(), 'kinora-bench-feed-'));
   const serviceUrl = `http://127.0.0.1:${SERVICE_PORT}`;
   const appUrl = `http://127.0.0.1:${APP_PORT}`;
-  const service = startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
-    env: {
-      PORT: SERVICE_PORT,
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
-      FEED_LENGTH: String(FEED_LENGTH),
-      ALLOWED_ORIGINS: appUrl,
-    },
-  });
-  children.push(service);
-  await waitForUrl(`${serviceUrl}/dev/login-public-key`, 180_000, service);
-  const publicKey = await (await fetch(`${serviceUrl}/dev/login-public-key`)).text();
-  const env = {
-    VITE_API_BASE_URL: serviceUrl,
-    VITE_ANALYTICS_COLLECTOR_URL: '',
-    VITE_STORE_ENDPOINT: `${serviceUrl}/s3/kinora-dev`,
-    VITE_STORE_PUBLIC_BASE_URL: `${serviceUrl}/files/`,
-    VITE_LOGIN_PUBLIC_KEY: publicKey,
-  };
+  const service = await startLocalService({ port: SERVICE_PORT, dataDir, env: { FEED_LENGTH: String(FEED_LENGTH), ALLOWED_ORIGINS: appUrl } });
+  children.push(service.child);
+  const env = appBuildEnv(serviceUrl, service.publicKey, { VITE_ANALYTICS_COLLECTOR_URL: '' });
   if (run('node_modules/.bin/vite', ['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'], env) !== 0) return 1;
   const preview = startProcess('app', 'node_modules/.bin/vite', ['preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', APP_PORT, '--strictPort'], { quiet: true });
   children.push(preview);

@@ -13,7 +13,7 @@ import forge from 'node-forge';
 import { chromium } from '@playwright/test';
 import { createServer as viteServer } from 'vite';
 import { startEmulator } from './emulator.mjs';
-import { ensureChromium, root, startProcess, stopAll, waitForUrl } from './lib.mjs';
+import { ensureChromium, root, startLocalService, stopAll } from './lib.mjs';
 import { makeClip, makePhoto } from './mediaFixtures.mjs';
 
 const EMULATOR = 'http://127.0.0.1:9099';
@@ -74,18 +74,12 @@ try {
   const servicePort = process.env.E2E_SERVICE_PORT ?? String(await freePort());
   const appPort = Number(process.env.E2E_APP_PORT ?? (await freePort()));
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  const service = startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
-    env: {
-      PORT: servicePort,
-      DATA_DIR: join(work, 'data'),
-      LOG_LEVEL: 'warn',
-      CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
-      JOB_STEP_MS: '0',
-      ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
-    },
+  const service = await startLocalService({
+    port: servicePort,
+    dataDir: join(work, 'data'),
+    env: { JOB_STEP_MS: '0', ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}` },
   });
-  children.push(service);
-  await waitForUrl(`${serviceUrl}/dev/login-public-key`, 180_000, service);
+  children.push(service.child);
   const token = await signIn(serviceUrl);
 
   vite = await viteServer({ root, logLevel: 'warn', server: { port: appPort, strictPort: true, host: '127.0.0.1' } });

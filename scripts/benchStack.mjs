@@ -8,7 +8,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import forge from 'node-forge';
 import { startEmulator } from './emulator.mjs';
-import { root, run, startProcess, stopAll, waitForUrl } from './lib.mjs';
+import { appBuildEnv, root, run, startLocalService, stopAll } from './lib.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -69,29 +69,11 @@ export async function startBenchStack({ servicePort = 8899, appPort = 5199, serv
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const service = startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
-      env: {
-        PORT: String(servicePort),
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'warn',
-        CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
-        JOB_STEP_MS: '0',
-        ALLOWED_ORIGINS: appUrl,
-        ...serviceEnv,
-      },
-    });
-    children.push(service);
-    await waitForUrl(`${serviceUrl}/dev/login-public-key`, 180_000, service);
-    const publicKey = await (await fetch(`${serviceUrl}/dev/login-public-key`)).text();
+    const service = await startLocalService({ port: servicePort, dataDir, env: { JOB_STEP_MS: '0', ALLOWED_ORIGINS: appUrl, ...serviceEnv } });
+    children.push(service.child);
+    const publicKey = service.publicKey;
     const outDir = join(root, `dist-bench-${appPort}`);
-    const env = {
-      VITE_API_BASE_URL: serviceUrl,
-      VITE_ANALYTICS_COLLECTOR_URL: `${serviceUrl}/dev/analytics`,
-      VITE_STORE_ENDPOINT: `${serviceUrl}/s3/kinora-dev`,
-      VITE_STORE_PUBLIC_BASE_URL: `${serviceUrl}/files/`,
-      VITE_LOGIN_PUBLIC_KEY: publicKey,
-      VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-    };
+    const env = appBuildEnv(serviceUrl, publicKey);
     if (run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env) !== 0) {
       throw new Error('the app build failed');
     }

@@ -86,3 +86,43 @@ export function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status ?? 1;
 }
+
+/**
+ * Starts the local service on `port` with its data in `dataDir` and waits until it answers.
+ * Rendered catalogue media are cached across runs. Answers the process, its address and the
+ * public key of its login exchange.
+ */
+export async function startLocalService({ port, dataDir, env = {}, label = 'service' }) {
+  const child = startProcess(label, 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
+    env: {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
+      ...env,
+    },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    // The first start renders the example media, which takes a while on a cold cache.
+    await waitForUrl(`${url}/dev/login-public-key`, 180_000, child);
+    const publicKey = await (await fetch(`${url}/dev/login-public-key`)).text();
+    return { child, url, publicKey };
+  } catch (error) {
+    stopAll([child]);
+    throw error;
+  }
+}
+
+/** The app's build settings for a build against the local service at `serviceUrl`. */
+export function appBuildEnv(serviceUrl, publicKey, extra = {}) {
+  return {
+    VITE_API_BASE_URL: serviceUrl,
+    VITE_ANALYTICS_COLLECTOR_URL: `${serviceUrl}/dev/analytics`,
+    VITE_STORE_ENDPOINT: `${serviceUrl}/s3/kinora-dev`,
+    VITE_STORE_PUBLIC_BASE_URL: `${serviceUrl}/files/`,
+    VITE_LOGIN_PUBLIC_KEY: publicKey,
+    VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+    ...extra,
+  };
+}

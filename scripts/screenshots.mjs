@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { startEmulator } from './emulator.mjs';
-import { ensureChromium, root, run, startProcess, stopAll, waitForUrl } from './lib.mjs';
+import { appBuildEnv, ensureChromium, root, run, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
 const SERVICE_PORT = process.env.E2E_SERVICE_PORT ?? '8793';
 const APP_PORT = process.env.E2E_APP_PORT ?? '5183';
@@ -72,28 +72,13 @@ async function main() {
   const executablePath = ensureChromium();
   emulator = await startEmulator();
   dataDir = mkdtempSync(join(tmpdir(), 'kinora-screenshots-'));
-  const serviceProcess = startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
-    env: {
-      PORT: SERVICE_PORT,
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
-      JOB_STEP_MS: '0',
-      ALLOWED_ORIGINS: appUrl,
-      CONFIG_CREATION_LAYOUT_SWITCH: '1',
-    },
+  const service = await startLocalService({
+    port: SERVICE_PORT,
+    dataDir,
+    env: { JOB_STEP_MS: '0', ALLOWED_ORIGINS: appUrl, CONFIG_CREATION_LAYOUT_SWITCH: '1' },
   });
-  children.push(serviceProcess);
-  await waitForUrl(`${serviceUrl}/dev/login-public-key`, 180_000, serviceProcess);
-  const publicKey = await (await fetch(`${serviceUrl}/dev/login-public-key`)).text();
-  const env = {
-    VITE_API_BASE_URL: serviceUrl,
-    VITE_ANALYTICS_COLLECTOR_URL: '',
-    VITE_STORE_ENDPOINT: `${serviceUrl}/s3/kinora-dev`,
-    VITE_STORE_PUBLIC_BASE_URL: `${serviceUrl}/files/`,
-    VITE_LOGIN_PUBLIC_KEY: publicKey,
-    VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-  };
+  children.push(service.child);
+  const env = appBuildEnv(serviceUrl, service.publicKey, { VITE_ANALYTICS_COLLECTOR_URL: '' });
   if (run('node_modules/.bin/vite', ['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'], env) !== 0) return 1;
   const preview = startProcess('app', 'node_modules/.bin/vite', ['preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', APP_PORT, '--strictPort'], { quiet: true });
   children.push(preview);

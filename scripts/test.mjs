@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startEmulator } from './emulator.mjs';
-import { ensureChromium, root, run, startProcess, stopAll, waitForUrl } from './lib.mjs';
+import { appBuildEnv, ensureChromium, run, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
 // Ports are settings so that two checkouts can run their browser tests side by side.
 const E2E_SERVICE_PORT = process.env.E2E_SERVICE_PORT ?? '8790';
@@ -35,38 +35,24 @@ async function main() {
 
   step('Browser tests');
   dataDir = mkdtempSync(join(tmpdir(), 'kinora-e2e-'));
-  const serviceUrl = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
-  const serviceProcess = startProcess('service', 'node_modules/.bin/tsx', ['dev-service/src/main.ts'], {
-      env: {
-        PORT: E2E_SERVICE_PORT,
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'warn',
-        // Rendered example media survive between runs.
-        CATALOGUE_CACHE_DIR: join(root, 'node_modules', '.cache', 'kinora-catalogue'),
-        // Jobs move only when a test says so.
-        JOB_STEP_MS: '0',
-        // The preview server's origin is the app's here.
-        ALLOWED_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT}`,
-        CONFIG_CREATION_LAYOUT_SWITCH: '1',
-        CONFIG_JUMP_CONFIG: JSON.stringify([
-          { coverType: 1, targetType: 1, coverUrl: '', target: 'https://example.com', title: 'One', description: '', enTry: false, exampleId: 1 },
-          { coverType: 1, targetType: 2, coverUrl: '', target: '2', title: 'Two', description: '', enTry: true, exampleId: 2 },
-        ]),
-      },
-    });
-  children.push(serviceProcess);
-  // The first start renders the example media, which takes a while on a cold cache.
-  await waitForUrl(`${serviceUrl}/dev/login-public-key`, 180_000, serviceProcess);
-  const publicKey = await (await fetch(`${serviceUrl}/dev/login-public-key`)).text();
-  const appEnv = {
-    VITE_API_BASE_URL: serviceUrl,
-    VITE_ANALYTICS_COLLECTOR_URL: `${serviceUrl}/dev/analytics`,
-    VITE_STORE_ENDPOINT: `${serviceUrl}/s3/kinora-dev`,
-    VITE_STORE_PUBLIC_BASE_URL: `${serviceUrl}/files/`,
-    VITE_LOGIN_PUBLIC_KEY: publicKey,
-    VITE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-    VITE_EXPOSE_DEBUG: '1',
-  };
+  const service = await startLocalService({
+    port: E2E_SERVICE_PORT,
+    dataDir,
+    env: {
+      // Jobs move only when a test says so.
+      JOB_STEP_MS: '0',
+      // The preview server's origin is the app's here.
+      ALLOWED_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT}`,
+      CONFIG_CREATION_LAYOUT_SWITCH: '1',
+      CONFIG_JUMP_CONFIG: JSON.stringify([
+        { coverType: 1, targetType: 1, coverUrl: '', target: 'https://example.com', title: 'One', description: '', enTry: false, exampleId: 1 },
+        { coverType: 1, targetType: 2, coverUrl: '', target: '2', title: 'Two', description: '', enTry: true, exampleId: 2 },
+      ]),
+    },
+  });
+  children.push(service.child);
+  const serviceUrl = service.url;
+  const appEnv = appBuildEnv(serviceUrl, service.publicKey, { VITE_EXPOSE_DEBUG: '1' });
   if (run('node_modules/.bin/vite', ['build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], appEnv) !== 0) return 1;
   const appProcess = startProcess('app', 'node_modules/.bin/vite', ['preview', '--outDir', E2E_OUT_DIR, '--host', '127.0.0.1', '--port', E2E_APP_PORT, '--strictPort']);
   children.push(appProcess);
