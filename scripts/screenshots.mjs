@@ -72,13 +72,13 @@ async function main() {
   const executablePath = ensureChromium();
   emulator = await startEmulator();
   dataDir = mkdtempSync(join(tmpdir(), 'kinora-screenshots-'));
-  const service = await startLocalService({
+  const localService = await startLocalService({
     port: SERVICE_PORT,
     dataDir,
     env: { JOB_STEP_MS: '0', ALLOWED_ORIGINS: appUrl, CONFIG_CREATION_LAYOUT_SWITCH: '1' },
   });
-  children.push(service.child);
-  const env = appBuildEnv(serviceUrl, service.publicKey, { VITE_ANALYTICS_COLLECTOR_URL: '' });
+  children.push(localService.child);
+  const env = appBuildEnv(serviceUrl, localService.publicKey, { VITE_ANALYTICS_COLLECTOR_URL: '' });
   if (run('node_modules/.bin/vite', ['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'error'], env) !== 0) return 1;
   const preview = startProcess('app', 'node_modules/.bin/vite', ['preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', APP_PORT, '--strictPort'], { quiet: true });
   children.push(preview);
