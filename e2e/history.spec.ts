@@ -115,7 +115,7 @@ test('delete from the grid and from the result screen; the result video plays', 
   const video = detail.locator('video');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(detail.getByRole('button', { name: 'Pause' })).toBeVisible();
-  await expect(detail.getByTestId('detail-time')).toContainText(/^\d\d:\d\d \/ 00:05$/);
+  await expect(detail.getByTestId('playback-time')).toContainText(/^\d\d:\d\d \/ 00:05$/);
   await detail.getByRole('button', { name: 'Pause' }).click();
   await expect(detail.getByRole('button', { name: 'Play' })).toBeVisible();
 
@@ -248,7 +248,7 @@ test('the result screen reads the length of long videos as 01:15 and 01:02:05', 
   for (const [name, [, text]] of Object.entries(lengths)) {
     await cells(page).filter({ has: page.getByRole('button', { name, exact: true }) }).getByRole('button', { name, exact: true }).click();
     const detail = page.locator('[data-page="VideoDetailPage"]');
-    await expect(detail.getByTestId('detail-time')).toContainText(` / ${text}`);
+    await expect(detail.getByTestId('playback-time')).toContainText(` / ${text}`);
     await detail.getByRole('button', { name: 'Back' }).click();
     await expect(detail).toHaveCount(0);
   }

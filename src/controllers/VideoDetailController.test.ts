@@ -27,7 +27,7 @@ function setUp(fields: ConstructorParameters<typeof RecordModel>[0] = {}, deps: 
     },
     ...deps,
   });
-  detail.attachPlayer(player);
+  detail.playback.attach(player);
   return { detail, player, toasts, events, clicks, closed, loading };
 }
 
@@ -46,31 +46,33 @@ describe('formatPlayTime', () => {
 describe('the slider', () => {
   it('follows the player in whole milliseconds, never past the length', () => {
     const { detail } = setUp();
-    detail.onPlayerChange(1234.9, 5000.4, true);
-    expect([detail.sliderValue, detail.durationMs, detail.isPlaying]).toEqual([1234, 5000, true]);
-    detail.onPlayerChange(5100, 5000, false);
-    expect(detail.sliderValue).toBe(5000);
-    expect(detail.positionText).toBe('00:05');
+    const { playback } = detail;
+    playback.playerChanged(1234.9, 5000.4, true);
+    expect([playback.sliderValue, playback.length, playback.isPlaying]).toEqual([1234, 5000, true]);
+    playback.playerChanged(5100, 5000, false);
+    expect(playback.sliderValue).toBe(5000);
+    expect(playback.positionText).toBe('00:05');
   });
 
   it('stays where it was while dragged and seeks to the released value', () => {
     const { detail, player } = setUp();
-    detail.onPlayerChange(1000, 5000, true);
-    detail.dragChanged();
-    detail.onPlayerChange(2000, 5000, true);
-    expect(detail.sliderValue).toBe(1000);
-    detail.dragEnded(3999.7);
+    const { playback } = detail;
+    playback.playerChanged(1000, 5000, true);
+    playback.dragChanged(3999.7);
+    playback.playerChanged(2000, 5000, true);
+    expect(playback.sliderValue).toBe(1000);
+    playback.dragEnded();
     expect(player.seeks).toEqual([3999]);
-    detail.onPlayerChange(3999, 5000, true);
-    expect(detail.sliderValue).toBe(3999);
+    playback.playerChanged(3999, 5000, true);
+    expect(playback.sliderValue).toBe(3999);
   });
 
   it('starts playing once initialised and toggles play and pause', () => {
     const { detail, player } = setUp();
-    detail.onInitialised();
+    detail.playback.initialised(5000);
     expect(player.play).toHaveBeenCalledTimes(1);
-    detail.onPlayerChange(0, 5000, true);
-    detail.togglePlay();
+    detail.playback.playerChanged(0, 5000, true);
+    detail.playback.togglePlay();
     expect(player.pause).toHaveBeenCalledTimes(1);
   });
 });

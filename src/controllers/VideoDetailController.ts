@@ -16,13 +16,10 @@ import { navigation } from '@/ui/NavigationStack';
 import { showDeleteConfirmation, showLoading } from '@/widgets/dialogs';
 import { MineController } from '@/controllers/MineController';
 import { registry } from '@/controllers/registry';
+import { formatPlayTime, VideoPlaybackController, type VideoPlayerPort } from '@/controllers/VideoPlaybackController';
 
 /** What the screen's own player offers. */
-export interface PlayerHandle {
-  play(): void;
-  pause(): void;
-  seekTo(ms: number): void;
-}
+export type PlayerHandle = VideoPlayerPort;
 
 /** Report reasons in their fixed order; the value sent is the index plus one. */
 export const REPORT_REASONS = [
@@ -34,14 +31,7 @@ export const REPORT_REASONS = [
   'Other issue',
 ] as const;
 
-/** hh:mm:ss with two digits each; the hours are left out when they are 0. */
-export function formatPlayTime(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hours = Math.floor(total / 3600);
-  const rest = `${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
-  return hours > 0 ? `${two(hours)}:${rest}` : rest;
-}
+export { formatPlayTime };
 
 export interface VideoDetailDeps {
   mine?: Pick<MineController, 'deleteCreation'>;
@@ -63,22 +53,16 @@ export interface VideoDetailDeps {
 
 export class VideoDetailController {
   readonly videoUrl: string;
-  /** Position the slider shows, whole milliseconds. */
-  sliderValue = 0;
-  durationMs = 0;
-  isDragging = false;
+  /** The player's state, the slider and play/pause, shared with the example screen's player. */
+  readonly playback = new VideoPlaybackController();
   isExpanded = false;
-  isPlaying = false;
-  isInitialised = false;
-
-  private player: PlayerHandle | undefined;
 
   constructor(
     readonly recordModel: RecordModel,
     private readonly deps: VideoDetailDeps = {},
   ) {
     this.videoUrl = recordModel.outputVideoUrl ?? '';
-    makeAutoObservable<VideoDetailController, 'deps' | 'player'>(this, { deps: false, player: false, recordModel: false, videoUrl: false });
+    makeAutoObservable<VideoDetailController, 'deps'>(this, { deps: false, recordModel: false, videoUrl: false, playback: false });
   }
 
   get hasInputImage(): boolean {
@@ -102,48 +86,8 @@ export class VideoDetailController {
     return this.recordModel.canRemix === true;
   }
 
-  get positionText(): string {
-    return formatPlayTime(this.sliderValue);
-  }
-
-  get durationText(): string {
-    return formatPlayTime(this.durationMs);
-  }
-
   opened(): void {
     FireBaseUtil.logPageView(PageName.videoPlay);
-  }
-
-  attachPlayer(player: PlayerHandle | undefined): void {
-    this.player = player;
-  }
-
-  /** Every change of the player; ignored for the slider while the user drags it. */
-  onPlayerChange(positionMs: number, durationMs: number, playing: boolean): void {
-    const total = Number.isFinite(durationMs) ? Math.floor(durationMs) : 0;
-    this.durationMs = total;
-    this.isPlaying = playing;
-    if (!this.isDragging) this.sliderValue = Math.min(Math.floor(positionMs), total);
-  }
-
-  onInitialised(): void {
-    this.isInitialised = true;
-    this.player?.play();
-  }
-
-  togglePlay(): void {
-    if (this.isPlaying) this.player?.pause();
-    else this.player?.play();
-  }
-
-  /** A change during the drag only marks the drag; the knob stays where it was. */
-  dragChanged(): void {
-    this.isDragging = true;
-  }
-
-  dragEnded(valueMs: number): void {
-    this.isDragging = false;
-    this.player?.seekTo(Math.trunc(valueMs));
   }
 
   toggleExpanded(): void {

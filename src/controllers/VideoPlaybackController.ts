@@ -1,7 +1,15 @@
 // A screen's own network player as its controls see it: the slider position that follows the
 // player unless the user drags, play/pause, and the seek when a drag ends.
 import { makeAutoObservable } from 'mobx';
-import { formatPlayTime } from '@/controllers/VideoDetailController';
+
+/** hh:mm:ss with two digits each; the hours are left out when they are 0. */
+export function formatPlayTime(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hours = Math.floor(total / 3600);
+  const rest = `${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
+  return hours > 0 ? `${two(hours)}:${rest}` : rest;
+}
 
 /** The player the screen created; positions in milliseconds. */
 export interface VideoPlayerPort {

@@ -10,6 +10,7 @@ import type { RecordModel } from '@/models/RecordModel';
 import { RemixScreen } from '@/pages/RemixScreen';
 import { navigation } from '@/ui/NavigationStack';
 import { assetUrl } from '@/widgets/assetUrl';
+import { PlaybackControls } from '@/widgets/PlaybackControls';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { showDialog } from '@/widgets/dialogs';
 import { openReportDialog } from '@/widgets/ReportDialog';
@@ -57,18 +58,18 @@ function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; la
 export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }: VideoDetailPageProps) {
   const [detail] = useState(() => new VideoDetailController(recordModel, screenDeps));
   const video = useRef<HTMLVideoElement>(null);
-  const dragged = useRef(0);
 
   useEffect(() => {
     detail.opened();
     const element = video.current;
     if (!element) return;
-    const report = () => detail.onPlayerChange(element.currentTime * 1000, element.duration * 1000, !element.paused && !element.ended);
+    const { playback } = detail;
+    const report = () => playback.playerChanged(element.currentTime * 1000, element.duration * 1000, !element.paused && !element.ended);
     const events = ['timeupdate', 'durationchange', 'loadedmetadata', 'play', 'pause', 'ended', 'seeked'] as const;
     for (const name of events) element.addEventListener(name, report);
-    const ready = () => detail.onInitialised();
+    const ready = () => playback.initialised(element.duration * 1000);
     element.addEventListener('loadeddata', ready, { once: true });
-    detail.attachPlayer({
+    playback.attach({
       play: () => void element.play().catch((error: unknown) => debugLog('video play failed:', errorText(error))),
       pause: () => element.pause(),
       seekTo: (ms) => {
@@ -84,16 +85,12 @@ export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }
     return () => {
       for (const name of events) element.removeEventListener(name, report);
       element.removeEventListener('loadeddata', ready);
-      detail.attachPlayer(undefined);
+      playback.attach(undefined);
       element.pause();
       element.removeAttribute('src');
       element.load();
     };
   }, [detail]);
-
-  const endDrag = () => {
-    if (detail.isDragging) detail.dragEnded(dragged.current);
-  };
 
   return (
     <div className="kinora-page kinora-detail" data-page="VideoDetailPage">
@@ -115,51 +112,20 @@ export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }
       </div>
 
       <div className="kinora-detail-video-area">
-        {!detail.isInitialised && <LoadingWidget />}
+        {!detail.playback.isInitialised && <LoadingWidget />}
         <video
           ref={video}
           className="kinora-detail-video"
           src={detail.videoUrl === '' ? undefined : playableVideoUrl(detail.videoUrl)}
           playsInline
           preload="auto"
-          data-ready={detail.isInitialised}
+          data-ready={detail.playback.isInitialised}
           data-testid="detail-video"
         />
       </div>
 
       <div className="kinora-detail-controls" style={{ marginTop: detail.hasInputImage ? 14 : 24 }}>
-        <button
-          type="button"
-          className="kinora-detail-play"
-          aria-label={translate(detail.isPlaying ? 'pause' : 'play')}
-          onClick={() => detail.togglePlay()}
-        >
-          <img src={assetUrl(detail.isPlaying ? 'assets/images/ic_pause.svg' : 'assets/images/ic_play.svg')} width={40} height={40} alt="" />
-        </button>
-        <div className="kinora-detail-progress">
-          <input
-            type="range"
-            className="kinora-detail-slider"
-            aria-label={translate('playbackPosition')}
-            min={0}
-            max={detail.durationMs}
-            step={1}
-            value={detail.sliderValue}
-            style={{ ['--played' as string]: `${detail.durationMs > 0 ? (detail.sliderValue / detail.durationMs) * 100 : 0}%` }}
-            onChange={(event) => {
-              dragged.current = Number(event.currentTarget.value);
-              detail.dragChanged();
-            }}
-            onPointerUp={endDrag}
-            onTouchEnd={endDrag}
-            onKeyUp={endDrag}
-            onBlur={endDrag}
-          />
-          <div className="kinora-detail-time" data-testid="detail-time">
-            <span className="kinora-detail-time-position">{detail.positionText}</span>
-            <span className="kinora-detail-time-total">{` / ${detail.durationText}`}</span>
-          </div>
-        </div>
+        <PlaybackControls playback={detail.playback} />
         {detail.hasInputImage && (
           <button type="button" className="kinora-detail-input" aria-label={translate('showInputImage')} onClick={() => detail.showInputImage()}>
             <img className="kinora-detail-input-image" src={recordModel.inputImageUrl} width={68} height={68} alt="" />

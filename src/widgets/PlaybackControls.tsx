@@ -35,7 +35,7 @@ export const PlaybackControls = observer(function PlaybackControls({ playback, s
           onKeyUp={end}
           onTouchEnd={end}
         />
-        <div className="kinora-playback-time">
+        <div className="kinora-playback-time" data-testid="playback-time">
           <span className="kinora-playback-position">{playback.positionText}</span>
           <span className="kinora-playback-length"> / {playback.lengthText}</span>
         </div>
