@@ -342,6 +342,24 @@ export class CreateController {
     return (this.deps.generate ?? aiGenerateApi.generate)(request);
   }
 
+  /**
+   * One submission behind the modal indicator: the sign-in gate, then `steps`, whose answer is the
+   * service's data (undefined when a step stopped). The indicator closes however it ends.
+   */
+  private async submit(name: string, steps: () => Promise<unknown>): Promise<boolean> {
+    const close = this.ui.showLoading();
+    try {
+      if (!(await this.ensureSignedIn(close))) return false;
+      const data = await steps();
+      return data !== null && data !== undefined;
+    } catch (error) {
+      debugLog(`${name} failed:`, errorText(error));
+      return false;
+    } finally {
+      close();
+    }
+  }
+
   private upload(path: string, isVideo: boolean): Promise<string | undefined> {
     return (this.deps.upload ?? uploadMedia)(path, isVideo);
   }
@@ -356,19 +374,11 @@ export class CreateController {
     ratio: string,
     resolution: number,
   ): Promise<boolean> {
-    const close = this.ui.showLoading();
-    try {
-      if (!(await this.ensureSignedIn(close))) {
-        close();
-        return false;
-      }
+    return this.submit('generateVideo', async () => {
       let url: string | undefined;
       if (imagePath !== undefined && imagePath !== '') {
         url = await this.upload(imagePath, false);
-        if (url === undefined || url === '') {
-          close();
-          return false;
-        }
+        if (url === undefined || url === '') return undefined;
       }
       const preset = (this.deps.currentPreset ?? defaultPreset)();
       const presetId = preset.id !== undefined && preset.id >= 0 ? preset.id : undefined;
@@ -392,49 +402,28 @@ export class CreateController {
         presetId,
         engineType,
       });
-      close();
-      return data !== null && data !== undefined;
-    } catch (error) {
-      debugLog('generateVideo failed:', errorText(error));
-      close();
-      return false;
-    }
+      return data;
+    });
   }
 
   /** An effect on one photo, or on two joined side by side. */
   async generateEffect(paths: string[], effectId: number | undefined, effectTag: string): Promise<boolean> {
     if (paths.length === 0) return false;
-    const close = this.ui.showLoading();
-    try {
-      if (!(await this.ensureSignedIn(close))) {
-        close();
-        return false;
-      }
+    return this.submit('generateEffect', async () => {
       let path: string | undefined;
       if (paths.length === 1) path = paths[0];
       else if (paths.length === 2) path = await this.concatenateImages(paths[0], paths[1]);
-      if (path === undefined || path === '') {
-        close();
-        return false;
-      }
+      if (path === undefined || path === '') return undefined;
       const url = await this.upload(path, false);
-      if (url === undefined || url === '') {
-        close();
-        return false;
-      }
+      if (url === undefined || url === '') return undefined;
       this.logEvent({
         [AnalyticsParam.createType]: CreateType.imageToVideo,
         [AnalyticsParam.effect]: effectTag,
         [AnalyticsParam.pageName]: PageName.effectDetails,
       });
       const data = await this.requestGeneration(GenerateType.effect, { effectId, inputImageUrl: url });
-      close();
-      return data !== null && data !== undefined;
-    } catch (error) {
-      debugLog('generateEffect failed:', errorText(error));
-      close();
-      return false;
-    }
+      return data;
+    });
   }
 
   /** A remix of a video with this instance's current options and strength. */
@@ -446,19 +435,11 @@ export class CreateController {
     videoPath: string,
     pageName?: string,
   ): Promise<boolean> {
-    const close = this.ui.showLoading();
-    try {
-      if (!(await this.ensureSignedIn(close))) {
-        close();
-        return false;
-      }
+    return this.submit('generateRemix', async () => {
       let url: string | undefined;
       if (videoPath !== '') {
         url = await this.upload(videoPath, true);
-        if (url === undefined || url === '') {
-          close();
-          return false;
-        }
+        if (url === undefined || url === '') return undefined;
       }
       const ratio = textOf(this.curRatio);
       const resolution = numberOf(this.curResolution);
@@ -481,13 +462,8 @@ export class CreateController {
         sourceType,
         sourceId,
       });
-      close();
-      return data !== null && data !== undefined;
-    } catch (error) {
-      debugLog('generateRemix failed:', errorText(error));
-      close();
-      return false;
-    }
+      return data;
+    });
   }
 
   /** Joins two photos side by side at the lower height into a PNG in the temporary area. */

@@ -139,7 +139,7 @@ const EffectsDetailContent = observer(function EffectsDetailContent({ effects }:
         )}
       </div>
       <div className="kinora-effect-detail-footer">
-        <button type="button" className="kinora-effect-create" data-bright={bright} onClick={onCreate}>
+        <button type="button" className="kinora-generate-button kinora-effect-create" data-bright={bright} onClick={onCreate}>
           {translate('create')}
         </button>
         <p className="kinora-effect-cost">{translateArgs('costsCreditsValue', [EFFECT_CREDITS])}</p>

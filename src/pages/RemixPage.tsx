@@ -97,7 +97,7 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
           </button>
         </div>
         <RemixOptions controller={controller} />
-        <button type="button" className="kinora-remix-generate" data-bright={controller.isEnable} onClick={onGenerate}>
+        <button type="button" className="kinora-generate-button kinora-remix-generate" data-bright={controller.isEnable} onClick={onGenerate}>
           <img src={assetUrl('assets/images/ic_upload.svg')} width={20} height={20} alt="" />
           <span>{translate('generate')}</span>
         </button>

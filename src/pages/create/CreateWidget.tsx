@@ -63,7 +63,7 @@ export const CreateWidget = observer(function CreateWidget({ create }: { create:
       <ParameterListWidget create={create} pageName={PageName.create} showImagePicker />
       <button
         type="button"
-        className={`kinora-create-generate${isEnable ? '' : ' kinora-create-generate-disabled'}`}
+        className={`kinora-generate-button kinora-create-generate${isEnable ? '' : ' kinora-create-generate-disabled'}`}
         data-enabled={isEnable}
         onClick={() => generate(text, isEnable)}
       >

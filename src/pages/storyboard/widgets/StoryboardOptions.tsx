@@ -19,7 +19,7 @@ export const StoryboardOptions = observer(function StoryboardOptions({ create, o
   return (
     <div className="kinora-storyboard-options">
       <ParameterListWidget create={create} pageName={PageName.storyboard} />
-      <button type="button" className="kinora-storyboard-generate" onClick={onGenerate}>
+      <button type="button" className="kinora-generate-button kinora-storyboard-generate" onClick={onGenerate}>
         <img src={assetUrl('assets/images/ic_upload.svg')} width={20} height={20} alt="" />
         <span>{translate('generate')}</span>
       </button>
