@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, service, storedKey, expectEvent, type AnalyticsEventRecord } from './fixtures';
-import de from '../src/languages/tables/de';
-import ja from '../src/languages/tables/ja';
+import de from '../src/core/languages/tables/de';
+import ja from '../src/core/languages/tables/ja';
 
 const SHOTS = '/tmp/kinora-shots';
 const CONFIG_PATH = '/kinora/configure/getCommonConfigList';

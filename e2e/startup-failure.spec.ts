@@ -1,7 +1,7 @@
 // A start step that fails must still lead to a screen: English for a missing table, the empty
 // root's message for anything else.
 import { test, expect } from './fixtures';
-import de from '../src/languages/tables/de';
+import de from '../src/core/languages/tables/de';
 
 test.describe('a device language whose table cannot be loaded', () => {
   test.use({ locale: 'de-DE' });

@@ -75,8 +75,8 @@ async function advance(ms) {
 
 const vite = await createViteServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
 try {
-  const { DioUtil } = await vite.ssrLoadModule('/src/api/DioUtil.ts');
-  const { MineController } = await vite.ssrLoadModule('/src/controllers/MineController.ts');
+  const { DioUtil } = await vite.ssrLoadModule('/src/core/api/DioUtil.ts');
+  const { MineController } = await vite.ssrLoadModule('/src/core/creations/MineController.ts');
   DioUtil.useBaseUrl(baseUrl);
 
   const runs = [

@@ -1,9 +1,9 @@
 // The benchmark's page: the app's own media code, driven by scripts/bench-media.mjs.
-import { DioUtil } from '@/api/DioUtil';
-import { GlobalData } from '@/common/GlobalData';
-import { compressImage, storeSettings, uploadToStore, VIDEO_FRAME_RATE } from '@/common/mediaUpload';
-import { platform } from '@/platform/platform';
-import type { WebLocalFileUrls } from '@/platform/web/WebLocalFileUrls';
+import { DioUtil } from '@/core/api/DioUtil';
+import { GlobalData } from '@/core/storage/GlobalData';
+import { compressImage, storeSettings, uploadToStore, VIDEO_FRAME_RATE } from '@/core/media/mediaUpload';
+import { platform } from '@/core/platform/platform';
+import type { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
 
 const files = platform.localFileUrls as WebLocalFileUrls;
 

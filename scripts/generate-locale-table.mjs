@@ -1,4 +1,4 @@
-// Writes src/platform/LocalePreferredValues.ts from the IANA Language Subtag Registry data of the
+// Writes src/core/platform/LocalePreferredValues.ts from the IANA Language Subtag Registry data of the
 // language-subtag-registry package: every deprecated language subtag with its preferred value.
 // Run once after updating that package: node scripts/generate-locale-table.mjs
 import { writeFileSync } from 'node:fs';
@@ -23,6 +23,6 @@ const lines = [
   `};`,
   ``,
 ];
-const target = join(root, 'src', 'platform', 'LocalePreferredValues.ts');
+const target = join(root, 'src', 'core', 'platform', 'LocalePreferredValues.ts');
 writeFileSync(target, lines.join('\n'));
 console.log(`${entries.length} deprecated language subtags written to ${target}`);

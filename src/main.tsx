@@ -4,15 +4,15 @@ import '@ionic/react/css/core.css';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
-import '@/styles/tokens.css';
-import '@/styles/base.css';
+import '@/core/styles/tokens.css';
+import '@/core/styles/base.css';
 import type { ReactNode } from 'react';
-import { EmptyRoot, MainApp } from '@/MainApp';
-import { runStartSequence } from '@/startup';
-import { startAfterFirstPaint } from '@/preloads';
-import { debugLog, errorText } from '@/common/debugLog';
+import { EmptyRoot, MainApp } from '@/app/MainApp';
+import { runStartSequence } from '@/app/startup';
+import { startAfterFirstPaint } from '@/app/preloads';
+import { debugLog, errorText } from '@/core/util/debugLog';
 // After the start sequence module: the wiring plugs its hooks into it.
-import '@/controllers/accountWiring';
+import '@/features/account/wiring';
 
 function render(root: ReactNode): void {
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);

@@ -1,5 +1,5 @@
 // An in-memory preset store speaking the four preset requests, and a UI that records what it showed.
-import type { PresetApi, PresetUi } from '@/controllers/PresetController';
+import type { PresetApi, PresetUi } from '@/core/generation/PresetController';
 
 export interface PresetRow {
   id: number;

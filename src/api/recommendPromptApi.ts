@@ -1,8 +1,0 @@
-import { Request } from '@/api/Request';
-
-export const recommendPromptApi = {
-  /** Example videos of the home feed, also the create screen's recommendations. */
-  all(): Promise<unknown> {
-    return Request.get('/kinora/recommendPrompt/all');
-  },
-};

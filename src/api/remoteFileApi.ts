@@ -1,8 +1,0 @@
-import { Request } from '@/api/Request';
-
-export const remoteFileApi = {
-  /** Short-lived object store credentials: accessKeyId, secretAccessKey, sessionToken. */
-  uploadToken(): Promise<unknown> {
-    return Request.get('/kinora/remoteFile/uploadToken');
-  },
-};

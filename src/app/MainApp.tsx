@@ -1,0 +1,32 @@
+// The root frame: the root screen follows the launch page, with pushed screens and toasts on top.
+import { observer } from 'mobx-react-lite';
+import { registry } from '@/app/registry';
+import { LAUNCH_SPLASH, MainController } from '@/app/MainController';
+import { translate } from '@/core/languages/Languages';
+import { NavigationHost } from '@/app/navigation/NavigationHost';
+import { ToastHost } from '@/app/overlays/ToastHost';
+import { DialogHost } from '@/app/overlays/DialogHost';
+import { MainPage } from '@/app/MainPage';
+import { SplashPage } from '@/features/onboarding/SplashPage';
+import '@/app/MainApp.css';
+
+/** What shows when there is no root screen, also when the start sequence failed. */
+export function EmptyRoot() {
+  return <div className="kinora-empty-root">{translate('Try restarting application')}</div>;
+}
+
+export const RootScreen = observer(function RootScreen() {
+  if (!registry.has(MainController)) return <EmptyRoot />;
+  const main = registry.find(MainController);
+  return main.launchPage === LAUNCH_SPLASH ? <SplashPage /> : <MainPage />;
+});
+
+export function MainApp() {
+  return (
+    <div className="kinora-app">
+      <NavigationHost root={<RootScreen />} />
+      <DialogHost />
+      <ToastHost />
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+// Browser tests read controller state through this handle; it exists only in builds made with
+// VITE_EXPOSE_DEBUG=1 and never in a release.
+import { registry } from '@/app/registry';
+import { MainController } from '@/app/MainController';
+import { CreateController } from '@/core/generation/CreateController';
+import { GlobalData } from '@/core/storage/GlobalData';
+
+export function exposeDebugHandle(): void {
+  if (import.meta.env.VITE_EXPOSE_DEBUG !== '1') return;
+  (window as unknown as { kinoraDebug: unknown }).kinoraDebug = {
+    GlobalData,
+    main: () => registry.find(MainController),
+    media: () => import('@/core/media/mediaTestHandle').then((m) => m.mediaTestHandle),
+    create: () => registry.find(CreateController),
+  };
+}

@@ -1,0 +1,25 @@
+// Draws the root screen with the pushed screens on top of it. Lower screens stay mounted
+// (hidden) so they keep their state while something is pushed over them.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { navigation } from '@/app/navigation/NavigationStack';
+import '@/app/navigation/NavigationHost.css';
+
+export const NavigationHost = observer(function NavigationHost({ root }: { root: ReactNode }) {
+  const entries = navigation.entries;
+  return (
+    <>
+      <div className="kinora-screen" hidden={entries.length > 0}>
+        {root}
+      </div>
+      {entries.map((entry, index) => {
+        const Screen = entry.component;
+        return (
+          <div key={entry.key} className="kinora-screen" hidden={index < entries.length - 1}>
+            <Screen {...entry.props} />
+          </div>
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,10 @@
+// The Android back button: the topmost overlay first, then the navigation stack, and at the
+// root the app goes to the background.
+import { overlays } from '@/app/overlays/OverlayStack';
+import { navigation } from '@/app/navigation/NavigationStack';
+
+export function handleBackPress(exitApp: () => void): void {
+  if (overlays.handleBack()) return;
+  if (navigation.pop()) return;
+  exitApp();
+}

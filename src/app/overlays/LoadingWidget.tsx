@@ -1,0 +1,36 @@
+import { useLayoutEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useDialogId } from '@/app/overlays/DialogContext';
+import { overlays } from '@/app/overlays/OverlayStack';
+import { translate } from '@/core/languages/Languages';
+import { progressCenter } from '@/app/overlays/ProgressCenter';
+import '@/app/overlays/LoadingWidget.css';
+
+export interface LoadingWidgetProps {
+  /** Whether the back button may close the overlay this widget sits in. */
+  canPop?: boolean;
+}
+
+/** A centred circular progress indicator on the dimmed layer; the percent of a running upload below it. */
+export const LoadingWidget = observer(function LoadingWidget({ canPop = false }: LoadingWidgetProps) {
+  const dialogId = useDialogId();
+  useLayoutEffect(() => {
+    if (dialogId !== undefined) overlays.setCloseOnBack(dialogId, canPop);
+  }, [dialogId, canPop]);
+  const percent = progressCenter.percent;
+  return (
+    <div
+      className="kinora-loading"
+      role="progressbar"
+      aria-label={translate('loading')}
+      aria-busy="true"
+      data-can-pop={canPop}
+      aria-valuemin={percent !== undefined ? 0 : undefined}
+      aria-valuemax={percent !== undefined ? 100 : undefined}
+      aria-valuenow={percent}
+    >
+      <div className="kinora-spinner" />
+      {percent !== undefined && <div className="kinora-loading-percent">{`${percent}%`}</div>}
+    </div>
+  );
+});

@@ -1,0 +1,15 @@
+import { observer } from 'mobx-react-lite';
+import { toasts } from '@/app/overlays/ToastCenter';
+import '@/app/overlays/ToastHost.css';
+
+export const ToastHost = observer(function ToastHost() {
+  return (
+    <div className="kinora-toasts" aria-live="polite">
+      {toasts.messages.map((m) => (
+        <div key={m.id} className="kinora-toast" role="status">
+          {m.text}
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,104 @@
+// The start sequence, strictly in order; only the configuration fetch and a slow user reload
+// carry on beside the first screens.
+import { DioUtil } from '@/core/api/DioUtil';
+import { setRequestUi } from '@/core/api/sessionReactions';
+import { GlobalData, parseBuildNumber } from '@/core/storage/GlobalData';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { keyValueStore } from '@/core/storage/KeyValueStore';
+import { STORE_PREFIX, StoredKeys } from '@/core/storage/StoredKeys';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { exposeDebugHandle } from '@/app/debugHandle';
+import { registry } from '@/app/registry';
+import { LAUNCH_MAIN, LAUNCH_SPLASH, MainController } from '@/app/MainController';
+import { UserController } from '@/core/session/UserController';
+import { StartupBindings } from '@/app/StartupBindings';
+import { Languages, translate } from '@/core/languages/Languages';
+import { platform } from '@/core/platform/platform';
+import { handleBackPress } from '@/app/navigation/backButton';
+import { toasts } from '@/app/overlays/ToastCenter';
+import { installRefreshDefaults } from '@/core/widgets/RefreshList';
+
+export const USER_RELOAD_WAIT_MS = 4000;
+
+/** Waits for `work` at most `ms`; the work itself goes on either way. */
+export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+/** Hooks that later parts of the app plug in (identity client, refresh defaults, sign-in sheet). */
+export interface StartupHooks {
+  initIdentityClient?: () => Promise<void>;
+  installRefreshDefaults?: () => void;
+  openLoginSheet?: () => void;
+}
+
+export const startupHooks: StartupHooks = { installRefreshDefaults };
+
+export async function runStartSequence(): Promise<void> {
+  // 1. platform binding (Ionic sets itself up with the first screen that uses it: ui/ionicSetup)
+  platform.app.onBackButton(() => handleBackPress(() => platform.app.exit()));
+  // 2. system bars
+  await platform.systemUi.styleSystemBars().catch((e: unknown) => debugLog('System bar style failed:', errorText(e)));
+  // 3. identity and analytics client
+  try {
+    await startupHooks.initIdentityClient?.();
+  } catch (error) {
+    debugLog('Identity client initialisation error:', errorText(error));
+  }
+  // 4. refresh defaults
+  startupHooks.installRefreshDefaults?.();
+  // 5. analytics facade
+  FireBaseUtil.init();
+  // 6. package information
+  const info = await platform.packageInfo.read();
+  GlobalData.versionName = info.versionName;
+  GlobalData.versionCode = parseBuildNumber(info.buildNumber);
+  // 7. the store, prefix first
+  keyValueStore.setPrefix(STORE_PREFIX);
+  const store = await keyValueStore.open();
+  // 8. stored keys
+  const token = await store.getString(StoredKeys.token);
+  GlobalData.creationLayoutSwitch = (await store.getBool(StoredKeys.creationLayoutSwitch)) ?? false;
+  GlobalData.jumpConfig = await store.getString(StoredKeys.jumpConfig);
+  const firstLaunch = await store.getBool(StoredKeys.firstLaunch);
+  // 9. and 10. launch page: a stored token never leads to the onboarding
+  let launchPage = firstLaunch === undefined || firstLaunch ? LAUNCH_SPLASH : LAUNCH_MAIN;
+  if (token !== undefined) {
+    GlobalData.token = token;
+    launchPage = LAUNCH_MAIN;
+  }
+  // 11. service client, and the UI its failure reactions use; its headers carry the device locale
+  await platform.locale.refresh?.();
+  DioUtil.rebuild();
+  setRequestUi({
+    toastKey: (key) => toasts.show(translate(key)),
+    openLoginSheet: () => startupHooks.openLoginSheet?.(),
+  });
+  // 12. user reload, waited for at most 4 s
+  if (token !== undefined && token !== '') {
+    const user = registry.put(UserController, new UserController());
+    await waitAtMost(user.refreshSession(), USER_RELOAD_WAIT_MS);
+  }
+  // 13. the frame controller
+  const main = registry.put(MainController, new MainController());
+  main.setLaunchPage(launchPage);
+  // 14. remote configuration, not awaited
+  main.fetchCommonConfig().catch((error: unknown) => debugLog('Configuration fetch failed:', errorText(error)));
+  // 15. portrait, then the app (translations for the device language first)
+  await platform.systemUi.lockPortrait().catch(() => undefined);
+  await Languages.init(platform.locale.current());
+  StartupBindings.dependencies();
+  exposeDebugHandle();
+}

@@ -1,0 +1,67 @@
+// The four verbs over the service client: unwrap the envelope, return its data, and run the
+// central failure reactions before raising. A failure closes only the loading overlay the
+// request belongs to (see requestOverlay.ts).
+import { DioUtil } from '@/core/api/DioUtil';
+import type { Method } from '@/core/api/HttpClient';
+import { TransportError } from '@/core/api/HttpClient';
+import { RequestError } from '@/core/api/RequestError';
+import { overlayOfNewRequest } from '@/core/api/requestOverlay';
+import { sessionReactions } from '@/core/api/sessionReactions';
+
+export type JsonBody = Record<string, unknown>;
+export type Query = Record<string, string | number | boolean>;
+
+/** The service's answer wrapper. */
+export interface Envelope {
+  code: number;
+  data?: unknown;
+  msg?: string;
+  state?: string;
+  [member: string]: unknown;
+}
+
+async function send(method: Method, path: string, init: { query?: Query; body?: JsonBody }, allData: boolean): Promise<unknown> {
+  // Both read before the first await: the overlay the user waits on now, the client of this moment.
+  const overlay = overlayOfNewRequest();
+  const client = DioUtil.client;
+  let response;
+  try {
+    response = await client.send(method, path, init);
+  } catch (error) {
+    await sessionReactions.onHttpError(undefined, overlay);
+    if (error instanceof TransportError) throw new RequestError('transport', error.message);
+    throw error;
+  }
+  const { status, body } = response;
+  if (status === 200) {
+    const envelope = body as Partial<Envelope> | undefined;
+    const code = envelope !== null && typeof envelope === 'object' ? envelope.code : undefined;
+    if (typeof code !== 'number' || !Number.isInteger(code)) {
+      throw new RequestError('format', `${method} ${path}: the answer has no integer code`, status);
+    }
+    if (code === 0 || code === 200) return allData ? envelope : envelope!.data;
+    if (code === 401 || code === 403) {
+      await sessionReactions.onSessionRejected(overlay);
+      throw new RequestError('session', `${method} ${path}: session rejected`, status, code);
+    }
+    sessionReactions.onEnvelopeError(code, overlay);
+    throw new RequestError('envelope', `${method} ${path}: code ${code}`, status, code);
+  }
+  await sessionReactions.onHttpError(status, overlay);
+  throw new RequestError('http', `${method} ${path}: HTTP ${status}`, status);
+}
+
+export const Request = {
+  get(path: string, options: { parameters?: Query; allData?: boolean } = {}): Promise<unknown> {
+    return send('GET', path, { query: options.parameters }, options.allData ?? false);
+  },
+  post(path: string, body: JsonBody): Promise<unknown> {
+    return send('POST', path, { body }, false);
+  },
+  put(path: string, body: JsonBody): Promise<unknown> {
+    return send('PUT', path, { body }, false);
+  },
+  delete(path: string, options: { allData?: boolean } = {}): Promise<unknown> {
+    return send('DELETE', path, {}, options.allData ?? false);
+  },
+};

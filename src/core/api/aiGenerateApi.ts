@@ -1,0 +1,65 @@
+// Generation jobs: submit, page through the history, poll running jobs, delete.
+import { Request, type Envelope } from '@/core/api/Request';
+
+/** One storyboard scene as sent: a text scene or a photo scene. */
+export type GenerationFrame = { prompt: string } | { imageUrl: string };
+
+export interface GenerationRequest {
+  prompt?: string | null;
+  inputImageUrl?: string | null;
+  inputVideoUrl?: string | null;
+  effectId?: number | null;
+  ratio?: string | null;
+  resolution?: number | null;
+  duration?: number | null;
+  number?: number | null;
+  sourceId?: number | null;
+  sourceType?: number | null;
+  presetId?: number | null;
+  remixStrength?: number | null;
+  generateType: number;
+  frames?: GenerationFrame[] | null;
+  engineType?: number | null;
+}
+
+/** The body always carries all fifteen keys, in this order; a value not given is null. */
+export function generationBody(request: GenerationRequest): Record<string, unknown> {
+  return {
+    prompt: request.prompt ?? null,
+    inputImageUrl: request.inputImageUrl ?? null,
+    inputVideoUrl: request.inputVideoUrl ?? null,
+    effectId: request.effectId ?? null,
+    ratio: request.ratio ?? null,
+    resolution: request.resolution ?? null,
+    duration: request.duration ?? null,
+    number: request.number ?? null,
+    sourceId: request.sourceId ?? null,
+    sourceType: request.sourceType ?? null,
+    presetId: request.presetId ?? null,
+    remixStrength: request.remixStrength ?? null,
+    generateType: request.generateType,
+    frames: request.frames ?? null,
+    engineType: request.engineType ?? null,
+  };
+}
+
+export const HISTORY_PAGE_SIZE = 20;
+
+export const aiGenerateApi = {
+  generate(request: GenerationRequest): Promise<unknown> {
+    return Request.post('/kinora/aiGenerate', generationBody(request));
+  },
+  /** The whole envelope: "data" plus the paging flags. */
+  historyPage(pageNum: number): Promise<Envelope> {
+    return Request.get('/kinora/aiGenerate/list', {
+      parameters: { pageNum, pageSize: HISTORY_PAGE_SIZE },
+      allData: true,
+    }) as Promise<Envelope>;
+  },
+  historyByIds(ids: number[]): Promise<unknown> {
+    return Request.post('/kinora/aiGenerate/historyByIds', { ids });
+  },
+  delete(recordId: number): Promise<Envelope> {
+    return Request.delete(`/kinora/aiGenerate/${encodeURIComponent(String(recordId))}`, { allData: true }) as Promise<Envelope>;
+  },
+};

@@ -1,0 +1,10 @@
+import { Request } from '@/core/api/Request';
+
+/** Reports about a video go in as feedback of type 3. */
+export const REPORT_FEEDBACK_TYPE = 3;
+
+export const feedbackApi = {
+  report(issueType: number): Promise<unknown> {
+    return Request.post('/kinora/feedback', { type: REPORT_FEEDBACK_TYPE, issueType });
+  },
+};

@@ -1,0 +1,16 @@
+import { Request } from '@/core/api/Request';
+
+export const presetApi = {
+  list(): Promise<unknown> {
+    return Request.get('/kinora/preset/list');
+  },
+  create(title: string, prompt: string): Promise<unknown> {
+    return Request.post('/kinora/preset', { title, prompt });
+  },
+  update(id: number, title: string, prompt: string): Promise<unknown> {
+    return Request.put('/kinora/preset', { id, title, prompt });
+  },
+  delete(id: number): Promise<unknown> {
+    return Request.delete(`/kinora/preset/${encodeURIComponent(String(id))}`);
+  },
+};

@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Envelope } from '@/core/api/Request';
+import { RequestError } from '@/core/api/RequestError';
+import { MineController, POLL_INTERVAL_MS, type HistoryApi } from '@/core/creations/MineController';
+
+type Json = Record<string, unknown>;
+
+const record = (id: number, status?: number): Json => (status === undefined ? { id } : { id, status });
+
+/** A history service in memory that records every request. */
+function fakeService() {
+  const calls: string[] = [];
+  const pages = new Map<number, Envelope | Error>();
+  let pollAnswer: unknown | Error = [];
+  let deleteAnswer: Envelope | Error = { code: 0 };
+  const api: HistoryApi = {
+    async historyPage(pageNum) {
+      calls.push(`page ${pageNum}`);
+      const answer = pages.get(pageNum) ?? new RequestError('http', 'no such page', 500);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    async historyByIds(ids) {
+      calls.push(`poll ${ids.join(',')}`);
+      if (pollAnswer instanceof Error) throw pollAnswer;
+      return pollAnswer;
+    },
+    async delete(id) {
+      calls.push(`delete ${id}`);
+      if (deleteAnswer instanceof Error) throw deleteAnswer;
+      return deleteAnswer;
+    },
+  };
+  return {
+    api,
+    calls,
+    first(data: Json[], isLastPage = false) {
+      pages.set(1, { code: 0, data, isLastPage });
+    },
+    page(n: number, data: Json[] | Error, lastPage = false) {
+      pages.set(n, data instanceof Error ? data : { code: 0, data, lastPage });
+    },
+    raw(n: number, envelope: Envelope) {
+      pages.set(n, envelope);
+    },
+    failFirst() {
+      pages.set(1, new RequestError('http', 'down', 500));
+    },
+    poll(answer: unknown | Error) {
+      pollAnswer = answer;
+    },
+    deleteAnswers(answer: Envelope | Error) {
+      deleteAnswer = answer;
+    },
+  };
+}
+
+function setUp(signedIn = true) {
+  const service = fakeService();
+  const events: [string, unknown][] = [];
+  const loading = { opened: 0, closed: 0 };
+  const settled: number[][] = [];
+  let loggedIn = signedIn;
+  const mine = new MineController(() => loggedIn, {
+    api: service.api,
+    showLoading: () => {
+      loading.opened++;
+      return () => loading.closed++;
+    },
+    logEvent: (name, params) => events.push([name, params]),
+    onSettled: (records) => settled.push(records.map((r) => r.id)),
+  });
+  return { mine, service, events, loading, settled, signOut: () => (loggedIn = false) };
+}
+
+/** Lets the awaited fakes answer without moving the clock. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the poll', () => {
+  it('goes out 20 s after a running record appears, with only the running ids', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 2), record(2, 0), record(3, 1), record(4, 3)]);
+    await mine.refreshHistory();
+    expect(mine.runningIds).toEqual([2, 3]);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 1);
+    expect(service.calls).toEqual(['page 1']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.calls).toEqual(['page 1', 'poll 2,3']);
+  });
+
+  it('replaces a record that finished in place and stops once nothing runs', async () => {
+    const { mine, service, settled } = setUp();
+    service.first([record(1, 0), record(2, 2), record(3)]);
+    await mine.refreshHistory();
+    const untouched = mine.recordList[1];
+    service.poll([{ id: 3, status: 2, outputVideoUrl: 'v.mp4' }, { id: 1, status: 3 }, { id: 99, status: 2 }]);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(mine.recordList.map((r) => [r.id, r.status])).toEqual([[1, 3], [2, 2], [3, 2]]);
+    expect(mine.recordList[1]).toBe(untouched);
+    expect(mine.recordList[2]?.outputVideoUrl).toBe('v.mp4');
+    expect(mine.runningIds).toEqual([]);
+    expect(mine.pollTimer).toBeUndefined();
+    expect(settled).toEqual([[3, 1]]);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 5);
+    expect(service.calls.filter((c) => c.startsWith('poll'))).toHaveLength(1);
+  });
+
+  it('starts no timer for a page with nothing running', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 2), record(2, 3)]);
+    await mine.refreshHistory();
+    expect(mine.pollTimer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(service.calls).toEqual(['page 1']);
+  });
+
+  it('counts an absent status as running', async () => {
+    const { mine, service } = setUp();
+    service.first([record(7)]);
+    await mine.refreshHistory();
+    expect(mine.runningIds).toEqual([7]);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(service.calls).toContain('poll 7');
+  });
+
+  it.each([
+    ['a failed request', new RequestError('transport', 'offline')],
+    ['data that is not a list', { nope: true }],
+    ['records that cannot be read', [{ id: 'one' }]],
+  ])('keeps polling after %s', async (_, answer) => {
+    const { mine, service } = setUp();
+    service.first([record(1, 0)]);
+    await mine.refreshHistory();
+    const shown = mine.recordList;
+    service.poll(answer);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
+    expect(service.calls.filter((c) => c === 'poll 1')).toHaveLength(2);
+    expect(mine.recordList).toEqual(shown);
+    expect(mine.pollTimer).toBeDefined();
+  });
+
+  it('keeps its rhythm when a further page brings more running records', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 0)]);
+    service.page(2, [record(2, 1)], true);
+    await mine.refreshHistory();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS / 2);
+    await mine.loadMoreHistory();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS / 2);
+    expect(service.calls).toEqual(['page 1', 'page 2', 'poll 1,2']);
+  });
+
+  it('is cancelled by a refresh, and a failed refresh leaves none', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 0)]);
+    await mine.refreshHistory();
+    expect(mine.pollTimer).toBeDefined();
+    service.failFirst();
+    const refreshing = mine.refreshHistory();
+    expect(mine.pollTimer).toBeUndefined();
+    await refreshing;
+    expect(mine.loadFailed).toBe(true);
+    expect(mine.recordList.map((r) => r.id)).toEqual([1]);
+    expect(mine.pollTimer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(service.calls.some((c) => c.startsWith('poll'))).toBe(false);
+  });
+
+  it('stops when the user signs out', async () => {
+    const { mine, service, signOut } = setUp();
+    service.first([record(1, 0)]);
+    await mine.refreshHistory();
+    signOut();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(service.calls).toEqual(['page 1']);
+    expect(mine.pollTimer).toBeUndefined();
+    await mine.refreshHistory();
+    expect(mine.recordList).toEqual([]);
+  });
+
+  it('stops at dispose', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 0)]);
+    await mine.refreshHistory();
+    mine.dispose();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
+    expect(service.calls).toEqual(['page 1']);
+  });
+});
+
+describe('paging', () => {
+  it('asks for pages 2, 3 … until "lastPage", then sends nothing', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 2)]);
+    service.page(2, [record(2, 2)]);
+    service.page(3, [record(3, 2)], true);
+    await mine.refreshHistory();
+    for (let i = 0; i < 4; i++) await mine.loadMoreHistory();
+    expect(service.calls).toEqual(['page 1', 'page 2', 'page 3']);
+    expect(mine.recordList.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(mine.isLastPage).toBe(true);
+  });
+
+  it('asks for a failed further page again, so nothing is skipped', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 2)]);
+    service.page(2, new RequestError('transport', 'offline'));
+    await mine.refreshHistory();
+    await mine.loadMoreHistory();
+    expect(mine.pageNum).toBe(1);
+    service.page(2, [record(2, 2)], true);
+    await mine.loadMoreHistory();
+    expect(service.calls).toEqual(['page 1', 'page 2', 'page 2']);
+    expect(mine.recordList.map((r) => r.id)).toEqual([1, 2]);
+  });
+
+  it('treats a further page without a boolean "lastPage" as failed', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 2)]);
+    await mine.refreshHistory();
+    // only the first page's "isLastPage"
+    service.raw(2, { code: 0, data: [record(2, 2)], isLastPage: true });
+    await mine.loadMoreHistory();
+    expect(mine.recordList.map((r) => r.id)).toEqual([1]);
+    expect(mine.pageNum).toBe(1);
+  });
+
+  it('does not append a page of a list that was reloaded meanwhile', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 2)]);
+    await mine.refreshHistory();
+    service.page(2, [record(2, 2)]);
+    const more = mine.loadMoreHistory();
+    service.first([record(5, 2)]);
+    await mine.refreshHistory();
+    await more;
+    expect(mine.recordList.map((r) => r.id)).toEqual([5]);
+  });
+
+  it('empties the list without a request when nobody is signed in', async () => {
+    const { mine, service } = setUp(false);
+    await mine.refreshHistory();
+    expect(mine.recordList).toEqual([]);
+    expect(service.calls).toEqual([]);
+    expect(mine.pollTimer).toBeUndefined();
+  });
+});
+
+describe('refreshIfFailed', () => {
+  it('reloads after a failed load but not while one is in flight', async () => {
+    const { mine, service } = setUp();
+    service.failFirst();
+    await mine.refreshHistory();
+    service.first([record(1, 2)]);
+    mine.refreshIfFailed();
+    expect(mine.isLoading).toBe(true);
+    mine.refreshIfFailed();
+    await settle();
+    expect(service.calls).toEqual(['page 1', 'page 1']);
+    mine.refreshIfFailed();
+    expect(service.calls).toHaveLength(2);
+  });
+});
+
+describe('deleteCreation', () => {
+  it.each([
+    ['code 0 reloads and sends the event', { code: 0 }, true],
+    ['code 200 does neither', { code: 200 }, false],
+    ['a failed request does neither', new RequestError('envelope', 'refused', 200, 500), false],
+  ])('%s', async (_, answer, done) => {
+    const { mine, service, events, loading } = setUp();
+    service.first([record(4, 2)]);
+    service.deleteAnswers(answer);
+    expect(await mine.deleteCreation(4)).toBe(done);
+    await settle();
+    expect(service.calls).toEqual(done ? ['delete 4', 'page 1'] : ['delete 4']);
+    expect(events).toEqual(done ? [['delete_creation', { workId: '4' }]] : []);
+    expect(loading).toEqual({ opened: 1, closed: 1 });
+  });
+});
+
+describe('onCreationSubmitted', () => {
+  it('asks the screen to scroll up and reloads the first page', async () => {
+    const { mine, service } = setUp();
+    service.first([record(9, 0)]);
+    mine.onCreationSubmitted();
+    expect(mine.scrollToTop).toBe(true);
+    await settle();
+    expect(mine.recordList.map((r) => r.id)).toEqual([9]);
+    mine.clearScrollToTop();
+    expect(mine.scrollToTop).toBe(false);
+  });
+});

@@ -1,0 +1,213 @@
+// The signed-in user's creation history: loaded page by page, running jobs followed by a
+// 20-second poll that asks only for them, deletions, and the scroll-up after a submit.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { aiGenerateApi } from '@/core/api/aiGenerateApi';
+import type { Envelope } from '@/core/api/Request';
+import { inBackground } from '@/core/api/requestOverlay';
+import { AnalyticsEvent, AnalyticsParam } from '@/core/analytics/AnalyticsNames';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { RecordModel } from '@/core/models/RecordModel';
+import { readList } from '@/core/models/json';
+import { showLoading } from '@/app/overlays/dialogs';
+import { PagedList, type Page } from '@/core/util/PagedList';
+
+export const POLL_INTERVAL_MS = 20_000;
+
+export type HistoryApi = Pick<typeof aiGenerateApi, 'historyPage' | 'historyByIds' | 'delete'>;
+
+export interface MineDeps {
+  api?: HistoryApi;
+  /** The blocking loading overlay of a deletion; the answer closes it (once). */
+  showLoading?: () => () => void;
+  logEvent?: typeof FireBaseUtil.logEvent;
+  /** Records a poll found finished or failed, in list order (for the background notification). */
+  onSettled?: (records: RecordModel[]) => void;
+}
+
+/** Running: neither finished (2) nor failed (3); an absent status counts as running. */
+export function isRunning(record: RecordModel): boolean {
+  return !record.isFinished && !record.isFailed;
+}
+
+function lastPageFlag(envelope: Envelope, key: 'isLastPage' | 'lastPage'): boolean {
+  const value = envelope[key];
+  if (typeof value !== 'boolean') throw new Error(`"${key}" is not a boolean`);
+  return value;
+}
+
+/** The first page carries "isLastPage", every further page "lastPage". */
+function readPage(envelope: Envelope, first: boolean): Page<RecordModel> {
+  const isLastPage = lastPageFlag(envelope, first ? 'isLastPage' : 'lastPage');
+  return { items: readList(envelope.data, RecordModel.fromJson), isLastPage };
+}
+
+export class MineController {
+  readonly history: PagedList<RecordModel>;
+  /** Ids of the running records, in list order. */
+  runningIds: number[] = [];
+  /** Set after a submit; the history screen scrolls up and clears it. */
+  scrollToTop = false;
+  pollTimer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  private readonly api: HistoryApi;
+
+  constructor(
+    /** Whether someone is signed in; the history of nobody is empty. */
+    private readonly isLoggedIn: () => boolean,
+    private readonly deps: MineDeps = {},
+  ) {
+    this.api = deps.api ?? aiGenerateApi;
+    this.history = new PagedList<RecordModel>({
+      fetchPage: async (pageNum, first) => readPage(await this.api.historyPage(pageNum), first),
+    });
+    makeAutoObservable<MineController, 'api' | 'isLoggedIn' | 'deps'>(this, {
+      api: false,
+      isLoggedIn: false,
+      deps: false,
+      history: false,
+      pollTimer: false,
+    });
+  }
+
+  get recordList(): RecordModel[] {
+    return this.history.items;
+  }
+
+  get pageNum(): number {
+    return this.history.pageNum;
+  }
+
+  get isLoading(): boolean {
+    return this.history.isLoading;
+  }
+
+  get isLastPage(): boolean {
+    return this.history.isLastPage;
+  }
+
+  get loadFailed(): boolean {
+    return this.history.loadFailed;
+  }
+
+  async refreshHistory(): Promise<void> {
+    this.stopPolling();
+    if (!this.isLoggedIn()) {
+      this.history.reset([]);
+      this.runningIds = [];
+      return;
+    }
+    try {
+      await this.history.refresh();
+      this.updateRunning();
+    } catch (error) {
+      // The old list stays; polling stays off until the next successful load.
+      debugLog('Loading the history failed:', errorText(error));
+    }
+  }
+
+  /** Failures are left for the next attempt, which asks for the same page again. */
+  async loadMoreHistory(): Promise<void> {
+    try {
+      if (await this.history.loadMore()) this.updateRunning();
+    } catch {
+      // nothing to show: the list keeps what it has
+    }
+  }
+
+  /** Reloads only after a failed load, and never while one is running. */
+  refreshIfFailed(): void {
+    if (!this.isLoading && this.loadFailed) void this.refreshHistory();
+  }
+
+  onCreationSubmitted(): void {
+    this.scrollToTop = true;
+    void this.refreshHistory();
+  }
+
+  clearScrollToTop(): void {
+    this.scrollToTop = false;
+  }
+
+  /** Answers true when the service confirmed the deletion (code 0); the list then reloads. */
+  async deleteCreation(recordId: number): Promise<boolean> {
+    const closeLoading = (this.deps.showLoading ?? showLoading)();
+    let done = false;
+    try {
+      const envelope = await this.api.delete(recordId);
+      if (envelope.code === 0) {
+        done = true;
+        void this.refreshHistory();
+        (this.deps.logEvent ?? FireBaseUtil.logEvent)(AnalyticsEvent.deleteCreation, { [AnalyticsParam.workId]: String(recordId) });
+      }
+    } catch (error) {
+      debugLog('Deleting the creation failed:', errorText(error));
+    } finally {
+      closeLoading();
+    }
+    return done;
+  }
+
+  /** Re-reads which records run, and starts or stops the poll to match. */
+  updateRunning(): void {
+    this.runningIds = this.recordList.filter(isRunning).map((record) => record.id);
+    if (this.runningIds.length === 0) this.stopPolling();
+    else if (this.pollTimer === undefined) {
+      // A timer that runs already keeps its rhythm.
+      this.pollTimer = setInterval(() => void this.pollRunning(), POLL_INTERVAL_MS);
+    }
+  }
+
+  async pollRunning(): Promise<void> {
+    if (!this.isLoggedIn()) {
+      // Signed out without a reload (e.g. a rejected session): nobody's jobs to follow.
+      this.stopPolling();
+      return;
+    }
+    const ids = this.runningIds.slice();
+    if (ids.length === 0) return;
+    let data: unknown;
+    try {
+      // Nobody waits on the poll: its failure must close no overlay the user is looking at.
+      data = await inBackground(() => this.api.historyByIds(ids));
+    } catch (error) {
+      debugLog('Polling the running creations failed:', errorText(error));
+      return;
+    }
+    if (!Array.isArray(data)) {
+      debugLog('Polling the running creations failed: "data" is not a list');
+      return;
+    }
+    let records: RecordModel[];
+    try {
+      records = readList(data, RecordModel.fromJson);
+    } catch (error) {
+      // Read as an empty answer. A background poll leaves any open dialog alone: the user
+      // may be reading a confirmation or a sheet that has nothing to do with it.
+      debugLog('Model.fromJson error:', errorText(error));
+      records = [];
+    }
+    const settled: RecordModel[] = [];
+    runInAction(() => {
+      for (const record of records) {
+        const index = this.recordList.findIndex((shown) => shown.id === record.id);
+        if (index < 0) continue;
+        const before = this.recordList[index]!;
+        this.history.replaceAt(index, record);
+        if (isRunning(before) && !isRunning(record)) settled.push(record);
+      }
+      this.updateRunning();
+    });
+    if (settled.length > 0) this.deps.onSettled?.(settled);
+  }
+
+  private stopPolling(): void {
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+
+  /** End of the controller's life. */
+  dispose(): void {
+    this.stopPolling();
+  }
+}

@@ -1,0 +1,39 @@
+// What the browser tests drive of the media tools; loaded only through the debug handle of test
+// builds.
+import { CreateController } from '@/core/generation/CreateController';
+import { platform } from '@/core/platform/platform';
+import type { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
+import { compressImage, compressVideo } from '@/core/media/mediaUpload';
+
+export const mediaTestHandle = {
+  /** Keeps a picked file under `path`, as the pickers do. */
+  put(path: string, file: Blob): void {
+    (platform.localFileUrls as WebLocalFileUrls).put(path, file);
+  },
+  open: (path: string) => platform.localFileUrls.open(path),
+  imageCodec: platform.imageCodec,
+  videoTool: platform.videoTool,
+  compressImage,
+  compressVideo,
+  concatenateImages: (first: string, second: string) => new CreateController().concatenateImages(first, second),
+  /** The codecs, the frame rate and the first audio packet (hex) of a clip. */
+  async describe(path: string): Promise<{ videoCodec: string | null; audioCodec: string | null; frameRate: number | null; firstAudioPacket: string | null }> {
+    const { Input, BlobSource, ALL_FORMATS, EncodedPacketSink } = await import('mediabunny');
+    const input = new Input({ source: new BlobSource(await platform.localFileUrls.open(path)), formats: ALL_FORMATS });
+    try {
+      const video = await input.getPrimaryVideoTrack();
+      const audio = await input.getPrimaryAudioTrack();
+      const packet = audio ? await new EncodedPacketSink(audio).getFirstPacket() : null;
+      return {
+        videoCodec: video ? await video.getCodecParameterString() : null,
+        audioCodec: audio ? await audio.getCodecParameterString() : null,
+        frameRate: video ? (await video.computePacketStats(100)).averagePacketRate : null,
+        firstAudioPacket: packet ? Array.from(packet.data, (b) => b.toString(16).padStart(2, '0')).join('') : null,
+      };
+    } finally {
+      input.dispose();
+    }
+  },
+};
+
+export type MediaTestHandle = typeof mediaTestHandle;

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { setPlatform } from '@/core/platform/platform';
+import type { VideoCompressOptions, VideoSize, VideoTool } from '@/core/platform/VideoTool';
+import { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
+import type { ImageCodec } from '@/core/platform/ImageCodec';
+import { toasts } from '@/app/overlays/ToastCenter';
+import { translate } from '@/core/languages/Languages';
+import { compressImage, compressVideo, uploadMedia, videoPresetFor } from '@/core/media/mediaUpload';
+
+function videoTool(width: number | undefined, height: number | undefined, answer: string | null = '/cache/small.mp4') {
+  const calls: Array<[string, VideoSize, VideoCompressOptions]> = [];
+  const tool: VideoTool = {
+    info: async () => ({ width, height }),
+    compress: async (path, size, options) => {
+      calls.push([path, size, options]);
+      return answer ?? undefined;
+    },
+    thumbnail: async () => undefined,
+  };
+  return { tool, calls };
+}
+
+describe('video size presets', () => {
+  it.each([
+    { size: [480, 270], preset: undefined },
+    { size: [270, 480], preset: undefined },
+    { size: [481, 270], preset: { width: 640, height: 480 } },
+    { size: [405, 720], preset: { width: 640, height: 480 } },
+    { size: [721, 400], preset: { width: 1280, height: 720 } },
+    { size: [1080, 540], preset: { width: 1280, height: 720 } },
+    { size: [1081, 608], preset: { width: 1920, height: 1080 } },
+    { size: [2160, 3840], preset: { width: 1920, height: 1080 } },
+    { size: [undefined, 1080], preset: undefined },
+  ] as Array<{ size: [number | undefined, number | undefined]; preset: VideoSize | undefined }>)('$size uses $preset', ({ size, preset }) => {
+    expect(videoPresetFor(...size)).toEqual(preset);
+  });
+
+  it('compresses at 30 fps with the sound kept, or hands back the given file', async () => {
+    const big = videoTool(1080, 608);
+    setPlatform({ videoTool: big.tool });
+    expect(await compressVideo('/picked/a.mov')).toBe('/cache/small.mp4');
+    expect(big.calls.map(([path, size, o]) => [path, size, o.frameRate, o.keepAudio])).toEqual([['/picked/a.mov', { width: 1280, height: 720 }, 30, true]]);
+
+    for (const tool of [videoTool(480, 480).tool, videoTool(undefined, undefined).tool, videoTool(1920, 1080, null).tool]) {
+      setPlatform({ videoTool: tool });
+      expect(await compressVideo('/picked/a.mov')).toBe('/picked/a.mov');
+    }
+  });
+});
+
+describe('photo compression and the upload entry', () => {
+  it('writes the JPEG to the cache area as "<microseconds>.jpeg"; no bytes give nothing', async () => {
+    const files = new WebLocalFileUrls();
+    const options: unknown[] = [];
+    let answer: Blob | undefined = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+    setPlatform({
+      localFileUrls: files,
+      imageCodec: {
+        compressJpeg: async (_path: string, o: unknown) => {
+          options.push(o);
+          return answer;
+        },
+      } as unknown as ImageCodec,
+    });
+    const path = await compressImage('/picked/photo.png');
+    expect(path).toMatch(/^\/cache\/\d{16}\.jpeg$/);
+    expect(await (await files.open(path!)).text()).toBe('jpeg bytes');
+    expect(options).toEqual([{ quality: 70, minWidth: 1920, minHeight: 1080 }]);
+    answer = undefined;
+    expect(await compressImage('/picked/photo.png')).toBeUndefined();
+  });
+
+  it('a photo that cannot be compressed toasts imageUploadFailed and uploads nothing; web addresses pass', async () => {
+    setPlatform({ imageCodec: { compressJpeg: async () => undefined } as unknown as ImageCodec });
+    toasts.messages.forEach((m) => toasts.dismiss(m.id));
+    expect(await uploadMedia('http://cdn.test/kept.jpeg')).toBe('http://cdn.test/kept.jpeg');
+    expect(toasts.messages).toEqual([]);
+    expect(await uploadMedia('/picked/broken.jpg')).toBeUndefined();
+    expect(toasts.messages.map((m) => m.text)).toEqual([translate('imageUploadFailed')]);
+  });
+});

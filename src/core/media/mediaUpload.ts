@@ -1,0 +1,181 @@
+// Getting a photo or video into a generation: make it smaller on the device, then post it straight
+// to the object store under a signed policy with short-lived credentials from the service.
+import { remoteFileApi } from '@/core/api/remoteFileApi';
+import { config } from '@/config';
+import { translate } from '@/core/languages/Languages';
+import { asJsonObject } from '@/core/models/json';
+import { fileExtension, fileName } from '@/core/platform/LocalFileUrls';
+import type { VideoSize } from '@/core/platform/VideoTool';
+import { platform } from '@/core/platform/platform';
+import { overlays } from '@/app/overlays/OverlayStack';
+import { progressCenter } from '@/app/overlays/ProgressCenter';
+import { base64Utf8, buildPolicy, formFields, objectKey, policyText, signPolicy } from '@/core/media/AwsUtils';
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { nowMicros } from '@/core/media/microClock';
+
+export interface UploadCredentials {
+  accessKeyId: string;
+  secretAccessKey: string;
+  sessionToken: string;
+}
+
+/** Where uploads go; the build settings, replaceable in tests. */
+export const storeSettings = {
+  bucket: config.storeBucket,
+  endpoint: config.storeEndpoint,
+  publicBaseUrl: config.storePublicBaseUrl,
+};
+
+export const PHOTO_QUALITY = 70;
+export const PHOTO_MIN_WIDTH = 1920;
+export const PHOTO_MIN_HEIGHT = 1080;
+export const VIDEO_FRAME_RATE = 30;
+/** A video whose longer side is at most this is sent as it is. */
+export const VIDEO_KEEP_SIZE = 480;
+
+const WEB_ADDRESS = /^https?:\/\//;
+
+/** The store's answer to a post it did not take. */
+export class StoreUploadError extends Error {
+  constructor(
+    readonly status: number,
+    readonly responseText: string,
+  ) {
+    super(`The object store refused the upload: HTTP ${status}`);
+    this.name = 'StoreUploadError';
+  }
+}
+
+export async function fetchUploadToken(): Promise<UploadCredentials> {
+  const data = asJsonObject(await remoteFileApi.uploadToken(), 'upload token');
+  const text = (name: string): string => {
+    const value = data[name];
+    if (typeof value !== 'string') throw new Error(`upload token: "${name}" is not a text`);
+    return value;
+  };
+  // Read right after each token request and never kept beyond the upload.
+  return { accessKeyId: text('accessKeyId'), secretAccessKey: text('secretAccessKey'), sessionToken: text('sessionToken') };
+}
+
+/** The size preset for a video whose longer side is `m`; undefined when it stays as it is. */
+export function videoPresetFor(width: number | undefined, height: number | undefined): VideoSize | undefined {
+  if (width === undefined || height === undefined) return undefined;
+  const m = Math.max(width, height);
+  if (m <= VIDEO_KEEP_SIZE) return undefined;
+  if (m <= 720) return { width: 640, height: 480 };
+  if (m <= 1080) return { width: 1280, height: 720 };
+  return { width: 1920, height: 1080 };
+}
+
+/** JPEG at quality 70 within the bounds, orientation applied, metadata dropped, in the cache area. */
+export async function compressImage(path: string): Promise<string | undefined> {
+  try {
+    let bytes: Blob | undefined;
+    // The codec may fail on a busy device; a few attempts as the compressor allows.
+    for (let attempt = 0; attempt < 5 && bytes === undefined; attempt++) {
+      try {
+        bytes = await platform.imageCodec.compressJpeg(path, { quality: PHOTO_QUALITY, minWidth: PHOTO_MIN_WIDTH, minHeight: PHOTO_MIN_HEIGHT });
+      } catch (error) {
+        if (attempt === 4) throw error;
+      }
+    }
+    if (!bytes || bytes.size === 0) return undefined;
+    const file = await platform.localFileUrls.write('cache', `${nowMicros()}.jpeg`, bytes);
+    debugLog(`压缩后的图片地址：${file}`);
+    return file;
+  } catch (error) {
+    debugLog('Photo compression failed:', errorText(error));
+    return undefined;
+  }
+}
+
+/** The compressed video, or the given one when it is small enough or could not be compressed. */
+export async function compressVideo(path: string): Promise<string> {
+  try {
+    const info = await platform.videoTool.info(path);
+    const preset = videoPresetFor(info.width, info.height);
+    if (!preset) return path;
+    const compressed = await platform.videoTool.compress(path, preset, {
+      frameRate: VIDEO_FRAME_RATE,
+      keepAudio: true,
+      onProgress: (fraction) => progressCenter.report(fraction),
+    });
+    return compressed ?? path;
+  } catch (error) {
+    debugLog('Video compression failed:', errorText(error));
+    return path;
+  } finally {
+    progressCenter.clear();
+  }
+}
+
+/** Posts the form; the file part is the Blob itself, so the browser streams it from where it lies. */
+function sendForm(url: string, form: FormData): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) progressCenter.report(event.loaded / event.total);
+    };
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new Error('The upload could not reach the object store'));
+    xhr.ontimeout = () => reject(new Error('The upload timed out'));
+    xhr.onabort = () => reject(new Error('The upload was aborted'));
+    xhr.send(form);
+  });
+}
+
+/** Uploads one local file; answers its public address. Failures are shown, then raised. */
+export async function uploadToStore(file: string, isVideo = false): Promise<string> {
+  try {
+    const { accessKeyId, secretAccessKey, sessionToken } = await fetchUploadToken();
+    const blob = await platform.localFileUrls.open(file);
+    const length = blob.size;
+    const suffix = fileExtension(file);
+    debugLog(`suffix: ${suffix}, isVideo: ${isVideo}`);
+    const micros = nowMicros();
+    const key = objectKey(isVideo, micros, suffix);
+    const policy = buildPolicy({
+      nowMicros: micros,
+      bucket: storeSettings.bucket,
+      key,
+      accessKeyId,
+      sessionToken,
+      contentLength: length,
+      contentType: isVideo ? 'video/mp4' : 'image/jpeg',
+    });
+    const policyBase64 = base64Utf8(policyText(policy));
+    const signature = await signPolicy(secretAccessKey, policy.amzDate, policyBase64);
+    const form = new FormData();
+    for (const [name, value] of formFields(policy, policyBase64, signature)) form.append(name, value);
+    // The part's own type is octet-stream whatever the Blob says; slicing keeps it a file reference.
+    form.append('file', blob.slice(0, length, 'application/octet-stream'), fileName(file));
+    progressCenter.report(0);
+    const answer = await sendForm(storeSettings.endpoint, form);
+    if (answer.status !== 200 && answer.status !== 204) throw new StoreUploadError(answer.status, answer.text);
+    return storeSettings.publicBaseUrl + key;
+  } catch (error) {
+    overlays.closeWaitingOverlay();
+    CommonUtil.toast(translate(isVideo ? 'videoUploadFailed' : 'imageUploadFailed'));
+    debugLog('Upload failed:', errorText(error), error instanceof StoreUploadError ? error.responseText : '');
+    throw error;
+  } finally {
+    progressCenter.clear();
+  }
+}
+
+/** The one entry for putting a photo or video into a request; web addresses pass unchanged. */
+export async function uploadMedia(pathOrUrl: string, isVideo = false): Promise<string | undefined> {
+  if (WEB_ADDRESS.test(pathOrUrl)) return pathOrUrl;
+  const file = isVideo ? await compressVideo(pathOrUrl) : await compressImage(pathOrUrl);
+  const failed = translate(isVideo ? 'videoUploadFailed' : 'imageUploadFailed');
+  if (!file) {
+    CommonUtil.toast(failed);
+    return undefined;
+  }
+  const address = await uploadToStore(file, isVideo);
+  if (address !== '') return address;
+  CommonUtil.toast(failed);
+  return undefined;
+}

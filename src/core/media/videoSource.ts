@@ -1,0 +1,35 @@
+// What a video source text names, and the information reported about a loaded video.
+import { platform } from '@/core/platform/platform';
+import { assetUrl } from '@/core/widgets/assetUrl';
+
+export type VideoSourceKind = 'asset' | 'web' | 'file';
+
+export function videoSourceKind(source: string): VideoSourceKind {
+  if (source.startsWith('assets')) return 'asset';
+  if (source.startsWith('http')) return 'web';
+  return 'file';
+}
+
+/** The address the player loads for a source. Web addresses rely on the web view's HTTP cache. */
+export function playableVideoUrl(source: string): string {
+  switch (videoSourceKind(source)) {
+    case 'asset':
+      return assetUrl(source);
+    case 'web':
+      return source;
+    case 'file':
+      return platform.localFileUrls.playableUrl(source);
+  }
+}
+
+/** The resolution class of a video, taken from its height. */
+export function resolutionClass(height: number): number {
+  for (const step of [2160, 1440, 1080, 720, 480]) if (height >= step) return step;
+  return Math.trunc(height);
+}
+
+/** Volume clamped to 0..1; undefined leaves the player's default. */
+export function clampVolume(volume: number | undefined): number | undefined {
+  if (volume === undefined || Number.isNaN(volume)) return undefined;
+  return Math.min(1, Math.max(0, volume));
+}

@@ -1,0 +1,20 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// The app on a phone: Capacitor reports a native platform.
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' } };
+});
+
+describe('the Android platform', () => {
+  it('sends the service requests natively and reads the locale from the system', async () => {
+    const { platform } = await import('@/core/platform/platform');
+    const { DioUtil } = await import('@/core/api/DioUtil');
+    const { NativeHttpTransport } = await import('@/core/platform/android/NativeHttpTransport');
+    const { AndroidLocale } = await import('@/core/platform/android/AndroidLocale');
+    expect(platform.isNative).toBe(true);
+    expect(platform.http).toBeInstanceOf(NativeHttpTransport);
+    expect(platform.locale).toBeInstanceOf(AndroidLocale);
+    expect(DioUtil.rebuild().options.transport).toBe(platform.http);
+  });
+});

@@ -1,0 +1,9 @@
+// The browser's navigator reports the device locale, read at every call.
+import { canonicalLocale, type DeviceLocale, type LocaleParts } from '@/core/platform/DeviceLocale';
+
+export class NavigatorLocale implements DeviceLocale {
+  current(): LocaleParts | undefined {
+    const tag = navigator.languages?.[0] ?? navigator.language;
+    return tag ? canonicalLocale(tag) : undefined;
+  }
+}

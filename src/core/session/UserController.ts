@@ -1,0 +1,345 @@
+// The signed-in user: the session flag and the user record, the login exchange with the service,
+// the identity provider's side of e-mail and Google accounts, the sign-in sheet and the account
+// operations. Log lines name what failed, never a password, a token or an encrypted identity.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { sessionStore, type SessionStore } from '@/core/api/SessionStore';
+import { userApi } from '@/core/api/userApi';
+import { AnalyticsEvent, PopupName } from '@/core/analytics/AnalyticsNames';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { encryptForService } from '@/core/session/encryptForService';
+import { translate, type TranslationKey } from '@/core/languages/Languages';
+import { UserInfoModel } from '@/core/models/UserInfoModel';
+import { asJsonObject } from '@/core/models/json';
+import type { DeviceLocale } from '@/core/platform/DeviceLocale';
+import { GoogleSignInError, type GoogleAccount } from '@/core/platform/GoogleAccount';
+import { IdentityError, type IdentityProvider } from '@/core/platform/IdentityProvider';
+import { platform } from '@/core/platform/platform';
+import { registry } from '@/app/registry';
+
+export type UserApi = Pick<typeof userApi, 'oneClickLogin' | 'detail' | 'edit' | 'delete'>;
+
+/** The screen pieces the session uses; set once by the app's wiring, replaced in tests. */
+export interface SessionUi {
+  /** Shows the modal loading indicator; the answer closes it (and does nothing once it is gone). */
+  showLoading(): () => void;
+  toast(text: string): void;
+  /** Opens the sign-in sheet; true after a sign-in, undefined when dismissed. */
+  openLoginSheet(): Promise<boolean | undefined>;
+}
+
+/** What happens beside a sign-in or sign-out: the history and the presets follow the session. */
+export interface SessionFollowers {
+  onSignedIn(): void;
+  onSignedOut(): void;
+}
+
+export interface UserControllerDeps {
+  api?: UserApi;
+  /** Owns the token: memory, stored copy and client rebuild. */
+  session?: Pick<SessionStore, 'hasToken' | 'storeToken' | 'keepForNextStart' | 'clearToken'>;
+  identity?: IdentityProvider;
+  googleAccount?: GoogleAccount;
+  locale?: DeviceLocale;
+  ui?: SessionUi;
+  followers?: SessionFollowers;
+  encrypt?: (text: string | null | undefined) => Promise<string>;
+}
+
+let defaultUi: SessionUi | undefined;
+let defaultFollowers: SessionFollowers | undefined;
+
+export function setSessionUi(ui: SessionUi): void {
+  defaultUi = ui;
+}
+
+export function setSessionFollowers(followers: SessionFollowers): void {
+  defaultFollowers = followers;
+}
+
+const headlessUi: SessionUi = {
+  showLoading: () => () => undefined,
+  toast: (text) => debugLog('Toast without a screen:', text),
+  openLoginSheet: async () => undefined,
+};
+
+function describe(error: unknown): string {
+  if (error instanceof IdentityError) return `${error.code}`;
+  return errorText(error);
+}
+
+export class UserController {
+  isLoggedIn = false;
+  userInfo: UserInfoModel = UserInfoModel.empty();
+
+  private readonly api: UserApi;
+  private readonly store: NonNullable<UserControllerDeps['session']>;
+  private readonly identity: IdentityProvider;
+  private readonly googleAccount: GoogleAccount;
+  private readonly encrypt: (text: string | null | undefined) => Promise<string>;
+
+  constructor(private readonly deps: UserControllerDeps = {}) {
+    this.api = deps.api ?? userApi;
+    this.store = deps.session ?? sessionStore;
+    this.identity = deps.identity ?? platform.identity;
+    this.googleAccount = deps.googleAccount ?? platform.googleAccount;
+    this.encrypt = deps.encrypt ?? ((text) => encryptForService(text));
+    makeAutoObservable<UserController, 'api' | 'store' | 'identity' | 'googleAccount' | 'encrypt' | 'deps'>(this, {
+      api: false,
+      store: false,
+      identity: false,
+      googleAccount: false,
+      encrypt: false,
+      deps: false,
+    });
+    // Verification and reset e-mails come in the device language.
+    const language = (deps.locale ?? platform.locale).current()?.language;
+    if (language) {
+      this.identity.setLanguageCode(language).catch((error: unknown) => debugLog('Setting the identity language failed:', describe(error)));
+    }
+  }
+
+  private get ui(): SessionUi {
+    return this.deps.ui ?? defaultUi ?? headlessUi;
+  }
+
+  private get followers(): SessionFollowers | undefined {
+    return this.deps.followers ?? defaultFollowers;
+  }
+
+  /** The controller the sign-in sheet works on: the registered one, else this one. */
+  private get registered(): UserController {
+    return registry.has(UserController) ? registry.find(UserController) : this;
+  }
+
+  /** Reloads the user record when a token is held; request failures reach the caller. */
+  async refreshSession(): Promise<void> {
+    if (!this.store.hasToken) {
+      this.isLoggedIn = false;
+      return;
+    }
+    this.isLoggedIn = true;
+    const data = await this.api.detail();
+    const user = UserInfoModel.fromJson(asJsonObject(data, 'user'));
+    runInAction(() => {
+      this.userInfo = user;
+    });
+    // The stored token takes effect at the next start; the running client keeps its own.
+    if (user.token) this.store.keepForNextStart(user.token);
+  }
+
+  /**
+   * The sign-in gate: true when someone is signed in, after the sign-in sheet if needed.
+   * Failures of the user reload reach the caller.
+   */
+  async ensureSignedIn(): Promise<boolean> {
+    await this.refreshSession();
+    if (this.isLoggedIn) return true;
+    return (await this.showLoginSheet()) === true;
+  }
+
+  async showLoginSheet(showToast = true): Promise<boolean | undefined> {
+    this.isLoggedIn = false;
+    // Also when a fresh instance opens it (the request layer does): the app shows signed out.
+    const registered = this.registered;
+    if (registered !== this) registered.setSignedOutFlag();
+    FireBaseUtil.logPopupView(PopupName.login);
+    const result = await this.ui.openLoginSheet();
+    if (result === true && showToast) this.ui.toast(translate('loginSucceed'));
+    return result;
+  }
+
+  /** An identity failure's toast: the text of a known code, else the provider's own message. */
+  private toastIdentityFailure(error: unknown, known: Partial<Record<string, TranslationKey>>, fallback: string): void {
+    if (!(error instanceof IdentityError)) return;
+    const key = known[error.code];
+    this.ui.toast(key ? translate(key) : (error.providerMessage ?? fallback));
+  }
+
+  private setSignedOutFlag(): void {
+    this.isLoggedIn = false;
+  }
+
+  /** The login exchange: the identity, encrypted, plus the provider's ID token for the service's check. */
+  async loginWithUid(uid: string | null | undefined, email: string | null | undefined): Promise<boolean> {
+    try {
+      const uniqueId = await this.encrypt(uid);
+      const encryptedEmail = await this.encrypt(email);
+      const idToken = await this.identity.currentIdToken();
+      if (!idToken) throw new Error('The identity provider gave no ID token');
+      const data = asJsonObject(await this.api.oneClickLogin({ uniqueId, email: encryptedEmail, idToken }), 'login');
+      const token = data.token;
+      if (typeof token !== 'string' || token === '') throw new Error('token 为空');
+      const user = UserInfoModel.fromJson(data);
+      this.store.storeToken(token);
+      runInAction(() => {
+        this.isLoggedIn = true;
+        this.userInfo = user;
+      });
+      this.followers?.onSignedIn();
+      FireBaseUtil.logEvent(AnalyticsEvent.loginSuccessful);
+      return true;
+    } catch (error) {
+      debugLog('Login exchange failed:', describe(error));
+      return false;
+    }
+  }
+
+  async loginWithEmail(email: string, password: string): Promise<boolean> {
+    const closeLoading = this.ui.showLoading();
+    try {
+      const user = await this.identity.signInWithEmail(email, password);
+      const result = user.uid ? await this.loginWithUid(user.uid, user.email) : false;
+      closeLoading();
+      return result;
+    } catch (error) {
+      this.toastIdentityFailure(error, { 'user-not-found': 'emailNoFound', 'wrong-password': 'passwordWrong' }, translate('loginError'));
+      debugLog('E-mail log-in failed:', describe(error));
+      closeLoading();
+      return false;
+    }
+  }
+
+  /** Creates the identity account (it becomes the current user) and sends the verification e-mail. */
+  async signUpWithEmail(email: string, password: string): Promise<boolean> {
+    const closeLoading = this.ui.showLoading();
+    try {
+      await this.identity.createUserWithEmail(email, password);
+      void this.sendVerificationEmail();
+      closeLoading();
+      return true;
+    } catch (error) {
+      this.toastIdentityFailure(error, { 'weak-password': 'passwordWeak', 'email-already-in-use': 'accountExists' }, 'create error');
+      debugLog('E-mail sign-up failed:', describe(error));
+      closeLoading();
+      return false;
+    }
+  }
+
+  /** Failures are only logged. */
+  async sendVerificationEmail(): Promise<void> {
+    try {
+      const user = await this.identity.currentUser();
+      if (user && !user.emailVerified) await this.identity.sendEmailVerification();
+    } catch (error) {
+      debugLog('Sending the verification e-mail failed:', describe(error));
+    }
+  }
+
+  async checkVerifiedAndLogin(): Promise<boolean> {
+    let closeLoading: (() => void) | undefined;
+    try {
+      const before = await this.identity.currentUser();
+      if (before?.emailVerified === true) return false;
+      const user = await this.identity.reloadCurrentUser();
+      if (user?.emailVerified !== true) return false;
+      FireBaseUtil.logEvent(AnalyticsEvent.registrationSuccessful);
+      if (!user.uid) return false;
+      closeLoading = this.ui.showLoading();
+      const result = await this.loginWithUid(user.uid, user.email);
+      closeLoading();
+      return result;
+    } catch (error) {
+      debugLog('Verification check failed:', describe(error));
+      closeLoading?.();
+      return false;
+    }
+  }
+
+  /** Shows the provider's failure and raises it again; callers start it without waiting. */
+  async resetPassword(email: string): Promise<void> {
+    try {
+      await this.identity.sendPasswordResetEmail(email);
+    } catch (error) {
+      if (error instanceof IdentityError) this.ui.toast(error.providerMessage ?? 'error');
+      debugLog('Password reset e-mail failed:', describe(error));
+      throw error;
+    }
+  }
+
+  /**
+   * Google sign-in: a fresh client signed out first (so the picker shows every time), the chosen
+   * account's tokens, the identity sign-in with them, then the login exchange.
+   */
+  async loginWithGoogle(): Promise<boolean> {
+    const closeLoading = this.ui.showLoading();
+    try {
+      const client = this.googleAccount.createClient();
+      await client.signOut();
+      const account = await client.signIn();
+      const tokens = account ? await account.authentication() : null;
+      if (!tokens) throw new Error('googleAuth is null');
+      const user = await this.identity.signInWithGoogle(tokens);
+      const result = user.uid !== '' ? await this.registered.loginWithUid(user.uid, user.email) : false;
+      closeLoading();
+      return result;
+    } catch (error) {
+      if (error instanceof GoogleSignInError) this.ui.toast(error.serviceMessage ?? translate('loginError'));
+      debugLog('Google sign-in failed:', describe(error));
+      closeLoading();
+      return false;
+    }
+  }
+
+  async editName(name: string): Promise<void> {
+    const closeLoading = this.ui.showLoading();
+    try {
+      await this.api.edit(name);
+      runInAction(() => {
+        this.userInfo = this.userInfo.copyWith({ name });
+      });
+      FireBaseUtil.logEvent(AnalyticsEvent.usernameEditSuccessful);
+    } catch (error) {
+      debugLog('Changing the name failed:', describe(error));
+      FireBaseUtil.logEvent(AnalyticsEvent.usernameEditFailed);
+    }
+    closeLoading();
+  }
+
+  /** Signs out here only: the identity provider and the Google account stay signed in. */
+  async logout(): Promise<void> {
+    this.isLoggedIn = false;
+    this.userInfo = UserInfoModel.empty();
+    // Memory and client at once; nobody waits for the stored copy.
+    void this.store.clearToken();
+    this.followers?.onSignedOut();
+  }
+
+  /**
+   * Deletes the identity user first, then the service account, then signs out. A failed service
+   * call leaves the session as it was (the request layer has closed the loading indicator).
+   */
+  async deleteAccount(): Promise<void> {
+    const closeLoading = this.ui.showLoading();
+    try {
+      const user = await this.identity.currentUser();
+      if (!user) {
+        this.ui.toast(translate('retryDeleteAccountTips'));
+        closeLoading();
+        return;
+      }
+      try {
+        await this.identity.deleteCurrentUser();
+      } catch (error) {
+        this.ui.toast(translate('deleteAccountFailed'));
+        closeLoading();
+        throw error;
+      }
+      await this.api.delete();
+      await this.logout();
+      closeLoading();
+      FireBaseUtil.logEvent(AnalyticsEvent.deleteAccount);
+    } catch (error) {
+      debugLog('Account deletion failed:', describe(error));
+      closeLoading();
+    }
+  }
+
+  /** Removing the controller deletes an identity user left unverified by an abandoned sign-up. */
+  dispose(): void {
+    this.identity
+      .currentUser()
+      .then((user) => (user && !user.emailVerified ? this.identity.deleteCurrentUser() : undefined))
+      .catch((error: unknown) => debugLog('Deleting the unverified identity user failed:', describe(error)));
+  }
+}

@@ -1,0 +1,73 @@
+// Typed, prefixed view of the platform preferences. Values are JSON-encoded so that a read can
+// tell a string from a bool; a value of another type reads as absent.
+import type { Preferences } from '@/core/platform/Preferences';
+import { platform } from '@/core/platform/platform';
+import type { StoredKey } from '@/core/storage/StoredKeys';
+
+export class KeyValueStore {
+  private prefix: string | undefined;
+  private opened = false;
+
+  constructor(private readonly backend: () => Preferences = () => platform.preferences) {}
+
+  /** Must come before the first `open`: keys written under another prefix would be lost. */
+  setPrefix(prefix: string): void {
+    if (this.opened) throw new Error('The key-value store prefix must be set before the store is opened');
+    this.prefix = prefix;
+  }
+
+  async open(): Promise<this> {
+    if (this.prefix === undefined) throw new Error('The key-value store prefix is not set');
+    this.opened = true;
+    return this;
+  }
+
+  private fullKey(key: StoredKey): string {
+    if (!this.opened) throw new Error('The key-value store is not open');
+    return `${this.prefix}${key}`;
+  }
+
+  private async read(key: StoredKey): Promise<unknown> {
+    const text = await this.backend().get(this.fullKey(key));
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async getString(key: StoredKey): Promise<string | undefined> {
+    const value = await this.read(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async getBool(key: StoredKey): Promise<boolean | undefined> {
+    const value = await this.read(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  // Async, so that a write before the store is open fails as a rejection, like any other.
+  async setString(key: StoredKey, value: string): Promise<void> {
+    return this.backend().set(this.fullKey(key), JSON.stringify(value));
+  }
+
+  async setBool(key: StoredKey, value: boolean): Promise<void> {
+    return this.backend().set(this.fullKey(key), JSON.stringify(value));
+  }
+
+  async remove(key: StoredKey): Promise<void> {
+    return this.backend().remove(this.fullKey(key));
+  }
+}
+
+/**
+ * The app's one store. The start sequence sets its prefix and opens it once, before anything
+ * else reads or writes; after that, reads and writes go to it directly.
+ */
+export const keyValueStore = new KeyValueStore();
+
+/** Starts a write nobody waits for; a failed write is not reported. */
+export function writeLater(write: Promise<void>): void {
+  write.catch(() => undefined);
+}

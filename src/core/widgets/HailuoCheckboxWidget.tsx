@@ -1,0 +1,37 @@
+// The boost engine check box of the image source sheet; without an action it is the display-only
+// badge under an attached photo.
+import { useState } from 'react';
+import '@/core/widgets/HailuoCheckboxWidget.css';
+import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { translate } from '@/core/languages/Languages';
+import { assetIcon } from '@/core/widgets/assetIcon';
+
+export function HailuoCheckboxWidget({ onChanged }: { onChanged?: (checked: boolean) => void }) {
+  const [checked, setChecked] = useState(true);
+  if (!onChanged) {
+    return (
+      <div className="kinora-hailuo-badge" data-testid="boost-badge">
+        <img src={assetIcon('assets/images/ic_hailuo.png')} width={14} height={14} alt="" />
+        <span>{translate('boostEngine')}</span>
+        <img src={assetIcon('assets/images/ic_checked.png')} width={14} height={14} alt="" />
+      </div>
+    );
+  }
+  const flip = () => {
+    const next = !checked;
+    setChecked(next);
+    onChanged(next);
+    FireBaseUtil.logButtonClick(PageName.create, ButtonName.boostEngine);
+  };
+  return (
+    <button type="button" role="checkbox" aria-checked={checked} className={`kinora-hailuo-card${checked ? ' kinora-hailuo-card-checked' : ''}`} onClick={flip}>
+      <img src={assetIcon('assets/images/ic_hailuo.png')} width={24} height={24} alt="" />
+      <span className="kinora-hailuo-text">
+        <span className="kinora-hailuo-title">{translate('boostEngine')}</span>
+        <span className="kinora-hailuo-tips">{translate('boostEngineTips')}</span>
+      </span>
+      <img src={assetIcon(checked ? 'assets/images/ic_checked.png' : 'assets/images/ic_unchecked.png')} width={20} height={20} alt="" />
+    </button>
+  );
+}

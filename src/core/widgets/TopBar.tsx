@@ -1,0 +1,17 @@
+// The bar of a pushed screen: a back icon that closes it, the title, and an optional piece at the right.
+import type { ReactNode } from 'react';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { assetUrl } from '@/core/widgets/assetUrl';
+import '@/core/widgets/TopBar.css';
+
+export function TopBar({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  return (
+    <div className="kinora-top-bar">
+      <button type="button" className="kinora-icon-button" aria-label="back" onClick={() => navigation.pop()}>
+        <img src={assetUrl('assets/images/ic_back.svg')} width={24} height={24} alt="" />
+      </button>
+      <span className="kinora-top-bar-title">{title}</span>
+      {trailing}
+    </div>
+  );
+}

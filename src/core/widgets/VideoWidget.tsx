@@ -1,0 +1,181 @@
+// The looping video view of the onboarding, the create and remix screens and the home feed.
+import { useEffect, useRef, useState } from 'react';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { afterUserGesture } from '@/core/widgets/userGesture';
+import { clampVolume, playableVideoUrl, resolutionClass } from '@/core/media/videoSource';
+import { translate } from '@/core/languages/Languages';
+import '@/core/widgets/VideoWidget.css';
+
+/** Below this share of the view on screen the video pauses. */
+export const VISIBLE_FRACTION = 0.1;
+
+export interface VideoInfo {
+  aspectRatio: number;
+  resolution: number;
+  seconds: number;
+}
+
+export interface VideoWidgetProps {
+  /** "assets…" packaged with the app, "http…" a web address, anything else a local file path. */
+  source: string;
+  /** 0 to 1; absent leaves full volume. */
+  volume?: number;
+  /** Joined to the source to tell views of the same video apart. */
+  identitySuffix?: string;
+  /** Shows a still picture of the video instead of playing it; the information is still reported. */
+  stillOnly?: boolean;
+  onInfo?: (aspectRatio: number, resolution: number, seconds: number) => void;
+  /** How the video fills the view (default: cover, cropping the overflow). */
+  fit?: 'cover' | 'contain';
+  /** Address of a small still shown until the first frame is decoded, so the box paints at once. */
+  poster?: string;
+  className?: string;
+}
+
+export function VideoWidget({ source, volume, identitySuffix, stillOnly = false, onInfo, fit = 'cover', poster, className }: VideoWidgetProps) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [ready, setReady] = useState(false);
+  const [info, setInfo] = useState<VideoInfo | undefined>(undefined);
+  const latest = useRef({ onInfo, volume, stillOnly });
+  latest.current = { onInfo, volume, stillOnly };
+  const identity = identitySuffix === undefined ? source : `${source} -- ${identitySuffix}`;
+  const url = playableVideoUrl(source);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    const root = rootRef.current;
+    if (!video || !root) return;
+    let disposed = false;
+    let initialised = false;
+    let visible = false;
+    let cancelGesture: () => void = () => undefined;
+    setReady(false);
+    setInfo(undefined);
+
+    const applyVolume = () => {
+      const asked = clampVolume(latest.current.volume);
+      video.volume = asked ?? 1;
+      video.muted = asked === 0;
+    };
+
+    const play = () => {
+      if (disposed || latest.current.stillOnly || !initialised) return;
+      if (video.ended) video.currentTime = 0;
+      video.play().catch((error: unknown) => {
+        if (disposed || !(error instanceof DOMException) || error.name !== 'NotAllowedError' || video.muted) {
+          if (!(error instanceof DOMException && error.name === 'AbortError')) debugLog('video play failed:', errorText(error));
+          return;
+        }
+        // Sound refused before a user gesture: play muted now, restore the sound on the first touch.
+        video.muted = true;
+        video.play().catch((e: unknown) => debugLog('video play failed:', errorText(e)));
+        cancelGesture();
+        cancelGesture = afterUserGesture(() => {
+          if (!disposed) applyVolume();
+        });
+      });
+    };
+
+    const onReady = () => {
+      if (initialised || disposed) return;
+      initialised = true;
+      setReady(true);
+      if (!latest.current.stillOnly) {
+        video.loop = true;
+        applyVolume();
+        if (visible) play();
+      }
+      const height = video.videoHeight;
+      const reported: VideoInfo = {
+        aspectRatio: height > 0 ? video.videoWidth / height : 1,
+        resolution: resolutionClass(height),
+        seconds: Number.isFinite(video.duration) ? Math.floor(video.duration) : 0,
+      };
+      setInfo(reported);
+      latest.current.onInfo?.(reported.aspectRatio, reported.resolution, reported.seconds);
+    };
+
+    const onError = () => debugLog('video load failed:', identity);
+    video.addEventListener('loadeddata', onReady);
+    video.addEventListener('error', onError);
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onReady();
+
+    let observer: IntersectionObserver | undefined;
+    if (!latest.current.stillOnly) {
+      observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          if (!entry) return;
+          visible = entry.isIntersecting && entry.intersectionRatio >= VISIBLE_FRACTION;
+          if (visible) play();
+          else video.pause();
+        },
+        { threshold: [0, VISIBLE_FRACTION, 0.5, 1] },
+      );
+      observer.observe(root);
+    }
+
+    return () => {
+      disposed = true;
+      cancelGesture();
+      observer?.disconnect();
+      video.removeEventListener('loadeddata', onReady);
+      video.removeEventListener('error', onError);
+      // Releases the decoder and the network connection with the view.
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, [url, identity, stillOnly]);
+
+  // A volume change after loading (a sound button) reaches the running player. Only a change:
+  // becoming ready must not undo the muted start a browser forced before the first touch.
+  const appliedVolume = useRef(volume);
+  useEffect(() => {
+    if (appliedVolume.current === volume) return;
+    appliedVolume.current = volume;
+    const video = videoRef.current;
+    if (!video || stillOnly || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+    const asked = clampVolume(volume);
+    video.volume = asked ?? 1;
+    video.muted = asked === 0;
+  }, [volume, stillOnly]);
+
+  return (
+    <div
+      ref={rootRef}
+      className={`kinora-video${className ? ` ${className}` : ''}`}
+      data-video-id={identity}
+      data-ready={ready}
+      data-resolution={info?.resolution}
+      data-aspect-ratio={info?.aspectRatio}
+      data-seconds={info?.seconds}
+    >
+      <video
+        ref={videoRef}
+        // A still picture is the first frame a little way in; the fragment makes the browser show it.
+        src={stillOnly ? `${url}#t=0.1` : url}
+        className="kinora-video-player"
+        style={{ objectFit: fit, visibility: ready ? 'visible' : 'hidden' }}
+        playsInline
+        preload="auto"
+        disablePictureInPicture
+        controls={false}
+      />
+      {!ready && poster !== undefined && (
+        <img
+          className="kinora-video-poster"
+          src={poster}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }}
+        />
+      )}
+      {!ready && (
+        <div className="kinora-video-progress">
+          <div className="kinora-spinner kinora-spinner-small" role="progressbar" aria-label={translate('loading')} />
+        </div>
+      )}
+    </div>
+  );
+}

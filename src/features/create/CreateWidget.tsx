@@ -1,0 +1,89 @@
+// The composer card: the attached photo, the prompt field with its clear button, the option row,
+// the generate button and the cost line. The field follows `promptText` while the card lives.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { ButtonName, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import type { CreateController } from '@/core/generation/CreateController';
+import { translate, translateArgs } from '@/core/languages/Languages';
+import { assetIcon } from '@/core/widgets/assetIcon';
+import { showCreditsRules } from '@/core/widgets/CreditsRulesWidget';
+import { ImageWithCloseButton } from '@/features/create/ImageWithCloseButton';
+import { ParameterListWidget } from '@/core/widgets/ParameterListWidget';
+import { generateFromCreatePage } from '@/features/create/generateFromCreatePage';
+
+export const PROMPT_MAX = 2000;
+
+export const CreateWidget = observer(function CreateWidget({ create }: { create: CreateController }) {
+  const [text, setText] = useState(create.promptText);
+  useEffect(
+    () =>
+      reaction(
+        () => create.promptText,
+        (pushed) => setText(pushed),
+      ),
+    [create],
+  );
+  const [generate] = useState(() => CommonUtil.throttle((prompt: string, enabled: boolean) => void generateFromCreatePage(create, prompt, enabled)));
+
+  const imagePath = create.imagePath;
+  const hasImage = create.hasImage;
+  const isEnable = text.length > 0 || hasImage;
+
+  const onEdit = (value: string) => {
+    setText(value);
+    create.setTypedPrompt(value);
+  };
+  const clear = () => {
+    setText('');
+    create.setPromptText('');
+    FireBaseUtil.logButtonClick(PageName.create, ButtonName.clear);
+  };
+
+  return (
+    <div className="kinora-create-card">
+      {hasImage && imagePath !== undefined && <ImageWithCloseButton imagePath={imagePath} create={create} onRemove={() => create.removeImage()} />}
+      <div className="kinora-create-prompt">
+        <textarea
+          className="kinora-create-prompt-field"
+          name="prompt"
+          aria-label={translate('prompt')}
+          placeholder={translate('promptHint')}
+          maxLength={PROMPT_MAX}
+          rows={hasImage ? 4 : 10}
+          value={text}
+          onChange={(event) => onEdit(event.target.value)}
+        />
+        <button type="button" className="kinora-icon-button kinora-create-clear" aria-label={translate('delete')} onClick={clear}>
+          <img src={assetIcon('assets/images/ic_clear.png')} width={20} height={20} alt="" />
+        </button>
+      </div>
+      <ParameterListWidget create={create} pageName={PageName.create} showImagePicker />
+      <button
+        type="button"
+        className={`kinora-generate-button kinora-create-generate${isEnable ? '' : ' kinora-create-generate-disabled'}`}
+        data-enabled={isEnable}
+        onClick={() => generate(text, isEnable)}
+      >
+        <img src={assetIcon('assets/images/ic_upload.png')} width={18} height={18} alt="" />
+        {translate('generate')}
+      </button>
+      <button
+        type="button"
+        className="kinora-create-cost"
+        data-testid="credit-cost"
+        data-cost={create.creditCost}
+        onClick={() => {
+          FireBaseUtil.logPopupView(PopupName.creationHelp);
+          CommonUtil.hideKeyboard();
+          void showCreditsRules();
+        }}
+      >
+        {translateArgs('costsCreditsValue', [create.creditCost])}
+        <img src={assetIcon('assets/images/ic_faq.png')} width={16} height={16} alt={translate('creditsCalculationRules')} />
+      </button>
+    </div>
+  );
+});

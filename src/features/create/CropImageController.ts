@@ -1,0 +1,82 @@
+// The state of one crop screen: the photo's size, the frame in fractions of the photo, the ratio
+// it is held to, and the cut at full resolution on submit.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { fitFrame, framePixels, WHOLE_IMAGE, type CropFrame } from '@/features/create/cropFrame';
+import type { ImageCodec } from '@/core/platform/ImageCodec';
+
+export interface CropImageDeps {
+  codec: Pick<ImageCodec, 'size' | 'cropToFile'>;
+  /** Opens the blocking progress indicator; the answer closes it. */
+  showLoading(): () => void;
+}
+
+export class CropImageController {
+  imageWidth = 0;
+  imageHeight = 0;
+  /** The ratio whose tile is marked, and the one the frame is held to. */
+  aspectRatio: number;
+  frame: CropFrame = WHOLE_IMAGE;
+  loadFailed = false;
+
+  constructor(
+    readonly imagePath: string,
+    aspectRatio: number,
+    private readonly deps: CropImageDeps,
+  ) {
+    this.aspectRatio = aspectRatio;
+    makeAutoObservable<CropImageController, 'deps'>(this, { deps: false, imagePath: false });
+  }
+
+  get ready(): boolean {
+    return this.imageWidth > 0 && this.imageHeight > 0;
+  }
+
+  /** The frame in the photo's pixels. */
+  get pixels() {
+    return framePixels(this.frame, this.imageWidth, this.imageHeight);
+  }
+
+  async load(): Promise<void> {
+    try {
+      const { width, height } = await this.deps.codec.size(this.imagePath);
+      runInAction(() => {
+        this.imageWidth = width;
+        this.imageHeight = height;
+        this.frame = fitFrame(WHOLE_IMAGE, width, height, this.aspectRatio);
+      });
+    } catch (error) {
+      debugLog('The photo to crop could not be read:', errorText(error));
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+    }
+  }
+
+  /** The user moved or resized the frame; it stays at the ratio. */
+  setFrame(frame: CropFrame): void {
+    if (!this.ready) return;
+    this.frame = fitFrame(frame, this.imageWidth, this.imageHeight, this.aspectRatio);
+  }
+
+  /** A ratio tile: the largest centred frame of that ratio. */
+  chooseRatio(ratio: number): void {
+    this.aspectRatio = ratio;
+    if (this.ready) this.frame = fitFrame(WHOLE_IMAGE, this.imageWidth, this.imageHeight, ratio);
+  }
+
+  /** Writes the cut to a new file; undefined after a failure (the indicator is closed either way). */
+  async submit(): Promise<string | undefined> {
+    if (!this.ready) return undefined;
+    const close = this.deps.showLoading();
+    try {
+      const path = await this.deps.codec.cropToFile(this.imagePath, this.pixels);
+      close();
+      return path;
+    } catch (error) {
+      debugLog('Cropping the photo failed:', errorText(error));
+      close();
+      return undefined;
+    }
+  }
+}

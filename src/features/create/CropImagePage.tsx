@@ -1,0 +1,100 @@
+// Cutting a picked photo to a ratio before it is attached. The page closes with the new file's
+// path, or with nothing when the user closes it.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ReactCrop, type PercentCrop } from 'react-image-crop';
+import 'react-image-crop/dist/ReactCrop.css';
+import '@/features/create/CropImagePage.css';
+import { PageName } from '@/core/analytics/AnalyticsNames';
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { CropImageController } from '@/features/create/CropImageController';
+import { translate } from '@/core/languages/Languages';
+import { platform } from '@/core/platform/platform';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { assetIcon } from '@/core/widgets/assetIcon';
+import { showLoading } from '@/app/overlays/dialogs';
+import type { CropImageProps } from '@/app/screens';
+
+/** The ratio tiles, left to right, with the outline drawn in each. */
+const RATIO_TILES = [
+  { label: '1:1', ratio: 1.0, outline: [32, 32] },
+  { label: '9:16', ratio: 0.5625, outline: [27, 48] },
+  { label: '16:9', ratio: 1.7777777777777777, outline: [48, 27] },
+] as const;
+
+export const CropImagePage = observer(function CropImagePage({ imagePath, aspectRatio, fixedRatio = false }: CropImageProps) {
+  const [crop] = useState(
+    () => new CropImageController(imagePath, aspectRatio, { codec: platform.imageCodec, showLoading }),
+  );
+  const [submit] = useState(() =>
+    CommonUtil.throttle(() => {
+      void crop.submit().then((path) => {
+        if (path !== undefined) navigation.pop(path);
+      });
+    }),
+  );
+  useEffect(() => {
+    FireBaseUtil.logPageView(PageName.imageCrop);
+    void crop.load();
+  }, [crop]);
+
+  const frame = crop.frame;
+  const percent: PercentCrop = { unit: '%', x: frame.left * 100, y: frame.top * 100, width: frame.width * 100, height: frame.height * 100 };
+  const pixels = crop.pixels;
+
+  return (
+    <div className="kinora-page kinora-crop" data-page="CropImagePage" data-fixed-ratio={fixedRatio}>
+      <div className="kinora-top-bar">
+        <button type="button" className="kinora-icon-button" aria-label={translate('cancel')} onClick={() => navigation.pop()}>
+          <img src={assetIcon('assets/images/ic_close.png')} width={24} height={24} alt="" />
+        </button>
+        <span className="kinora-top-bar-title" />
+        <button type="button" className="kinora-crop-submit" onClick={submit} disabled={!crop.ready}>
+          {translate('submit')}
+        </button>
+      </div>
+      <div className={`kinora-crop-area${fixedRatio ? ' kinora-crop-area-full' : ''}`}>
+        {crop.ready && (
+          <ReactCrop
+            crop={percent}
+            aspect={crop.aspectRatio}
+            keepSelection
+            ruleOfThirds
+            onChange={(_px, next) => crop.setFrame({ left: next.x / 100, top: next.y / 100, width: next.width / 100, height: next.height / 100 })}
+          >
+            <img className="kinora-crop-image" src={platform.localFileUrls.playableUrl(imagePath)} alt="" />
+          </ReactCrop>
+        )}
+        {crop.ready && (
+          <output
+            className="kinora-crop-size"
+            data-crop-x={pixels.x}
+            data-crop-y={pixels.y}
+            data-crop-width={pixels.width}
+            data-crop-height={pixels.height}
+          >
+            {pixels.width} × {pixels.height}
+          </output>
+        )}
+      </div>
+      {!fixedRatio && (
+        <div className="kinora-crop-tiles">
+          {RATIO_TILES.map((tile) => (
+            <button
+              key={tile.label}
+              type="button"
+              className="kinora-crop-tile"
+              aria-label={tile.label}
+              aria-pressed={crop.aspectRatio === tile.ratio}
+              onClick={() => crop.chooseRatio(tile.ratio)}
+            >
+              <span className="kinora-crop-tile-outline" style={{ width: tile.outline[0], height: tile.outline[1] }} />
+              <span className="kinora-crop-tile-label">{tile.label}</span>
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});

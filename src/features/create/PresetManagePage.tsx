@@ -1,0 +1,108 @@
+// The preset manager: the account's presets, one of them in the form below the list, saved or
+// deleted on the service. Switching away from unsaved edits asks first.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import '@/features/create/PresetManagePage.css';
+import { PageName } from '@/core/analytics/AnalyticsNames';
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { PresetController } from '@/core/generation/PresetController';
+import { defaultManageUi, PRESET_NAME_MAX, PRESET_PROMPT_MAX, PresetManageController } from '@/features/create/PresetManageController';
+import { useController } from '@/app/registry';
+import { translate } from '@/core/languages/Languages';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { assetIcon } from '@/core/widgets/assetIcon';
+import { CustomButton } from '@/core/widgets/CustomButton';
+import { showConfirm } from '@/app/overlays/dialogs';
+
+function confirmDiscard(action: () => void): void {
+  void showConfirm(
+    { title: translate('newPresetDialogTitle'), message: translate('newPresetDialogDesc'), messageSpacing: 12, confirmText: translate('confirm'), kind: 'preset_unsaved' },
+    action,
+  );
+}
+
+function confirmDelete(action: () => void): void {
+  void showConfirm({ title: translate('deletePresetTips'), confirmText: translate('delete'), kind: 'preset_delete' }, action);
+}
+
+export const PresetManagePage = observer(function PresetManagePage() {
+  const presets = useController(PresetController);
+  const [manager] = useState(() => new PresetManageController(presets, { ...defaultManageUi, confirmDiscard, confirmDelete }));
+  useEffect(() => {
+    FireBaseUtil.logPageView(PageName.presetManage);
+    void presets.loadPresets();
+    return () => manager.dispose();
+  }, [presets, manager]);
+
+  const selected = presets.selectedPreset;
+  const newPresetText = translate('newPreset');
+  return (
+    <div
+      className="kinora-page kinora-preset-manage"
+      data-page="PresetManagePage"
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement)) CommonUtil.hideKeyboard();
+      }}
+    >
+      <div className="kinora-top-bar">
+        <button type="button" className="kinora-icon-button" aria-label={translate('cancel')} onClick={() => navigation.pop()}>
+          <img src={assetIcon('assets/images/ic_close.png')} width={24} height={24} alt="" />
+        </button>
+        <span className="kinora-top-bar-title kinora-preset-manage-title">{translate('presetManage')}</span>
+        <button type="button" className="kinora-icon-button" aria-label={newPresetText} onClick={() => manager.newPreset()}>
+          <img src={assetIcon('assets/images/ic_new_preset.png')} width={24} height={24} alt="" />
+        </button>
+      </div>
+      <ul className="kinora-preset-list" aria-label={translate('presetManage')}>
+        {presets.presetList.map((preset, index) => {
+          const isSelected = preset === selected;
+          return (
+            <li key={preset.id === -1 ? 'placeholder' : `${preset.id ?? 'x'}-${index}`}>
+              <button type="button" className="kinora-preset-row" aria-pressed={isSelected} onClick={() => manager.tapRow(preset)}>
+                <img src={assetIcon('assets/images/ic_preset.png')} width={18} height={18} alt="" />
+                <span className="kinora-preset-row-title">{preset.displayTitle(newPresetText)}</span>
+                <img src={assetIcon(isSelected ? 'assets/images/ic_checked.png' : 'assets/images/ic_unchecked.png')} width={18} height={18} alt="" />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <div className="kinora-preset-header">
+        <span className="kinora-preset-header-title" data-testid="preset-selected-title">
+          {selected === undefined ? '' : selected.displayTitle(newPresetText)}
+        </span>
+        {manager.canDelete && (
+          <button type="button" className="kinora-icon-button" aria-label={translate('delete')} onClick={() => manager.delete()}>
+            <img src={assetIcon('assets/images/ic_delete_white.png')} width={22} height={22} alt="" />
+          </button>
+        )}
+      </div>
+      <label className="kinora-preset-label">
+        {translate('presetName')}
+        <textarea
+          className="kinora-preset-name"
+          name="presetName"
+          rows={2}
+          maxLength={PRESET_NAME_MAX}
+          placeholder={translate('nameYourPreset')}
+          value={manager.name}
+          onChange={(event) => manager.setName(event.target.value.replace(/\n/g, ''))}
+        />
+      </label>
+      <label className="kinora-preset-label">
+        {translate('preset')}
+        <textarea
+          className="kinora-preset-content"
+          name="presetContent"
+          rows={14}
+          maxLength={PRESET_PROMPT_MAX}
+          placeholder={translate('presetValueEmpty')}
+          value={manager.content}
+          onChange={(event) => manager.setContent(event.target.value)}
+        />
+      </label>
+      <CustomButton className="kinora-preset-save" text={translate('save')} width="calc(100% - 32px)" height={48} margin="16px" onClick={() => manager.save()} />
+    </div>
+  );
+});

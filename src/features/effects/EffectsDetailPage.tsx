@@ -1,0 +1,155 @@
+// The effect screen: the preview of the selected effect, the strip of all given effects, the
+// photo slots and the create button.
+import { useEffect, useMemo, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PageName } from '@/core/analytics/AnalyticsNames';
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
+import { CreateController } from '@/core/generation/CreateController';
+import { EFFECT_CREDITS, EffectsDetailController } from '@/features/effects/EffectsDetailController';
+import { useController } from '@/app/registry';
+import { translate, translateArgs } from '@/core/languages/Languages';
+import type { ExampleModel } from '@/core/models/ExampleModel';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { assetUrl } from '@/core/widgets/assetUrl';
+import { EffectsWidget } from '@/features/effects/EffectsWidget';
+import { PickImageWidget } from '@/features/effects/PickImageWidget';
+import { VideoWidget } from '@/core/widgets/VideoWidget';
+import '@/features/effects/EffectsDetailPage.css';
+
+export interface EffectsDetailPageProps {
+  /** The first one is shown. */
+  effects: ExampleModel[];
+}
+
+function CloseButton() {
+  return (
+    <button type="button" className="kinora-icon-button" aria-label={translate('closeLabel')} onClick={() => navigation.pop()}>
+      <img src={assetUrl('assets/images/ic_close_with_bg.svg')} width={32} height={32} alt="" />
+    </button>
+  );
+}
+
+function EmptyEffects() {
+  return (
+    <div className="kinora-page kinora-effect-detail" data-page="EffectsDetailPage">
+      <div className="kinora-effect-detail-bar kinora-effect-detail-bar-static">
+        <CloseButton />
+      </div>
+      <div className="kinora-effect-detail-empty" role="status">
+        <img src={assetUrl('assets/images/img_placeholder.svg')} width={48} height={48} alt="" />
+        <p>{translate('noEffectsTips')}</p>
+      </div>
+    </div>
+  );
+}
+
+const EffectsDetailContent = observer(function EffectsDetailContent({ effects }: EffectsDetailPageProps) {
+  const create = useController(CreateController);
+  const [controller] = useState(
+    () =>
+      new EffectsDetailController(effects, {
+        generateEffect: (paths, id, tag) => create.generateEffect(paths, id, tag),
+        toast: (key) => CommonUtil.toast(translate(key)),
+        logButtonClick: (page, button) => FireBaseUtil.logButtonClick(page, button),
+        onSubmitted: () => {
+          navigation.popToRoot();
+          afterCreationSubmitted();
+        },
+      }),
+  );
+  const onCreate = useMemo(() => CommonUtil.throttle(() => void controller.create()), [controller]);
+
+  useEffect(() => FireBaseUtil.logPageView(PageName.effectDetails), []);
+
+  const effect = controller.curEffectsModel!;
+  const bright = controller.canCreate && !controller.isUnderMaintenance;
+  return (
+    <div className="kinora-page kinora-effect-detail" data-page="EffectsDetailPage" data-effect-id={effect.id}>
+      <div className="kinora-effect-preview">
+        {effect.videoUrl ? (
+          <VideoWidget
+            key={`${effect.id}-${effect.videoUrl}`}
+            source={effect.videoUrl}
+            volume={controller.isMuted ? 0 : 1}
+            identitySuffix="effect"
+            onInfo={() => controller.onPlayerReady()}
+          />
+        ) : (
+          <div className="kinora-effect-preview-none" />
+        )}
+        <div className="kinora-effect-preview-fade" />
+        <div className="kinora-effect-detail-bar">
+          <CloseButton />
+          <button
+            type="button"
+            className="kinora-icon-button"
+            aria-label={translate(controller.isMuted ? 'soundOffLabel' : 'soundOnLabel')}
+            aria-pressed={controller.isMuted}
+            data-testid="effect-sound"
+            onClick={() => controller.toggleMute()}
+          >
+            <img
+              src={assetUrl(controller.isMuted ? 'assets/images/ic_sound_disable.svg' : 'assets/images/ic_sound_enable.svg')}
+              width={32}
+              height={32}
+              alt=""
+            />
+          </button>
+        </div>
+      </div>
+      <div className="kinora-effect-detail-body">
+        <h1 className="kinora-effect-detail-tag">{effect.tag}</h1>
+        <p className="kinora-effect-detail-description">{effect.description}</p>
+        <div className="kinora-effect-strip" role="list">
+          {effects.map((item, index) => (
+            <div role="listitem" key={item.id ?? `index-${index}`}>
+              <EffectsWidget effect={item} selected={item === effect} onSelect={(e) => controller.selectEffect(e)} />
+            </div>
+          ))}
+        </div>
+        {controller.isSingleSlot ? (
+          <div className="kinora-effect-slots">
+            <PickImageWidget
+              label={translate('uploadImageTips')}
+              path={controller.firstPhoto}
+              ratio={2}
+              crop={false}
+              onlyHuman={controller.isOnlyHuman}
+              onChanged={(path) => controller.setPhoto(0, path)}
+              testId="effect-slot-1"
+            />
+          </div>
+        ) : (
+          <div className="kinora-effect-slots kinora-effect-slots-two">
+            {([0, 1] as const).map((slot) => (
+              <PickImageWidget
+                key={slot}
+                label={`${translate('image')}${slot + 1}`}
+                path={slot === 0 ? controller.firstPhoto : controller.secondPhoto}
+                ratio={3 / 4}
+                crop
+                onlyHuman={controller.isOnlyHuman}
+                onChanged={(path) => controller.setPhoto(slot, path)}
+                testId={`effect-slot-${slot + 1}`}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+      <div className="kinora-effect-detail-footer">
+        <button type="button" className="kinora-generate-button kinora-effect-create" data-bright={bright} onClick={onCreate}>
+          {translate('create')}
+        </button>
+        <p className="kinora-effect-cost">{translateArgs('costsCreditsValue', [EFFECT_CREDITS])}</p>
+      </div>
+    </div>
+  );
+});
+
+export function EffectsDetailPage({ effects }: EffectsDetailPageProps) {
+  // Opened with an empty list (the catalogue failed to load): say so instead of a broken screen.
+  if (effects.length === 0) return <EmptyEffects />;
+  return <EffectsDetailContent effects={effects} />;
+}

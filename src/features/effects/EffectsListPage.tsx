@@ -1,0 +1,78 @@
+// All effects in a grid of cards; a card opens the effect screen with that effect first.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PageName } from '@/core/analytics/AnalyticsNames';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { effectsWithFirst } from '@/core/generation/effectsWithFirst';
+import { CreateController } from '@/core/generation/CreateController';
+import { useController } from '@/app/registry';
+import { translate } from '@/core/languages/Languages';
+import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { assetUrl } from '@/core/widgets/assetUrl';
+import { EffectPicture } from '@/features/effects/EffectPicture';
+import { EffectsDetailScreen } from '@/app/screens';
+import '@/features/effects/EffectsListPage.css';
+
+function EffectCard({ effect, onOpen }: { effect: ExampleModel; onOpen: () => void }) {
+  const name = effect.type === EXAMPLE_TYPE_EFFECT ? effect.tag : effect.description;
+  return (
+    <button type="button" className="kinora-effect-card" data-effect-id={effect.id} onClick={onOpen}>
+      <EffectPicture effect={effect} />
+      <div className="kinora-effect-card-shade" />
+      <span className="kinora-effect-card-badge">{translate('tryPrompt')}</span>
+      <span className="kinora-effect-card-name">{name}</span>
+    </button>
+  );
+}
+
+export const EffectsListPage = observer(function EffectsListPage() {
+  const create = useController(CreateController);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    FireBaseUtil.logPageView(PageName.effectList);
+    if (create.effectList.length > 0) return;
+    let live = true;
+    setLoading(true);
+    void create.loadEffectList().finally(() => {
+      if (live) setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [create]);
+
+  const effects = create.effectList;
+  return (
+    <div className="kinora-page kinora-effects-list" data-page="EffectsListPage">
+      <div className="kinora-effects-list-bar">
+        <button type="button" className="kinora-icon-button" aria-label={translate('closeLabel')} onClick={() => navigation.pop()}>
+          <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
+        </button>
+        <h1 className="kinora-effects-list-title">{translate('allEffects')}</h1>
+        <span className="kinora-effects-list-bar-end" />
+      </div>
+      {effects.length > 0 ? (
+        <div className="kinora-effects-grid">
+          {effects.map((effect, index) => (
+            <EffectCard
+              key={effect.id ?? `index-${index}`}
+              effect={effect}
+              onOpen={() => void navigation.push(EffectsDetailScreen, { effects: effectsWithFirst(effects, effect.id) })}
+            />
+          ))}
+        </div>
+      ) : loading ? (
+        <div className="kinora-effects-empty">
+          <div className="kinora-spinner" role="progressbar" aria-label={translate('allEffects')} />
+        </div>
+      ) : (
+        <div className="kinora-effects-empty" role="status">
+          <img src={assetUrl('assets/images/img_placeholder.svg')} width={48} height={48} alt="" />
+          <p>{translate('noEffectsTips')}</p>
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,64 @@
+// What the home feed and the example screen do with an example: reuse its prompt and options on
+// the create tab, or remix its video.
+import type { ExampleModel } from '@/core/models/ExampleModel';
+
+/** Source type of a remix whose video is an example. */
+export const REMIX_SOURCE_EXAMPLE = 2;
+
+/** What the remix screen is opened with for an example. */
+export interface ExampleRemixRequest {
+  id: number;
+  videoPath: string | undefined;
+  ratio: string;
+  resolution: number;
+  duration: number;
+  sourceType: number;
+  pageName: string;
+  onGenerateSucceed?: () => void;
+}
+
+/** The part of the shared create state that a reuse fills. */
+export interface ReusableCreateState {
+  /** The text pushed into the create screen's prompt field. */
+  setPromptText(text: string): void;
+  applyParameters(ratio?: string, resolution?: number, duration?: number, variations?: number): void;
+}
+
+export interface ExampleActionsPorts {
+  /** The shared create state, found when needed. */
+  createState(): ReusableCreateState;
+  /** Closes every screen above the main shell. */
+  closeScreensAboveMain(): void;
+  showCreateTab(): void;
+  openRemix(request: ExampleRemixRequest): void;
+}
+
+export class ExampleActions {
+  constructor(private readonly ports: ExampleActionsPorts) {}
+
+  /** Puts the example's prompt and options into the create state and lands on the create tab. */
+  reuse(example: ExampleModel): void {
+    const create = this.ports.createState();
+    create.setPromptText(example.description ?? '');
+    create.applyParameters(example.ratioText, example.resolution, example.duration, 1);
+    this.ports.closeScreensAboveMain();
+    this.ports.showCreateTab();
+  }
+
+  /** Opens the remix screen on the example's video; answers false when the example can't be remixed. */
+  remix(example: ExampleModel, pageName: string, onGenerateSucceed?: () => void): boolean {
+    const { id, resolution, duration } = example;
+    if (example.canRemix !== true || id === undefined || resolution === undefined || duration === undefined) return false;
+    this.ports.openRemix({
+      id,
+      videoPath: example.videoUrl,
+      ratio: example.ratioText,
+      resolution,
+      duration,
+      sourceType: REMIX_SOURCE_EXAMPLE,
+      pageName,
+      ...(onGenerateSucceed ? { onGenerateSucceed } : {}),
+    });
+    return true;
+  }
+}

@@ -1,0 +1,49 @@
+// One example of the home feed: its still picture, the video when it is the playing item, the
+// information line and its buttons.
+import { observer } from 'mobx-react-lite';
+import { itemAspect, type VideoListController } from '@/features/feed/VideoListController';
+import { translate } from '@/core/languages/Languages';
+import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
+import { IconPill } from '@/core/widgets/IconPill';
+import { VideoWidget } from '@/core/widgets/VideoWidget';
+
+export interface FeedItemProps {
+  example: ExampleModel;
+  index: number;
+  playing: boolean;
+  controller: VideoListController;
+}
+
+export const FeedItem = observer(function FeedItem({ example, index, playing, controller }: FeedItemProps) {
+  const isEffect = example.type === EXAMPLE_TYPE_EFFECT;
+  const label = isEffect ? `${translate('tryEffect')} ${example.tag ?? ''}`.trim() : (example.tag ?? example.description ?? '');
+  return (
+    <div className="kinora-feed-item" data-index={index} data-playing={playing} style={{ aspectRatio: itemAspect(example) }}>
+      {example.homeThumbnailUrl && <img className="kinora-feed-item-still" src={example.homeThumbnailUrl} alt="" decoding="async" />}
+      {playing && example.videoUrl && (
+        <VideoWidget source={example.videoUrl} volume={0} identitySuffix={`video_list_page_${index}`} className="kinora-feed-item-video" />
+      )}
+      {/* The whole item opens it; the buttons below sit above this one. */}
+      <button type="button" className="kinora-feed-item-open" aria-label={label} onClick={() => controller.open(example)} />
+      <div className="kinora-feed-item-bottom">
+        <p className="kinora-feed-item-info">{example.informationText}</p>
+        <div className="kinora-feed-item-actions">
+          {isEffect ? (
+            // No action of its own: a tap goes through to the item.
+            <IconPill icon="assets/images/ic_effects.svg" text={translate('tryEffect')} inert />
+          ) : (
+            <>
+              <IconPill
+                icon="assets/images/ic_remix.svg"
+                text={translate('remix')}
+                dim={example.canRemix !== true}
+                onClick={() => controller.remix(example)}
+              />
+              <IconPill icon="assets/images/ic_reuse.svg" text={translate('reuse')} onClick={() => controller.reuse(example)} />
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});

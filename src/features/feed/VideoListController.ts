@@ -1,0 +1,99 @@
+// The home feed: which item plays, and what a tap on an item or its buttons does.
+import { makeAutoObservable } from 'mobx';
+import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
+import type { ExampleActions } from '@/features/feed/ExampleActions';
+
+/** An item on screen when a scroll came to rest; edges measured from the top of the list's view. */
+export interface ItemOnScreen {
+  index: number;
+  bottom: number;
+}
+
+/** The part of the shared create state the feed reads. */
+export interface FeedCreateState {
+  readonly recommendList: readonly ExampleModel[];
+  loadRecommendList(): Promise<void>;
+}
+
+export interface VideoListPorts {
+  createState(): FeedCreateState;
+  actions: ExampleActions;
+  openExample(example: ExampleModel): void;
+  /** The effect screen on the effect list, the effect of `effectId` first when it is there. */
+  openEffect(effectId: number | undefined): void;
+}
+
+/** Width over height of a feed item: the video's shape, 16 to 9 when a side is missing or below 1. */
+export function itemAspect(example: ExampleModel): number {
+  const { width, height } = example;
+  if (width === undefined || height === undefined || width < 1 || height < 1) return 16 / 9;
+  return width / height;
+}
+
+/**
+ * The first item whose lower edge lies more than a third of the screen height below the top of
+ * the list; item 0 when none does.
+ */
+export function choosePlayingIndex(onScreen: readonly ItemOnScreen[], screenHeight: number): number {
+  const line = screenHeight / 3;
+  let chosen: number | undefined;
+  for (const item of onScreen) {
+    if (item.bottom > line && (chosen === undefined || item.index < chosen)) chosen = item.index;
+  }
+  return chosen ?? 0;
+}
+
+export class VideoListController {
+  /** The one item that shows its video. */
+  playingIndex = 0;
+  private onScreenKey = '';
+
+  constructor(private readonly ports: VideoListPorts) {
+    makeAutoObservable<VideoListController, 'ports' | 'onScreenKey'>(this, { ports: false, onScreenKey: false });
+  }
+
+  get items(): readonly ExampleModel[] {
+    return this.ports.createState().recommendList;
+  }
+
+  /** A scroll came to rest: when the items on screen changed, the playing item is chosen again. */
+  scrollSettled(onScreen: readonly ItemOnScreen[], screenHeight: number): void {
+    const key = onScreen
+      .map((item) => item.index)
+      .sort((a, b) => a - b)
+      .join(',');
+    if (key === this.onScreenKey) return;
+    this.onScreenKey = key;
+    this.playingIndex = choosePlayingIndex(onScreen, screenHeight);
+  }
+
+  /** Pull-down: the feed is requested again; a failure leaves it as it was. */
+  async refresh(): Promise<void> {
+    await this.ports.createState().loadRecommendList();
+    if (this.playingIndex >= this.items.length) this.playingIndex = 0;
+    // A new list may hold other items at the same places.
+    this.onScreenKey = '';
+  }
+
+  /** A tap on the item outside its buttons (and on an effect item's pill). */
+  open(example: ExampleModel): void {
+    if (example.type !== EXAMPLE_TYPE_EFFECT) {
+      this.ports.openExample(example);
+      return;
+    }
+    this.ports.openEffect(example.id);
+    FireBaseUtil.logButtonClick(PageName.create, ButtonName.homeEffectTry);
+  }
+
+  remix(example: ExampleModel): void {
+    FireBaseUtil.logButtonClick(PageName.home, ButtonName.homeRemix);
+    this.ports.actions.remix(example, PageName.home);
+  }
+
+  reuse(example: ExampleModel): void {
+    FireBaseUtil.logButtonClick(PageName.home, ButtonName.homeReuse);
+    this.ports.actions.reuse(example);
+  }
+}

@@ -1,0 +1,75 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Languages } from '@/core/languages/Languages';
+import { RecordModel } from '@/core/models/RecordModel';
+import type { CreateController } from '@/core/generation/CreateController';
+import type { MainController } from '@/app/MainController';
+import type { MineController } from '@/core/creations/MineController';
+import type { UserController } from '@/core/session/UserController';
+import { HistoryController } from '@/features/history/HistoryController';
+
+beforeAll(() => Languages.init({ language: 'en', country: 'US' }));
+
+function setUp(detailResult?: unknown) {
+  const applied: RecordModel[] = [];
+  const tabs: number[] = [];
+  const effectsOpened: (number | undefined)[] = [];
+  const toasts: string[] = [];
+  const deleted: number[] = [];
+  let confirm: (() => void) | undefined;
+  const history = new HistoryController({
+    mine: { deleteCreation: async (id: number) => (deleted.push(id), true) } as unknown as MineController,
+    user: { showLoginSheet: vi.fn() } as unknown as UserController,
+    main: { selectTab: (index: number) => tabs.push(index) } as unknown as MainController,
+    create: { applyRecord: (record: RecordModel) => applied.push(record) } as unknown as CreateController,
+    openDetail: async () => detailResult,
+    openEffects: async (effectId) => void effectsOpened.push(effectId),
+    confirmDelete: async (action) => {
+      confirm = action;
+    },
+    toast: (text) => toasts.push(text),
+  });
+  return { history, applied, tabs, effectsOpened, toasts, deleted, confirm: () => confirm?.() };
+}
+
+describe('HistoryController', () => {
+  it('copies a reused plain record into the create state and shows the create tab', async () => {
+    const record = new RecordModel({ id: 1, status: 2, prompt: 'a cat' });
+    const { history, applied, tabs, effectsOpened } = setUp(record);
+    await history.openRecord(record);
+    expect(applied).toEqual([record]);
+    expect(tabs).toEqual([1]);
+    expect(effectsOpened).toEqual([]);
+  });
+
+  it('opens the effect screen for a reused effect record', async () => {
+    const record = new RecordModel({ id: 2, status: 2, effectId: 9 });
+    const { history, applied, effectsOpened } = setUp(record);
+    await history.openRecord(record);
+    expect(effectsOpened).toEqual([9]);
+    expect(applied).toEqual([]);
+  });
+
+  it('changes nothing when the result screen closes without a record', async () => {
+    const { history, applied, tabs, effectsOpened } = setUp(undefined);
+    await history.openRecord(new RecordModel({ id: 3, status: 2 }));
+    expect([applied, tabs, effectsOpened]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['1511 with a reason', { failureCode: 1511, failureReason: 'Sensitive content' }, ['Sensitive content']],
+    ['1511 without a reason', { failureCode: 1511 }, ['']],
+    ['another code', { failureCode: 1500, failureReason: 'engine' }, []],
+  ])('a failed cell with %s toasts %j', (_, fields, expected) => {
+    const { history, toasts } = setUp();
+    history.tapFailed(new RecordModel({ id: 4, status: 3, ...fields }));
+    expect(toasts).toEqual(expected);
+  });
+
+  it('deletes only after the confirmation', () => {
+    const { history, deleted, confirm } = setUp();
+    history.askDelete(new RecordModel({ id: 5, status: 2 }));
+    expect(deleted).toEqual([]);
+    confirm();
+    expect(deleted).toEqual([5]);
+  });
+});

@@ -1,0 +1,64 @@
+// The credits history of the signed-in user: ten changes per page, as the service orders them.
+import { makeAutoObservable } from 'mobx';
+import { userApi } from '@/core/api/userApi';
+import type { Envelope } from '@/core/api/Request';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { isJsonObject, type JsonObject } from '@/core/models/json';
+import { PagedList, type Page } from '@/core/util/PagedList';
+
+export interface PointRecordDeps {
+  pointRecords(pageNum: number): Promise<Envelope>;
+  /** Brings the balance up to date; nobody waits for it. */
+  refreshSession(): Promise<unknown>;
+}
+
+function readPage(envelope: Envelope): Page<JsonObject> {
+  const data = envelope.data;
+  return {
+    items: Array.isArray(data) ? data.filter(isJsonObject) : [],
+    isLastPage: envelope.isLastPage === true,
+  };
+}
+
+export class PointRecordController {
+  readonly list: PagedList<JsonObject>;
+
+  constructor(private readonly deps: PointRecordDeps) {
+    this.list = new PagedList<JsonObject>({
+      fetchPage: async (pageNum) => readPage(await deps.pointRecords(pageNum)),
+      // The empty view then shows; the request layer has reported the failure its own way.
+      clearOnFailure: true,
+    });
+    makeAutoObservable<PointRecordController, 'deps'>(this, { deps: false, list: false });
+  }
+
+  static withDefaults(refreshSession: () => Promise<unknown>): PointRecordController {
+    return new PointRecordController({ pointRecords: (pageNum) => userApi.pointRecords(pageNum), refreshSession });
+  }
+
+  get records(): JsonObject[] {
+    return this.list.items;
+  }
+
+  get loading(): boolean {
+    return this.list.isLoading;
+  }
+
+  get isLastPage(): boolean {
+    return this.list.isLastPage;
+  }
+
+  async refresh(): Promise<void> {
+    this.deps.refreshSession().catch((error: unknown) => debugLog('Reloading the user failed:', errorText(error)));
+    try {
+      await this.list.refresh();
+    } catch (error) {
+      debugLog('Loading the credits history failed:', errorText(error));
+    }
+  }
+
+  /** A failure reaches the caller: the refresh list shows its failed state. */
+  async loadMore(): Promise<void> {
+    await this.list.loadMore();
+  }
+}

@@ -1,0 +1,94 @@
+// The credits history: ten changes per page, as the service orders them, with pull-to-refresh
+// and load-more.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { PageName } from '@/core/analytics/AnalyticsNames';
+import { registry, useController } from '@/app/registry';
+import { PointRecordController } from '@/features/profile/PointRecordController';
+import { MainController } from '@/app/MainController';
+import { TabIndex } from '@/app/TabController';
+import { UserController } from '@/core/session/UserController';
+import { translate, type TranslationKey } from '@/core/languages/Languages';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { assetUrl } from '@/core/widgets/assetUrl';
+import { TopBar } from '@/core/widgets/TopBar';
+import { RefreshList } from '@/core/widgets/RefreshList';
+import '@/features/feed/UserInfoWidget.css';
+import '@/features/profile/PointRecordPage.css';
+
+const TYPE_LABELS: Record<number, TranslationKey> = {
+  0: 'pointHistoryType0',
+  1: 'pointHistoryType1',
+  2: 'pointHistoryType2',
+  3: 'pointHistoryType3',
+  4: 'pointHistoryType4',
+};
+
+export function typeLabel(type: unknown): string {
+  const key = typeof type === 'number' ? TYPE_LABELS[type] : undefined;
+  return key ? translate(key) : '';
+}
+
+/** "dd/MM/yyyy" in local time; nothing for a time below 1. */
+export function changeDate(changeTime: unknown): string {
+  if (typeof changeTime !== 'number' || !(changeTime >= 1)) return '';
+  const date = new Date(changeTime * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+const BalanceChip = observer(function BalanceChip() {
+  const user = registry.find(UserController);
+  return (
+    <div className="kinora-credits-chip" data-testid="credits-chip">
+      <img src={assetUrl('assets/images/ic_credits.svg')} width={16} height={16} alt="" />
+      <span>{user.userInfo.point ?? 0}</span>
+    </div>
+  );
+});
+
+function goGenerate(): void {
+  navigation.popToRoot();
+  registry.find(MainController).selectTab(TabIndex.create);
+}
+
+export const PointRecordPage = observer(function PointRecordPage() {
+  const user = useController(UserController);
+  const [controller] = useState(() => PointRecordController.withDefaults(() => user.refreshSession()));
+  const { records, loading, isLastPage } = controller;
+
+  useEffect(() => {
+    void controller.refresh();
+    FireBaseUtil.logPageView(PageName.credits);
+  }, [controller]);
+
+  return (
+    <div className="kinora-page kinora-point-records" data-page="PointRecordPage">
+      <TopBar title={translate('creditsUsageHistory')} trailing={<BalanceChip />} />
+      {records.length === 0 && !loading && (
+        <div className="kinora-point-empty">
+          <img src={assetUrl('assets/images/img_no_records.svg')} width={120} height={120} alt="" />
+          <div className="kinora-point-empty-title">{translate('noRecordsTips')}</div>
+          <div className="kinora-point-empty-tip">{translate('goGenerateTips')}</div>
+          <button type="button" className="kinora-point-empty-generate" onClick={goGenerate}>
+            {translate('generate')}
+          </button>
+        </div>
+      )}
+      {records.length > 0 && (
+        <RefreshList className="kinora-point-list" onRefresh={() => controller.refresh()} onLoadMore={() => controller.loadMore()} hasMore={!isLastPage}>
+          {records.map((record, index) => (
+            <div key={index} className="kinora-point-card" data-testid="point-record">
+              <div className="kinora-point-card-left">
+                <div className="kinora-point-type">{typeLabel(record.type)}</div>
+                <div className="kinora-point-date">{changeDate(record.changeTime)}</div>
+              </div>
+              <div className="kinora-point-amount">{`${String(record.price ?? '')} ${translate('Credits')}`}</div>
+            </div>
+          ))}
+        </RefreshList>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,56 @@
+// The profile operations: "Could not launch" when nothing takes the support address, the
+// clipboard, and log-out after its confirmation.
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsParam } from '@/core/analytics/AnalyticsNames';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { Languages } from '@/core/languages/Languages';
+import { ProfileController, type ProfileDeps } from '@/features/profile/ProfileController';
+import type { UserController } from '@/core/session/UserController';
+import { UserInfoModel } from '@/core/models/UserInfoModel';
+
+const events: string[] = [];
+const toasts: string[] = [];
+
+beforeAll(() => Languages.init({ language: 'en', country: 'US' }));
+beforeEach(() => {
+  events.length = 0;
+  toasts.length = 0;
+  FireBaseUtil.init({ logEvent: async (name, params) => void events.push(`${name}:${String(params?.[AnalyticsParam.buttonName] ?? '')}`) });
+});
+
+function profile(deps: Partial<ProfileDeps>, user: Partial<UserController> = {}) {
+  return new ProfileController(user as UserController, { toast: (text) => toasts.push(text), supportEmail: 'help@kinora.app', ...deps });
+}
+
+describe('contact us', () => {
+  it.each([
+    ['nothing takes the address', false, true, ['Could not launch mailto:help@kinora.app'], 0],
+    ['the handler refuses it', true, false, ['Could not launch mailto:help@kinora.app'], 1],
+    ['the mail composer opens', true, true, [], 1],
+  ])('%s', async (_, can, opened, shown, opens) => {
+    const open = vi.fn(async () => opened);
+    await profile({ urlOpener: { canOpen: async () => can, open } }).contactUs();
+    expect(toasts).toEqual(shown);
+    expect(open).toHaveBeenCalledTimes(opens);
+    expect(events).toEqual(['button_click:email_entry']);
+  });
+});
+
+it('copies the user id and says so', async () => {
+  const writeText = vi.fn(async () => undefined);
+  await profile({ clipboard: { writeText } }, { userInfo: new UserInfoModel({ userId: 42 }) }).copyUserId();
+  expect(writeText).toHaveBeenCalledWith('42');
+  expect(toasts).toEqual(['Copy Succeed']);
+});
+
+it('logs out only after the confirmation, then sends the event', async () => {
+  const logout = vi.fn(async () => undefined);
+  const confirm = vi.fn(async (_: unknown, action: () => unknown) => {
+    expect(logout).not.toHaveBeenCalled();
+    await action();
+    return true;
+  });
+  expect(await profile({ confirm }, { logout }).confirmLogout()).toBe(true);
+  expect(logout).toHaveBeenCalledOnce();
+  expect(events).toContain('logout_successful:');
+});

@@ -1,0 +1,132 @@
+// The profile tab's and the settings screen's operations: copy the user id, contact us, the
+// community link, and log-out and account deletion behind their confirmations. What they show
+// comes from the session controller.
+import { ButtonName, AnalyticsEvent, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { config } from '@/config';
+import type { UserController } from '@/core/session/UserController';
+import { translate } from '@/core/languages/Languages';
+import type { Clipboard } from '@/core/platform/Clipboard';
+import type { UrlOpener } from '@/core/platform/UrlOpener';
+import { platform } from '@/core/platform/platform';
+import { showConfirm, type ConfirmOptions } from '@/app/overlays/dialogs';
+
+export interface ProfileDeps {
+  clipboard: Clipboard;
+  urlOpener: UrlOpener;
+  toast(text: string): void;
+  confirm(options: ConfirmOptions, action: () => unknown): Promise<boolean>;
+  openUrl(address: string): Promise<void>;
+  supportEmail: string;
+  communityUrl: string;
+}
+
+export class ProfileController {
+  private readonly deps: ProfileDeps;
+
+  constructor(
+    private readonly user: UserController,
+    deps: Partial<ProfileDeps> = {},
+  ) {
+    this.deps = {
+      clipboard: deps.clipboard ?? platform.clipboard,
+      urlOpener: deps.urlOpener ?? platform.urlOpener,
+      toast: deps.toast ?? ((text) => CommonUtil.toast(text)),
+      confirm: deps.confirm ?? showConfirm,
+      openUrl: deps.openUrl ?? ((address) => CommonUtil.openUrl(address)),
+      supportEmail: deps.supportEmail ?? config.supportEmail,
+      communityUrl: deps.communityUrl ?? config.communityUrl,
+    };
+  }
+
+  /** The tab was shown for the first time. */
+  onFirstShown(): void {
+    FireBaseUtil.logPageView(PageName.mine);
+  }
+
+  /** Current name, id and balance; started after the tab's first frame. */
+  reloadUser(): void {
+    this.user.refreshSession().catch((error: unknown) => debugLog('Reloading the user failed:', errorText(error)));
+  }
+
+  async copyUserId(): Promise<void> {
+    const { userId } = this.user.userInfo;
+    try {
+      await this.deps.clipboard.writeText(userId !== undefined ? String(userId) : '');
+      this.deps.toast(translate('copySucceed'));
+    } catch (error) {
+      debugLog('Copying the user id failed:', errorText(error));
+    }
+    FireBaseUtil.logButtonClick(PageName.mine, ButtonName.copyId);
+  }
+
+  onChangeNameShown(): void {
+    FireBaseUtil.logPopupView(PopupName.changeUsername);
+  }
+
+  changeName(name: string): void {
+    void this.user.editName(name);
+  }
+
+  /** Composes a mail to the support address, or says it could not. */
+  async contactUs(): Promise<void> {
+    const address = `mailto:${this.deps.supportEmail}`;
+    try {
+      const url = new URL(address);
+      if (!(await this.deps.urlOpener.canOpen(url))) throw new Error(`Could not launch ${address}`);
+      if (!(await this.deps.urlOpener.open(url))) throw new Error(`Could not launch ${address}`);
+    } catch (error) {
+      this.deps.toast(errorText(error));
+    }
+    FireBaseUtil.logButtonClick(PageName.mine, ButtonName.emailEntry);
+  }
+
+  joinCommunity(): void {
+    void this.deps.openUrl(this.deps.communityUrl);
+    FireBaseUtil.logButtonClick(PageName.mine, ButtonName.telegramEntry);
+  }
+
+  /** The settings row: its page view goes before the screen opens. */
+  beforeSettings(): void {
+    FireBaseUtil.logPageView(PageName.mine);
+  }
+
+  onSettingsShown(): void {
+    FireBaseUtil.logPageView(PageName.settings);
+  }
+
+  /** Log-out behind its confirmation; the settings screen stays open, signed out. */
+  confirmLogout(): Promise<boolean> {
+    return this.deps.confirm(
+      {
+        title: translate('logOut'),
+        picture: { src: 'assets/images/ic_logout_big.svg', width: 70 },
+        message: translate('logOutTips'),
+        messageSpacing: 12,
+        confirmText: translate('logOut'),
+        kind: 'logout',
+      },
+      async () => {
+        await this.user.logout();
+        FireBaseUtil.logEvent(AnalyticsEvent.logoutSuccessful);
+      },
+    );
+  }
+
+  /** Account deletion behind its confirmation; the deletion shows its own loading overlay. */
+  confirmDeleteAccount(): Promise<boolean> {
+    return this.deps.confirm(
+      {
+        title: translate('confirmDeletion'),
+        picture: { src: 'assets/images/ic_warning_big.svg', width: 70, height: 70 },
+        message: translate('deleteAccountTips'),
+        messageSpacing: 12,
+        confirmText: translate('delete'),
+        kind: 'delete_account',
+      },
+      () => this.user.deleteAccount(),
+    );
+  }
+}

@@ -1,0 +1,40 @@
+// Settings: legal links, the version, and for a signed-in user log-out and account deletion,
+// each behind its confirmation.
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { GlobalData } from '@/core/storage/GlobalData';
+import { config } from '@/config';
+import { useController } from '@/app/registry';
+import { ProfileController } from '@/features/profile/ProfileController';
+import { UserController } from '@/core/session/UserController';
+import { translate } from '@/core/languages/Languages';
+import { TopBar } from '@/core/widgets/TopBar';
+import { SettingsItem } from '@/features/profile/SettingsItem';
+import '@/features/profile/SettingsPage.css';
+import { NotificationSettingsRow } from '@/features/profile/NotificationSettingsRow';
+
+export const SettingsPage = observer(function SettingsPage() {
+  const user = useController(UserController);
+  const profile = useController(ProfileController);
+  useEffect(() => profile.onSettingsShown(), [profile]);
+  return (
+    <div className="kinora-page kinora-settings" data-page="SettingsPage">
+      <TopBar title={translate('settings')} />
+      <div className="kinora-menu-card">
+        <SettingsItem icon="assets/images/ic_menu_terms.svg" title={translate('termsOfUse')} onTap={() => void CommonUtil.openUrl(config.termsUrl)} />
+        <SettingsItem icon="assets/images/ic_menu_privacy.svg" title={translate('privacyPolicy')} onTap={() => void CommonUtil.openUrl(config.privacyUrl)} />
+        <NotificationSettingsRow />
+        {user.isLoggedIn && (
+          <SettingsItem icon="assets/images/ic_menu_delete.svg" title={translate('deleteAccount')} onTap={() => void profile.confirmDeleteAccount()} />
+        )}
+      </div>
+      {user.isLoggedIn && (
+        <button type="button" className="kinora-settings-logout" onClick={() => void profile.confirmLogout()}>
+          {translate('logOut')}
+        </button>
+      )}
+      <div className="kinora-settings-version">{`${translate('version')}:${GlobalData.versionName}`}</div>
+    </div>
+  );
+});

@@ -1,0 +1,185 @@
+// The remix screen's state: the source video, the change text, the strength, and a private
+// create state for the options and the cost, so the create tab's choices stay untouched.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { ButtonName, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
+import type { ButtonNameValue, PageNameValue, PopupNameValue } from '@/core/analytics/AnalyticsNames';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import {
+  isPickedVideoRefused,
+  isRemixResolutionAllowed,
+  isReportedVideoRefused,
+  remixDurationFor,
+} from '@/core/generation/RemixVideoLimits';
+import type { ParameterModel } from '@/core/models/ParameterModel';
+import { CreateController } from '@/core/generation/CreateController';
+
+export const REMIX_TEXT_MAX = 2000;
+export const SOURCE_TYPE_RECORD = 1;
+export const SOURCE_TYPE_EXAMPLE = 2;
+export const SOURCE_TYPE_OWN = 3;
+
+export interface RemixParameters {
+  /** Id of the source record or example; absent for a video of the user's own. */
+  id?: number;
+  /** A local file path or a web address. */
+  videoPath?: string;
+  ratio?: string;
+  resolution?: number;
+  duration?: number;
+  /** 1 history record, 2 example, 3 a video of the user's own (default). */
+  sourceType?: number;
+  onGenerateSucceed?: () => void;
+  pageName?: string;
+}
+
+export interface RemixDeps {
+  /** The file picker for one video; undefined when cancelled. */
+  pickVideo(): Promise<string | undefined>;
+  /** What the media information tells about a picked file; absent values are unknown. */
+  videoFacts(path: string): Promise<{ durationMs?: number; sizeBytes?: number }>;
+  toast(key: string, long?: boolean): void;
+  logButtonClick(page: PageNameValue, button: ButtonNameValue): void;
+  logPopupView(popup: PopupNameValue): void;
+  hideKeyboard(): void;
+  closeScreen(): void;
+  /** Refresh the session, show the history tab and reload its first page. */
+  onSubmitted(): void;
+  /** The video tool's cached files are no longer needed. */
+  clearVideoCache(): void;
+}
+
+export class RemixController {
+  id: number | undefined;
+  videoPath: string | undefined;
+  readonly sourceType: number;
+  readonly pageName: string | undefined;
+  readonly onGenerateSucceed: (() => void) | undefined;
+  changeText = '';
+  /** Bytes of the picked file; 0 for a source video. */
+  fileSize = 0;
+  /** The strength button is drawn highlighted while its picker is open. */
+  strengthOpen = false;
+  picking = false;
+
+  constructor(
+    params: RemixParameters,
+    private readonly deps: RemixDeps,
+    readonly create: CreateController = new CreateController(),
+  ) {
+    this.id = params.id;
+    this.videoPath = params.videoPath;
+    this.sourceType = params.sourceType ?? SOURCE_TYPE_OWN;
+    this.pageName = params.pageName;
+    this.onGenerateSucceed = params.onGenerateSucceed;
+    if (params.id !== undefined) this.create.applyParameters(params.ratio, params.resolution, params.duration, 1);
+    makeAutoObservable<RemixController, 'deps'>(this, { deps: false, create: false, onGenerateSucceed: false });
+  }
+
+  get isEnable(): boolean {
+    return !!this.videoPath && this.changeText !== '';
+  }
+
+  get hasVideo(): boolean {
+    return !!this.videoPath;
+  }
+
+  get strength(): number {
+    return Number(this.create.curRemix.value);
+  }
+
+  onOpen(): void {
+    this.deps.logPopupView(PopupName.remix);
+  }
+
+  setChangeText(text: string): void {
+    this.changeText = text.slice(0, REMIX_TEXT_MAX);
+  }
+
+  clearText(): void {
+    this.changeText = '';
+    this.create.setPromptText('');
+    this.deps.logButtonClick(PageName.remixPopup, ButtonName.clear);
+  }
+
+  async pickVideo(): Promise<void> {
+    if (this.picking) return;
+    this.deps.logButtonClick(PageName.create, ButtonName.remixUploadVideo);
+    this.picking = true;
+    try {
+      const path = await this.deps.pickVideo();
+      if (!path) return;
+      const facts = await this.deps.videoFacts(path);
+      if (isPickedVideoRefused(facts.durationMs, facts.sizeBytes)) {
+        this.deps.toast('uploadVideoLimitTips', true);
+        return;
+      }
+      runInAction(() => {
+        this.videoPath = path;
+        this.fileSize = facts.sizeBytes ?? 0;
+      });
+    } catch (error) {
+      debugLog('Error picking video: ', errorText(error));
+    } finally {
+      runInAction(() => {
+        this.picking = false;
+      });
+    }
+  }
+
+  /** The video view's report; a source video keeps the options it opened with. */
+  onVideoInfo(wholeSeconds: number): void {
+    if (this.id !== undefined || !this.videoPath) return;
+    if (isReportedVideoRefused(wholeSeconds, this.fileSize)) {
+      this.deps.toast('uploadVideoLimitTips', true);
+      this.videoPath = undefined;
+      return;
+    }
+    this.create.applyParameters('16:9', 480, remixDurationFor(wholeSeconds), 1);
+  }
+
+  removeVideo(): void {
+    this.id = undefined;
+    this.videoPath = undefined;
+    this.fileSize = 0;
+  }
+
+  /** Answers whether the choice was taken (1080p is refused over 10 s). */
+  chooseResolution(option: ParameterModel): boolean {
+    if (!isRemixResolutionAllowed(Number(option.value), Number(this.create.curDuration.value))) {
+      this.deps.toast('1080LimitTips', true);
+      return false;
+    }
+    this.create.chooseResolution(option);
+    return true;
+  }
+
+  chooseStrength(option: ParameterModel): void {
+    this.create.chooseRemix(option);
+  }
+
+  setStrengthOpen(open: boolean): void {
+    this.strengthOpen = open;
+  }
+
+  async generate(): Promise<boolean> {
+    this.deps.hideKeyboard();
+    if (!this.isEnable) {
+      this.deps.toast('remixEmptyTips');
+      return false;
+    }
+    const ok = await this.create.generateRemix(
+      this.id,
+      this.id === undefined ? SOURCE_TYPE_OWN : this.sourceType,
+      this.strength,
+      this.changeText,
+      this.videoPath!,
+      this.pageName,
+    );
+    if (!ok) return false;
+    this.deps.closeScreen();
+    this.onGenerateSucceed?.();
+    this.deps.onSubmitted();
+    this.deps.clearVideoCache();
+    return true;
+  }
+}

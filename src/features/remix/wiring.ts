@@ -1,0 +1,45 @@
+// The real parts behind the remix controller.
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
+import type { RemixDeps } from '@/features/remix/RemixController';
+import { translate } from '@/core/languages/Languages';
+import { platform } from '@/core/platform/platform';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { pickVideo } from '@/core/media/pickMedia';
+
+/** Length and size of a picked file; what cannot be read stays unknown. */
+async function videoFacts(path: string): Promise<{ durationMs?: number; sizeBytes?: number }> {
+  let durationMs: number | undefined;
+  let sizeBytes: number | undefined;
+  try {
+    const seconds = (await platform.videoTool.info(path)).durationSeconds;
+    if (seconds !== undefined && Number.isFinite(seconds)) durationMs = Math.round(seconds * 1000);
+  } catch (error) {
+    debugLog('video information failed:', errorText(error));
+  }
+  try {
+    sizeBytes = (await platform.localFileUrls.open(path)).size;
+  } catch (error) {
+    debugLog('video size failed:', errorText(error));
+  }
+  return { durationMs, sizeBytes };
+}
+
+export function remixDeps(isOnTop: () => boolean): RemixDeps {
+  return {
+    pickVideo,
+    videoFacts,
+    toast: (key, long) => CommonUtil.toast(translate(key), long),
+    logButtonClick: (page, button) => FireBaseUtil.logButtonClick(page, button),
+    logPopupView: (popup) => FireBaseUtil.logPopupView(popup),
+    hideKeyboard: () => CommonUtil.hideKeyboard(),
+    closeScreen: () => {
+      if (isOnTop()) navigation.pop();
+    },
+    onSubmitted: afterCreationSubmitted,
+    // The web video tool keeps its outputs in the in-memory file store only.
+    clearVideoCache: () => undefined,
+  };
+}

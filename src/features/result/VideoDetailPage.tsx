@@ -1,0 +1,170 @@
+// The result screen of one finished creation: its video with play, slider and time, and the
+// actions (full screen, report, delete, copy, input image, reuse, remix, share, save).
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { SOURCE_TYPE_RECORD } from '@/features/remix/RemixController';
+import { VideoDetailController, type VideoDetailDeps } from '@/features/result/VideoDetailController';
+import { translate } from '@/core/languages/Languages';
+import type { RecordModel } from '@/core/models/RecordModel';
+import { RemixScreen, FullScreenPlayerScreen } from '@/app/screens';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { assetUrl } from '@/core/widgets/assetUrl';
+import { PlaybackControls } from '@/core/playback/PlaybackControls';
+import { LoadingWidget } from '@/app/overlays/LoadingWidget';
+import { showDialog } from '@/app/overlays/dialogs';
+import { openReportDialog } from '@/core/widgets/ReportDialog';
+import { playableVideoUrl } from '@/core/media/videoSource';
+import '@/features/result/VideoDetailPage.css';
+
+export interface VideoDetailPageProps {
+  recordModel: RecordModel;
+}
+
+function showImage(url: string): void {
+  void showDialog<void>((close) => (
+    <button type="button" className="kinora-detail-image-dialog" aria-label={translate('close')} onClick={() => close()}>
+      <img src={url} alt="" />
+    </button>
+  ), { kind: 'input_image' });
+}
+
+const screenDeps: VideoDetailDeps = {
+  openFullScreen: (videoUrl) => void navigation.push(FullScreenPlayerScreen, { videoUrl }),
+  openInputImage: showImage,
+  openReport: () => void openReportDialog(),
+  openRemix: (record, onGenerateSucceed) =>
+    void navigation.push(RemixScreen, {
+      id: record.id,
+      videoPath: record.outputVideoUrl,
+      ratio: record.ratio,
+      resolution: record.resolution,
+      duration: record.duration,
+      sourceType: SOURCE_TYPE_RECORD,
+      onGenerateSucceed,
+    }),
+};
+
+function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; label: string; dimmed?: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="kinora-detail-action" data-dimmed={dimmed} onClick={onTap}>
+      <img src={assetUrl(icon)} width={24} height={24} alt="" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }: VideoDetailPageProps) {
+  const [detail] = useState(() => new VideoDetailController(recordModel, screenDeps));
+  const video = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    detail.opened();
+    const element = video.current;
+    if (!element) return;
+    const { playback } = detail;
+    const report = () => playback.playerChanged(element.currentTime * 1000, element.duration * 1000, !element.paused && !element.ended);
+    const events = ['timeupdate', 'durationchange', 'loadedmetadata', 'play', 'pause', 'ended', 'seeked'] as const;
+    for (const name of events) element.addEventListener(name, report);
+    const ready = () => playback.initialised(element.duration * 1000);
+    element.addEventListener('loadeddata', ready, { once: true });
+    playback.attach({
+      play: () => void element.play().catch((error: unknown) => debugLog('video play failed:', errorText(error))),
+      pause: () => element.pause(),
+      seekTo: (ms) => {
+        element.currentTime = ms / 1000;
+      },
+    });
+    // The first frame may have come before this effect ran.
+    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+      element.removeEventListener('loadeddata', ready);
+      report();
+      ready();
+    }
+    return () => {
+      for (const name of events) element.removeEventListener(name, report);
+      element.removeEventListener('loadeddata', ready);
+      playback.attach(undefined);
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    };
+  }, [detail]);
+
+  return (
+    <div className="kinora-page kinora-detail" data-page="VideoDetailPage">
+      <div className="kinora-detail-bar">
+        <button type="button" className="kinora-icon-button" aria-label={translate('goBack')} onClick={() => navigation.pop()}>
+          <img src={assetUrl('assets/images/ic_back_with_bg.svg')} width={32} height={32} alt="" />
+        </button>
+        <span className="kinora-detail-bar-gap" />
+        <button type="button" className="kinora-detail-report" onClick={() => detail.openReport()}>
+          <img src={assetUrl('assets/images/ic_warn_gray.svg')} width={14} height={14} alt="" />
+          {translate('report')}
+        </button>
+        <button type="button" className="kinora-icon-button" aria-label={translate('delete')} onClick={() => detail.askDelete()}>
+          <img src={assetUrl('assets/images/ic_delete_with_bg.svg')} width={32} height={32} alt="" />
+        </button>
+        <button type="button" className="kinora-icon-button" aria-label={translate('fullScreen')} onClick={() => detail.openFullScreen()}>
+          <img src={assetUrl('assets/images/ic_enlarge.svg')} width={32} height={32} alt="" />
+        </button>
+      </div>
+
+      <div className="kinora-detail-video-area">
+        {!detail.playback.isInitialised && <LoadingWidget />}
+        <video
+          ref={video}
+          className="kinora-detail-video"
+          src={detail.videoUrl === '' ? undefined : playableVideoUrl(detail.videoUrl)}
+          playsInline
+          preload="auto"
+          data-ready={detail.playback.isInitialised}
+          data-testid="detail-video"
+        />
+      </div>
+
+      <div className="kinora-detail-controls" style={{ marginTop: detail.hasInputImage ? 14 : 24 }}>
+        <PlaybackControls playback={detail.playback} />
+        {detail.hasInputImage && (
+          <button type="button" className="kinora-detail-input" aria-label={translate('showInputImage')} onClick={() => detail.showInputImage()}>
+            <img className="kinora-detail-input-image" src={recordModel.inputImageUrl} width={68} height={68} alt="" />
+            <img className="kinora-detail-input-enlarge" src={assetUrl('assets/images/ic_image_enlarge.svg')} width={16} height={16} alt="" />
+          </button>
+        )}
+      </div>
+
+      <div className="kinora-detail-title-row">
+        <h1 className="kinora-detail-title">{detail.title}</h1>
+        {detail.showsPromptControls && (
+          <>
+            <button
+              type="button"
+              className="kinora-icon-button"
+              aria-label={translate(detail.isExpanded ? 'collapseCaption' : 'expandCaption')}
+              aria-expanded={detail.isExpanded}
+              onClick={() => detail.toggleExpanded()}
+            >
+              <img src={assetUrl(detail.isExpanded ? 'assets/images/ic_up.svg' : 'assets/images/ic_down.svg')} width={20} height={20} alt="" />
+            </button>
+            <span className="kinora-detail-bar-gap" />
+            <button type="button" className="kinora-icon-button" aria-label={translate('copyPrompt')} onClick={() => void detail.copyPrompt()}>
+              <img src={assetUrl('assets/images/ic_copy.svg')} width={20} height={20} alt="" />
+            </button>
+          </>
+        )}
+      </div>
+      {detail.prompt !== '' && (
+        <p className="kinora-detail-prompt" data-expanded={detail.isExpanded} data-testid="detail-prompt">
+          {detail.prompt}
+        </p>
+      )}
+
+      <div className="kinora-detail-actions">
+        <ActionButton icon="assets/images/ic_reuse.svg" label={translate('reuse')} onTap={() => detail.reuse()} />
+        <ActionButton icon="assets/images/ic_remix.svg" label={translate('remix')} dimmed={!detail.canRemix} onTap={() => detail.remix()} />
+        <ActionButton icon="assets/images/ic_share.svg" label={translate('share')} onTap={() => void detail.share()} />
+        <ActionButton icon="assets/images/ic_download.svg" label={translate('save')} onTap={() => void detail.save()} />
+      </div>
+    </div>
+  );
+});

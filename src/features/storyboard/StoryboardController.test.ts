@@ -1,0 +1,282 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { GenerationValues } from '@/core/generation/CreateController';
+import { ParameterModel } from '@/core/models/ParameterModel';
+import { StoryboardFrameModel } from '@/features/storyboard/StoryboardFrameModel';
+import {
+  maxScenesFor,
+  reorderTarget,
+  StoryboardController,
+  type StoryboardCreateState,
+  type StoryboardDeps,
+} from '@/features/storyboard/StoryboardController';
+
+const scene = (f: StoryboardFrameModel | undefined) => ({ imagePath: f?.imagePath, prompt: f?.prompt });
+const option = (value: string | number) => new ParameterModel({ name: String(value), value, enable: true });
+
+function setup(args: { prompt?: string; imagePath?: string } = {}, overrides: Partial<StoryboardDeps> = {}) {
+  const frameQueue: Array<() => void> = [];
+  const requests: Array<{ type: number; values: GenerationValues }> = [];
+  const create: StoryboardCreateState & { curDuration: ParameterModel } = {
+    curRatio: option('9:16'),
+    curResolution: option(480),
+    curDuration: option(5),
+    curVariations: option(1),
+    ensureSignedIn: vi.fn(async () => true),
+    requestGeneration: vi.fn(async (type: number, values: GenerationValues = {}) => {
+      requests.push({ type, values });
+      return { id: 1 };
+    }),
+  };
+  let dialogs = 0;
+  const deps: StoryboardDeps = {
+    presetId: () => undefined,
+    compressImage: vi.fn(async (path: string) => `${path}.jpeg`),
+    uploadToStore: vi.fn(async (file: string) => `https://store/${file}`),
+    pickImage: vi.fn(async () => 'picked.png'),
+    toast: vi.fn(),
+    logEvent: vi.fn(),
+    showLoading: vi.fn(() => {
+      dialogs++;
+      return () => dialogs--;
+    }),
+    isDialogOpen: () => dialogs > 0,
+    closeOpenDialog: vi.fn(() => {
+      if (dialogs > 0) dialogs--;
+    }),
+    afterFrame: (action) => frameQueue.push(action),
+    closeScreen: vi.fn(),
+    onSubmitted: vi.fn(),
+    ...overrides,
+  };
+  const controller = new StoryboardController(create, deps, args);
+  const drawFrame = () => frameQueue.splice(0).forEach((action) => action());
+  drawFrame();
+  return { controller, create, deps, requests, drawFrame, openDialogs: () => dialogs };
+}
+
+describe('scene limits', () => {
+  it.each([
+    [5, 3],
+    [10, 6],
+    [15, 9],
+    [20, 12],
+    [8, 3],
+    [undefined, 3],
+  ])('duration %s allows %i scenes', (duration, scenes) => {
+    expect(maxScenesFor(duration)).toBe(scenes);
+  });
+
+  it('refuses a fourth scene at 5 s and takes up to six after switching to 10 s', () => {
+    const { controller, create, deps } = setup();
+    controller.onAddFrame();
+    controller.onAddFrame();
+    controller.onAddFrame();
+    expect(controller.frames).toHaveLength(3);
+    expect(deps.toast).toHaveBeenCalledWith('storyboardAddTips');
+
+    create.curDuration = option(10);
+    for (let i = 0; i < 4; i++) controller.onAddFrame();
+    expect(controller.frames).toHaveLength(6);
+    expect(deps.toast).toHaveBeenCalledTimes(2);
+
+    // Lowering the duration keeps the scenes and only stops further additions.
+    create.curDuration = option(5);
+    controller.onAddFrame();
+    expect(controller.frames).toHaveLength(6);
+  });
+
+  it('starts with one scene made of the arguments, even empty ones', () => {
+    expect(setup().controller.frames.map(scene)).toEqual([{ imagePath: undefined, prompt: '' }]);
+    const { controller } = setup({ prompt: 'a cat', imagePath: 'cat.png' });
+    expect(controller.frames.map(scene)).toEqual([{ imagePath: 'cat.png', prompt: 'a cat' }]);
+    expect(controller.selectedIndex).toBe(0);
+  });
+
+  it('selects the added scene after the next frame', () => {
+    const { controller, drawFrame } = setup();
+    controller.onAddFrame(new StoryboardFrameModel(undefined, 'second'));
+    expect(controller.selectedIndex).toBe(0);
+    drawFrame();
+    expect(controller.selectedIndex).toBe(1);
+    expect(controller.repository.pageController.page).toBe(1);
+  });
+});
+
+describe('onReorder', () => {
+  it.each([
+    [0, 3, 2],
+    [0, 2, 1],
+    [2, 0, 0],
+    [1, 1, 1],
+  ])('moving from %i to gap %i lands at %i', (from, gap, landed) => {
+    expect(reorderTarget(from, gap)).toBe(landed);
+  });
+
+  it('moves the first of three scenes to the end and selects it', () => {
+    const { controller, create, deps, drawFrame } = setup({ prompt: 'a' });
+    controller.onAddFrame(new StoryboardFrameModel(undefined, 'b'));
+    controller.onAddFrame(new StoryboardFrameModel(undefined, 'c'));
+    drawFrame();
+    controller.selectFrame(0);
+    controller.onReorder(0, 3);
+    expect(controller.frames.map((f) => f.prompt)).toEqual(['b', 'c', 'a']);
+    expect(deps.logEvent).toHaveBeenCalledWith('storyboard_drag');
+    drawFrame();
+    expect(controller.selectedIndex).toBe(2);
+    expect(controller.repository.pageController.page).toBe(2);
+    expect(create.curDuration.value).toBe(5);
+  });
+});
+
+describe('removal, clearing and selection', () => {
+  it('keeps the last scene', () => {
+    const { controller, deps } = setup({ prompt: 'only' });
+    controller.removeSelectedFrame();
+    expect(controller.frames).toHaveLength(1);
+    expect(deps.toast).toHaveBeenCalledWith('storyboardRemoveTips');
+  });
+
+  it('removing the selected last of three selects the new last scene', () => {
+    const { controller, drawFrame } = setup({ prompt: 'a' });
+    controller.onAddFrame(new StoryboardFrameModel(undefined, 'b'));
+    controller.onAddFrame(new StoryboardFrameModel(undefined, 'c'));
+    drawFrame();
+    expect(controller.selectedIndex).toBe(2);
+    controller.removeSelectedFrame();
+    expect(controller.frames.map((f) => f.prompt)).toEqual(['a', 'b']);
+    drawFrame();
+    expect(controller.selectedIndex).toBe(1);
+  });
+
+  it('removing a middle scene keeps the index, which now shows the next scene', () => {
+    const { controller, drawFrame } = setup({ prompt: 'a' });
+    controller.onAddFrame(new StoryboardFrameModel(undefined, 'b'));
+    controller.onAddFrame(new StoryboardFrameModel(undefined, 'c'));
+    drawFrame();
+    controller.selectFrame(1);
+    controller.removeSelectedFrame();
+    drawFrame();
+    expect(controller.frames.map((f) => f.prompt)).toEqual(['a', 'c']);
+    expect(controller.selectedIndex).toBe(1);
+  });
+
+  it('clearing a photo scene leaves an empty text scene; picking drops the text', async () => {
+    const { controller } = setup({ prompt: 'words', imagePath: 'a.png' });
+    controller.clearFrame(0);
+    expect(scene(controller.frames[0])).toEqual({ imagePath: undefined, prompt: '' });
+    controller.setPrompt(0, 'typed');
+    await controller.pickFrameImage(0);
+    expect(scene(controller.frames[0])).toEqual({ imagePath: 'picked.png', prompt: '' });
+  });
+
+  it('a failed or cancelled pick leaves the scene as it was', async () => {
+    const failing = setup({ prompt: 'keep' }, { pickImage: vi.fn(async () => Promise.reject(new Error('denied'))) });
+    await failing.controller.pickFrameImage(0);
+    expect(failing.controller.frames[0]!.prompt).toBe('keep');
+    const cancelled = setup({ prompt: 'keep' }, { pickImage: vi.fn(async () => undefined) });
+    await cancelled.controller.pickFrameImage(0);
+    expect(cancelled.controller.frames[0]!.prompt).toBe('keep');
+  });
+});
+
+describe('generateStoryboard', () => {
+  it('sends counted scenes in order: text as "prompt", photos only as "imageUrl"', async () => {
+    const { controller, create, deps, requests, openDialogs } = setup(
+      { prompt: 'ignored text', imagePath: 'first.png' },
+      { presetId: () => 4 },
+    );
+    create.curDuration = option(10);
+    controller.onAddFrame(new StoryboardFrameModel(undefined, '   '));
+    controller.onAddFrame(new StoryboardFrameModel(undefined, ''));
+    controller.onAddFrame(new StoryboardFrameModel(undefined, 'a sunset'));
+    controller.onAddFrame(new StoryboardFrameModel('second.png', ''));
+
+    expect(await controller.generateStoryboard()).toBe(true);
+    expect(requests).toEqual([
+      {
+        type: 19,
+        values: {
+          frames: [
+            { imageUrl: 'https://store/first.png.jpeg' },
+            { prompt: '   ' },
+            { prompt: 'a sunset' },
+            { imageUrl: 'https://store/second.png.jpeg' },
+          ],
+          presetId: 4,
+          num: 1,
+          duration: 10,
+          resolution: 480,
+          ratio: '9:16',
+        },
+      },
+    ]);
+    expect(vi.mocked(deps.uploadToStore).mock.calls.map((c) => c[0])).toEqual(['first.png.jpeg', 'second.png.jpeg']);
+    expect(deps.logEvent).toHaveBeenCalledWith('request_creation', {
+      createType: 'storyboard',
+      pageName: 'storyboard_page',
+      resolution: 480,
+      aspectRatio: '9:16',
+      duration: 10,
+      variations: 1,
+      preset: '4',
+    });
+    expect(deps.onSubmitted).toHaveBeenCalledOnce();
+    expect(deps.closeScreen).toHaveBeenCalledOnce();
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('sends a first photo that is a web address as it is, without upload', async () => {
+    const { controller, deps, requests } = setup({ imagePath: 'https://files/old.jpeg', prompt: 'p' });
+    await controller.generateStoryboard();
+    expect(requests[0]!.values.frames).toEqual([{ imageUrl: 'https://files/old.jpeg' }]);
+    expect(deps.compressImage).not.toHaveBeenCalled();
+    expect(deps.uploadToStore).not.toHaveBeenCalled();
+  });
+
+  it('refuses a storyboard without counted scenes', async () => {
+    const { controller, deps, create } = setup();
+    expect(await controller.generateStoryboard()).toBe(false);
+    expect(deps.toast).toHaveBeenCalledWith('generateTips');
+    expect(deps.showLoading).not.toHaveBeenCalled();
+    expect(create.ensureSignedIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['compression yields nothing', { compressImage: vi.fn(async () => undefined) }, undefined],
+    ['the upload address is empty', { uploadToStore: vi.fn(async () => '') }, 'imageUploadFailed'],
+  ])('stops the whole submission when %s', async (_name, overrides: Partial<StoryboardDeps>, toast) => {
+    const { controller, deps, requests, openDialogs } = setup({ prompt: 'text' }, overrides);
+    controller.onAddFrame(new StoryboardFrameModel('photo.png', ''));
+    expect(await controller.generateStoryboard()).toBe(false);
+    expect(requests).toEqual([]);
+    expect(deps.closeScreen).not.toHaveBeenCalled();
+    expect(openDialogs()).toBe(0);
+    expect(controller.frames).toHaveLength(2);
+    if (toast) expect(deps.toast).toHaveBeenCalledWith(toast);
+  });
+
+  it('stops when sign-in is declined; a refusal by the service keeps the screen open', async () => {
+    const declined = setup({ prompt: 'x' });
+    vi.mocked(declined.create.ensureSignedIn).mockImplementation(async (closeProgress) => {
+      closeProgress();
+      return false;
+    });
+    expect(await declined.controller.generateStoryboard()).toBe(false);
+    expect(declined.requests).toEqual([]);
+    expect(declined.openDialogs()).toBe(0);
+
+    const refused = setup({ prompt: 'x' });
+    vi.mocked(refused.create.requestGeneration).mockRejectedValue(new Error('1577'));
+    expect(await refused.controller.generateStoryboard()).toBe(false);
+    expect(refused.deps.closeScreen).not.toHaveBeenCalled();
+    expect(refused.openDialogs()).toBe(0);
+  });
+
+  it('closes the screen but reports nothing when the answer carries no data', async () => {
+    const { controller, create, deps } = setup({ prompt: 'x' });
+    vi.mocked(create.requestGeneration).mockResolvedValue(null);
+    expect(await controller.generateStoryboard()).toBe(false);
+    expect(deps.onSubmitted).not.toHaveBeenCalled();
+    expect(deps.closeScreen).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,254 @@
+// The storyboard's scenes and their submission as one generation of kind 19.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { AnalyticsEvent, AnalyticsParam, CreateType, PageName, type AnalyticsEventName } from '@/core/analytics/AnalyticsNames';
+import type { GenerationFrame } from '@/core/api/aiGenerateApi';
+import { GenerateType, type CreateController } from '@/core/generation/CreateController';
+import { StoryboardFrameModel } from '@/features/storyboard/StoryboardFrameModel';
+import { StoryboardRepository } from '@/features/storyboard/StoryboardRepository';
+
+export const STRIP_SCROLL_MS = 300;
+
+/** Scenes allowed for a video length: three per five seconds, up to twelve. */
+export function maxScenesFor(durationSeconds: unknown): number {
+  switch (durationSeconds) {
+    case 5:
+      return 3;
+    case 10:
+      return 6;
+    case 15:
+      return 9;
+    case 20:
+      return 12;
+    default:
+      return 3;
+  }
+}
+
+/** Where a dragged scene lands: the strip reports the gap it was dropped into. */
+export function reorderTarget(oldIndex: number, newIndex: number): number {
+  return oldIndex < newIndex ? newIndex - 1 : newIndex;
+}
+
+
+const WEB_ADDRESS = /^https?:\/\//;
+
+/** What the storyboard needs from its own create state (registered under "StoryboardPage"). */
+export type StoryboardCreateState = Pick<
+  CreateController,
+  'curRatio' | 'curResolution' | 'curDuration' | 'curVariations' | 'ensureSignedIn' | 'requestGeneration'
+>;
+
+export interface StoryboardDeps {
+  /** The current preset's id, or undefined for "None". */
+  presetId(): number | undefined;
+  compressImage(path: string): Promise<string | undefined>;
+  uploadToStore(file: string, isVideo: boolean): Promise<string>;
+  /** The source sheet and the picker; undefined when nothing was picked. */
+  pickImage(): Promise<string | undefined>;
+  toast(key: string): void;
+  logEvent(name: AnalyticsEventName, params?: Record<string, string | number>): void;
+  showLoading(): () => void;
+  isDialogOpen(): boolean;
+  closeOpenDialog(): void;
+  /** Runs `action` after the next frame is drawn. */
+  afterFrame(action: () => void): void;
+  /** Closes every open overlay and the storyboard screen. */
+  closeScreen(): void;
+  /** Refresh the session, show the history tab and reload its first page. */
+  onSubmitted(): void;
+}
+
+export interface StoryboardArguments {
+  prompt?: string;
+  imagePath?: string;
+}
+
+export class StoryboardController {
+  readonly repository = new StoryboardRepository();
+  private disposed = false;
+
+  constructor(
+    private readonly create: StoryboardCreateState,
+    private readonly deps: StoryboardDeps,
+    args: StoryboardArguments = {},
+  ) {
+    makeAutoObservable<StoryboardController, 'create' | 'deps' | 'disposed'>(this, {
+      repository: false,
+      create: false,
+      deps: false,
+      disposed: false,
+    });
+    this.onAddFrame(new StoryboardFrameModel(args.imagePath || undefined, args.prompt ?? ''));
+  }
+
+  get frames(): StoryboardFrameModel[] {
+    return this.repository.frames;
+  }
+
+  get selectedIndex(): number | undefined {
+    return this.repository.selectedIndex;
+  }
+
+  get maxScenes(): number {
+    return maxScenesFor(this.create.curDuration.value);
+  }
+
+  onAddFrame(frame?: StoryboardFrameModel): void {
+    if (this.frames.length >= this.maxScenes) {
+      this.deps.toast('storyboardAddTips');
+      return;
+    }
+    this.repository.frames.push(frame ?? StoryboardFrameModel.empty());
+    this.later(() => {
+      this.selectFrame(this.frames.length - 1);
+      this.repository.stripController.scrollToEnd(STRIP_SCROLL_MS);
+    });
+  }
+
+  onReorder(oldIndex: number, newIndex: number): void {
+    const frames = this.repository.frames;
+    if (oldIndex < 0 || oldIndex >= frames.length) return;
+    const target = Math.min(Math.max(reorderTarget(oldIndex, newIndex), 0), frames.length - 1);
+    const [moved] = frames.splice(oldIndex, 1);
+    frames.splice(target, 0, moved!);
+    this.deps.logEvent(AnalyticsEvent.storyboardDrag);
+    this.later(() => this.selectFrame(target));
+  }
+
+  selectFrame(index: number): void {
+    this.repository.selectedIndex = index;
+    this.repository.pageController.jumpToPage(index);
+  }
+
+  /** The user turned the pager by hand. */
+  onPageTurned(index: number): void {
+    if (index < 0 || index >= this.frames.length) return;
+    this.repository.selectedIndex = index;
+    this.repository.pageController.jumpToPage(index);
+  }
+
+  removeSelectedFrame(): void {
+    const frames = this.repository.frames;
+    if (frames.length === 1) {
+      this.deps.toast('storyboardRemoveTips');
+      return;
+    }
+    const index = this.repository.selectedIndex;
+    if (index === undefined || index < 0 || index >= frames.length) return;
+    frames.splice(index, 1);
+    if (index > frames.length - 1) this.later(() => this.selectFrame(this.frames.length - 1));
+  }
+
+  clearFrame(index: number): void {
+    if (index < 0 || index >= this.frames.length) return;
+    this.repository.frames[index] = StoryboardFrameModel.empty();
+  }
+
+  setPrompt(index: number, prompt: string): void {
+    const frame = this.frames[index];
+    if (!frame || frame.hasImage) return;
+    this.repository.frames[index] = frame.withPrompt(prompt);
+  }
+
+  async pickFrameImage(index: number): Promise<void> {
+    let path: string | undefined;
+    try {
+      path = await this.deps.pickImage();
+    } catch (error) {
+      debugLog('Error picking image: ', errorText(error));
+      return;
+    }
+    if (!path || this.disposed) return;
+    const picked = path;
+    runInAction(() => {
+      // The scene may have moved or gone while the picker was open.
+      if (index < this.frames.length) this.repository.frames[index] = new StoryboardFrameModel(picked, '');
+    });
+  }
+
+  /** The request's frames, in scene order; photos are compressed and uploaded one at a time. */
+  async buildFrames(scenes: StoryboardFrameModel[]): Promise<GenerationFrame[]> {
+    const frames: GenerationFrame[] = [];
+    for (const scene of scenes) {
+      if (!scene.hasImage) {
+        frames.push({ prompt: scene.prompt });
+        continue;
+      }
+      const path = scene.imagePath!;
+      // A photo handed over from a reused record is already stored: it is sent as it is.
+      if (WEB_ADDRESS.test(path)) {
+        frames.push({ imageUrl: path });
+        continue;
+      }
+      const file = await this.deps.compressImage(path);
+      if (!file) throw new Error('压缩图片失败');
+      const url = await this.deps.uploadToStore(file, false);
+      if (!url) {
+        this.deps.toast('imageUploadFailed');
+        throw new Error('图片上传失败');
+      }
+      frames.push({ imageUrl: url });
+    }
+    return frames;
+  }
+
+  /** Answers true when the job was accepted and the screen closed. */
+  async generateStoryboard(): Promise<boolean> {
+    const scenes = this.frames.filter((frame) => frame.counts);
+    if (scenes.length === 0) {
+      this.deps.toast('generateTips');
+      return false;
+    }
+    this.deps.showLoading();
+    try {
+      const signedIn = await this.create.ensureSignedIn(() => this.deps.closeOpenDialog());
+      if (!signedIn) return false;
+      const frames = await this.buildFrames(scenes);
+      const presetId = this.deps.presetId();
+      const usedPreset = presetId !== undefined && presetId >= 0 ? presetId : undefined;
+      const { curRatio, curResolution, curDuration, curVariations } = this.create;
+      this.deps.logEvent(AnalyticsEvent.requestCreation, {
+        [AnalyticsParam.createType]: CreateType.storyboard,
+        [AnalyticsParam.pageName]: PageName.storyboard,
+        [AnalyticsParam.resolution]: Number(curResolution.value),
+        [AnalyticsParam.aspectRatio]: String(curRatio.value),
+        [AnalyticsParam.duration]: Number(curDuration.value),
+        [AnalyticsParam.variations]: Number(curVariations.value),
+        [AnalyticsParam.preset]: usedPreset === undefined ? '' : String(usedPreset),
+      });
+      const data = await this.create.requestGeneration(GenerateType.storyboard, {
+        frames,
+        presetId: usedPreset,
+        num: Number(curVariations.value),
+        duration: Number(curDuration.value),
+        resolution: Number(curResolution.value),
+        ratio: String(curRatio.value),
+      });
+      const accepted = data !== null && data !== undefined;
+      if (accepted) this.deps.onSubmitted();
+      this.deps.closeScreen();
+      if (this.deps.isDialogOpen()) this.deps.closeOpenDialog();
+      return accepted;
+    } catch (error) {
+      debugLog('Storyboard submission failed:', errorText(error));
+      if (this.deps.isDialogOpen()) this.deps.closeOpenDialog();
+      return false;
+    }
+  }
+
+  /** The screen is showing (again: a development re-mount undoes `dispose`). */
+  activate(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private later(action: () => void): void {
+    this.deps.afterFrame(() => {
+      if (!this.disposed) action();
+    });
+  }
+}

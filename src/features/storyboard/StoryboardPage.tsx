@@ -1,0 +1,144 @@
+// The storyboard screen: a pager of scenes, the draggable strip of scene tiles, the option row
+// and the submit. Its controllers live as long as the screen.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PageName, PopupName } from '@/core/analytics/AnalyticsNames';
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { CreateController } from '@/core/generation/CreateController';
+import { registry } from '@/app/registry';
+import { UserController } from '@/core/session/UserController';
+import { translate } from '@/core/languages/Languages';
+import { platform } from '@/core/platform/platform';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { assetUrl } from '@/core/widgets/assetUrl';
+import { showInfoDialog } from '@/app/overlays/dialogs';
+import { StoryboardController, type StoryboardArguments } from '@/features/storyboard/StoryboardController';
+import { storyboardDeps } from '@/features/storyboard/storyboardDeps';
+import { SceneContainer } from '@/features/storyboard/widgets/SceneContainer';
+import { SceneStrip } from '@/features/storyboard/widgets/SceneStrip';
+import { StoryboardOptions } from '@/features/storyboard/widgets/StoryboardOptions';
+import '@/features/storyboard/StoryboardPage.css';
+
+export const STORYBOARD_TAG = 'StoryboardPage';
+
+export type StoryboardPageProps = StoryboardArguments;
+
+const Balance = observer(function Balance() {
+  const point = registry.find(UserController).userInfo.point ?? 0;
+  return (
+    <span className="kinora-storyboard-balance" data-testid="storyboard-balance">
+      <img src={assetUrl('assets/images/ic_point.svg')} width={16} height={16} alt="" />
+      <span>{point}</span>
+    </span>
+  );
+});
+
+const ScenePager = observer(function ScenePager({ controller }: { controller: StoryboardController }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const page = controller.repository.pageController.page;
+  const count = controller.frames.length;
+
+  // A jump from the controller (select, add, move, remove) shows the page without animation.
+  useEffect(() => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const left = page * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'instant' });
+  }, [page, count]);
+
+  const onScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const turned = Math.round(element.scrollLeft / element.clientWidth);
+    if (Math.abs(element.scrollLeft - turned * element.clientWidth) > 1) return;
+    if (turned !== controller.repository.pageController.page) {
+      CommonUtil.hideKeyboard();
+      controller.onPageTurned(turned);
+    }
+  };
+
+  return (
+    <div className="kinora-scene-pager" ref={pager} onScroll={onScroll} data-page-index={page}>
+      {controller.frames.map((frame, index) => (
+        <SceneContainer key={frame.key} controller={controller} frame={frame} index={index} />
+      ))}
+    </div>
+  );
+});
+
+export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePath }: StoryboardPageProps) {
+  const entryKey = useRef<number | undefined>(undefined);
+  const [parts] = useState(() => {
+    // A fresh create state, so the storyboard's options always start from the defaults.
+    const create = new CreateController();
+    const controller = new StoryboardController(
+      create,
+      storyboardDeps(() => navigation.top?.key === entryKey.current),
+      { prompt, imagePath },
+    );
+    return { create, controller };
+  });
+  const { create, controller } = parts;
+
+  useEffect(() => {
+    entryKey.current = navigation.top?.key;
+    controller.activate();
+    registry.put(CreateController, create, STORYBOARD_TAG);
+    registry.put(StoryboardController, controller);
+    FireBaseUtil.logPageView(PageName.storyboard);
+    return () => {
+      controller.dispose();
+      if (registry.has(CreateController, STORYBOARD_TAG) && registry.find(CreateController, STORYBOARD_TAG) === create) {
+        registry.remove(CreateController, STORYBOARD_TAG);
+      }
+      if (registry.has(StoryboardController) && registry.find(StoryboardController) === controller) registry.remove(StoryboardController);
+    };
+  }, [create, controller]);
+
+  const onGenerate = useMemo(
+    () =>
+      CommonUtil.throttle(() => {
+        CommonUtil.hideKeyboard();
+        void controller.generateStoryboard();
+      }),
+    [controller],
+  );
+
+  return (
+    <div className="kinora-page kinora-storyboard" data-page="StoryboardPage" onClick={(e) => e.target === e.currentTarget && CommonUtil.hideKeyboard()}>
+      <div className="kinora-storyboard-bar">
+        <button
+          type="button"
+          className="kinora-icon-button"
+          aria-label={translate('closeLabel')}
+          onClick={() => {
+            CommonUtil.hideKeyboard();
+            navigation.pop();
+          }}
+        >
+          <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
+        </button>
+        <h1 className="kinora-storyboard-title">
+          {translate('storyboard')}
+          <button
+            type="button"
+            className="kinora-icon-button"
+            aria-label={translate('helpLabel')}
+            onClick={() => {
+              CommonUtil.hideKeyboard();
+              FireBaseUtil.logPopupView(PopupName.storyboardHelp);
+              void showInfoDialog(translate('storyboard'), translate('storyboardFaq'));
+            }}
+          >
+            <img src={assetUrl('assets/images/ic_faq.svg')} width={18} height={18} alt="" />
+          </button>
+        </h1>
+        <Balance />
+      </div>
+      <ScenePager controller={controller} />
+      <SceneStrip controller={controller} onDragStart={() => void platform.haptics.lightImpact().catch(() => undefined)} />
+      <StoryboardOptions create={create} onGenerate={onGenerate} />
+    </div>
+  );
+});

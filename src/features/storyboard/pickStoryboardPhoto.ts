@@ -1,0 +1,8 @@
+// A scene's photo: the source sheet without the boost box, then the picker. Not cropped.
+import { chooseImageSource } from '@/core/widgets/chooseImageSource';
+import { pickPhoto } from '@/core/media/pickMedia';
+
+export async function pickStoryboardPhoto(): Promise<string | undefined> {
+  const source = await chooseImageSource({ forEffects: false, onlyHuman: false });
+  return source ? pickPhoto(source) : undefined;
+}

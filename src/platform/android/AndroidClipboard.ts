@@ -1,8 +1,0 @@
-import { Clipboard as NativeClipboard } from '@capacitor/clipboard';
-import type { Clipboard } from '@/platform/Clipboard';
-
-export class AndroidClipboard implements Clipboard {
-  writeText(text: string): Promise<void> {
-    return NativeClipboard.write({ string: text });
-  }
-}

@@ -1,8 +1,0 @@
-import type { AppSettingsPage } from '@/platform/AppSettingsPage';
-
-/** A web page has no system settings page of its own. */
-export class WebAppSettingsPage implements AppSettingsPage {
-  async open(): Promise<boolean> {
-    return false;
-  }
-}
