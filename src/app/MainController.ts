@@ -12,7 +12,7 @@ import { debugLog, errorText } from '@/core/util/debugLog';
 import { ConfigModel } from '@/core/models/ConfigModel';
 import { JumpConfigModel } from '@/core/models/JumpConfigModel';
 import { asJsonObject } from '@/core/models/json';
-import { CreateController } from '@/core/generation/CreateController';
+import { CatalogueController } from '@/core/generation/CatalogueController';
 import { MineController } from '@/core/creations/MineController';
 import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/app/registry';
@@ -39,7 +39,7 @@ export interface ShellPeers {
 /** The registered controllers, looked up when a step runs. */
 const registeredPeers: ShellPeers = {
   loadPresets: () => void registry.find(PresetController).loadPresets(),
-  ensureCatalogues: () => registry.find(CreateController).ensureCatalogues(),
+  ensureCatalogues: () => registry.find(CatalogueController).ensureCatalogues(),
   refreshSession: () => registry.find(UserController).refreshSession().catch(() => undefined),
   refreshHistory: () => void registry.find(MineController).refreshHistory(),
   refreshHistoryIfFailed: () => registry.find(MineController).refreshIfFailed(),

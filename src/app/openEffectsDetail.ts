@@ -1,5 +1,5 @@
 import { effectsWithFirst } from '@/core/generation/effectsWithFirst';
-import { CreateController } from '@/core/generation/CreateController';
+import { CatalogueController } from '@/core/generation/CatalogueController';
 import { registry } from '@/app/registry';
 import { showLoading } from '@/app/overlays/dialogs';
 import { navigation } from '@/app/navigation/NavigationStack';
@@ -10,7 +10,7 @@ import { EffectsDetailScreen } from '@/app/screens';
  * effect list with the effect of `effectId` first when it is there.
  */
 export async function openEffectsDetail(effectId: number | undefined): Promise<unknown> {
-  const create = registry.find(CreateController);
+  const create = registry.find(CatalogueController);
   if (create.effectList.length === 0) {
     // The list may have failed at start; one more try before the screen shows its empty state.
     const closeLoading = showLoading();

@@ -1,75 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { generationBody, type GenerationRequest } from '@/core/api/aiGenerateApi';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { translate } from '@/core/languages/Languages';
 import { RecordModel } from '@/core/models/RecordModel';
-import type { RgbaImage } from '@/core/platform/ImageCodec';
-import { CreateController, type CreateControllerDeps, type PresetChoice } from '@/core/generation/CreateController';
+import type { CreateController } from '@/core/generation/CreateController';
+import { createState } from '@/test/generationFakes';
 
-const KEYS = [
-  'prompt',
-  'inputImageUrl',
-  'inputVideoUrl',
-  'effectId',
-  'ratio',
-  'resolution',
-  'duration',
-  'number',
-  'sourceId',
-  'sourceType',
-  'presetId',
-  'remixStrength',
-  'generateType',
-  'frames',
-  'engineType',
-];
 
 interface Harness {
   controller: CreateController;
-  sent: Record<string, unknown>[];
-  uploads: Array<[string, boolean | undefined]>;
   toasts: string[];
-  events: Array<[string, Record<string, string | number>]>;
-  loadingOpen: () => number;
-  session: { isLoggedIn: boolean; refreshSession: ReturnType<typeof vi.fn>; showLoginSheet: ReturnType<typeof vi.fn> };
 }
 
-function harness(overrides: Partial<CreateControllerDeps> & { preset?: PresetChoice; signedIn?: boolean } = {}): Harness {
-  const sent: Record<string, unknown>[] = [];
-  const uploads: Array<[string, boolean | undefined]> = [];
+function harness(): Harness {
   const toasts: string[] = [];
-  const events: Array<[string, Record<string, string | number>]> = [];
-  let open = 0;
-  const session = {
-    isLoggedIn: overrides.signedIn ?? true,
-    refreshSession: vi.fn(async () => undefined),
-    showLoginSheet: vi.fn(async () => undefined as boolean | undefined),
-  };
-  const controller = new CreateController({
-    generate: async (request: GenerationRequest) => {
-      sent.push(generationBody(request));
-      return { id: 1 };
-    },
-    session: () => session,
-    currentPreset: () => overrides.preset ?? { id: -1, name: 'None' },
-    upload: async (path, isVideo) => {
-      uploads.push([path, isVideo]);
-      return /^https?:\/\//.test(path) ? path : `http://store.test/${path.split('/').pop()}`;
-    },
-    ui: {
-      showLoading: () => {
-        open++;
-        let closed = false;
-        return () => {
-          if (!closed) open--;
-          closed = true;
-        };
-      },
-      toast: (text) => toasts.push(text),
-    },
-    logEvent: (name, params) => events.push([name, params]),
-    ...overrides,
-  });
-  return { controller, sent, uploads, toasts, events, loadingOpen: () => open, session };
+  return { controller: createState(toasts), toasts };
 }
 
 const option = (list: { name: string }[], name: string) => {
@@ -115,7 +58,7 @@ describe('CreateController options', () => {
     expect([c.curRatio.name, c.curResolution.name, c.curDuration.name, c.curVariations.name]).toEqual(expected);
   });
 
-  it('rule b then a: 1080p brings 20 s down to 10 s and disables 15 s and 20 s until another resolution', () => {
+  it('moving to 1080p brings 20 s down to 10 s and disables 15 s and 20 s until another resolution', () => {
     const c = h.controller;
     c.chooseDuration(option(c.durationList, '20s'));
     c.chooseResolution(option(c.resolutionList, '1080p'));
@@ -135,7 +78,7 @@ describe('CreateController options', () => {
     expect(h.toasts).toHaveLength(2);
   });
 
-  it('rule c: only "1 Videos" can be chosen by hand', () => {
+  it('only "1 Videos" can be chosen by hand', () => {
     const c = h.controller;
     expect(c.chooseVariation(option(c.variationList, '4 Videos'))).toBe(false);
     expect(c.chooseVariation(option(c.variationList, '2 Videos'))).toBe(false);
@@ -143,7 +86,7 @@ describe('CreateController options', () => {
     expect(c.chooseVariation(option(c.variationList, '1 Videos'))).toBe(true);
   });
 
-  it('rules d, e, f: a boosted photo sets 5 s and 720p; removing it clears photo and boost', () => {
+  it('a boosted photo sets 5 s and 720p; removing it clears photo and boost', () => {
     const c = h.controller;
     c.applyParameters('16:9', 1080, 10, 1);
     c.attachImage('/tmp/plain.jpeg', false);
@@ -179,116 +122,5 @@ describe('CreateController options', () => {
     shared.chooseRatio(option(shared.ratioList, '16:9'));
     expect([storyboard.curResolution.name, storyboard.curRatio.name]).toEqual(['480p', '9:16']);
     expect(storyboard.durationList.every((d) => d.enable)).toBe(true);
-  });
-});
-
-describe('CreateController requests', () => {
-  const body = (fields: Record<string, unknown>) => Object.fromEntries(KEYS.map((k) => [k, fields[k] ?? null]));
-
-  it('sends all fifteen keys in order with null for every value not given, per generateType', async () => {
-    const h = harness({ preset: { id: 7, name: 'Noir' } });
-    const c = h.controller;
-    expect(await c.generateVideo('a cat', undefined, 5, undefined, 1, '9:16', 480)).toBe(true);
-    expect(await c.generateVideo('', '/tmp/p.jpeg', 5, 15, 1, '9:16', 720)).toBe(true);
-    expect(await c.generateEffect(['/tmp/e.jpeg'], 11, 'hug')).toBe(true);
-    expect(await c.generateRemix(5, 2, 6, 'more rain', '/tmp/v.mp4', 'remix_page')).toBe(true);
-    await c.requestGeneration(19, { ratio: '1:1', resolution: 480, duration: 5, num: 1, frames: [{ prompt: 'one' }, { imageUrl: 'http://x/y.jpeg' }] });
-    for (const sent of h.sent) expect(Object.keys(sent)).toEqual(KEYS);
-    expect(h.sent).toEqual([
-      body({ generateType: 0, prompt: 'a cat', ratio: '9:16', resolution: 480, duration: 5, number: 1, presetId: 7 }),
-      body({ generateType: 1, prompt: '', inputImageUrl: 'http://store.test/p.jpeg', ratio: '9:16', resolution: 720, duration: 5, number: 1, presetId: 7, engineType: 15 }),
-      body({ generateType: 21, effectId: 11, inputImageUrl: 'http://store.test/e.jpeg' }),
-      body({ generateType: 102, prompt: 'more rain', inputVideoUrl: 'http://store.test/v.mp4', ratio: '9:16', resolution: 480, duration: 5, sourceId: 5, sourceType: 2, remixStrength: 6 }),
-      body({ generateType: 19, ratio: '1:1', resolution: 480, duration: 5, number: 1, frames: [{ prompt: 'one' }, { imageUrl: 'http://x/y.jpeg' }] }),
-    ]);
-    expect(h.sent[1].prompt).toBe('');
-    expect(h.uploads).toEqual([
-      ['/tmp/p.jpeg', false],
-      ['/tmp/e.jpeg', false],
-      ['/tmp/v.mp4', true],
-    ]);
-    expect(h.loadingOpen()).toBe(0);
-  });
-
-  it('sends the "None" preset as null and names it in the analytics event', async () => {
-    const h = harness();
-    await h.controller.generateVideo('a cat', undefined, 5, undefined, 1, '9:16', 480);
-    expect(h.sent[0].presetId).toBeNull();
-    expect(h.sent[0].inputImageUrl).toBeNull();
-    expect(h.events).toEqual([
-      [
-        'request_creation',
-        { createType: 'regular', pageName: 'create_page', resolution: 480, aspectRatio: '9:16', duration: 5, variations: 1, preset: 'None', engineType: 0 },
-      ],
-    ]);
-  });
-
-  it('signed out: the indicator closes, the sheet opens, nothing is sent unless it signs in', async () => {
-    const h = harness({ signedIn: false });
-    let openWhenSheet = -1;
-    h.session.showLoginSheet.mockImplementation(async () => {
-      openWhenSheet = h.loadingOpen();
-      return undefined;
-    });
-    expect(await h.controller.generateVideo('a cat', undefined, 5, undefined, 1, '9:16', 480)).toBe(false);
-    expect(openWhenSheet).toBe(0);
-    expect(h.sent).toEqual([]);
-    h.session.showLoginSheet.mockImplementation(async () => true);
-    expect(await h.controller.generateRemix(undefined, 1, 7, 'x', '')).toBe(true);
-    expect(h.sent[0].inputVideoUrl).toBeNull();
-  });
-
-  it('fails without sending when an upload gives nothing or a step raises, and never leaves the indicator open', async () => {
-    const empty = harness({ upload: async () => undefined });
-    expect(await empty.controller.generateVideo('p', '/tmp/a.jpeg', 5, undefined, 1, '9:16', 480)).toBe(false);
-    const raising = harness({
-      generate: async () => {
-        throw new Error('code 1577');
-      },
-    });
-    expect(await raising.controller.generateVideo('p', undefined, 5, undefined, 1, '9:16', 480)).toBe(false);
-    const nullData = harness({ generate: async () => null });
-    expect(await nullData.controller.generateEffect(['/tmp/a.jpeg'], 1, 't')).toBe(false);
-    for (const h of [empty, raising, nullData]) {
-      expect(h.sent).toEqual([]);
-      expect(h.loadingOpen()).toBe(0);
-    }
-  });
-
-  it('effects: no photo or three photos fail without uploading; two are joined first', async () => {
-    const decoded: string[] = [];
-    const image = (width: number, height: number): RgbaImage => ({ width, height, data: new Uint8ClampedArray(width * height * 4) });
-    let written: { area: string; name: string; size: Blob } | undefined;
-    const h = harness({
-      images: () => ({
-        decode: async (path: string) => {
-          decoded.push(path);
-          return path === '/a' ? image(1000, 2000) : image(600, 900);
-        },
-        encodePng: async (joined: RgbaImage) => new Blob([`${joined.width}x${joined.height}`]),
-      }),
-      files: () => ({
-        write: async (area, name, data) => {
-          written = { area, name, size: data };
-          return `/${area}/${name}`;
-        },
-      }),
-    });
-    expect(await h.controller.generateEffect([], 1, 't')).toBe(false);
-    expect(await h.controller.generateEffect(['/a', '/b', '/c'], 1, 't')).toBe(false);
-    expect(h.uploads).toEqual([]);
-    expect(h.loadingOpen()).toBe(0);
-    expect(await h.controller.generateEffect(['/a', '/b'], 1, 'pair')).toBe(true);
-    expect(decoded).toEqual(['/a', '/b']);
-    expect(written?.area).toBe('temp');
-    expect(written?.name).toMatch(/^\d{16}\.png$/);
-    expect(await written?.size.text()).toBe('1050x900');
-    expect(h.uploads).toEqual([[`/temp/${written?.name}`, false]]);
-  });
-
-  it('an attached web address is sent unchanged', async () => {
-    const h = harness();
-    await h.controller.generateVideo('', 'https://cdn.test/old.jpeg', 5, undefined, 1, '9:16', 480);
-    expect(h.sent[0].inputImageUrl).toBe('https://cdn.test/old.jpeg');
   });
 });

@@ -1,94 +1,22 @@
 // What the user is about to generate: prompt, attached photo, the option tables with the current
-// choice of each and the rules that couple them, the price, the submissions, and the two
-// catalogue lists from the service.
-import { makeAutoObservable, runInAction } from 'mobx';
-import { aiGenerateApi, type GenerationFrame, type GenerationRequest } from '@/core/api/aiGenerateApi';
-import { configureApi } from '@/core/api/configureApi';
-import { recommendPromptApi } from '@/core/api/recommendPromptApi';
-import { AnalyticsEvent, AnalyticsParam, CreateType, PageName } from '@/core/analytics/AnalyticsNames';
-import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { debugLog, errorText } from '@/core/util/debugLog';
-import { nowMicros } from '@/core/media/microClock';
+// choice of each, the rules that couple them, and the price of the choice.
+import { makeAutoObservable } from 'mobx';
 import { translate } from '@/core/languages/Languages';
-import { ExampleModel } from '@/core/models/ExampleModel';
 import { ParameterModel } from '@/core/models/ParameterModel';
 import type { RecordModel } from '@/core/models/RecordModel';
-import { readList } from '@/core/models/json';
-import type { AnalyticsParams } from '@/core/platform/AnalyticsClient';
-import type { ImageCodec } from '@/core/platform/ImageCodec';
-import type { LocalFileUrls } from '@/core/platform/LocalFileUrls';
-import { platform } from '@/core/platform/platform';
-import { overlays } from '@/app/overlays/OverlayStack';
-import { showLoading } from '@/app/overlays/dialogs';
 import { BOOST_ENGINE_TYPE, creditCostOf } from '@/core/generation/PriceTable';
-import { PresetController } from '@/core/generation/PresetController';
-import { registry } from '@/app/registry';
-import { UserController } from '@/core/session/UserController';
 
-/** The kinds of generation the service knows. */
-export const GenerateType = {
-  text: 0,
-  image: 1,
-  storyboard: 19,
-  effect: 21,
-  remix: 102,
-} as const;
+/** 1080p is offered only up to this length (seconds). */
+export const FULL_HD_MAX_SECONDS = 10;
 
-/** The named values of one generation request; every one may be absent. */
-export interface GenerationValues {
-  prompt?: string;
-  inputImageUrl?: string;
-  inputVideoUrl?: string;
-  effectId?: number;
-  ratio?: string;
-  resolution?: number;
-  duration?: number;
-  num?: number;
-  sourceId?: number;
-  sourceType?: number;
-  presetId?: number;
-  remixStrength?: number;
-  frames?: GenerationFrame[];
-  engineType?: number;
-}
-
-/** The session the sign-in gate uses. */
-export interface CreateSession {
-  readonly isLoggedIn: boolean;
-  refreshSession(): Promise<void>;
-  showLoginSheet(): Promise<boolean | undefined>;
-}
-
-/** The chosen preset option as the submit reads it. */
-export interface PresetChoice {
-  readonly id: number | undefined;
-  readonly name: string;
-}
-
-export interface CreateUi {
-  /** Opens the blocking progress indicator; the answer closes it (and does nothing once it is gone). */
-  showLoading(): () => void;
-  toast(text: string, long?: boolean): void;
+/** Whether a duration may go with a resolution: 1080p only up to 10 s. */
+export function isDurationAllowedAt(resolution: number, durationSeconds: number): boolean {
+  return !(resolution === 1080 && durationSeconds > FULL_HD_MAX_SECONDS);
 }
 
 export interface CreateControllerDeps {
-  configure?: Pick<typeof configureApi, 'effectTags'>;
-  recommend?: Pick<typeof recommendPromptApi, 'all'>;
-  generate?: (request: GenerationRequest) => Promise<unknown>;
-  session?: () => CreateSession;
-  currentPreset?: () => PresetChoice;
-  upload?: (pathOrUrl: string, isVideo?: boolean) => Promise<string | undefined>;
-  images?: () => Pick<ImageCodec, 'decode' | 'encodePng'>;
-  files?: () => Pick<LocalFileUrls, 'write'>;
-  ui?: CreateUi;
-  logEvent?: (name: string, params: AnalyticsParams) => void;
+  toast(text: string, long?: boolean): void;
 }
-
-const NONE_PRESET: PresetChoice = { id: -1, name: 'None' };
-
-// Uploading and joining photos are fetched with the first submission, not at start-up.
-const uploadMedia = (pathOrUrl: string, isVideo?: boolean) => import('@/core/media/mediaUpload').then((m) => m.uploadMedia(pathOrUrl, isVideo));
 
 function buildRatioList(): ParameterModel[] {
   return [
@@ -129,26 +57,11 @@ function textOf(option: ParameterModel): string {
   return String(option.value ?? '');
 }
 
-function defaultSession(): CreateSession {
-  return registry.find(UserController);
-}
-
-function defaultPreset(): PresetChoice {
-  return registry.has(PresetController) ? registry.find(PresetController).curPreset : NONE_PRESET;
-}
-
-const defaultUi: CreateUi = {
-  showLoading,
-  toast: (text, long) => CommonUtil.toast(text, long),
-};
-
 export class CreateController {
   /** Pushed into the prompt field (record reuse, example reuse, clear). */
   promptText = '';
   /** Mirrors the prompt field on every edit. */
   typedPrompt = '';
-  effectList: ExampleModel[] = [];
-  recommendList: ExampleModel[] = [];
   /** The attached photo: a local path or a web address. */
   imagePath: string | undefined = undefined;
   useBoostEngine: boolean | undefined = undefined;
@@ -156,7 +69,7 @@ export class CreateController {
   boostChecked = true;
 
   readonly ratioList: ParameterModel[] = buildRatioList();
-  /** The enable flags of 15 s and 20 s follow the resolution (rule b). */
+  /** The enable flags of 15 s and 20 s follow the resolution (see `chooseResolution`). */
   durationList: ParameterModel[] = [20, 15, 10, 5].map((seconds) => durationOption(seconds));
   readonly resolutionList: ParameterModel[] = buildResolutionList();
   readonly variationList: ParameterModel[] = buildVariationList();
@@ -168,27 +81,12 @@ export class CreateController {
   curVariations: ParameterModel = this.variationList[this.variationList.length - 1];
   curRemix: ParameterModel = this.remixList[1];
 
-  private readonly deps: CreateControllerDeps;
-
-  constructor(deps: CreateControllerDeps = {}) {
-    this.deps = deps;
+  constructor(private readonly deps: CreateControllerDeps) {
     makeAutoObservable<CreateController, 'deps'>(
       this,
       { deps: false, ratioList: false, resolutionList: false, variationList: false, remixList: false },
       { deep: false },
     );
-  }
-
-  private get ui(): CreateUi {
-    return this.deps.ui ?? defaultUi;
-  }
-
-  private get session(): CreateSession {
-    return (this.deps.session ?? defaultSession)();
-  }
-
-  private logEvent(params: AnalyticsParams): void {
-    (this.deps.logEvent ?? FireBaseUtil.logEvent)(AnalyticsEvent.requestCreation, params);
   }
 
   // ---- price and options ----
@@ -209,7 +107,7 @@ export class CreateController {
     return this.useBoostEngine === true ? BOOST_ENGINE_TYPE : undefined;
   }
 
-  /** True while a photo is attached (rule e: the ratio button shows `ratioTips`). */
+  /** True while a photo is attached (the ratio button then shows `ratioTips`). */
   get hasImage(): boolean {
     return this.imagePath !== undefined && this.imagePath !== '';
   }
@@ -234,32 +132,32 @@ export class CreateController {
     this.curRatio = option;
   }
 
-  /** Rule a: 15 s and 20 s are refused at 1080p. Answers whether the choice was taken. */
+  /** Refuses 15 s and 20 s at 1080p. Answers whether the choice was taken. */
   chooseDuration(option: ParameterModel): boolean {
-    if (numberOf(this.curResolution) === 1080 && numberOf(option) > 10) {
-      this.ui.toast(translate('durationNotSupport'), true);
+    if (!isDurationAllowedAt(numberOf(this.curResolution), numberOf(option))) {
+      this.deps.toast(translate('durationNotSupport'), true);
       return false;
     }
     this.curDuration = option;
     return true;
   }
 
-  /** Rule b: 1080p brings a longer duration down to 10 s and disables 15 s and 20 s. */
+  /** Moving to 1080p brings a longer duration down to 10 s and disables 15 s and 20 s. */
   chooseResolution(option: ParameterModel): void {
     const toFullHd = numberOf(option) === 1080;
-    if (numberOf(this.curDuration) > 10 && toFullHd) {
-      this.ui.toast(translate('resolutionNotSupport'), true);
-      this.curDuration = this.durationOption(10);
+    if (!isDurationAllowedAt(numberOf(option), numberOf(this.curDuration))) {
+      this.deps.toast(translate('resolutionNotSupport'), true);
+      this.curDuration = this.durationOption(FULL_HD_MAX_SECONDS);
     }
     this.curResolution = option;
     const current = this.curDuration;
     this.durationList = this.durationList.map((d) =>
-      numberOf(d) > 10 && d.enable !== !toFullHd ? durationOption(numberOf(d), !toFullHd) : d,
+      numberOf(d) > FULL_HD_MAX_SECONDS && d.enable !== !toFullHd ? durationOption(numberOf(d), !toFullHd) : d,
     );
     this.curDuration = this.durationList.find((d) => d.value === current.value) ?? current;
   }
 
-  /** Rule c: only enabled variations can be chosen. */
+  /** Only enabled variations can be chosen (one video by hand). */
   chooseVariation(option: ParameterModel): boolean {
     if (!option.enable) return false;
     this.curVariations = option;
@@ -270,7 +168,7 @@ export class CreateController {
     this.curRemix = option;
   }
 
-  /** Rule d: with the boost box ticked the photo goes to the boost engine at 5 s and 720p. */
+  /** A photo with the boost box ticked goes to the boost engine at 5 s and 720p. */
   attachImage(path: string, boost: boolean): void {
     this.imagePath = path;
     if (boost) {
@@ -280,7 +178,7 @@ export class CreateController {
     }
   }
 
-  /** Rule f. */
+  /** Removing the photo drops the boost engine with it. */
   removeImage(): void {
     this.imagePath = undefined;
     this.useBoostEngine = undefined;
@@ -305,214 +203,5 @@ export class CreateController {
 
   private resolutionOption(lines: number): ParameterModel {
     return this.resolutionList.find((r) => r.value === lines) ?? this.curResolution;
-  }
-
-  // ---- submissions ----
-
-  /** The sign-in gate: true when someone is signed in at the end. */
-  async ensureSignedIn(closeProgress: () => void): Promise<boolean> {
-    const session = this.session;
-    await session.refreshSession();
-    if (!session.isLoggedIn) {
-      closeProgress();
-      return (await session.showLoginSheet()) === true;
-    }
-    return true;
-  }
-
-  /** POST "/kinora/aiGenerate" with all fifteen keys; answers the envelope's data value. */
-  async requestGeneration(generateType: number, values: GenerationValues = {}): Promise<unknown> {
-    const request: GenerationRequest = {
-      prompt: values.prompt,
-      inputImageUrl: values.inputImageUrl,
-      inputVideoUrl: values.inputVideoUrl,
-      effectId: values.effectId,
-      ratio: values.ratio,
-      resolution: values.resolution,
-      duration: values.duration,
-      number: values.num,
-      sourceId: values.sourceId,
-      sourceType: values.sourceType,
-      presetId: values.presetId,
-      remixStrength: values.remixStrength,
-      generateType,
-      frames: values.frames,
-      engineType: values.engineType,
-    };
-    return (this.deps.generate ?? aiGenerateApi.generate)(request);
-  }
-
-  /**
-   * One submission behind the modal indicator: the sign-in gate, then `steps`, whose answer is the
-   * service's data (undefined when a step stopped). The indicator closes however it ends.
-   */
-  private async submit(name: string, steps: () => Promise<unknown>): Promise<boolean> {
-    const close = this.ui.showLoading();
-    try {
-      if (!(await this.ensureSignedIn(close))) return false;
-      const data = await steps();
-      return data !== null && data !== undefined;
-    } catch (error) {
-      debugLog(`${name} failed:`, errorText(error));
-      return false;
-    } finally {
-      close();
-    }
-  }
-
-  private upload(path: string, isVideo: boolean): Promise<string | undefined> {
-    return (this.deps.upload ?? uploadMedia)(path, isVideo);
-  }
-
-  /** Text or photo to video. The create screen passes engine type 15 for the boost engine. */
-  async generateVideo(
-    prompt: string,
-    imagePath: string | undefined,
-    duration: number,
-    engineType: number | undefined,
-    variations: number,
-    ratio: string,
-    resolution: number,
-  ): Promise<boolean> {
-    return this.submit('generateVideo', async () => {
-      let url: string | undefined;
-      if (imagePath !== undefined && imagePath !== '') {
-        url = await this.upload(imagePath, false);
-        if (url === undefined || url === '') return undefined;
-      }
-      const preset = (this.deps.currentPreset ?? defaultPreset)();
-      const presetId = preset.id !== undefined && preset.id >= 0 ? preset.id : undefined;
-      this.logEvent({
-        [AnalyticsParam.createType]: CreateType.regular,
-        [AnalyticsParam.pageName]: PageName.create,
-        [AnalyticsParam.resolution]: resolution,
-        [AnalyticsParam.aspectRatio]: ratio,
-        [AnalyticsParam.duration]: duration,
-        [AnalyticsParam.variations]: variations,
-        [AnalyticsParam.preset]: preset.name,
-        [AnalyticsParam.engineType]: engineType ?? 0,
-      });
-      const data = await this.requestGeneration(url !== undefined ? GenerateType.image : GenerateType.text, {
-        prompt,
-        inputImageUrl: url,
-        ratio,
-        resolution,
-        duration,
-        num: variations,
-        presetId,
-        engineType,
-      });
-      return data;
-    });
-  }
-
-  /** An effect on one photo, or on two joined side by side. */
-  async generateEffect(paths: string[], effectId: number | undefined, effectTag: string): Promise<boolean> {
-    if (paths.length === 0) return false;
-    return this.submit('generateEffect', async () => {
-      let path: string | undefined;
-      if (paths.length === 1) path = paths[0];
-      else if (paths.length === 2) path = await this.concatenateImages(paths[0], paths[1]);
-      if (path === undefined || path === '') return undefined;
-      const url = await this.upload(path, false);
-      if (url === undefined || url === '') return undefined;
-      this.logEvent({
-        [AnalyticsParam.createType]: CreateType.imageToVideo,
-        [AnalyticsParam.effect]: effectTag,
-        [AnalyticsParam.pageName]: PageName.effectDetails,
-      });
-      const data = await this.requestGeneration(GenerateType.effect, { effectId, inputImageUrl: url });
-      return data;
-    });
-  }
-
-  /** A remix of a video with this instance's current options and strength. */
-  async generateRemix(
-    sourceId: number | undefined,
-    sourceType: number | undefined,
-    remixStrength: number,
-    prompt: string,
-    videoPath: string,
-    pageName?: string,
-  ): Promise<boolean> {
-    return this.submit('generateRemix', async () => {
-      let url: string | undefined;
-      if (videoPath !== '') {
-        url = await this.upload(videoPath, true);
-        if (url === undefined || url === '') return undefined;
-      }
-      const ratio = textOf(this.curRatio);
-      const resolution = numberOf(this.curResolution);
-      const duration = numberOf(this.curDuration);
-      this.logEvent({
-        [AnalyticsParam.createType]: CreateType.remix,
-        [AnalyticsParam.pageName]: pageName ?? '',
-        [AnalyticsParam.resolution]: resolution,
-        [AnalyticsParam.aspectRatio]: ratio,
-        [AnalyticsParam.duration]: duration,
-        [AnalyticsParam.variations]: numberOf(this.curVariations),
-      });
-      const data = await this.requestGeneration(GenerateType.remix, {
-        prompt,
-        remixStrength,
-        duration,
-        ratio,
-        resolution,
-        inputVideoUrl: url,
-        sourceType,
-        sourceId,
-      });
-      return data;
-    });
-  }
-
-  /** Joins two photos side by side at the lower height into a PNG in the temporary area. */
-  async concatenateImages(first: string, second: string): Promise<string | undefined> {
-    try {
-      const images = (this.deps.images ?? (() => platform.imageCodec))();
-      const files = (this.deps.files ?? (() => platform.localFileUrls))();
-      const { joinSideBySide } = await import('@/core/media/RgbaImage');
-      const joined = joinSideBySide(await images.decode(first), await images.decode(second));
-      const path = await files.write('temp', `${nowMicros()}.png`, await images.encodePng(joined));
-      debugLog(`Image concatenated successfully at ${path}`);
-      return path;
-    } catch (error) {
-      debugLog(`Image concatenated Error: ${errorText(error)}`);
-      return undefined;
-    }
-  }
-
-  // ---- catalogues ----
-
-  /** Starts the catalogue loads that are still empty; nobody waits for them. */
-  ensureCatalogues(): void {
-    if (this.recommendList.length === 0) void this.loadRecommendList();
-    if (this.effectList.length === 0) void this.loadEffectList();
-  }
-
-  async loadEffectList(): Promise<void> {
-    try {
-      const list = readList(await (this.deps.configure ?? configureApi).effectTags(), ExampleModel.fromJson);
-      runInAction(() => {
-        this.effectList = list;
-      });
-    } catch (error) {
-      debugLog(`Model.fromJson error: ${errorText(error)}`);
-      overlays.closeWaitingOverlay();
-      runInAction(() => {
-        this.effectList = [];
-      });
-    }
-  }
-
-  async loadRecommendList(): Promise<void> {
-    try {
-      const list = readList(await (this.deps.recommend ?? recommendPromptApi).all(), ExampleModel.fromJson);
-      runInAction(() => {
-        this.recommendList = list;
-      });
-    } catch (error) {
-      debugLog('Loading the recommended prompts failed:', errorText(error));
-    }
   }
 }

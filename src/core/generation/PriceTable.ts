@@ -4,6 +4,8 @@
 export const BOOST_ENGINE_TYPE = 15;
 /** A boost engine generation costs this much, whatever the other options. */
 export const BOOST_ENGINE_COST = 25;
+/** An effect costs this much, whatever the photos. */
+export const EFFECT_CREDITS = 25;
 /** Cost of a choice the table does not know. */
 export const FALLBACK_COST = 10;
 

@@ -1,6 +1,6 @@
 // What the browser tests drive of the media tools; loaded only through the debug handle of test
 // builds.
-import { CreateController } from '@/core/generation/CreateController';
+import { joinPhotos } from '@/core/media/joinPhotos';
 import { platform } from '@/core/platform/platform';
 import type { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
 import { compressImage, compressVideo } from '@/core/media/mediaUpload';
@@ -15,7 +15,7 @@ export const mediaTestHandle = {
   videoTool: platform.videoTool,
   compressImage,
   compressVideo,
-  concatenateImages: (first: string, second: string) => new CreateController().concatenateImages(first, second),
+  concatenateImages: (first: string, second: string) => joinPhotos({ images: platform.imageCodec, files: platform.localFileUrls }, first, second),
   /** The codecs, the frame rate and the first audio packet (hex) of a clip. */
   async describe(path: string): Promise<{ videoCodec: string | null; audioCodec: string | null; frameRate: number | null; firstAudioPacket: string | null }> {
     const { Input, BlobSource, ALL_FORMATS, EncodedPacketSink } = await import('mediabunny');

@@ -8,6 +8,8 @@ import { reaction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DioUtil } from '@/core/api/DioUtil';
 import { CreateController } from '@/core/generation/CreateController';
+import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
+import { submissionDeps } from '@/app/StartupBindings';
 import { UserController } from '@/core/session/UserController';
 import { GlobalData } from '@/core/storage/GlobalData';
 import { canonicalLocale } from '@/core/platform/DeviceLocale';
@@ -101,14 +103,15 @@ describe('uploads to the local store', () => {
 describe('a submission', () => {
   it('is charged exactly the cost the controller showed', async () => {
     const user = new UserController();
-    const controller = new CreateController({ session: () => user, ui: { showLoading: () => () => undefined, toast: () => undefined } });
+    const controller = new CreateController({ toast: () => undefined });
+    const submission = new SubmissionFlow({ ...submissionDeps(), session: () => user, showLoading: () => () => undefined, afterSubmitted: () => undefined });
     keep('/picked/cat.jpg', fixtures.makePhoto(800, 600), 'image/jpeg');
     controller.attachImage('/picked/cat.jpg', false);
     controller.applyParameters('16:9', 720, 10, 1);
     const shown = controller.creditCost;
     expect(shown).toBe(90);
     const before = await balance();
-    const submitted = await controller.generateVideo(
+    const submitted = await submission.generateVideo(
       'a cat on a roof',
       controller.imagePath,
       Number(controller.curDuration.value),
@@ -123,7 +126,7 @@ describe('a submission', () => {
     controller.attachImage('/picked/cat.jpg', true);
     const boosted = controller.creditCost;
     const beforeBoost = await balance();
-    expect(await controller.generateVideo('', controller.imagePath, 5, 15, 1, '9:16', 720)).toBe(true);
+    expect(await submission.generateVideo('', controller.imagePath, 5, 15, 1, '9:16', 720)).toBe(true);
     expect(await balance()).toBe(beforeBoost - boosted);
   });
 });

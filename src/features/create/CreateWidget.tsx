@@ -12,7 +12,8 @@ import { assetIcon } from '@/core/widgets/assetIcon';
 import { showCreditsRules } from '@/core/widgets/CreditsRulesWidget';
 import { ImageWithCloseButton } from '@/features/create/ImageWithCloseButton';
 import { ParameterListWidget } from '@/core/widgets/ParameterListWidget';
-import { generateFromCreatePage } from '@/features/create/generateFromCreatePage';
+import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
+import { useController } from '@/app/registry';
 
 export const PROMPT_MAX = 2000;
 
@@ -26,7 +27,8 @@ export const CreateWidget = observer(function CreateWidget({ create }: { create:
       ),
     [create],
   );
-  const [generate] = useState(() => CommonUtil.throttle((prompt: string, enabled: boolean) => void generateFromCreatePage(create, prompt, enabled)));
+  const submission = useController(SubmissionFlow);
+  const [generate] = useState(() => CommonUtil.throttle((prompt: string, enabled: boolean) => void submission.generateFromCreateTab(create, prompt, enabled)));
 
   const imagePath = create.imagePath;
   const hasImage = create.hasImage;

@@ -4,7 +4,6 @@ import { makeAutoObservable } from 'mobx';
 import { ButtonName, PageName, type ButtonNameValue, type PageNameValue } from '@/core/analytics/AnalyticsNames';
 import { EXAMPLE_STATUS_MAINTENANCE, type ExampleModel } from '@/core/models/ExampleModel';
 
-export const EFFECT_CREDITS = 25;
 
 export interface EffectsDetailDeps {
   generateEffect(paths: string[], effectId: number | undefined, effectTag: string): Promise<boolean>;

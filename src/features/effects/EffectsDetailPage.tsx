@@ -5,10 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
-import { CreateController } from '@/core/generation/CreateController';
-import { EFFECT_CREDITS, EffectsDetailController } from '@/features/effects/EffectsDetailController';
-import { useController } from '@/app/registry';
+import { newEffectsDetailController } from '@/features/effects/wiring';
+import { EFFECT_CREDITS } from '@/core/generation/PriceTable';
 import { translate, translateArgs } from '@/core/languages/Languages';
 import type { ExampleModel } from '@/core/models/ExampleModel';
 import { navigation } from '@/app/navigation/NavigationStack';
@@ -46,19 +44,7 @@ function EmptyEffects() {
 }
 
 const EffectsDetailContent = observer(function EffectsDetailContent({ effects }: EffectsDetailPageProps) {
-  const create = useController(CreateController);
-  const [controller] = useState(
-    () =>
-      new EffectsDetailController(effects, {
-        generateEffect: (paths, id, tag) => create.generateEffect(paths, id, tag),
-        toast: (key) => CommonUtil.toast(translate(key)),
-        logButtonClick: (page, button) => FireBaseUtil.logButtonClick(page, button),
-        onSubmitted: () => {
-          navigation.popToRoot();
-          afterCreationSubmitted();
-        },
-      }),
-  );
+  const [controller] = useState(() => newEffectsDetailController(effects));
   const onCreate = useMemo(() => CommonUtil.throttle(() => void controller.create()), [controller]);
 
   useEffect(() => FireBaseUtil.logPageView(PageName.effectDetails), []);

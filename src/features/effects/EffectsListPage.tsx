@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { effectsWithFirst } from '@/core/generation/effectsWithFirst';
-import { CreateController } from '@/core/generation/CreateController';
+import { CatalogueController } from '@/core/generation/CatalogueController';
 import { useController } from '@/app/registry';
 import { translate } from '@/core/languages/Languages';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
@@ -27,7 +27,7 @@ function EffectCard({ effect, onOpen }: { effect: ExampleModel; onOpen: () => vo
 }
 
 export const EffectsListPage = observer(function EffectsListPage() {
-  const create = useController(CreateController);
+  const create = useController(CatalogueController);
   const [loading, setLoading] = useState(false);
 
   useEffect(() => {

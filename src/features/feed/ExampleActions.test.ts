@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExampleModel, type ExampleFields } from '@/core/models/ExampleModel';
-import { CreateController } from '@/core/generation/CreateController';
+import { createState } from '@/test/generationFakes';
 import { ExampleActions, type ExampleRemixRequest, type ReusableCreateState } from '@/features/feed/ExampleActions';
 
 function setUp() {
@@ -68,7 +68,7 @@ describe('ExampleActions.reuse on the real create state', () => {
     // No ratio choice reads "1080:1920": the first ratio is taken.
     [1080, 1920, '16:9'],
   ])('an example of %i by %i selects the ratio %s and one variation', (width, height, ratio) => {
-    const create = new CreateController();
+    const create = createState();
     create.applyParameters('1:1', 720, 10, 4);
     const actions = new ExampleActions({
       createState: () => create,

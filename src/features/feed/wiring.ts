@@ -1,6 +1,7 @@
 // Plugs the example operations into the app: the shared create state, the main shell's tabs and
 // the screens they open.
 import { CreateController } from '@/core/generation/CreateController';
+import { CatalogueController } from '@/core/generation/CatalogueController';
 import { ExampleActions } from '@/features/feed/ExampleActions';
 import { MainController } from '@/app/MainController';
 import { registry } from '@/app/registry';
@@ -19,7 +20,7 @@ export const exampleActions = new ExampleActions({
 });
 
 export const videoListPorts: VideoListPorts = {
-  createState: () => registry.find(CreateController),
+  createState: () => registry.find(CatalogueController),
   actions: exampleActions,
   openExample: (example: ExampleModel) => void navigation.push(ExampleVideoDetailScreen, { example }),
   openEffect: (effectId) => void openEffectsDetail(effectId),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GenerationRequest } from '@/core/api/aiGenerateApi';
-import { CreateController } from '@/core/generation/CreateController';
+import type { CreateController } from '@/core/generation/CreateController';
+import { createState, submissionHarness } from '@/test/generationFakes';
 import { RemixController, type RemixDeps, type RemixParameters } from '@/features/remix/RemixController';
 
 const MB = 1024 * 1024;
@@ -8,20 +9,20 @@ const MB = 1024 * 1024;
 function setup(params: RemixParameters = {}, facts: { durationMs?: number; sizeBytes?: number } = { durationMs: 7000, sizeBytes: 5 * MB }) {
   const sent: GenerationRequest[] = [];
   const uploads: string[] = [];
-  const create = new CreateController({
+  const create = createState();
+  const submission = submissionHarness({
     generate: async (request) => {
       sent.push(request);
       return { id: 9 };
     },
-    session: () => ({ isLoggedIn: true, refreshSession: async () => undefined, showLoginSheet: async () => true }),
     upload: async (path) => {
       uploads.push(path);
       return /^https?:\/\//.test(path) ? path : `https://store/${path}`;
     },
-    ui: { showLoading: () => () => undefined, toast: () => undefined },
-    logEvent: () => undefined,
   });
   const deps: RemixDeps = {
+    create,
+    submission: submission.flow,
     pickVideo: vi.fn(async () => 'own.mp4'),
     videoFacts: vi.fn(async () => facts),
     toast: vi.fn(),
@@ -32,7 +33,7 @@ function setup(params: RemixParameters = {}, facts: { durationMs?: number; sizeB
     onSubmitted: vi.fn(),
     clearVideoCache: vi.fn(),
   };
-  return { controller: new RemixController(params, deps, create), create, deps, sent, uploads };
+  return { controller: new RemixController(params, deps), create, deps, sent, uploads };
 }
 
 const options = (c: CreateController) => [c.curRatio.value, c.curResolution.value, c.curDuration.value, c.curVariations.value];

@@ -6,12 +6,12 @@ import type { ButtonNameValue, PageNameValue, PopupNameValue } from '@/core/anal
 import { debugLog, errorText } from '@/core/util/debugLog';
 import {
   isPickedVideoRefused,
-  isRemixResolutionAllowed,
   isReportedVideoRefused,
   remixDurationFor,
-} from '@/core/generation/RemixVideoLimits';
+} from '@/features/remix/RemixVideoLimits';
 import type { ParameterModel } from '@/core/models/ParameterModel';
-import { CreateController } from '@/core/generation/CreateController';
+import { isDurationAllowedAt, type CreateController } from '@/core/generation/CreateController';
+import type { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 
 export const REMIX_TEXT_MAX = 2000;
 export const SOURCE_TYPE_RECORD = 1;
@@ -33,6 +33,9 @@ export interface RemixParameters {
 }
 
 export interface RemixDeps {
+  /** The screen's own create state: options and cost, apart from the create tab's. */
+  create: CreateController;
+  submission: Pick<SubmissionFlow, 'generateRemix'>;
   /** The file picker for one video; undefined when cancelled. */
   pickVideo(): Promise<string | undefined>;
   /** What the media information tells about a picked file; absent values are unknown. */
@@ -61,11 +64,13 @@ export class RemixController {
   strengthOpen = false;
   picking = false;
 
+  readonly create: CreateController;
+
   constructor(
     params: RemixParameters,
     private readonly deps: RemixDeps,
-    readonly create: CreateController = new CreateController(),
   ) {
+    this.create = deps.create;
     this.id = params.id;
     this.videoPath = params.videoPath;
     this.sourceType = params.sourceType ?? SOURCE_TYPE_OWN;
@@ -145,7 +150,7 @@ export class RemixController {
 
   /** Answers whether the choice was taken (1080p is refused over 10 s). */
   chooseResolution(option: ParameterModel): boolean {
-    if (!isRemixResolutionAllowed(Number(option.value), Number(this.create.curDuration.value))) {
+    if (!isDurationAllowedAt(Number(option.value), Number(this.create.curDuration.value))) {
       this.deps.toast('1080LimitTips', true);
       return false;
     }
@@ -167,7 +172,8 @@ export class RemixController {
       this.deps.toast('remixEmptyTips');
       return false;
     }
-    const ok = await this.create.generateRemix(
+    const ok = await this.deps.submission.generateRemix(
+      this.create,
       this.id,
       this.id === undefined ? SOURCE_TYPE_OWN : this.sourceType,
       this.strength,

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { PopupName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { RemixController, REMIX_TEXT_MAX, type RemixParameters } from '@/features/remix/RemixController';
+import { REMIX_TEXT_MAX, type RemixController, type RemixParameters } from '@/features/remix/RemixController';
 import { translate, translateArgs } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
@@ -14,7 +14,7 @@ import { showInfoDialog } from '@/app/overlays/dialogs';
 import { VideoThumbnailWidget } from '@/features/remix/VideoThumbnailWidget';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { RemixOptions } from '@/features/remix/RemixOptions';
-import { remixDeps } from '@/features/remix/wiring';
+import { newRemixController } from '@/features/remix/wiring';
 import '@/features/remix/RemixPage.css';
 
 function openHelp(): void {
@@ -55,7 +55,7 @@ const RemixVideo = observer(function RemixVideo({ controller }: { controller: Re
 
 export const RemixPage = observer(function RemixPage(props: RemixParameters) {
   const entryKey = useRef<number | undefined>(undefined);
-  const [controller] = useState(() => new RemixController(props, remixDeps(() => navigation.top?.key === entryKey.current)));
+  const [controller] = useState(() => newRemixController(props, () => navigation.top?.key === entryKey.current));
   const onGenerate = useMemo(() => CommonUtil.throttle(() => void controller.generate()), [controller]);
 
   useEffect(() => {

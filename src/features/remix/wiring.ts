@@ -1,9 +1,12 @@
-// The real parts behind the remix controller.
+// The real parts behind the remix screen's controller.
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
-import type { RemixDeps } from '@/features/remix/RemixController';
+import { RemixController, type RemixParameters } from '@/features/remix/RemixController';
+import { CreateController } from '@/core/generation/CreateController';
+import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
+import { registry } from '@/app/registry';
 import { translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { navigation } from '@/app/navigation/NavigationStack';
@@ -27,8 +30,11 @@ async function videoFacts(path: string): Promise<{ durationMs?: number; sizeByte
   return { durationMs, sizeBytes };
 }
 
-export function remixDeps(isOnTop: () => boolean): RemixDeps {
-  return {
+/** A remix screen's controller, with its own create state on the shared submission flow. */
+export function newRemixController(params: RemixParameters, isOnTop: () => boolean): RemixController {
+  return new RemixController(params, {
+    create: new CreateController({ toast: (text, long) => CommonUtil.toast(text, long) }),
+    submission: registry.find(SubmissionFlow),
     pickVideo,
     videoFacts,
     toast: (key, long) => CommonUtil.toast(translate(key), long),
@@ -41,5 +47,5 @@ export function remixDeps(isOnTop: () => boolean): RemixDeps {
     onSubmitted: afterCreationSubmitted,
     // The web video tool keeps its outputs in the in-memory file store only.
     clearVideoCache: () => undefined,
-  };
+  });
 }

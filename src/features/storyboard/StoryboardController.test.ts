@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { GenerationValues } from '@/core/generation/CreateController';
+import type { GenerationValues } from '@/core/generation/SubmissionFlow';
+import { submissionHarness } from '@/test/generationFakes';
 import { ParameterModel } from '@/core/models/ParameterModel';
 import { StoryboardFrameModel } from '@/features/storyboard/StoryboardFrameModel';
 import {
@@ -21,37 +22,30 @@ function setup(args: { prompt?: string; imagePath?: string } = {}, overrides: Pa
     curResolution: option(480),
     curDuration: option(5),
     curVariations: option(1),
-    ensureSignedIn: vi.fn(async () => true),
-    requestGeneration: vi.fn(async (type: number, values: GenerationValues = {}) => {
-      requests.push({ type, values });
-      return { id: 1 };
-    }),
   };
-  let dialogs = 0;
+  const submission = submissionHarness();
+  const requestGeneration = vi.spyOn(submission.flow, 'requestGeneration').mockImplementation(async (type: number, values: GenerationValues = {}) => {
+    requests.push({ type, values });
+    return { id: 1 };
+  });
   const deps: StoryboardDeps = {
+    create,
+    submission: submission.flow,
     presetId: () => undefined,
     compressImage: vi.fn(async (path: string) => `${path}.jpeg`),
     uploadToStore: vi.fn(async (file: string) => `https://store/${file}`),
     pickImage: vi.fn(async () => 'picked.png'),
     toast: vi.fn(),
     logEvent: vi.fn(),
-    showLoading: vi.fn(() => {
-      dialogs++;
-      return () => dialogs--;
-    }),
-    isDialogOpen: () => dialogs > 0,
-    closeOpenDialog: vi.fn(() => {
-      if (dialogs > 0) dialogs--;
-    }),
     afterFrame: (action) => frameQueue.push(action),
     closeScreen: vi.fn(),
     onSubmitted: vi.fn(),
     ...overrides,
   };
-  const controller = new StoryboardController(create, deps, args);
+  const controller = new StoryboardController(deps, args);
   const drawFrame = () => frameQueue.splice(0).forEach((action) => action());
   drawFrame();
-  return { controller, create, deps, requests, drawFrame, openDialogs: () => dialogs };
+  return { controller, create, deps, requests, requestGeneration, submission, drawFrame, openDialogs: submission.loadingOpen };
 }
 
 describe('scene limits', () => {
@@ -234,11 +228,11 @@ describe('generateStoryboard', () => {
   });
 
   it('refuses a storyboard without counted scenes', async () => {
-    const { controller, deps, create } = setup();
+    const { controller, deps, submission } = setup();
     expect(await controller.generateStoryboard()).toBe(false);
     expect(deps.toast).toHaveBeenCalledWith('generateTips');
-    expect(deps.showLoading).not.toHaveBeenCalled();
-    expect(create.ensureSignedIn).not.toHaveBeenCalled();
+    expect(submission.loadingShown()).toBe(0);
+    expect(submission.session.refreshSession).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -257,26 +251,46 @@ describe('generateStoryboard', () => {
 
   it('stops when sign-in is declined; a refusal by the service keeps the screen open', async () => {
     const declined = setup({ prompt: 'x' });
-    vi.mocked(declined.create.ensureSignedIn).mockImplementation(async (closeProgress) => {
-      closeProgress();
-      return false;
-    });
+    declined.submission.session.isLoggedIn = false;
     expect(await declined.controller.generateStoryboard()).toBe(false);
     expect(declined.requests).toEqual([]);
     expect(declined.openDialogs()).toBe(0);
 
     const refused = setup({ prompt: 'x' });
-    vi.mocked(refused.create.requestGeneration).mockRejectedValue(new Error('1577'));
+    refused.requestGeneration.mockRejectedValue(new Error('1577'));
     expect(await refused.controller.generateStoryboard()).toBe(false);
     expect(refused.deps.closeScreen).not.toHaveBeenCalled();
     expect(refused.openDialogs()).toBe(0);
   });
 
   it('closes the screen but reports nothing when the answer carries no data', async () => {
-    const { controller, create, deps } = setup({ prompt: 'x' });
-    vi.mocked(create.requestGeneration).mockResolvedValue(null);
+    const { controller, requestGeneration, deps } = setup({ prompt: 'x' });
+    requestGeneration.mockResolvedValue(null);
     expect(await controller.generateStoryboard()).toBe(false);
     expect(deps.onSubmitted).not.toHaveBeenCalled();
     expect(deps.closeScreen).toHaveBeenCalledOnce();
+  });
+
+  it('after a sign-in from the sheet the photo uploads under the indicator; a second tap starts nothing', async () => {
+    let uploading: ((url: string) => void) | undefined;
+    const { controller, submission, requests, openDialogs } = setup(
+      { prompt: 'x' },
+      { uploadToStore: vi.fn(() => new Promise<string>((resolve) => (uploading = resolve))) },
+    );
+    controller.onAddFrame(new StoryboardFrameModel('photo.png', ''));
+    submission.session.isLoggedIn = false;
+    submission.session.showLoginSheet.mockImplementation(async () => {
+      expect(openDialogs()).toBe(0);
+      submission.session.isLoggedIn = true;
+      return true;
+    });
+    const first = controller.generateStoryboard();
+    await vi.waitFor(() => expect(uploading).toBeDefined());
+    expect(openDialogs()).toBe(1);
+    expect(await controller.generateStoryboard()).toBe(false);
+    uploading!('https://store/photo.png.jpeg');
+    expect(await first).toBe(true);
+    expect(requests).toHaveLength(1);
+    expect([submission.session.refreshSession.mock.calls.length, submission.session.showLoginSheet.mock.calls.length, openDialogs()]).toEqual([1, 1, 0]);
   });
 });

@@ -3,7 +3,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { AnalyticsEvent, AnalyticsParam, CreateType, PageName, type AnalyticsEventName } from '@/core/analytics/AnalyticsNames';
 import type { GenerationFrame } from '@/core/api/aiGenerateApi';
-import { GenerateType, type CreateController } from '@/core/generation/CreateController';
+import type { CreateController } from '@/core/generation/CreateController';
+import { GenerateType, type SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { StoryboardFrameModel } from '@/features/storyboard/StoryboardFrameModel';
 import { StoryboardRepository } from '@/features/storyboard/StoryboardRepository';
 
@@ -34,12 +35,11 @@ export function reorderTarget(oldIndex: number, newIndex: number): number {
 const WEB_ADDRESS = /^https?:\/\//;
 
 /** What the storyboard needs from its own create state (registered under "StoryboardPage"). */
-export type StoryboardCreateState = Pick<
-  CreateController,
-  'curRatio' | 'curResolution' | 'curDuration' | 'curVariations' | 'ensureSignedIn' | 'requestGeneration'
->;
+export type StoryboardCreateState = Pick<CreateController, 'curRatio' | 'curResolution' | 'curDuration' | 'curVariations'>;
 
 export interface StoryboardDeps {
+  create: StoryboardCreateState;
+  submission: Pick<SubmissionFlow, 'run' | 'requestGeneration'>;
   /** The current preset's id, or undefined for "None". */
   presetId(): number | undefined;
   compressImage(path: string): Promise<string | undefined>;
@@ -48,9 +48,6 @@ export interface StoryboardDeps {
   pickImage(): Promise<string | undefined>;
   toast(key: string): void;
   logEvent(name: AnalyticsEventName, params?: Record<string, string | number>): void;
-  showLoading(): () => void;
-  isDialogOpen(): boolean;
-  closeOpenDialog(): void;
   /** Runs `action` after the next frame is drawn. */
   afterFrame(action: () => void): void;
   /** Closes every open overlay and the storyboard screen. */
@@ -69,13 +66,11 @@ export class StoryboardController {
   private disposed = false;
 
   constructor(
-    private readonly create: StoryboardCreateState,
     private readonly deps: StoryboardDeps,
-    args: StoryboardArguments = {},
+    args: StoryboardArguments,
   ) {
-    makeAutoObservable<StoryboardController, 'create' | 'deps' | 'disposed'>(this, {
+    makeAutoObservable<StoryboardController, 'deps' | 'disposed'>(this, {
       repository: false,
-      create: false,
       deps: false,
       disposed: false,
     });
@@ -91,7 +86,7 @@ export class StoryboardController {
   }
 
   get maxScenes(): number {
-    return maxScenesFor(this.create.curDuration.value);
+    return maxScenesFor(this.deps.create.curDuration.value);
   }
 
   onAddFrame(frame?: StoryboardFrameModel): void {
@@ -200,14 +195,12 @@ export class StoryboardController {
       this.deps.toast('generateTips');
       return false;
     }
-    this.deps.showLoading();
-    try {
-      const signedIn = await this.create.ensureSignedIn(() => this.deps.closeOpenDialog());
-      if (!signedIn) return false;
+    const { submission } = this.deps;
+    return submission.run('Storyboard submission', async () => {
       const frames = await this.buildFrames(scenes);
       const presetId = this.deps.presetId();
       const usedPreset = presetId !== undefined && presetId >= 0 ? presetId : undefined;
-      const { curRatio, curResolution, curDuration, curVariations } = this.create;
+      const { curRatio, curResolution, curDuration, curVariations } = this.deps.create;
       this.deps.logEvent(AnalyticsEvent.requestCreation, {
         [AnalyticsParam.createType]: CreateType.storyboard,
         [AnalyticsParam.pageName]: PageName.storyboard,
@@ -217,7 +210,7 @@ export class StoryboardController {
         [AnalyticsParam.variations]: Number(curVariations.value),
         [AnalyticsParam.preset]: usedPreset === undefined ? '' : String(usedPreset),
       });
-      const data = await this.create.requestGeneration(GenerateType.storyboard, {
+      const data = await submission.requestGeneration(GenerateType.storyboard, {
         frames,
         presetId: usedPreset,
         num: Number(curVariations.value),
@@ -225,16 +218,10 @@ export class StoryboardController {
         resolution: Number(curResolution.value),
         ratio: String(curRatio.value),
       });
-      const accepted = data !== null && data !== undefined;
-      if (accepted) this.deps.onSubmitted();
+      if (data !== null && data !== undefined) this.deps.onSubmitted();
       this.deps.closeScreen();
-      if (this.deps.isDialogOpen()) this.deps.closeOpenDialog();
-      return accepted;
-    } catch (error) {
-      debugLog('Storyboard submission failed:', errorText(error));
-      if (this.deps.isDialogOpen()) this.deps.closeOpenDialog();
-      return false;
-    }
+      return data;
+    });
   }
 
   /** The screen is showing (again: a development re-mount undoes `dispose`). */

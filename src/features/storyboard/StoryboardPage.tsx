@@ -14,7 +14,7 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { showInfoDialog } from '@/app/overlays/dialogs';
 import { StoryboardController, type StoryboardArguments } from '@/features/storyboard/StoryboardController';
-import { storyboardDeps } from '@/features/storyboard/storyboardDeps';
+import { newStoryboardParts } from '@/features/storyboard/wiring';
 import { SceneContainer } from '@/features/storyboard/widgets/SceneContainer';
 import { SceneStrip } from '@/features/storyboard/widgets/SceneStrip';
 import { StoryboardOptions } from '@/features/storyboard/widgets/StoryboardOptions';
@@ -69,16 +69,7 @@ const ScenePager = observer(function ScenePager({ controller }: { controller: St
 
 export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePath }: StoryboardPageProps) {
   const entryKey = useRef<number | undefined>(undefined);
-  const [parts] = useState(() => {
-    // A fresh create state, so the storyboard's options always start from the defaults.
-    const create = new CreateController();
-    const controller = new StoryboardController(
-      create,
-      storyboardDeps(() => navigation.top?.key === entryKey.current),
-      { prompt, imagePath },
-    );
-    return { create, controller };
-  });
+  const [parts] = useState(() => newStoryboardParts({ prompt, imagePath }, () => navigation.top?.key === entryKey.current));
   const { create, controller } = parts;
 
   useEffect(() => {

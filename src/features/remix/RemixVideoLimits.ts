@@ -3,8 +3,6 @@
 export const REMIX_MAX_VIDEO_BYTES = 104_857_600;
 export const REMIX_MAX_VIDEO_MS = 20_000;
 export const REMIX_MAX_SECONDS = 20;
-/** 1080p is offered only up to this length. */
-export const REMIX_1080_MAX_SECONDS = 10;
 
 /**
  * The check at picking time. It refuses only on what the media information tells: an unknown
@@ -24,9 +22,4 @@ export function isReportedVideoRefused(wholeSeconds: number, sizeBytes: number):
 export function remixDurationFor(wholeSeconds: number): number {
   const rounded = Math.ceil(Math.max(wholeSeconds, 1) / 5) * 5;
   return Math.min(rounded, REMIX_MAX_SECONDS);
-}
-
-/** 1080p is refused while the duration is longer than 10 s; every other choice is taken. */
-export function isRemixResolutionAllowed(resolution: number, durationSeconds: number): boolean {
-  return !(resolution === 1080 && durationSeconds > REMIX_1080_MAX_SECONDS);
 }

@@ -1,10 +1,10 @@
+import { isDurationAllowedAt } from '@/core/generation/CreateController';
 import { describe, expect, it } from 'vitest';
 import {
   isPickedVideoRefused,
-  isRemixResolutionAllowed,
   isReportedVideoRefused,
   remixDurationFor,
-} from '@/core/generation/RemixVideoLimits';
+} from '@/features/remix/RemixVideoLimits';
 
 const MB = 1024 * 1024;
 
@@ -54,6 +54,6 @@ describe('remix video limits', () => {
     [720, 20, true],
     [480, 15, true],
   ])('%ip at %i s allowed: %s', (resolution, duration, allowed) => {
-    expect(isRemixResolutionAllowed(resolution, duration)).toBe(allowed);
+    expect(isDurationAllowedAt(resolution, duration)).toBe(allowed);
   });
 });

@@ -1,0 +1,219 @@
+import { describe, expect, it, vi } from 'vitest';
+import { translate } from '@/core/languages/Languages';
+import type { RgbaImage } from '@/core/platform/ImageCodec';
+import { createState, submissionHarness, type SubmissionHarness } from '@/test/generationFakes';
+
+const KEYS = [
+  'prompt',
+  'inputImageUrl',
+  'inputVideoUrl',
+  'effectId',
+  'ratio',
+  'resolution',
+  'duration',
+  'number',
+  'sourceId',
+  'sourceType',
+  'presetId',
+  'remixStrength',
+  'generateType',
+  'frames',
+  'engineType',
+];
+
+describe('SubmissionFlow requests', () => {
+  const body = (fields: Record<string, unknown>) => Object.fromEntries(KEYS.map((k) => [k, fields[k] ?? null]));
+
+  it('sends all fifteen keys in order with null for every value not given, per generateType', async () => {
+    const h = submissionHarness({ preset: { id: 7, name: 'Noir' } });
+    const c = h.flow;
+    expect(await c.generateVideo('a cat', undefined, 5, undefined, 1, '9:16', 480)).toBe(true);
+    expect(await c.generateVideo('', '/tmp/p.jpeg', 5, 15, 1, '9:16', 720)).toBe(true);
+    expect(await c.generateEffect(['/tmp/e.jpeg'], 11, 'hug')).toBe(true);
+    expect(await c.generateRemix(createState(), 5, 2, 6, 'more rain', '/tmp/v.mp4', 'remix_page')).toBe(true);
+    await c.requestGeneration(19, { ratio: '1:1', resolution: 480, duration: 5, num: 1, frames: [{ prompt: 'one' }, { imageUrl: 'http://x/y.jpeg' }] });
+    for (const sent of h.sent) expect(Object.keys(sent)).toEqual(KEYS);
+    expect(h.sent).toEqual([
+      body({ generateType: 0, prompt: 'a cat', ratio: '9:16', resolution: 480, duration: 5, number: 1, presetId: 7 }),
+      body({ generateType: 1, prompt: '', inputImageUrl: 'http://store.test/p.jpeg', ratio: '9:16', resolution: 720, duration: 5, number: 1, presetId: 7, engineType: 15 }),
+      body({ generateType: 21, effectId: 11, inputImageUrl: 'http://store.test/e.jpeg' }),
+      body({ generateType: 102, prompt: 'more rain', inputVideoUrl: 'http://store.test/v.mp4', ratio: '9:16', resolution: 480, duration: 5, sourceId: 5, sourceType: 2, remixStrength: 6 }),
+      body({ generateType: 19, ratio: '1:1', resolution: 480, duration: 5, number: 1, frames: [{ prompt: 'one' }, { imageUrl: 'http://x/y.jpeg' }] }),
+    ]);
+    expect(h.sent[1].prompt).toBe('');
+    expect(h.uploads).toEqual([
+      ['/tmp/p.jpeg', false],
+      ['/tmp/e.jpeg', false],
+      ['/tmp/v.mp4', true],
+    ]);
+    expect(h.loadingOpen()).toBe(0);
+  });
+
+  it('sends the "None" preset as null and names it in the analytics event', async () => {
+    const h = submissionHarness();
+    await h.flow.generateVideo('a cat', undefined, 5, undefined, 1, '9:16', 480);
+    expect(h.sent[0].presetId).toBeNull();
+    expect(h.sent[0].inputImageUrl).toBeNull();
+    expect(h.events).toEqual([
+      [
+        'request_creation',
+        { createType: 'regular', pageName: 'create_page', resolution: 480, aspectRatio: '9:16', duration: 5, variations: 1, preset: 'None', engineType: 0 },
+      ],
+    ]);
+  });
+
+  it('signed out: the indicator closes, the sheet opens, nothing is sent unless it signs in', async () => {
+    const h = submissionHarness({ signedIn: false });
+    let openWhenSheet = -1;
+    h.session.showLoginSheet.mockImplementation(async () => {
+      openWhenSheet = h.loadingOpen();
+      return undefined;
+    });
+    expect(await h.flow.generateVideo('a cat', undefined, 5, undefined, 1, '9:16', 480)).toBe(false);
+    expect(openWhenSheet).toBe(0);
+    expect(h.sent).toEqual([]);
+    h.session.showLoginSheet.mockImplementation(async () => true);
+    expect(await h.flow.generateRemix(createState(), undefined, 1, 7, 'x', '')).toBe(true);
+    expect(h.sent[0].inputVideoUrl).toBeNull();
+  });
+
+  it('fails without sending when an upload gives nothing or a step raises, and never leaves the indicator open', async () => {
+    const empty = submissionHarness({ upload: async () => undefined });
+    expect(await empty.flow.generateVideo('p', '/tmp/a.jpeg', 5, undefined, 1, '9:16', 480)).toBe(false);
+    const raising = submissionHarness({
+      generate: async () => {
+        throw new Error('code 1577');
+      },
+    });
+    expect(await raising.flow.generateVideo('p', undefined, 5, undefined, 1, '9:16', 480)).toBe(false);
+    const nullData = submissionHarness({ generate: async () => null });
+    expect(await nullData.flow.generateEffect(['/tmp/a.jpeg'], 1, 't')).toBe(false);
+    for (const h of [empty, raising, nullData]) {
+      expect(h.sent).toEqual([]);
+      expect(h.loadingOpen()).toBe(0);
+    }
+  });
+
+  it('effects: no photo or three photos fail without uploading; two are joined first', async () => {
+    const decoded: string[] = [];
+    const image = (width: number, height: number): RgbaImage => ({ width, height, data: new Uint8ClampedArray(width * height * 4) });
+    let written: { area: string; name: string; size: Blob } | undefined;
+    const h = submissionHarness({
+      photos: () => ({
+        images: {
+          decode: async (path: string) => {
+            decoded.push(path);
+            return path === '/a' ? image(1000, 2000) : image(600, 900);
+          },
+          encodePng: async (joined: RgbaImage) => new Blob([`${joined.width}x${joined.height}`]),
+        },
+        files: {
+          write: async (area, name, data) => {
+            written = { area, name, size: data };
+            return `/${area}/${name}`;
+          },
+        },
+      }),
+    });
+    expect(await h.flow.generateEffect([], 1, 't')).toBe(false);
+    expect(await h.flow.generateEffect(['/a', '/b', '/c'], 1, 't')).toBe(false);
+    expect(h.uploads).toEqual([]);
+    expect(h.loadingOpen()).toBe(0);
+    expect(await h.flow.generateEffect(['/a', '/b'], 1, 'pair')).toBe(true);
+    expect(decoded).toEqual(['/a', '/b']);
+    expect(written?.area).toBe('temp');
+    expect(written?.name).toMatch(/^\d{16}\.png$/);
+    expect(await written?.size.text()).toBe('1050x900');
+    expect(h.uploads).toEqual([[`/temp/${written?.name}`, false]]);
+  });
+
+  it('an attached web address is sent unchanged', async () => {
+    const h = submissionHarness();
+    await h.flow.generateVideo('', 'https://cdn.test/old.jpeg', 5, undefined, 1, '9:16', 480);
+    expect(h.sent[0].inputImageUrl).toBe('https://cdn.test/old.jpeg');
+  });
+});
+
+describe('SubmissionFlow covers the whole submission', () => {
+  const video = (h: SubmissionHarness, image?: string) => h.flow.generateVideo('p', image, 5, undefined, 1, '9:16', 480);
+
+  it('after a sign-in from the sheet it opened, the indicator is back for the upload and the request; one session reload', async () => {
+    const seen: Record<string, number> = {};
+    const h: SubmissionHarness = submissionHarness({
+      signedIn: false,
+      upload: async (path) => {
+        seen.upload = h.loadingOpen();
+        return `http://store.test/${path}`;
+      },
+      generate: async () => {
+        seen.request = h.loadingOpen();
+        return { id: 1 };
+      },
+    });
+    h.session.showLoginSheet.mockImplementation(async () => {
+      seen.sheet = h.loadingOpen();
+      h.session.isLoggedIn = true;
+      return true;
+    });
+    expect(await video(h, '/tmp/a.jpeg')).toBe(true);
+    expect(seen).toEqual({ sheet: 0, upload: 1, request: 1 });
+    expect(h.session.refreshSession).toHaveBeenCalledOnce();
+    expect(h.loadingOpen()).toBe(0);
+  });
+
+  it('a second tap while the request is pending or the sheet is open starts nothing', async () => {
+    let answer: ((data: unknown) => void) | undefined;
+    const pending = submissionHarness({ generate: () => new Promise((resolve) => (answer = resolve)) });
+    const first = video(pending);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect(pending.flow.busy).toBe(true);
+    expect(await pending.flow.generateEffect(['/tmp/e.jpeg'], 1, 't')).toBe(false);
+    expect(await video(pending, '/tmp/b.jpeg')).toBe(false);
+    answer!({ id: 1 });
+    expect(await first).toBe(true);
+    expect([pending.session.refreshSession.mock.calls.length, pending.loadingShown(), pending.uploads.length, pending.flow.busy]).toEqual([1, 1, 0, false]);
+
+    let sheetAnswer: ((signedIn: boolean | undefined) => void) | undefined;
+    const signedOut = submissionHarness({ signedIn: false });
+    signedOut.session.showLoginSheet.mockImplementation(() => new Promise((resolve) => (sheetAnswer = resolve)));
+    const waiting = video(signedOut);
+    await vi.waitFor(() => expect(sheetAnswer).toBeDefined());
+    expect(await video(signedOut)).toBe(false);
+    expect(signedOut.session.showLoginSheet).toHaveBeenCalledOnce();
+    sheetAnswer!(undefined);
+    expect(await waiting).toBe(false);
+    expect([signedOut.sent, signedOut.loadingOpen()]).toEqual([[], 0]);
+    signedOut.session.isLoggedIn = true;
+    expect(await video(signedOut)).toBe(true);
+  });
+
+  it('a session reload that fails is reported by the request layer; the signed-in state decides', async () => {
+    const h = submissionHarness();
+    h.session.refreshSession.mockRejectedValue(new Error('HTTP 500'));
+    expect(await video(h)).toBe(true);
+    h.session.isLoggedIn = false;
+    expect(await video(h)).toBe(false);
+    expect(h.session.showLoginSheet).toHaveBeenCalledOnce();
+    expect(h.sent).toHaveLength(1);
+  });
+
+  it('the create tab: an empty card is refused with generateTips; an accepted one closes a dialog left open, then moves on', async () => {
+    const steps: string[] = [];
+    const h = submissionHarness({
+      hideKeyboard: () => steps.push('keyboard'),
+      closeOpenDialog: () => steps.push('dialog'),
+      afterSubmitted: () => steps.push('after'),
+    });
+    const options = createState();
+    options.attachImage('/tmp/boost.jpeg', true);
+    await h.flow.generateFromCreateTab(options, 'a cat', false);
+    expect([h.toasts, h.sent, steps]).toEqual([[translate('generateTips')], [], ['keyboard']]);
+    await h.flow.generateFromCreateTab(options, 'a cat', true);
+    expect(steps).toEqual(['keyboard', 'keyboard', 'dialog', 'after']);
+    expect(h.sent[0]).toMatchObject({ generateType: 1, prompt: 'a cat', inputImageUrl: 'http://store.test/boost.jpeg', resolution: 720, duration: 5, engineType: 15 });
+    h.session.isLoggedIn = false;
+    await h.flow.generateFromCreateTab(options, 'a cat', true);
+    expect(steps).toHaveLength(5);
+    expect(h.session.refreshSession).toHaveBeenCalledTimes(2);
+  });
+});
