@@ -1,7 +1,7 @@
 // The storyboard end to end: a text scene and a photo scene, reordered by dragging on the strip,
 // submitted as one job of kind 19.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, expectEvent } from './fixtures';
+import { test, expect, expectEvent, service } from './fixtures';
 import { expectNoSeriousA11yIssues } from './axe';
 import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickPhotoFromAlbum, signInThroughSheet, testPhoto, uniqueEmail } from './creations';
 
@@ -58,6 +58,31 @@ test('a text scene and a photo scene, reordered by dragging, go out as one story
   expect(frames[0]!.imageUrl).toMatch(/\/files\/luma\/image\/\d+\.jpeg$/);
   expect(frames[1]).toEqual({ prompt: 'A quiet harbour at dawn' });
   await expectEvent((e) => e.name === 'request_creation' && e.params.createType === 'storyboard' && e.params.preset === '');
+});
+
+test('after signing in from the sheet Generate opened, the photo uploads under the indicator and a second tap sends nothing', async ({ page }) => {
+  const sent = generationRequests(page);
+  const photo = testPhoto('slow.png', 800, 600);
+  const board = await openStoryboard(page);
+  const first = board.getByTestId('scene-page-0');
+  await pickPhotoFromAlbum(page, photo, () => first.getByRole('button', { name: 'Add Image' }).click());
+  await expect(first.locator('.kinora-scene-photo')).toBeVisible();
+  await service.fault({ method: 'POST', path: '/s3/*', delayMs: 2500 });
+
+  const generate = board.getByRole('button', { name: 'Generate' });
+  await generate.click();
+  await signInThroughSheet(page, uniqueEmail('storyboard-covered'));
+  const indicator = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(indicator).toBeVisible();
+  // Past the tap guard, while the upload still waits: the indicator catches the tap, and the
+  // submission in flight would refuse a second one anyway.
+  await page.waitForTimeout(600);
+  await generate.click({ force: true });
+  await expect(indicator).toBeVisible();
+  await expectOnHistoryTab(page);
+  await expect(indicator).toHaveCount(0);
+  expect(sent).toHaveLength(1);
+  expect((sent[0]!.frames as Array<Record<string, string>>)[0]!.imageUrl).toMatch(/\/files\/luma\/image\/\d+\.jpeg$/);
 });
 
 test('at 5 s a fourth scene is refused, the last scene stays, and nothing is sent without content', async ({ page }) => {
