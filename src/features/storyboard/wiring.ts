@@ -4,7 +4,8 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { compressImage, uploadToStore } from '@/core/media/mediaUpload';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
-import { CreateController } from '@/core/generation/CreateController';
+import { newCreateController } from '@/app/wiring';
+import type { CreateController } from '@/core/generation/CreateController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { registry } from '@/app/registry';
@@ -16,7 +17,7 @@ import { pickStoryboardPhoto } from '@/features/storyboard/pickStoryboardPhoto';
 
 export function newStoryboardParts(args: StoryboardArguments, isOnTop: () => boolean): { create: CreateController; controller: StoryboardController } {
   // A fresh create state, so the storyboard's options always start from the defaults.
-  const create = new CreateController({ toast: (text, long) => CommonUtil.toast(text, long) });
+  const create = newCreateController();
   const controller = new StoryboardController(
     {
       create,
