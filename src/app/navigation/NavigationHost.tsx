@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigation } from '@/app/navigation/NavigationStack';
+import { ScreenKeyContext } from '@/app/navigation/screenKey';
 import '@/app/navigation/NavigationHost.css';
 
 export const NavigationHost = observer(function NavigationHost({ root }: { root: ReactNode }) {
@@ -16,7 +17,9 @@ export const NavigationHost = observer(function NavigationHost({ root }: { root:
         const Screen = entry.component;
         return (
           <div key={entry.key} className="kinora-screen" hidden={index < entries.length - 1}>
-            <Screen {...entry.props} />
+            <ScreenKeyContext.Provider value={entry.key}>
+              <Screen {...entry.props} />
+            </ScreenKeyContext.Provider>
           </div>
         );
       })}

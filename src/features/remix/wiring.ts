@@ -31,7 +31,7 @@ async function videoFacts(path: string): Promise<{ durationMs?: number; sizeByte
 }
 
 /** A remix screen's controller, with its own create state on the shared submission flow. */
-export function newRemixController(params: RemixParameters, isOnTop: () => boolean): RemixController {
+export function newRemixController(params: RemixParameters, screenKey: number): RemixController {
   return new RemixController(params, {
     create: newCreateController(),
     submission: registry.find(SubmissionFlow),
@@ -41,9 +41,7 @@ export function newRemixController(params: RemixParameters, isOnTop: () => boole
     logButtonClick: (page, button) => FireBaseUtil.logButtonClick(page, button),
     logPopupView: (popup) => FireBaseUtil.logPopupView(popup),
     hideKeyboard: () => CommonUtil.hideKeyboard(),
-    closeScreen: () => {
-      if (isOnTop()) navigation.pop();
-    },
+    closeScreen: () => void navigation.popIfTop(screenKey),
     onSubmitted: afterCreationSubmitted,
     // The web video tool keeps its outputs in the in-memory file store only.
     clearVideoCache: () => undefined,

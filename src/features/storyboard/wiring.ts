@@ -5,7 +5,7 @@ import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { compressImage, uploadToStore } from '@/core/media/mediaUpload';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
 import { newCreateController } from '@/app/wiring';
-import type { CreateController } from '@/core/generation/CreateController';
+import { CreateController } from '@/core/generation/CreateController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { registry } from '@/app/registry';
@@ -15,7 +15,17 @@ import { overlays } from '@/app/overlays/OverlayStack';
 import { StoryboardController, type StoryboardArguments } from '@/features/storyboard/StoryboardController';
 import { pickStoryboardPhoto } from '@/features/storyboard/pickStoryboardPhoto';
 
-export function newStoryboardParts(args: StoryboardArguments, isOnTop: () => boolean): { create: CreateController; controller: StoryboardController } {
+/** The create state of the open storyboard is found under this tag. */
+export const STORYBOARD_TAG = 'StoryboardPage';
+
+export interface StoryboardParts {
+  create: CreateController;
+  controller: StoryboardController;
+  /** Makes both findable in the registry while the screen shows; the answer removes them again. */
+  register(): () => void;
+}
+
+export function newStoryboardParts(args: StoryboardArguments, screenKey: number): StoryboardParts {
   // A fresh create state, so the storyboard's options always start from the defaults.
   const create = newCreateController();
   const controller = new StoryboardController(
@@ -31,11 +41,24 @@ export function newStoryboardParts(args: StoryboardArguments, isOnTop: () => boo
       afterFrame: (action) => requestAnimationFrame(() => action()),
       closeScreen: () => {
         while (overlays.isDialogOpen) overlays.closeOpenDialog();
-        if (isOnTop()) navigation.pop();
+        navigation.popIfTop(screenKey);
       },
       onSubmitted: afterCreationSubmitted,
     },
     args,
   );
-  return { create, controller };
+  return {
+    create,
+    controller,
+    register() {
+      registry.put(CreateController, create, STORYBOARD_TAG);
+      registry.put(StoryboardController, controller);
+      return () => {
+        if (registry.has(CreateController, STORYBOARD_TAG) && registry.find(CreateController, STORYBOARD_TAG) === create) {
+          registry.remove(CreateController, STORYBOARD_TAG);
+        }
+        if (registry.has(StoryboardController) && registry.find(StoryboardController) === controller) registry.remove(StoryboardController);
+      };
+    },
+  };
 }
