@@ -7,6 +7,7 @@ import { test, expect } from './fixtures';
 import { expectNoSeriousA11yIssues } from './axe';
 import { openApp, openCreateTab } from './creations';
 import ar from '../src/languages/tables/ar';
+import de from '../src/languages/tables/de';
 import { en_US } from '../src/languages/tables/en_US';
 
 const WIDTH = 390;
@@ -149,5 +150,15 @@ test.describe('a new device language', () => {
     await expect(settings.locator('.kinora-top-bar-title')).toHaveText(ar.settings);
     // The screen stayed where it was: nothing was reloaded.
     await expect(settings).toBeVisible();
+
+    // A screen that reads no observable value of its own follows too.
+    await settings.getByRole('button', { name: ar.goBack }).click();
+    await page.locator('.kinora-mine-banner-login').click();
+    await page.locator('[data-dialog="login_sheet"]').getByRole('button', { name: ar.logInWithEmail }).click();
+    const login = page.locator('[data-page="LoginPage"]');
+    await expect(login.getByText(ar.forgotPassword)).toBeVisible();
+    await setLanguage('de-DE');
+    await expect(login.getByText(de.forgotPassword)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   });
 });
