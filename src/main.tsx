@@ -11,10 +11,12 @@ import { EmptyRoot, MainApp } from '@/MainApp';
 import { runStartSequence } from '@/startup';
 import { startAfterFirstPaint } from '@/preloads';
 import { debugLog, errorText } from '@/common/debugLog';
+import { followDocumentLanguage } from '@/ui/documentLanguage';
 // After the start sequence module: the wiring plugs its hooks into it.
 import '@/controllers/accountWiring';
 
 function render(root: ReactNode): void {
+  followDocumentLanguage();
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
 }
 
