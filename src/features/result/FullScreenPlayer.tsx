@@ -80,7 +80,7 @@ export function FullScreenPlayer({ videoUrl }: FullScreenPlayerProps) {
       />
       {!ready && <div className="kinora-spinner" role="progressbar" aria-label={translate('fullScreen')} />}
       <button type="button" className="kinora-fullscreen-back" aria-label={translate('goBack')} onClick={() => leave.current()}>
-        <img src={assetUrl('assets/images/ic_back.svg')} width={24} height={24} alt="" />
+        <img className="kinora-directional-icon" src={assetUrl('assets/images/ic_back.svg')} width={24} height={24} alt="" />
       </button>
     </div>
   );

@@ -38,7 +38,7 @@ export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }
     <div className="kinora-page kinora-detail" data-page="VideoDetailPage">
       <div className="kinora-detail-bar">
         <button type="button" className="kinora-icon-button" aria-label={translate('goBack')} onClick={() => navigation.pop()}>
-          <img src={assetUrl('assets/images/ic_back_with_bg.svg')} width={32} height={32} alt="" />
+          <img className="kinora-directional-icon" src={assetUrl('assets/images/ic_back_with_bg.svg')} width={32} height={32} alt="" />
         </button>
         <span className="kinora-detail-bar-gap" />
         <button type="button" className="kinora-detail-report" onClick={() => detail.openReport()}>
