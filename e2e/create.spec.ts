@@ -3,7 +3,7 @@
 import type { Page, Request as PwRequest } from '@playwright/test';
 import { test, expect, storeKeys, storedKey, service, serviceUrl } from './fixtures';
 import { expectNoSeriousA11yIssues } from './axe';
-import { cells, openHistory, serviceCall, signIn, storedImageUrl, submitJob } from './historyHelpers';
+import { cells, openHistory, serviceCall, signIn, storedImageUrl, submitJob, type JobOptions } from './historyHelpers';
 
 function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.com`;
@@ -470,21 +470,32 @@ test('presets: created, edited, chosen (presetId sent, prompt unchanged) and del
   await expect(createTab(page).getByTestId('option-preset')).toHaveAccessibleName('Preset: Preset');
 });
 
-test('reusing a record fills the prompt field and shows its photo from its web address, sent without upload', async ({ page }) => {
+/** Signs in (media policy agreed), makes finished jobs through the service and shows them on the history tab. */
+async function finishedJobsOnHistoryTab(page: Page, tag: string, jobs: (image: string) => JobOptions[]): Promise<{ token: string; image: string }> {
   await page.clock.install();
-  const token = await signIn(page, 'reuse-card');
+  const token = await signIn(page, tag);
+  await page.evaluate(() => localStorage.setItem('kinoraisAgree', 'true'));
   const image = await storedImageUrl(token);
-  await submitJob(token, { prompt: 'a fox in the snow', inputImageUrl: image, ratio: '9:16' });
+  for (const job of jobs(image)) await submitJob(token, job);
   await page.reload();
   await openHistory(page);
   await service.advanceJobs();
   await service.advanceJobs();
   await page.clock.runFor(20_000);
-  await cells(page).first().getByRole('button', { name: 'a fox in the snow' }).click();
-  await page.locator('[data-page="VideoDetailPage"]').getByRole('button', { name: 'Reuse' }).click();
+  return { token, image };
+}
 
+/** Reuse on the result screen of the record with `prompt`: back on the create tab with its prompt. */
+async function reuseFromHistory(page: Page, prompt: string): Promise<void> {
+  await cells(page).getByRole('button', { name: prompt }).click();
+  await page.locator('[data-page="VideoDetailPage"]').getByRole('button', { name: 'Reuse' }).click();
   await expect(createTab(page)).toBeVisible();
-  await expect(promptField(page)).toHaveValue('a fox in the snow');
+  await expect(promptField(page)).toHaveValue(prompt);
+}
+
+test('reusing a record fills the prompt field and shows its photo from its web address, sent without upload', async ({ page }) => {
+  const { image } = await finishedJobsOnHistoryTab(page, 'reuse-card', (image) => [{ prompt: 'a fox in the snow', inputImageUrl: image, ratio: '9:16' }]);
+  await reuseFromHistory(page, 'a fox in the snow');
   await expect(createTab(page).getByTestId('attached-image').locator('.kinora-attached-image-picture')).toHaveAttribute('src', image);
   const uploads: string[] = [];
   page.on('request', (r) => {
@@ -498,25 +509,13 @@ test('reusing a record fills the prompt field and shows its photo from its web a
 });
 
 test('a reused record is never a boost job: no badge on its photo, and a boost photo before it is dropped', async ({ page }) => {
-  await page.clock.install();
-  const token = await signIn(page, 'reuse-boost');
-  await page.evaluate(() => localStorage.setItem('kinoraisAgree', 'true'));
-  const image = await storedImageUrl(token);
-  await submitJob(token, { prompt: 'a text job', ratio: '16:9', resolution: 720, duration: 10 });
-  await submitJob(token, { prompt: 'a photo job', inputImageUrl: image, ratio: '9:16' });
-  await page.reload();
-  await openHistory(page);
-  await service.advanceJobs();
-  await service.advanceJobs();
-  await page.clock.runFor(20_000);
-  const reuse = async (prompt: string) => {
-    await cells(page).getByRole('button', { name: prompt }).click();
-    await page.locator('[data-page="VideoDetailPage"]').getByRole('button', { name: 'Reuse' }).click();
-    await expect(promptField(page)).toHaveValue(prompt);
-  };
+  await finishedJobsOnHistoryTab(page, 'reuse-boost', (image) => [
+    { prompt: 'a text job', ratio: '16:9', resolution: 720, duration: 10 },
+    { prompt: 'a photo job', inputImageUrl: image, ratio: '9:16' },
+  ]);
 
   // The record's photo goes out without the engine: no badge, the table's price.
-  await reuse('a photo job');
+  await reuseFromHistory(page, 'a photo job');
   await expect(createTab(page).getByTestId('attached-image')).toBeVisible();
   await expect(createTab(page).getByTestId('boost-badge')).toHaveCount(0);
   await expect(cost(page)).toHaveText('12 Credits');
@@ -527,7 +526,7 @@ test('a reused record is never a boost job: no badge on its photo, and a boost p
   await expect(createTab(page).getByTestId('boost-badge')).toBeVisible();
   await expect(cost(page)).toHaveText('25 Credits');
   await openHistory(page);
-  await reuse('a text job');
+  await reuseFromHistory(page, 'a text job');
   await expect(createTab(page).getByTestId('attached-image')).toHaveCount(0);
   await expect(cost(page)).toHaveText('90 Credits');
   await expect(createTab(page).getByTestId('option-preset')).toBeVisible();
