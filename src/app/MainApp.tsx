@@ -12,7 +12,7 @@ import '@/app/MainApp.css';
 
 /** What shows when there is no root screen, also when the start sequence failed. */
 export function EmptyRoot() {
-  return <div className="kinora-empty-root">{translate('Try restarting application')}</div>;
+  return <div className="kinora-empty-root">{translate('tryRestarting')}</div>;
 }
 
 export const RootScreen = observer(function RootScreen() {

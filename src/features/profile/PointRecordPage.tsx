@@ -83,7 +83,7 @@ export const PointRecordPage = observer(function PointRecordPage() {
                 <div className="kinora-point-type">{typeLabel(record.type)}</div>
                 <div className="kinora-point-date">{changeDate(record.changeTime)}</div>
               </div>
-              <div className="kinora-point-amount">{`${String(record.price ?? '')} ${translate('Credits')}`}</div>
+              <div className="kinora-point-amount">{`${String(record.price ?? '')} ${translate('creditsUnit')}`}</div>
             </div>
           ))}
         </RefreshList>

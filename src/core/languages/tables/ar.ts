@@ -236,6 +236,9 @@ const ar: TranslationTable = {
   close: 'إغلاق',
   collapseCaption: 'طي الوصف',
   playbackPosition: 'موضع التشغيل',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default ar;

@@ -236,6 +236,9 @@ const de: TranslationTable = {
   close: 'Schließen',
   collapseCaption: 'Beschreibung einklappen',
   playbackPosition: 'Wiedergabeposition',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default de;

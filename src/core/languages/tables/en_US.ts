@@ -236,6 +236,9 @@ export const en_US = {
   close: "Close",
   collapseCaption: "Collapse Caption",
   playbackPosition: "Playback position",
+  // Shown in English in every language until translated.
+  tryRestarting: "Try restarting application",
+  creditsUnit: "Credits",
 } as const;
 
 export type TranslationKey = keyof typeof en_US;

@@ -236,6 +236,9 @@ const es: TranslationTable = {
   close: 'Cerrar',
   collapseCaption: 'Contraer descripción',
   playbackPosition: 'Posición de reproducción',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default es;

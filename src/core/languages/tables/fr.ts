@@ -236,6 +236,9 @@ const fr: TranslationTable = {
   close: 'Fermer',
   collapseCaption: 'Réduire la description',
   playbackPosition: 'Position de lecture',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default fr;

@@ -236,6 +236,9 @@ const id: TranslationTable = {
   close: 'Tutup',
   collapseCaption: 'Ciutkan keterangan',
   playbackPosition: 'Posisi pemutaran',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default id;

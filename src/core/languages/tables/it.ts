@@ -236,6 +236,9 @@ const it: TranslationTable = {
   close: 'Chiudi',
   collapseCaption: 'Comprimi descrizione',
   playbackPosition: 'Posizione di riproduzione',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default it;

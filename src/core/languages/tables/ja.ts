@@ -236,6 +236,9 @@ const ja: TranslationTable = {
   close: '閉じる',
   collapseCaption: '説明を折りたたむ',
   playbackPosition: '再生位置',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default ja;

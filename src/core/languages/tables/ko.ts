@@ -236,6 +236,9 @@ const ko: TranslationTable = {
   close: '닫기',
   collapseCaption: '설명 접기',
   playbackPosition: '재생 위치',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default ko;

@@ -236,6 +236,9 @@ const pl: TranslationTable = {
   close: 'Zamknij',
   collapseCaption: 'Zwiń opis',
   playbackPosition: 'Pozycja odtwarzania',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default pl;

@@ -236,6 +236,9 @@ const pt: TranslationTable = {
   close: 'Fechar',
   collapseCaption: 'Recolher descrição',
   playbackPosition: 'Posição de reprodução',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default pt;

@@ -236,6 +236,9 @@ const ru: TranslationTable = {
   close: 'Закрыть',
   collapseCaption: 'Свернуть описание',
   playbackPosition: 'Позиция воспроизведения',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default ru;

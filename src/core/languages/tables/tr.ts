@@ -236,6 +236,9 @@ const tr: TranslationTable = {
   close: 'Kapat',
   collapseCaption: 'Açıklamayı daralt',
   playbackPosition: 'Oynatma konumu',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default tr;

@@ -236,6 +236,9 @@ const zh_CN: TranslationTable = {
   close: '关闭',
   collapseCaption: '收起描述',
   playbackPosition: '播放进度',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default zh_CN;

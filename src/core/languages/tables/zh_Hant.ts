@@ -236,6 +236,9 @@ const zh_Hant: TranslationTable = {
   close: '關閉',
   collapseCaption: '收合描述',
   playbackPosition: '播放進度',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default zh_Hant;
