@@ -145,3 +145,52 @@ test('when the effect list cannot be loaded the screens say so, and opening agai
   await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
   await expect(page.locator('[data-page="EffectsListPage"] .kinora-effect-card')).toHaveCount(8);
 });
+
+test('the preview is covered while it waits for data again, not only until its first frame', async ({ page }) => {
+  // The media answer is cut short after its first part; the rest is held until the test lets it
+  // go, so playback runs dry after the first frames as on a slow connection.
+  let letGo!: () => void;
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  let firstPart = true;
+  const asked: string[] = [];
+  await page.route('**/catalogue/effect-102.mp4', async (route) => {
+    const range = route.request().headers()['range'] ?? 'bytes=0-';
+    asked.push(range);
+    const response = await route.fetch({ headers: { ...route.request().headers(), range: 'bytes=0-' } });
+    const whole = await response.body();
+    const start = Number(/bytes=(\d+)-/.exec(range)?.[1] ?? 0);
+    let end = whole.length - 1;
+    if (firstPart && start === 0) {
+      firstPart = false;
+      // Enough for the header and about three of the five seconds.
+      end = Math.floor(whole.length * 0.6);
+    } else {
+      await held;
+    }
+    await route.fulfill({
+      status: 206,
+      headers: {
+        'content-type': 'video/mp4',
+        'accept-ranges': 'bytes',
+        'content-range': `bytes ${start}-${end}/${whole.length}`,
+        'content-length': String(end - start + 1),
+        'access-control-allow-origin': '*',
+      },
+      body: whole.subarray(start, end + 1),
+    });
+  });
+  await openEffectsList(page);
+  await cardOf(page, 'Dance Floor').click();
+  const preview = page.locator('[data-page="EffectsDetailPage"] .kinora-effect-preview .kinora-video');
+  const cover = preview.getByRole('progressbar', { name: 'Loading' });
+
+  await expect(preview).toHaveAttribute('data-ready', 'true');
+  // Playing on the first part, then waiting for the rest: the cover is back.
+  await expect(preview).toHaveAttribute('data-buffering', 'true', { timeout: 20_000 });
+  await expect(cover).toBeVisible();
+  letGo();
+  await expect(preview).toHaveAttribute('data-buffering', 'false');
+  await expect(cover).toHaveCount(0);
+  await expect.poll(() => preview.locator('video').evaluate((video: HTMLVideoElement) => !video.paused && video.currentTime > 0)).toBe(true);
+  expect(asked.length).toBeGreaterThan(1);
+});
