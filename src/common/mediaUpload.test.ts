@@ -16,6 +16,7 @@ function videoTool(width: number | undefined, height: number | undefined, answer
       return answer ?? undefined;
     },
     thumbnail: async () => undefined,
+    clearCache: async () => undefined,
   };
   return { tool, calls };
 }
