@@ -54,14 +54,26 @@ test('a one-photo effect is submitted with its id and the uploaded photo, then t
   expect(sent[0]!.inputImageUrl).toMatch(/\/files\/luma\/image\/\d+\.jpeg$/);
   await expectEvent((e) => e.name === 'request_creation' && e.params.createType === 'ImageToVideo' && e.params.effect === 'Dance Floor');
 
-  // Signed in now: two quick taps on create start one generation.
+  // Signed in now. Two quick taps with the slot empty: nothing covers the button (a toast lets
+  // taps through), so only the tap guard can drop the second one; then two quick taps with a
+  // photo start one generation.
+  const createTaps = async () =>
+    (await service.analytics()).filter((e) => e.name === 'button_click' && e.params.buttonName === 'effectPage_generate_button').length;
+  const tapsBefore = await createTaps();
   await openCreateTab(page);
   await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
   await cardOf(page, 'Melt Away').click();
+  await detail.locator('.kinora-effect-create').dblclick();
+  await expect(page.locator('.kinora-toast', { hasText: 'Please upload an image first.' })).toHaveCount(1);
+  // Past the guard's 500 ms a tap counts again.
+  await page.waitForTimeout(600);
   await pickPhotoFromAlbum(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
   await detail.locator('.kinora-effect-create').dblclick();
   await expectOnHistoryTab(page);
   expect(sent.map((body) => body.effectId)).toEqual([102, 103]);
+  await expectEvent((e) => e.name === 'request_creation' && e.params.effect === 'Melt Away');
+  // One counted tap per pair.
+  expect(await createTaps()).toBe(tapsBefore + 2);
 });
 
 test('a two-photo effect crops both photos and sends them joined side by side', async ({ page }) => {
