@@ -155,7 +155,7 @@ describe('CreateController options', () => {
     expect(c.curDuration.name).toBe('5s');
     expect(c.chooseDuration(option(c.durationList, name))).toBe(accepted);
     expect(c.curDuration.name).toBe(accepted ? name : '5s');
-    expect(option(c.durationList, name).enable).toBe(accepted);
+    expect(c.durationList.find((d) => d.name === name)?.enable).toBe(accepted);
     expect(h.toasts).toEqual(accepted ? [] : [translate('durationNotSupport')]);
   });
 
