@@ -4,6 +4,8 @@ import { translate } from '@/languages/Languages';
 import { RecordModel } from '@/models/RecordModel';
 import type { RgbaImage } from '@/platform/ImageCodec';
 import { CreateController, type CreateControllerDeps, type PresetChoice } from '@/controllers/CreateController';
+import { pretendUpload } from '@/test/pretendUpload';
+import { toasts } from '@/ui/ToastCenter';
 
 const KEYS = [
   'prompt',
@@ -33,7 +35,14 @@ interface Harness {
   session: { isLoggedIn: boolean; refreshSession: ReturnType<typeof vi.fn>; showLoginSheet: ReturnType<typeof vi.fn> };
 }
 
-function harness(overrides: Partial<CreateControllerDeps> & { preset?: PresetChoice; signedIn?: boolean } = {}): Harness {
+interface HarnessOptions extends Partial<CreateControllerDeps> {
+  preset?: PresetChoice;
+  signedIn?: boolean;
+  /** The service's answer to a generation request that went out (default: one job). */
+  answer?: () => Promise<unknown>;
+}
+
+function harness(overrides: HarnessOptions = {}): Harness {
   const sent: Record<string, unknown>[] = [];
   const uploads: Array<[string, boolean | undefined]> = [];
   const toasts: string[] = [];
@@ -47,13 +56,13 @@ function harness(overrides: Partial<CreateControllerDeps> & { preset?: PresetCho
   const controller = new CreateController({
     generate: async (request: GenerationRequest) => {
       sent.push(generationBody(request));
-      return { id: 1 };
+      return overrides.answer ? overrides.answer() : { id: 1 };
     },
     session: () => session,
     currentPreset: () => overrides.preset ?? { id: -1, name: 'None' },
     upload: async (path, isVideo) => {
       uploads.push([path, isVideo]);
-      return /^https?:\/\//.test(path) ? path : `http://store.test/${path.split('/').pop()}`;
+      return pretendUpload(path, isVideo);
     },
     ui: {
       showLoading: () => {
@@ -133,6 +142,21 @@ describe('CreateController options', () => {
     expect(c.chooseDuration(option(c.durationList, '15s'))).toBe(true);
     expect(c.curDuration.name).toBe('15s');
     expect(h.toasts).toHaveLength(2);
+  });
+
+  it.each([
+    ['5s', true],
+    ['10s', true],
+    ['15s', false],
+    ['20s', false],
+  ])('at 1080p choosing %s is accepted (and drawn so): %s', (name, accepted) => {
+    const c = h.controller;
+    c.chooseResolution(option(c.resolutionList, '1080p'));
+    expect(c.curDuration.name).toBe('5s');
+    expect(c.chooseDuration(option(c.durationList, name))).toBe(accepted);
+    expect(c.curDuration.name).toBe(accepted ? name : '5s');
+    expect(c.durationList.find((d) => d.name === name)?.enable).toBe(accepted);
+    expect(h.toasts).toEqual(accepted ? [] : [translate('durationNotSupport')]);
   });
 
   it('rule c: only "1 Videos" can be chosen by hand', () => {
@@ -238,19 +262,37 @@ describe('CreateController requests', () => {
     expect(h.sent[0].inputVideoUrl).toBeNull();
   });
 
-  it('fails without sending when an upload gives nothing or a step raises, and never leaves the indicator open', async () => {
-    const empty = harness({ upload: async () => undefined });
-    expect(await empty.controller.generateVideo('p', '/tmp/a.jpeg', 5, undefined, 1, '9:16', 480)).toBe(false);
-    const raising = harness({
-      generate: async () => {
-        throw new Error('code 1577');
+  it.each<{ row: string; options: HarnessOptions; sends: boolean }>([
+    { row: 'an upload gives nothing', options: { upload: async () => undefined }, sends: false },
+    {
+      row: 'an upload raises',
+      options: {
+        upload: async () => {
+          throw new Error('the store refused the upload');
+        },
       },
-    });
-    expect(await raising.controller.generateVideo('p', undefined, 5, undefined, 1, '9:16', 480)).toBe(false);
-    const nullData = harness({ generate: async () => null });
-    expect(await nullData.controller.generateEffect(['/tmp/a.jpeg'], 1, 't')).toBe(false);
-    for (const h of [empty, raising, nullData]) {
-      expect(h.sent).toEqual([]);
+      sends: false,
+    },
+    {
+      row: 'the service refuses the request',
+      options: {
+        answer: async () => {
+          throw new Error('code 1577');
+        },
+      },
+      sends: true,
+    },
+    // The data is known only from the answer, so the request has gone out.
+    { row: 'the answer has no data', options: { answer: async () => null }, sends: true },
+  ])('$row: the submission fails, the indicator closes, and a request goes out only when it got that far', async ({ options, sends }) => {
+    for (const submit of [
+      (c: CreateController) => c.generateVideo('p', '/tmp/a.jpeg', 5, undefined, 1, '9:16', 480),
+      (c: CreateController) => c.generateEffect(['/tmp/a.jpeg'], 1, 't'),
+      (c: CreateController) => c.generateRemix(undefined, 3, 7, 'x', '/tmp/v.mp4'),
+    ]) {
+      const h = harness(options);
+      expect(await submit(h.controller)).toBe(false);
+      expect(h.sent).toHaveLength(sends ? 1 : 0);
       expect(h.loadingOpen()).toBe(0);
     }
   });
@@ -286,9 +328,14 @@ describe('CreateController requests', () => {
     expect(h.uploads).toEqual([[`/temp/${written?.name}`, false]]);
   });
 
-  it('an attached web address is sent unchanged', async () => {
+  it('an attached web address is sent unchanged; written in capitals it is a local file that cannot be read', async () => {
+    toasts.messages.forEach((m) => toasts.dismiss(m.id));
     const h = harness();
-    await h.controller.generateVideo('', 'https://cdn.test/old.jpeg', 5, undefined, 1, '9:16', 480);
-    expect(h.sent[0].inputImageUrl).toBe('https://cdn.test/old.jpeg');
+    expect(await h.controller.generateVideo('', 'https://cdn.test/old.jpeg', 5, undefined, 1, '9:16', 480)).toBe(true);
+    expect(await h.controller.generateRemix(3, 1, 7, 'x', 'http://cdn.test/old.mp4')).toBe(true);
+    expect([h.sent[0]!.inputImageUrl, h.sent[1]!.inputVideoUrl]).toEqual(['https://cdn.test/old.jpeg', 'http://cdn.test/old.mp4']);
+    expect(await h.controller.generateVideo('', 'HTTPS://cdn.test/old.jpeg', 5, undefined, 1, '9:16', 480)).toBe(false);
+    expect(h.sent).toHaveLength(2);
+    expect(toasts.messages.map((m) => m.text)).toContain(translate('imageUploadFailed'));
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GenerationRequest } from '@/api/aiGenerateApi';
 import { CreateController } from '@/controllers/CreateController';
 import { RemixController, type RemixDeps, type RemixParameters } from '@/controllers/RemixController';
+import { pretendUpload } from '@/test/pretendUpload';
 
 const MB = 1024 * 1024;
 
@@ -14,9 +15,9 @@ function setup(params: RemixParameters = {}, facts: { durationMs?: number; sizeB
       return { id: 9 };
     },
     session: () => ({ isLoggedIn: true, refreshSession: async () => undefined, showLoginSheet: async () => true }),
-    upload: async (path) => {
+    upload: async (path, isVideo) => {
       uploads.push(path);
-      return /^https?:\/\//.test(path) ? path : `https://store/${path}`;
+      return pretendUpload(path, isVideo);
     },
     ui: { showLoading: () => () => undefined, toast: () => undefined },
     logEvent: () => undefined,
@@ -125,7 +126,7 @@ describe('RemixController', () => {
     controller.onVideoInfo(3);
     controller.setChangeText('x');
     await controller.generate();
-    expect(sent[0]).toMatchObject({ sourceType: 3, sourceId: undefined, inputVideoUrl: 'https://store/own.mp4', duration: 5 });
+    expect(sent[0]).toMatchObject({ sourceType: 3, sourceId: undefined, inputVideoUrl: 'http://store.test/own.mp4', duration: 5 });
   });
 
   it('cleared text disables generate and shows remixEmptyTips', async () => {

@@ -59,8 +59,13 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
   const onGenerate = useMemo(() => CommonUtil.throttle(() => void controller.generate()), [controller]);
 
   useEffect(() => {
-    entryKey.current = navigation.top?.key;
+    const key = navigation.top?.key;
+    entryKey.current = key;
     controller.onOpen();
+    return () => {
+      // Only a real close: React's development mode unmounts once while the screen stays open.
+      if (!navigation.entries.some((entry) => entry.key === key)) controller.onClose();
+    };
   }, [controller]);
 
   const hideKeyboardOutside = (event: React.MouseEvent) => {

@@ -20,6 +20,8 @@ import type { HttpTransport } from '@/platform/HttpTransport';
 import type { ImageCodec } from '@/platform/ImageCodec';
 import type { VideoTool } from '@/platform/VideoTool';
 import type { MediaPicker } from '@/platform/MediaPicker';
+import type { FileUploader } from '@/platform/FileUploader';
+import { WebFileUploader } from '@/platform/web/WebFileUploader';
 import { WebMediaPicker } from '@/platform/web/WebMediaPicker';
 import { WebPreferences } from '@/platform/web/WebPreferences';
 import { WebPackageInfo } from '@/platform/web/WebPackageInfo';
@@ -69,8 +71,10 @@ export interface Platform {
   identity: IdentityProvider;
   googleAccount: GoogleAccount;
   clipboard: Clipboard;
-  /** The service's requests; object store uploads stay in the WebView. */
+  /** The service's requests. */
   http: HttpTransport;
+  /** Object store uploads, streamed from the file. */
+  fileUploader: FileUploader;
   share: ShareSheet;
   gallerySaver: GallerySaver;
   notifications: SystemNotifications;
@@ -104,6 +108,7 @@ function createPlatform(): Platform {
       googleAccount: new NativeGoogleAccount(),
       clipboard: lazyFacility(() => import('@/platform/android/AndroidClipboard').then((m) => new m.AndroidClipboard())),
       http: new NativeHttpTransport(),
+      fileUploader: lazyFacility(() => import('@/platform/android/AndroidFileUploader').then((m) => new m.AndroidFileUploader())),
       share: lazyFacility(() => import('@/platform/android/AndroidShareSheet').then((m) => new m.AndroidShareSheet())),
       gallerySaver: lazyFacility(() => import('@/platform/android/AndroidGallerySaver').then((m) => new m.AndroidGallerySaver())),
       notifications: lazyFacility(() => import('@/platform/android/AndroidSystemNotifications').then((m) => new m.AndroidSystemNotifications())),
@@ -132,6 +137,7 @@ function createPlatform(): Platform {
     googleAccount: config.authEmulatorHost !== '' ? new DevGoogleAccountPicker() : new FirebaseGoogleAccount(),
     clipboard: new WebClipboard(),
     http: new FetchHttpTransport(),
+    fileUploader: new WebFileUploader(files),
     share: new WebShareSheet(),
     gallerySaver: new WebGallerySaver(),
     notifications: new WebSystemNotifications(),
