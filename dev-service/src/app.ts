@@ -1,7 +1,6 @@
 // Builds the local service: storage, object store, catalogue, job clock and every route.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Accounts } from './accounts/Accounts';
 import { IdentityVerifier } from './auth/IdentityVerifier';
@@ -26,7 +25,7 @@ import { ObjectStore } from './objectStore/ObjectStore';
 import { registerObjectStoreRoutes, sendS3Error } from './objectStore/objectStoreRoutes';
 import { S3Error } from './objectStore/S3Error';
 import { registerCatalogueRoutes } from './routes/catalogueRoutes';
-import { registerCors } from './routes/cors';
+import { applyCors, registerCors } from './routes/cors';
 import { fail, ServiceCode, ServiceError } from './routes/envelope';
 import { registerGenerationRoutes } from './routes/generationRoutes';
 import { registerPresetRoutes } from './routes/presetRoutes';
@@ -61,8 +60,19 @@ function holdsLoneSurrogate(value: unknown): boolean {
   return false;
 }
 
-/** Errors Fastify raises before any route runs (a malformed %-escape in the path) in the answer's own form. */
-function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+/**
+ * Errors Fastify raises before any route runs (a malformed %-escape in the path) in the answer's
+ * own form, with the CORS headers the app's origin needs to read it.
+ */
+function frameworkError(allowedOrigins: ReadonlySet<string>) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const origin = typeof request.headers.origin === 'string' ? request.headers.origin : undefined;
+    applyCors(reply, origin, allowedOrigins);
+    answerFrameworkError(error, request, reply);
+  };
+}
+
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   if (request.url.startsWith('/files/') || request.url.startsWith('/s3/')) {
     void sendS3Error(reply, request, new S3Error('InvalidURI', "Couldn't parse the specified URI.", 400));
     return;
@@ -81,15 +91,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     forceCloseConnections: true,
     // Bodies are checked as sent: no type coercion, no silent removal of unknown members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
-    frameworkErrors: frameworkError,
+    frameworkErrors: frameworkError(new Set(settings.allowedOrigins)),
   });
 
   // An empty JSON body (a DELETE sent with a JSON content type) reads as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
+    let body: string;
+    try {
+      // Bytes that are not UTF-8 would be stored as U+FFFD.
+      body = utf8.decode(raw as Buffer);
+    } catch {
+      return done(Object.assign(new Error('the body is not valid UTF-8'), { statusCode: 400 }), undefined);
+    }
     if (body === '') return done(null, undefined);
-    jsonParser(request, body as string, (error, parsed) => {
+    jsonParser(request, body, (error, parsed) => {
       if (error) return done(error, undefined);
       if (holdsLoneSurrogate(parsed)) {
         return done(Object.assign(new Error('the body holds a lone UTF-16 surrogate'), { statusCode: 400 }), undefined);
@@ -126,12 +144,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     workDir: join(settings.dataDir, 'render'),
     stepMs: settings.jobStepMs,
     concurrency: settings.renderConcurrency,
+    maxImagePixels: settings.maxImagePixels,
     now,
     onError: (err, recordId) => app.log.error({ err, recordId }, 'job step failed'),
   });
   const keys = LoginKeys.loadOrCreate(settings.dataDir);
   const identity = new IdentityVerifier(settings.identityEmulatorHost, settings.identityProjectId);
-  const loginAttempts = new LoginAttempts(settings.loginRateLimit);
+  const loginAttempts = new LoginAttempts(settings.loginRateLimit, settings.loginAccountFailureLimit);
   const ctx: ServiceContext = {
     settings,
     db,
@@ -144,10 +163,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     catalogue,
     uploads,
     keys,
+    identity,
     accounts: new Accounts({ db, users, credits, records, uploads, store, keys, identity, startingBalance: settings.startingBalance, now }),
     loginAttempts,
-    loginRateLimit: loginAttempts.routeConfig(),
-    generation: new GenerationService({ db, users, credits, records, presets, store, catalogue, now }),
+    generation: new GenerationService({ db, users, credits, records, presets, store, catalogue, maxImagePixels: settings.maxImagePixels, now }),
     jobs,
     now,
   };
@@ -178,8 +197,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(ServiceCode.notFound, 'no such endpoint')));
 
   // Hook order matters: CORS first (preflights end there), then faults, then the session check.
-  registerCors(app, settings.allowedOrigins);
-  await app.register(rateLimit, { global: false });
+  registerCors(app, { allowedOrigins: settings.allowedOrigins, allowedHosts: settings.allowedHosts });
   const faults = new FaultInjector();
   const analytics = new AnalyticsLog();
   if (settings.devEndpoints) faults.register(app);

@@ -21,6 +21,8 @@ export interface JobRunnerDeps {
   stepMs: number;
   /** ffmpeg renders that run at once. */
   concurrency: number;
+  /** Largest input picture a render reads. */
+  maxImagePixels: number;
   now: () => number;
   onError: (err: unknown, recordId: number | undefined) => void;
 }
@@ -230,6 +232,7 @@ export class JobRunner {
       duration: row.duration,
       outDir,
       baseName: 'result',
+      maxPixels: this.deps.maxImagePixels,
     };
     switch (row.generate_type) {
       case GenerateType.image:

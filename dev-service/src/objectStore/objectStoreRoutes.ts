@@ -24,6 +24,11 @@ export function sendS3Error(reply: FastifyReply, request: FastifyRequest, error:
   return reply.code(error.status).type('application/xml').send(error.toXml(String(request.id)));
 }
 
+/** A header carries Latin-1 only: characters outside printable ASCII are %-encoded as UTF-8. */
+export function headerSafeUrl(url: string): string {
+  return url.replace(/[^\x21-\x7e]+/gu, (run) => encodeURIComponent(run));
+}
+
 async function drain(stream: NodeJS.ReadableStream): Promise<void> {
   stream.resume();
   await new Promise<void>((resolve) => {
@@ -92,7 +97,7 @@ async function handleUpload(store: ObjectStore, request: FastifyRequest, reply: 
     return sendS3Error(reply, request, refusal ?? invalidArgument('Upload incomplete.'));
   }
   const publicUrl = store.publicUrlOf(upload.key);
-  reply.header('etag', `"${received.etag}"`).header('location', publicUrl);
+  reply.header('etag', `"${received.etag}"`).header('location', headerSafeUrl(publicUrl));
   if (upload.successStatus === 201) {
     const body =
       '<?xml version="1.0" encoding="UTF-8"?>\n' +
