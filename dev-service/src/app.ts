@@ -10,6 +10,7 @@ import { registerSessionGuard } from './auth/SessionGuard';
 import { Catalogue } from './catalogue/Catalogue';
 import { CreditRepository } from './db/CreditRepository';
 import { openDatabase } from './db/Database';
+import { isBusy, isNoSpace, retryWhileBusy } from './db/StorageFaults';
 import { FeedbackRepository } from './db/FeedbackRepository';
 import { PresetRepository } from './db/PresetRepository';
 import { RecordRepository } from './db/RecordRepository';
@@ -130,10 +131,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     publicBaseUrl: settings.storePublicBaseUrl,
     credentialTtlSeconds: settings.storeCredentialTtlSeconds,
     now,
-    onUpload: (userId, key) => uploads.add(userId, key, now()),
+    ledger: uploads,
+    userQuotaBytes: settings.storeUserQuotaBytes,
+    busyWaitMs: settings.dbBusyWaitMs,
     openTempFile: options.openUploadFile,
   });
-  await store.removeLeftovers();
+  await store.reconcile();
   const catalogue = new Catalogue(store, settings.catalogueCacheDir);
   const jobs = new JobRunner({
     db,
@@ -187,6 +190,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceError) return reply.code(200).send(fail(error.code, error.message));
+    if (isBusy(error)) return reply.code(200).send(fail(ServiceCode.unavailable, 'the service is busy, try again shortly'));
+    if (isNoSpace(error)) {
+      request.log.error({ err: error }, 'out of storage space');
+      return reply.code(200).send(fail(ServiceCode.unavailable, 'the service is out of storage space, try again later'));
+    }
     if (error.statusCode === 429) return reply.code(429).send(fail(ServiceCode.tooManyRequests, error.message || (error as { msg?: string }).msg || 'too many requests'));
     if (error.validation) return reply.code(200).send(fail(ServiceCode.badRequest, error.message));
     const status = error.statusCode ?? 500;
@@ -195,6 +203,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(500).send(fail(500, 'internal error'));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(ServiceCode.notFound, 'no such endpoint')));
+
+  // A route that meets a database locked by another process tries again a little later, without
+  // holding the thread, and is answered busy after DB_BUSY_WAIT_MS. Every handler either runs one
+  // transaction or statements that are safe to run again. Uploads wait inside the store.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/s3/') || route.url.startsWith('/files/')) return;
+    const handler = route.handler as (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) => unknown;
+    route.handler = function retrying(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+      return retryWhileBusy(() => handler.call(this, request, reply), settings.dbBusyWaitMs);
+    };
+  });
 
   // Hook order matters: CORS first (preflights end there), then faults, then the session check.
   registerCors(app, { allowedOrigins: settings.allowedOrigins, allowedHosts: settings.allowedHosts });

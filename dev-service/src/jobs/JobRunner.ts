@@ -5,6 +5,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { CreditType, type CreditRepository } from '../db/CreditRepository';
 import type { Db } from '../db/Database';
+import { isNoSpace } from '../db/StorageFaults';
 import { JobStatus, type RecordRepository, type RecordRow } from '../db/RecordRepository';
 import type { UserRepository } from '../db/UserRepository';
 import { renderJobMedia, type Ratio, type RenderRequest } from '../media/MediaRenderer';
@@ -190,6 +191,13 @@ export class JobRunner {
     } catch (err) {
       if (signal.aborted) return false;
       this.deps.onError(err, row.id);
+      // A full disk is not the job's fault: it stays in production and is rendered again once
+      // it is due again (the next tick after a step, or the next advance).
+      if (isNoSpace(err)) {
+        await this.deps.store.deleteUrls(urls);
+        this.deps.records.setStatus(row.id, JobStatus.producing, JobStatus.producing, this.deps.now());
+        return false;
+      }
       return this.failAndRefund(row, FAILURE.render);
     } finally {
       rmSync(outDir, { recursive: true, force: true });

@@ -9,7 +9,7 @@ import { checkContentLength, type FormFields } from './PostPolicy';
 import { escapeXml, invalidArgument, S3Error } from './S3Error';
 
 // File system failures (a full disk among them) are the store's fault, not the request's.
-const STORAGE_FAILURES = new Set(['ENOSPC', 'EDQUOT', 'EIO', 'EROFS', 'EMFILE', 'ENFILE']);
+const STORAGE_FAILURES = new Set(['ENOSPC', 'EDQUOT', 'EIO', 'EROFS', 'EMFILE', 'ENFILE', 'SQLITE_FULL', 'SQLITE_IOERR', 'SQLITE_BUSY']);
 
 export function toS3Error(error: unknown): S3Error {
   if (error instanceof S3Error) return error;
