@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_ALLOWED_ORIGINS } from '../src/settings';
 import { useEmulator } from './helpers/emulator';
 import { generation, TestService, textJob } from './helpers/service';
+import { rawRequest } from './helpers/rawHttp';
 import { postUpload, uploadAs, uploadCredential } from './helpers/upload';
 
 useEmulator();
@@ -158,6 +159,31 @@ describe('origins', () => {
     expect((await service.get('/kinora/user/detail', token)).code).toBe(0);
     // Without an origin (curl, tests) and from the app's origin it still works.
     expect((await service.inject('POST', '/dev/jobs/advance', { headers: { origin: 'http://127.0.0.1:5173' } })).json<{ code: number }>().code).toBe(0);
+  });
+
+  it('judges the route that runs: an encoded /dev/ path with a foreign origin is refused and wipes nothing', async () => {
+    const { token } = await service.signIn('encoded');
+    for (const path of ['/%64ev/reset', '/d%65v/reset', '/%64%65%76/reset', '/%64ev/jobs/advance', '/%64ev/faults', '/%64ev/analytics']) {
+      const res = await rawRequest(service.baseUrl, { method: path.endsWith('analytics') ? 'GET' : 'POST', path, headers: { origin: evil } });
+      expect({ path, status: res.status, code: JSON.parse(res.body).code }).toEqual({ path, status: 403, code: 403 });
+    }
+    expect((await service.get('/kinora/user/detail', token)).code).toBe(0);
+    // The encoded path is the same route for a caller that may use it.
+    expect(JSON.parse((await rawRequest(service.baseUrl, { path: '/%64ev/analytics' })).body).code).toBe(0);
+  });
+
+  it.each([
+    ['a rebinding name', 'evil.example:8080', 403],
+    ['a name ending like an allowed one', 'localhost.evil.example', 403],
+    ['a host that is no name', 'local_host!', 403],
+    ['loopback by address', '127.0.0.1', 200],
+    ['loopback by name with a port', 'localhost:1234', 200],
+    ['IPv6 loopback', '[::1]:80', 200],
+  ])('answers /dev/ for %s (Host %s) with %s', async (_name, host, status) => {
+    const res = await rawRequest(service.baseUrl, { path: '/dev/analytics', headers: { host } });
+    expect(res.status).toBe(status);
+    // The app's endpoints do not look at Host.
+    expect((await rawRequest(service.baseUrl, { path: '/kinora/configure/getEffectTags', headers: { host } })).status).toBe(200);
   });
 
   it('takes its origins from ALLOWED_ORIGINS', async () => {

@@ -7,6 +7,7 @@ export type MediaKind = 'video' | 'image';
 export type Container = 'mov' | 'jpeg' | 'png' | 'webp';
 
 export const DEFAULT_MAX_PIXELS = 40_000_000;
+const INT_MAX = 2_147_483_647;
 
 /** The ffmpeg demuxer each container is held to. */
 const DEMUXER: Record<Container, string> = { mov: 'mov', jpeg: 'jpeg_pipe', png: 'png_pipe', webp: 'webp_pipe' };
@@ -117,7 +118,8 @@ export async function checkMediaInput(file: string, kind: MediaKind, maxPixels =
     }
     return {
       container,
-      inputOptions: ['-protocol_whitelist', 'file', '-max_pixels', String(maxPixels), '-f', DEMUXER[container]],
+      // The decoder's own limit backs the header check; it counts padded sizes, hence the room.
+      inputOptions: ['-protocol_whitelist', 'file', '-max_pixels', String(Math.min(2 * maxPixels, INT_MAX)), '-f', DEMUXER[container]],
     };
   } finally {
     await handle.close();
