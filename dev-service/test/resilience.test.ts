@@ -45,7 +45,7 @@ describe('the job clock survives the database', () => {
       const [job] = (await service.post<Array<{ id: number }>>('/kinora/aiGenerate', textJob('held #fail'), token)).data;
       const other = new BetterSqlite3(join(service.settings.dataDir, 'kinora.sqlite'));
       other.exec('BEGIN IMMEDIATE');
-      // The clock's next status update waits out its 5 s busy timeout and fails with SQLITE_BUSY.
+      // The clock's status updates fail with SQLITE_BUSY while the lock is held.
       await sleep(6000);
       other.exec('ROLLBACK');
       other.close();
@@ -83,6 +83,70 @@ describe('the job clock survives the database', () => {
       await service.stop();
     }
   });
+});
+
+/** Another process that takes the database's write lock (BEGIN EXCLUSIVE) and keeps it until released. */
+async function holdLock(file: string): Promise<{ release(): Promise<void> }> {
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(process.argv[1]);
+    db.exec('BEGIN EXCLUSIVE');
+    db.prepare("INSERT INTO feedback (user_id, type, issue_type, reason, created_at) VALUES (NULL, 3, 1, 'held', 0)").run();
+    process.stdout.write('held\\n');
+    process.stdin.resume();
+    process.stdin.on('end', () => { db.exec('ROLLBACK'); db.close(); process.exit(0); });
+  `;
+  const child = spawn(process.execPath, ['-e', script, file], { cwd: repoRoot, stdio: ['pipe', 'pipe', 'inherit'] });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.once('data', () => resolve());
+    child.once('exit', (code) => reject(new Error(`lock holder ended early (${code})`)));
+  });
+  return {
+    release: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.stdin.end();
+      }),
+  };
+}
+
+describe('a database locked by another process', () => {
+  it('answers requests that need no database at once, and the others busy after a short wait', async () => {
+    const service = await TestService.start({ JOB_STEP_MS: '50', DB_BUSY_WAIT_MS: '1500' });
+    try {
+      const { token, userId } = await service.signIn('held');
+      insertJobs(service.app.services.db, userId, 50, 0, 'waiting for the lock #fail');
+      const lock = await holdLock(join(service.settings.dataDir, 'kinora.sqlite'));
+      const timed = async (path: string, init?: RequestInit) => {
+        const start = performance.now();
+        const body = (await (await fetch(`${service.baseUrl}${path}`, init)).json()) as { code: number; msg: string };
+        return { ...body, ms: performance.now() - start };
+      };
+      try {
+        // A write waits for the lock, then is told the service is busy ...
+        const write = timed('/kinora/preset', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ title: 't', prompt: 'p' }) });
+        // ... while the catalogue and the history (reads) are answered meanwhile, again and again.
+        const meanwhile: number[] = [];
+        for (let i = 0; i < 10; i += 1) {
+          const tags = await timed('/kinora/configure/getEffectTags');
+          const page = await timed('/kinora/aiGenerate/list?pageNum=1&pageSize=20', { headers: { token } });
+          expect([tags.code, page.code]).toEqual([0, 0]);
+          meanwhile.push(tags.ms, page.ms);
+        }
+        expect(Math.max(...meanwhile)).toBeLessThan(250);
+        const refused = await write;
+        expect(refused).toMatchObject({ code: 503, msg: expect.stringMatching(/busy/) });
+        expect(refused.ms).toBeGreaterThan(1400);
+        expect(refused.ms).toBeLessThan(3000);
+      } finally {
+        await lock.release();
+      }
+      expect((await service.post('/kinora/preset', { title: 't', prompt: 'p' }, token)).code).toBe(0);
+      await until(() => service.app.services.records.countRunning() === 0, 20_000);
+    } finally {
+      await service.stop();
+    }
+  }, 40_000);
 });
 
 describe('uploads on a full disk', () => {

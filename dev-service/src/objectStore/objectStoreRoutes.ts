@@ -94,6 +94,9 @@ async function handleUpload(store: ObjectStore, request: FastifyRequest, reply: 
   }
   if (refusal || !upload || !received) {
     request.log.info({ code: refusal?.code }, 'upload refused');
+    // A body left half read (a write that failed) would stall the next request on this
+    // connection: end it, as the store does.
+    if (!request.raw.complete) reply.header('connection', 'close');
     return sendS3Error(reply, request, refusal ?? invalidArgument('Upload incomplete.'));
   }
   const publicUrl = store.publicUrlOf(upload.key);
