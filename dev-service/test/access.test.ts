@@ -78,10 +78,44 @@ describe('uploads', () => {
       }
       expect((await fetchBytes(url)).equals(before)).toBe(true);
     }
+    // A key that only contains an upload prefix is not under it.
+    for (const target of [`x/luma/image/${Date.now()}.jpeg`, `results/lla/video/${Date.now()}.mp4`, `Luma/image/${Date.now()}.jpeg`, `/lla/video/${Date.now()}.mp4`]) {
+      const res = await postUpload(service, await uploadCredential(service, mallory.token), target, Buffer.from('junk'), 'image/jpeg');
+      expect({ target, status: res.status }).toEqual({ target, status: target.startsWith('/') ? 400 : 403 });
+    }
     expect(await status(`${base}lla/video/x`)).toBe(404);
     // The app's own prefixes still take new keys.
     const key = `lla/video/${Date.now()}000456.mp4`;
     expect(await status(await uploadAs(service, mallory.token, key, Buffer.from('video bytes'), 'video/mp4'))).toBe(200);
+  });
+});
+
+describe('uploads racing and odd keys', () => {
+  it.each([2, 4])('gives one 204 and %i - 1 times 412 to uploads racing for one new key', async (racers) => {
+    const users = await Promise.all(Array.from({ length: racers }, (_, i) => service.signIn(`racer${i}`)));
+    const credentials = await Promise.all(users.map((u) => uploadCredential(service, u.token)));
+    for (let round = 0; round < 5; round += 1) {
+      const key = `lla/video/${Date.now()}${racers}${round}0000.mp4`;
+      const answers = await Promise.all(credentials.map((c, i) => postUpload(service, c, key, Buffer.alloc(64 * 1024, i + 1), 'video/mp4')));
+      const statuses = answers.map((a) => a.status).sort();
+      expect(statuses).toEqual([204, ...new Array<number>(racers - 1).fill(412)]);
+      const winner = answers.findIndex((a) => a.status === 204);
+      const stored = await fetchBytes(service.settings.storePublicBaseUrl + key);
+      expect(stored.equals(Buffer.alloc(64 * 1024, winner + 1))).toBe(true);
+    }
+  });
+
+  it('stores a key outside Latin-1 and answers its address encoded in Location', async () => {
+    const { token } = await service.signIn('angstrom');
+    const key = `luma/image/${Date.now()}-\u212b-雪.jpeg`;
+    const res = await postUpload(service, await uploadCredential(service, token), key, Buffer.from('photo bytes'), 'image/jpeg');
+    expect(res.status).toBe(204);
+    const location = res.headers.get('location') as string;
+    expect(location).toBe(service.settings.storePublicBaseUrl + key.split('/').map(encodeURIComponent).join('/'));
+    expect((await fetchBytes(location)).toString()).toBe('photo bytes');
+    // The app's retry of a refused answer would now be told the key is taken.
+    const again = await postUpload(service, await uploadCredential(service, token), key, Buffer.from('again'), 'image/jpeg');
+    expect(again.status).toBe(412);
   });
 });
 

@@ -10,6 +10,7 @@ import { openDatabase, type Db } from '../src/db/Database';
 import { repoRoot } from '../src/settings';
 import { useEmulator } from './helpers/emulator';
 import { TestService, textJob } from './helpers/service';
+import { rawRequest } from './helpers/rawHttp';
 import { postUpload, uploadCredential } from './helpers/upload';
 
 useEmulator();
@@ -304,6 +305,26 @@ describe('leftovers and odd input', () => {
     const res = await service.inject(path.startsWith('/dev') ? 'GET' : 'DELETE', path, { headers: { token } });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 400, data: null });
+  });
+
+  it('refuses a JSON body with bytes that are not UTF-8, and stores nothing', async () => {
+    const before = (await service.get<{ name: string }>('/kinora/user/detail', token)).data.name;
+    for (const bytes of [[0xff], [0xc3, 0x28], [0xed, 0xa0, 0x80], [0xe2, 0x82]]) {
+      const body = Buffer.concat([Buffer.from('{"nickname":"Bob'), Buffer.from(bytes), Buffer.from('"}')]);
+      const res = await rawRequest(service.baseUrl, { method: 'POST', path: '/kinora/user/edit', headers: { token, 'content-type': 'application/json' }, body });
+      expect([res.status, JSON.parse(res.body).code]).toEqual([200, 400]);
+    }
+    expect((await service.get<{ name: string }>('/kinora/user/detail', token)).data.name).toBe(before);
+  });
+
+  it("answers a malformed escape with the app's CORS headers, so the app can read the envelope", async () => {
+    const origin = 'http://127.0.0.1:5173';
+    for (const path of ['/kinora/preset/%zz', '/kinora/aiGenerate/%E0%A4%A', '/files/catalogue/%E0%A4%A']) {
+      const res = await rawRequest(service.baseUrl, { method: path.startsWith('/files') ? 'GET' : 'DELETE', path, headers: { token, origin } });
+      expect({ path, allow: res.headers['access-control-allow-origin'] }).toEqual({ path, allow: origin });
+    }
+    const foreign = await rawRequest(service.baseUrl, { method: 'DELETE', path: '/kinora/preset/%zz', headers: { origin: 'https://evil.example' } });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it("answers the store's InvalidURI for a malformed escape in a file path", async () => {
