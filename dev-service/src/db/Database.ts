@@ -91,9 +91,9 @@ export function openDatabase(file: string): Db {
   // commit no longer waits for the disk (a drained queue is thousands of them).
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  // better-sqlite3 waits for a lock on the one thread: keep that wait short and let callers
-  // wait longer asynchronously (retryWhileBusy), so requests that need no database go on.
-  db.pragma('busy_timeout = 10');
+  // better-sqlite3 would wait for a lock on the one thread: it does not wait at all, and callers
+  // wait asynchronously (retryWhileBusy), so requests that need no database go on.
+  db.pragma('busy_timeout = 0');
   db.exec(SCHEMA);
   // Data folders made before uploads kept their size and state.
   const columns = new Set((db.prepare('PRAGMA table_info(uploads)').all() as Array<{ name: string }>).map((c) => c.name));
