@@ -2,30 +2,18 @@
 // at all, and a start clears what a kill -9 left between them.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../src/settings';
 import { useEmulator } from './helpers/emulator';
-import { TestService } from './helpers/service';
+import { freePort, TestService } from './helpers/service';
 import { postUpload, type StoreCredential } from './helpers/upload';
 
 useEmulator();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Files under a folder of the store, as keys. */
 function keysUnder(dataDir: string, folder: 'objects' | 'meta'): string[] {
