@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ObjectStore } from '../src/objectStore/ObjectStore';
 import { useEmulator } from './helpers/emulator';
-import { generation, TestService, textJob } from './helpers/service';
+import { generation, TestService, useTestService, textJob } from './helpers/service';
 
 useEmulator();
 
@@ -13,13 +13,7 @@ interface Row {
   changeTime: number;
 }
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start({ STARTING_BALANCE: '100' });
-});
-afterAll(async () => {
-  await service?.stop();
-});
+const service = useTestService({ STARTING_BALANCE: '100' });
 
 const balance = async (token: string) => (await service.get<{ point: number }>('/kinora/user/detail', token)).data.point;
 const ledger = async (token: string) => (await service.get<Row[]>('/kinora/user/pointRecordList?pageNum=1&pageSize=100', token)).data;
@@ -115,6 +109,28 @@ describe('ledger', () => {
     expect((await service.post('/kinora/aiGenerate', textJob('all of it', { ratio: '16:9', duration: 10, number: 4 }), token)).code).toBe(0);
     expect(await balance(token)).toBe(0);
     expect((await service.post('/kinora/aiGenerate', textJob('one more'), token)).code).toBe(1577);
+  });
+
+  it('refunds nothing for a record deleted while its render fails', async () => {
+    const own = await TestService.start({ STARTING_BALANCE: '100' });
+    try {
+      const { token } = await own.signIn('deleted-failing');
+      const [job] = (await own.post<Array<{ id: number }>>('/kinora/aiGenerate', textJob('deleted mid-render'), token)).data;
+      await own.post('/dev/jobs/advance', {});
+      const charged = (await own.get<{ point: number }>('/kinora/user/detail', token)).data.point;
+      // The render fails just after the user deleted the record.
+      const store = own.app.services.store;
+      store.putFile = async () => {
+        expect((await own.call('DELETE', `/kinora/aiGenerate/${job.id}`, undefined, token)).code).toBe(0);
+        throw new Error('render output lost');
+      };
+      await own.post('/dev/jobs/advance', {});
+      expect((await own.get<{ point: number }>('/kinora/user/detail', token)).data.point).toBe(charged);
+      const history = (await own.get<Array<{ type: number }>>('/kinora/user/pointRecordList?pageNum=1&pageSize=10', token)).data;
+      expect(history.map((r) => r.type)).not.toContain(4);
+    } finally {
+      await own.stop();
+    }
   });
 
   it('fails and refunds a job whose render fails', async () => {

@@ -16,10 +16,15 @@ function base64Of(blob: Blob): Promise<string> {
   });
 }
 
+/** The file address the plugins take for a path (paths travel without their scheme). */
+export function androidFileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
 /** Device files in the app's cache directory, served to the WebView through Capacitor's local file address. */
 export class AndroidLocalFileUrls implements LocalFileUrls {
   playableUrl(path: string): string {
-    return Capacitor.convertFileSrc(path.startsWith('/') ? `file://${path}` : path);
+    return Capacitor.convertFileSrc(androidFileUri(path));
   }
 
   async write(area: FileArea, name: string, data: Blob): Promise<string> {
@@ -36,5 +41,28 @@ export class AndroidLocalFileUrls implements LocalFileUrls {
     const response = await fetch(this.playableUrl(path));
     if (!response.ok) throw new Error(`No such file: ${path}`);
     return response.blob();
+  }
+
+  async size(path: string): Promise<number> {
+    return (await Filesystem.stat({ path: androidFileUri(path) })).size;
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path: androidFileUri(path) });
+    } catch (error) {
+      // Already gone is what was asked for.
+      if (!(await this.exists(path))) return;
+      throw error;
+    }
+  }
+
+  private async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path: androidFileUri(path) });
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

@@ -37,4 +37,17 @@ export class WebLocalFileUrls implements LocalFileUrls {
     if (!entry) throw new Error(`No such file: ${path}`);
     return entry.blob;
   }
+
+  async size(path: string): Promise<number> {
+    return (await this.open(path)).size;
+  }
+
+  async remove(path: string): Promise<void> {
+    this.release(path);
+  }
+
+  /** The paths kept now. */
+  paths(): string[] {
+    return [...this.files.keys()];
+  }
 }
