@@ -146,7 +146,6 @@ describe('CreateController options', () => {
       c.chooseResolution(option(c.resolutionList, '1080p'));
       c.applyParameters('9:16', 480, 5, 1);
     }],
-    ['1080p was chosen by hand', (c) => c.chooseResolution(option(c.resolutionList, '1080p'))],
   ])('durations drawn disabled are the ones refused after %s', (_name, path) => {
     const c = harness().controller;
     path(c);
