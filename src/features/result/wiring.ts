@@ -10,7 +10,7 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { showDeleteConfirmation, showLoading } from '@/app/overlays/dialogs';
 import { FullScreenPlayerScreen, RemixScreen } from '@/app/screens';
 import { openReportDialog } from '@/core/widgets/ReportDialog';
-import { SOURCE_TYPE_RECORD } from '@/features/remix/RemixController';
+import { SOURCE_TYPE_RECORD } from '@/core/generation/SubmissionFlow';
 import { showInputImage } from '@/features/result/InputImageDialog';
 import { VideoDetailController, type VideoDetailDeps } from '@/features/result/VideoDetailController';
 
