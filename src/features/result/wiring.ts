@@ -1,4 +1,4 @@
-// The real parts behind the result screen's controller.
+// The real parts behind the result screen's controller and the full-screen player's.
 import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
@@ -10,9 +10,11 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { showDeleteConfirmation, showLoading } from '@/app/overlays/dialogs';
 import { FullScreenPlayerScreen, RemixScreen } from '@/app/screens';
 import { openReportDialog } from '@/core/widgets/ReportDialog';
-import { SOURCE_TYPE_RECORD } from '@/features/remix/RemixController';
+import { SOURCE_TYPE_RECORD } from '@/core/generation/SubmissionFlow';
 import { showInputImage } from '@/features/result/InputImageDialog';
 import { VideoDetailController, type VideoDetailDeps } from '@/features/result/VideoDetailController';
+import { FullScreenPlayerController } from '@/features/result/FullScreenPlayerController';
+import { overlays } from '@/app/overlays/OverlayStack';
 
 export function videoDetailDeps(): VideoDetailDeps {
   return {
@@ -44,4 +46,13 @@ export function videoDetailDeps(): VideoDetailDeps {
 
 export function newVideoDetailController(record: RecordModel): VideoDetailController {
   return new VideoDetailController(record, videoDetailDeps());
+}
+
+export function newFullScreenPlayerController(screenKey: number): FullScreenPlayerController {
+  return new FullScreenPlayerController({
+    systemUi: platform.systemUi,
+    addOverlay: (options) => overlays.add(options),
+    closeScreen: () => void navigation.popIfTop(screenKey),
+    later: (action, ms) => void setTimeout(action, ms),
+  });
 }

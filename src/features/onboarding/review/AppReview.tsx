@@ -7,8 +7,8 @@ import { translate, translateArgs } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { finishOnboarding } from '@/features/onboarding/finishOnboarding';
-import { myClipperPath } from '@/features/profile/review/MyClipper';
-import '@/features/profile/review/AppReview.css';
+import { myClipperPath } from '@/features/onboarding/review/MyClipper';
+import '@/features/onboarding/review/AppReview.css';
 
 export const STORE_NAME = 'Play Store';
 
