@@ -82,6 +82,15 @@ export function stopAll(children) {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
 }
 
+/** Like `run`, without blocking: answers the exit status. */
+export function runAsync(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', () => resolve(1));
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
 export function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status ?? 1;

@@ -1,15 +1,18 @@
 // npm test: type check, unit and service tests, then the browser tests against the real stack
-// (local service with a fresh data folder, identity emulator, the built app) in Chromium.
+// (local service with a fresh data folder, identity emulator, the built app) in Chromium, once
+// against the release build and once against React's development build (as `npm start` runs it).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startEmulator } from './emulator.mjs';
-import { appBuildEnv, ensureChromium, run, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
+import { appBuildEnv, ensureChromium, run, runAsync, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
 // Ports are settings so that two checkouts can run their browser tests side by side.
 const E2E_SERVICE_PORT = process.env.E2E_SERVICE_PORT ?? '8790';
 const E2E_APP_PORT = process.env.E2E_APP_PORT ?? '5180';
+const E2E_DEV_APP_PORT = process.env.E2E_DEV_APP_PORT ?? String(Number(E2E_APP_PORT) + 1);
 const E2E_OUT_DIR = `dist-e2e-${E2E_APP_PORT}`;
+const E2E_DEV_OUT_DIR = `dist-e2e-dev-${E2E_DEV_APP_PORT}`;
 
 const e2eOnly = process.argv.includes('--e2e-only');
 const passThrough = process.argv.slice(2).filter((a) => a !== '--e2e-only');
@@ -42,7 +45,7 @@ async function main() {
       // Jobs move only when a test says so.
       JOB_STEP_MS: '0',
       // The preview server's origin is the app's here.
-      ALLOWED_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT}`,
+      ALLOWED_ORIGINS: `http://127.0.0.1:${E2E_APP_PORT},http://127.0.0.1:${E2E_DEV_APP_PORT}`,
       CONFIG_CREATION_LAYOUT_SWITCH: '1',
       CONFIG_JUMP_CONFIG: JSON.stringify([
         { coverType: 1, targetType: 1, coverUrl: '', target: 'https://example.com', title: 'One', description: '', enTry: false, exampleId: 1 },
@@ -53,14 +56,28 @@ async function main() {
   children.push(service.child);
   const serviceUrl = service.url;
   const appEnv = appBuildEnv(serviceUrl, service.publicKey, { VITE_EXPOSE_DEBUG: '1' });
-  if (run('node_modules/.bin/vite', ['build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], appEnv) !== 0) return 1;
-  const appProcess = startProcess('app', 'node_modules/.bin/vite', ['preview', '--outDir', E2E_OUT_DIR, '--host', '127.0.0.1', '--port', E2E_APP_PORT, '--strictPort']);
-  children.push(appProcess);
-  await waitForUrl(`http://127.0.0.1:${E2E_APP_PORT}/`, 120_000, appProcess);
+  // The development build is React's development mode (StrictMode mounts every effect twice),
+  // served the same way as the release build.
+  const builds = await Promise.all([
+    runAsync('node_modules/.bin/vite', ['build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], appEnv),
+    // NODE_ENV picks React's development files; the mode alone does not.
+    runAsync('node_modules/.bin/vite', ['build', '--mode', 'development', '--outDir', E2E_DEV_OUT_DIR, '--emptyOutDir', '--logLevel', 'error'], {
+      ...appEnv,
+      NODE_ENV: 'development',
+    }),
+  ]);
+  if (builds.some((status) => status !== 0)) return 1;
+  for (const [label, outDir, port] of [['app', E2E_OUT_DIR, E2E_APP_PORT], ['app-dev', E2E_DEV_OUT_DIR, E2E_DEV_APP_PORT]]) {
+    // Two preview servers of one project: Vite's one-server lock must not refuse the second.
+    const appProcess = startProcess(label, 'node_modules/.bin/vite', ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', port, '--strictPort', '--bypass-lock']);
+    children.push(appProcess);
+    await waitForUrl(`http://127.0.0.1:${port}/`, 120_000, appProcess);
+  }
   return run('node_modules/.bin/playwright', ['test', ...passThrough], {
     CHROMIUM_PATH: chromium,
     KINORA_SERVICE_URL: serviceUrl,
     KINORA_APP_URL: `http://127.0.0.1:${E2E_APP_PORT}`,
+    KINORA_DEV_APP_URL: `http://127.0.0.1:${E2E_DEV_APP_PORT}`,
   });
 }
 

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import '@/pages/CropImagePage.css';
 import { PageName } from '@/common/AnalyticsNames';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
@@ -15,6 +14,8 @@ import { navigation } from '@/ui/NavigationStack';
 import { assetIcon } from '@/widgets/assetIcon';
 import { showLoading } from '@/widgets/dialogs';
 import type { CropImageProps } from '@/pages/CropImageScreen';
+import '@/widgets/TopBar.css';
+import '@/pages/CropImagePage.css';
 
 /** The ratio tiles, left to right, with the outline drawn in each. */
 const RATIO_TILES = [

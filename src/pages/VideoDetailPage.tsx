@@ -14,8 +14,9 @@ import { PlaybackControls } from '@/widgets/PlaybackControls';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { showDialog } from '@/widgets/dialogs';
 import { openReportDialog } from '@/widgets/ReportDialog';
-import { playableVideoUrl } from '@/widgets/videoSource';
-import { FullScreenPlayerScreen } from '@/pages/FullScreenPlayerScreen';
+import { playableVideoUrl, useVideoSource } from '@/widgets/videoSource';
+import { useScreenCovered } from '@/ui/screenCovered';
+import { openFullScreenPlayer } from '@/pages/FullScreenPlayerScreen';
 import '@/pages/VideoDetailPage.css';
 
 export interface VideoDetailPageProps {
@@ -31,7 +32,7 @@ function showImage(url: string): void {
 }
 
 const screenDeps: VideoDetailDeps = {
-  openFullScreen: (videoUrl) => void navigation.push(FullScreenPlayerScreen, { videoUrl }),
+  openFullScreen: openFullScreenPlayer,
   openInputImage: showImage,
   openReport: () => void openReportDialog(),
   openRemix: (record, onGenerateSucceed) =>
@@ -58,6 +59,9 @@ function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; la
 export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }: VideoDetailPageProps) {
   const [detail] = useState(() => new VideoDetailController(recordModel, screenDeps));
   const video = useRef<HTMLVideoElement>(null);
+  const covered = useScreenCovered();
+  useVideoSource(video, detail.videoUrl === '' ? undefined : playableVideoUrl(detail.videoUrl));
+  useEffect(() => detail.playback.setCovered(covered), [detail, covered]);
 
   useEffect(() => {
     detail.opened();
@@ -86,9 +90,6 @@ export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }
       for (const name of events) element.removeEventListener(name, report);
       element.removeEventListener('loadeddata', ready);
       playback.attach(undefined);
-      element.pause();
-      element.removeAttribute('src');
-      element.load();
     };
   }, [detail]);
 
@@ -116,7 +117,6 @@ export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }
         <video
           ref={video}
           className="kinora-detail-video"
-          src={detail.videoUrl === '' ? undefined : playableVideoUrl(detail.videoUrl)}
           playsInline
           preload="auto"
           data-ready={detail.playback.isInitialised}
