@@ -5,6 +5,9 @@ import { defineConfig, devices } from '@playwright/test';
 // runs every effect twice there) for the screens with a video, a watcher or a timer.
 const releaseUrl = process.env.KINORA_APP_URL ?? 'http://127.0.0.1:5180';
 const developmentUrl = process.env.KINORA_DEV_APP_URL;
+/** A release build with the README's real-service settings. */
+const realServiceUrl = process.env.KINORA_REAL_APP_URL;
+const realServiceSpecs = ['real-service.spec.ts'];
 
 /** The specs that also run against the development build. */
 const developmentSpecs = [
@@ -46,7 +49,8 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'release' },
+    { name: 'release', testIgnore: realServiceSpecs },
     ...(developmentUrl ? [{ name: 'development', use: { baseURL: developmentUrl }, testMatch: developmentSpecs }] : []),
+    ...(realServiceUrl ? [{ name: 'real-service', use: { baseURL: realServiceUrl }, testMatch: realServiceSpecs }] : []),
   ],
 });

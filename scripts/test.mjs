@@ -13,6 +13,22 @@ const E2E_APP_PORT = process.env.E2E_APP_PORT ?? '5180';
 const E2E_DEV_APP_PORT = process.env.E2E_DEV_APP_PORT ?? String(Number(E2E_APP_PORT) + 1);
 const E2E_OUT_DIR = `dist-e2e-${E2E_APP_PORT}`;
 const E2E_DEV_OUT_DIR = `dist-e2e-dev-${E2E_DEV_APP_PORT}`;
+const E2E_REAL_APP_PORT = process.env.E2E_REAL_APP_PORT ?? String(Number(E2E_APP_PORT) + 2);
+const E2E_REAL_OUT_DIR = `dist-e2e-real-${E2E_REAL_APP_PORT}`;
+
+/** A release build made as the README's "Pointing the app at a real service" says (no real service is reached). */
+const realServiceEnv = (publicKey) => ({
+  VITE_API_BASE_URL: 'https://api.example.com',
+  VITE_STORE_BUCKET: 'kinora-media',
+  VITE_STORE_ENDPOINT: 'https://kinora-media.s3.us-east-1.amazonaws.com',
+  VITE_STORE_PUBLIC_BASE_URL: 'https://media.example.com/',
+  VITE_LOGIN_PUBLIC_KEY: publicKey,
+  VITE_FIREBASE_PROJECT_ID: 'kinora-example',
+  VITE_FIREBASE_API_KEY: 'example-api-key',
+  VITE_FIREBASE_APP_ID: '1:1:web:1',
+  VITE_AUTH_EMULATOR_HOST: '',
+  VITE_ANALYTICS_COLLECTOR_URL: '',
+});
 
 const e2eOnly = process.argv.includes('--e2e-only');
 const passThrough = process.argv.slice(2).filter((a) => a !== '--e2e-only');
@@ -65,9 +81,15 @@ async function main() {
       ...appEnv,
       NODE_ENV: 'development',
     }),
+    runAsync('node_modules/.bin/vite', ['build', '--outDir', E2E_REAL_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], realServiceEnv(service.publicKey)),
   ]);
   if (builds.some((status) => status !== 0)) return 1;
-  for (const [label, outDir, port] of [['app', E2E_OUT_DIR, E2E_APP_PORT], ['app-dev', E2E_DEV_OUT_DIR, E2E_DEV_APP_PORT]]) {
+  const apps = [
+    ['app', E2E_OUT_DIR, E2E_APP_PORT],
+    ['app-dev', E2E_DEV_OUT_DIR, E2E_DEV_APP_PORT],
+    ['app-real', E2E_REAL_OUT_DIR, E2E_REAL_APP_PORT],
+  ];
+  for (const [label, outDir, port] of apps) {
     // Two preview servers of one project: Vite's one-server lock must not refuse the second.
     const appProcess = startProcess(label, 'node_modules/.bin/vite', ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', port, '--strictPort', '--bypass-lock']);
     children.push(appProcess);
@@ -78,6 +100,7 @@ async function main() {
     KINORA_SERVICE_URL: serviceUrl,
     KINORA_APP_URL: `http://127.0.0.1:${E2E_APP_PORT}`,
     KINORA_DEV_APP_URL: `http://127.0.0.1:${E2E_DEV_APP_PORT}`,
+    KINORA_REAL_APP_URL: `http://127.0.0.1:${E2E_REAL_APP_PORT}`,
   });
 }
 
