@@ -72,16 +72,17 @@ async function main() {
   children.push(service.child);
   const serviceUrl = service.url;
   const appEnv = appBuildEnv(serviceUrl, service.publicKey, { VITE_EXPOSE_DEBUG: '1' });
-  // The development build is React's development mode (StrictMode mounts every effect twice),
+  // Three builds at once, each into its own folder: Vite's one-build-per-project lock would refuse
+  // the others. The development build is React's development mode (StrictMode mounts every effect twice),
   // served the same way as the release build.
   const builds = await Promise.all([
-    runAsync('node_modules/.bin/vite', ['build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], appEnv),
+    runAsync('node_modules/.bin/vite', ['build', '--outDir', E2E_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], appEnv),
     // NODE_ENV picks React's development files; the mode alone does not.
-    runAsync('node_modules/.bin/vite', ['build', '--mode', 'development', '--outDir', E2E_DEV_OUT_DIR, '--emptyOutDir', '--logLevel', 'error'], {
+    runAsync('node_modules/.bin/vite', ['build', '--mode', 'development', '--outDir', E2E_DEV_OUT_DIR, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
       ...appEnv,
       NODE_ENV: 'development',
     }),
-    runAsync('node_modules/.bin/vite', ['build', '--outDir', E2E_REAL_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], realServiceEnv(service.publicKey)),
+    runAsync('node_modules/.bin/vite', ['build', '--outDir', E2E_REAL_OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], realServiceEnv(service.publicKey)),
   ]);
   if (builds.some((status) => status !== 0)) return 1;
   const apps = [
@@ -90,7 +91,7 @@ async function main() {
     ['app-real', E2E_REAL_OUT_DIR, E2E_REAL_APP_PORT],
   ];
   for (const [label, outDir, port] of apps) {
-    // Two preview servers of one project: Vite's one-server lock must not refuse the second.
+    // Several preview servers of one project: Vite's one-server lock must not refuse them.
     const appProcess = startProcess(label, 'node_modules/.bin/vite', ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', port, '--strictPort', '--bypass-lock']);
     children.push(appProcess);
     await waitForUrl(`http://127.0.0.1:${port}/`, 120_000, appProcess);

@@ -67,6 +67,24 @@ const EffectsDetailContent = observer(function EffectsDetailContent({ effects }:
   const bright = controller.canCreate && !controller.isUnderMaintenance;
   return (
     <div className="kinora-page kinora-effect-detail" data-page="EffectsDetailPage" data-effect-id={effect.id}>
+      <div className="kinora-effect-detail-bar kinora-effect-detail-bar-over">
+        <CloseButton />
+        <button
+          type="button"
+          className="kinora-icon-button"
+          aria-label={translate(controller.isMuted ? 'soundOffLabel' : 'soundOnLabel')}
+          aria-pressed={controller.isMuted}
+          data-testid="effect-sound"
+          onClick={() => controller.toggleMute()}
+        >
+          <img
+            src={assetUrl(controller.isMuted ? 'assets/images/ic_sound_disable.svg' : 'assets/images/ic_sound_enable.svg')}
+            width={32}
+            height={32}
+            alt=""
+          />
+        </button>
+      </div>
       <div className="kinora-effect-preview">
         {effect.videoUrl ? (
           <VideoWidget
@@ -80,24 +98,6 @@ const EffectsDetailContent = observer(function EffectsDetailContent({ effects }:
           <div className="kinora-effect-preview-none" />
         )}
         <div className="kinora-effect-preview-fade" />
-        <div className="kinora-effect-detail-bar">
-          <CloseButton />
-          <button
-            type="button"
-            className="kinora-icon-button"
-            aria-label={translate(controller.isMuted ? 'soundOffLabel' : 'soundOnLabel')}
-            aria-pressed={controller.isMuted}
-            data-testid="effect-sound"
-            onClick={() => controller.toggleMute()}
-          >
-            <img
-              src={assetUrl(controller.isMuted ? 'assets/images/ic_sound_disable.svg' : 'assets/images/ic_sound_enable.svg')}
-              width={32}
-              height={32}
-              alt=""
-            />
-          </button>
-        </div>
       </div>
       <div className="kinora-effect-detail-body">
         <h1 className="kinora-effect-detail-tag">{effect.tag}</h1>
