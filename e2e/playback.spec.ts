@@ -2,7 +2,7 @@
 // (where every effect runs twice); a covered screen's players pause and resume when uncovered.
 // The preset manager edits the preset that was tapped.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, service, storeKeys } from './fixtures';
+import { test, expect, expectEvent, service, storeKeys } from './fixtures';
 import { cells, openHistory, serviceCall, signIn, submitJob } from './historyHelpers';
 
 /** The player has a source, has decoded frames and its clock moves. */
@@ -115,4 +115,19 @@ test('the preset manager saves what was typed into the preset that was tapped', 
     ['Film', 'grain'],
     ['Neon night', 'pink and blue light'],
   ]);
+});
+
+test('a screen opened once reports one page view, also where effects run twice', async ({ page }) => {
+  await storeKeys(page, { key_first_launch: false });
+  await page.goto('/');
+  await screen(page, 'VideoListPage').locator('.kinora-feed-item[data-index="0"] .kinora-feed-item-open').click();
+  await expect(screen(page, 'ExampleVideoDetailPage')).toBeVisible();
+  await page.locator('[data-page="ExampleVideoDetailPage"]').getByRole('button', { name: 'Close' }).click();
+  await page.locator('[data-tab="1"]').click();
+  await page.getByRole('button', { name: 'StoryBoard', exact: true }).first().click();
+  await expect(screen(page, 'StoryboardPage')).toBeVisible();
+  const views = (pageName: string) => async () => (await service.analytics()).filter((e) => e.name === 'page_view' && e.params.pageName === pageName).length;
+  await expectEvent((e) => e.name === 'page_view' && e.params.pageName === 'storyboard_page');
+  expect(await views('video_case_page')()).toBe(1);
+  expect(await views('storyboard_page')()).toBe(1);
 });

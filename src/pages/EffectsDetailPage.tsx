@@ -1,6 +1,6 @@
 // The effect screen: the preview of the selected effect, the strip of all given effects, the
 // photo slots and the create button.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PageName } from '@/common/AnalyticsNames';
 import { CommonUtil } from '@/common/CommonUtil';
@@ -17,6 +17,7 @@ import { EffectsWidget } from '@/widgets/EffectsWidget';
 import { PickImageWidget } from '@/widgets/PickImageWidget';
 import { VideoWidget } from '@/widgets/VideoWidget';
 import '@/pages/EffectsDetailPage.css';
+import { useOnce } from '@/ui/useOnce';
 
 export interface EffectsDetailPageProps {
   /** The first one is shown. */
@@ -61,7 +62,7 @@ const EffectsDetailContent = observer(function EffectsDetailContent({ effects }:
   );
   const onCreate = useMemo(() => CommonUtil.throttle(() => void controller.create()), [controller]);
 
-  useEffect(() => FireBaseUtil.logPageView(PageName.effectDetails), []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.effectDetails));
 
   const effect = controller.curEffectsModel!;
   const bright = controller.canCreate && !controller.isUnderMaintenance;

@@ -16,6 +16,7 @@ import { exampleActions } from '@/pages/exampleWiring';
 import { useScreenCovered } from '@/ui/screenCovered';
 import { useVideoSource } from '@/widgets/videoSource';
 import '@/pages/ExampleVideoDetailPage.css';
+import { useOnce } from '@/ui/useOnce';
 
 export interface ExampleVideoDetailPageProps {
   example: ExampleModel;
@@ -41,9 +42,7 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
   useVideoSource(videoRef, videoUrl || undefined);
   useEffect(() => playback.setCovered(covered), [playback, covered]);
 
-  useEffect(() => {
-    FireBaseUtil.logPageView(PageName.videoCase);
-  }, []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.videoCase));
 
   useEffect(() => {
     const video = videoRef.current;

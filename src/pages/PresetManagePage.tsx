@@ -15,6 +15,7 @@ import { CustomButton } from '@/widgets/CustomButton';
 import { showConfirm } from '@/widgets/dialogs';
 import '@/widgets/TopBar.css';
 import '@/pages/PresetManagePage.css';
+import { useOnce } from '@/ui/useOnce';
 
 function confirmDiscard(action: () => void): void {
   void showConfirm(
@@ -30,10 +31,10 @@ function confirmDelete(action: () => void): void {
 export const PresetManagePage = observer(function PresetManagePage() {
   const presets = useController(PresetController);
   const [manager] = useState(() => new PresetManageController(presets, { ...defaultManageUi, confirmDiscard, confirmDelete }));
-  useEffect(() => {
+  useOnce(() => {
     FireBaseUtil.logPageView(PageName.presetManage);
     void presets.loadPresets();
-  }, [presets]);
+  });
   useEffect(() => manager.watchSelection(), [manager]);
 
   const selected = presets.selectedPreset;

@@ -18,6 +18,7 @@ import { playableVideoUrl, useVideoSource } from '@/widgets/videoSource';
 import { useScreenCovered } from '@/ui/screenCovered';
 import { openFullScreenPlayer } from '@/pages/FullScreenPlayerScreen';
 import '@/pages/VideoDetailPage.css';
+import { useOnce } from '@/ui/useOnce';
 
 export interface VideoDetailPageProps {
   recordModel: RecordModel;
@@ -63,8 +64,9 @@ export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }
   useVideoSource(video, detail.videoUrl === '' ? undefined : playableVideoUrl(detail.videoUrl));
   useEffect(() => detail.playback.setCovered(covered), [detail, covered]);
 
+  useOnce(() => detail.opened());
+
   useEffect(() => {
-    detail.opened();
     const element = video.current;
     if (!element) return;
     const { playback } = detail;
