@@ -44,6 +44,19 @@ test('the tab bar and the create tab name their controls for a screen reader', a
   await openCreateTab(page);
   await page.locator('[data-page="CreatePage"] textarea[name="prompt"]').fill('a quiet harbour');
   await expect(page.locator('.kinora-create-clear')).toHaveAccessibleName('Clear prompt');
+
+  // No option popover covers the prompt's clear button.
+  const clear = await box(page.locator('.kinora-create-clear'));
+  for (const option of ['option-ratio', 'option-resolution', 'option-duration', 'option-variations']) {
+    await page.getByTestId(option).click();
+    const popover = page.locator('.kinora-parameter-dialog');
+    await expect(popover).toHaveCSS('visibility', 'visible');
+    const p = await box(popover);
+    const overlaps = p.x < clear.x + clear.width && clear.x < p.x + p.width && p.y < clear.y + clear.height && clear.y < p.y + p.height;
+    expect(overlaps, option).toBe(false);
+    await page.mouse.click(5, 450);
+    await expect(popover).toHaveCount(0);
+  }
 });
 
 test('create tab: the tiles end where the card ends; the rules table is as wide as its sheet', async ({ page }) => {

@@ -12,8 +12,9 @@ export const POPOVER_GAP = 10;
 
 export function placePopover(button: Box, popover: { width: number; height: number }, screenWidth: number): { left: number; top: number } {
   const left = button.left + popover.width > screenWidth ? button.left + button.width - POPOVER_GAP - popover.width : button.left;
-  // Its bottom sits the gap plus the button's height above the button's top.
-  const bottom = button.top - POPOVER_GAP - button.height;
+  // Its bottom sits the gap above the button's top. (A further button's height of space would
+  // lift a five-row popover over the prompt's clear button on the create tab.)
+  const bottom = button.top - POPOVER_GAP;
   // Never off the top of the screen: a button high up gets its popover at the top edge.
   return { left: Math.max(0, left), top: Math.max(0, bottom - popover.height) };
 }
