@@ -30,22 +30,23 @@ export const defaultManageUi: Omit<PresetManageUi, 'confirmDiscard' | 'confirmDe
 export class PresetManageController {
   name = '';
   content = '';
-  private readonly disposeWatcher: () => void;
-
   constructor(
     readonly presets: PresetController,
     private readonly ui: PresetManageUi,
   ) {
-    makeAutoObservable<PresetManageController, 'ui' | 'disposeWatcher'>(this, { presets: false, ui: false, disposeWatcher: false });
-    this.disposeWatcher = reaction(
+    makeAutoObservable<PresetManageController, 'ui'>(this, { presets: false, ui: false, watchSelection: false });
+  }
+
+  /**
+   * Keeps the form on the selected preset until the returned function stops it. Made by the
+   * screen's effect, so a screen mounted twice still has a watcher.
+   */
+  watchSelection(): () => void {
+    return reaction(
       () => this.presets.selectedPreset,
       (preset) => this.fillFrom(preset),
       { fireImmediately: true },
     );
-  }
-
-  dispose(): void {
-    this.disposeWatcher();
   }
 
   private fillFrom(preset: PresetModel | undefined): void {

@@ -1,10 +1,9 @@
 // Cutting a picked photo to a ratio before it is attached. The page closes with the new file's
 // path, or with nothing when the user closes it.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import '@/pages/CropImagePage.css';
 import { PageName } from '@/common/AnalyticsNames';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
@@ -15,6 +14,9 @@ import { navigation } from '@/ui/NavigationStack';
 import { assetIcon } from '@/widgets/assetIcon';
 import { showLoading } from '@/widgets/dialogs';
 import type { CropImageProps } from '@/pages/CropImageScreen';
+import '@/widgets/TopBar.css';
+import '@/pages/CropImagePage.css';
+import { useOnce } from '@/ui/useOnce';
 
 /** The ratio tiles, left to right, with the outline drawn in each. */
 const RATIO_TILES = [
@@ -34,10 +36,10 @@ export const CropImagePage = observer(function CropImagePage({ imagePath, aspect
       });
     }),
   );
-  useEffect(() => {
+  useOnce(() => {
     FireBaseUtil.logPageView(PageName.imageCrop);
     void crop.load();
-  }, [crop]);
+  });
 
   const frame = crop.frame;
   const percent: PercentCrop = { unit: '%', x: frame.left * 100, y: frame.top * 100, width: frame.width * 100, height: frame.height * 100 };

@@ -13,6 +13,7 @@ import { assetUrl } from '@/widgets/assetUrl';
 import { EffectPicture } from '@/widgets/EffectPicture';
 import { EffectsDetailScreen } from '@/pages/EffectsDetailScreen';
 import '@/pages/EffectsListPage.css';
+import { useOnce } from '@/ui/useOnce';
 
 function EffectCard({ effect, onOpen }: { effect: ExampleModel; onOpen: () => void }) {
   const name = effect.type === EXAMPLE_TYPE_EFFECT ? effect.tag : effect.description;
@@ -30,8 +31,8 @@ export const EffectsListPage = observer(function EffectsListPage() {
   const create = useController(CreateController);
   const [loading, setLoading] = useState(false);
 
+  useOnce(() => FireBaseUtil.logPageView(PageName.effectList));
   useEffect(() => {
-    FireBaseUtil.logPageView(PageName.effectList);
     if (create.effectList.length > 0) return;
     let live = true;
     setLoading(true);

@@ -10,6 +10,7 @@ import { navigation } from '@/ui/NavigationStack';
 import { AccountCloseBar } from '@/widgets/AccountFormFrame';
 import '@/widgets/AccountFormFrame.css';
 import '@/pages/EmailVerifyPage.css';
+import { useOnce } from '@/ui/useOnce';
 
 export const VERIFY_POLL_MS = 10_000;
 
@@ -35,8 +36,8 @@ export function EmailVerifyPage({ email, fromSignUp }: EmailVerifyPageProps) {
     }
   };
 
+  useOnce(() => FireBaseUtil.logPageView(PageName.forgetPasswordVerifyEmail));
   useEffect(() => {
-    FireBaseUtil.logPageView(PageName.forgetPasswordVerifyEmail);
     open.current = true;
     if (!fromSignUp) return;
     const timer = setInterval(() => void checkAndClose(), VERIFY_POLL_MS);

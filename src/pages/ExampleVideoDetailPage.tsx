@@ -13,7 +13,10 @@ import { IconPill } from '@/widgets/IconPill';
 import { PlaybackControls } from '@/widgets/PlaybackControls';
 import { openReportDialog } from '@/widgets/ReportDialog';
 import { exampleActions } from '@/pages/exampleWiring';
+import { useScreenCovered } from '@/ui/screenCovered';
+import { useVideoSource } from '@/widgets/videoSource';
 import '@/pages/ExampleVideoDetailPage.css';
+import { useOnce } from '@/ui/useOnce';
 
 export interface ExampleVideoDetailPageProps {
   example: ExampleModel;
@@ -35,10 +38,11 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
   // A missing side counts as 1 (and so does a side below 1, which has no shape).
   const side = (value: number | undefined) => (value === undefined || value < 1 ? 1 : value);
   const aspect = side(example.width) / side(example.height);
+  const covered = useScreenCovered();
+  useVideoSource(videoRef, videoUrl || undefined);
+  useEffect(() => playback.setCovered(covered), [playback, covered]);
 
-  useEffect(() => {
-    FireBaseUtil.logPageView(PageName.videoCase);
-  }, []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.videoCase));
 
   useEffect(() => {
     const video = videoRef.current;
@@ -60,10 +64,6 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
       for (const name of events) video.removeEventListener(name, changed);
       video.removeEventListener('loadeddata', ready);
       playback.attach(undefined);
-      // Releases the decoder and the connection with the screen.
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
     };
   }, [playback]);
 
@@ -87,7 +87,7 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
       </div>
       <div className="kinora-example-stage">
         <div className="kinora-example-frame" style={{ '--ratio': aspect } as CSSProperties}>
-          <video ref={videoRef} className="kinora-example-video" src={videoUrl || undefined} playsInline preload="auto" disablePictureInPicture />
+          <video ref={videoRef} className="kinora-example-video" playsInline preload="auto" disablePictureInPicture />
           {example.description && <p className="kinora-example-description">{example.description}</p>}
         </div>
       </div>

@@ -1,5 +1,6 @@
-// Full-screen playback of one video: its own player, sideways with the system bars hidden.
-// Leaving (back button or the system back) restores portrait before the screen closes.
+// Full-screen playback of one video: its own player, sideways with the system bars hidden (the
+// opener turns the system sideways, see openFullScreenPlayer). Leaving (back button or the
+// system back) restores portrait before the screen closes.
 import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '@/common/debugLog';
 import { translate } from '@/languages/Languages';
@@ -7,7 +8,7 @@ import { platform } from '@/platform/platform';
 import { navigation } from '@/ui/NavigationStack';
 import { overlays } from '@/ui/OverlayStack';
 import { assetUrl } from '@/widgets/assetUrl';
-import { playableVideoUrl } from '@/widgets/videoSource';
+import { playableVideoUrl, useVideoSource } from '@/widgets/videoSource';
 import '@/pages/FullScreenPlayer.css';
 
 export interface FullScreenPlayerProps {
@@ -20,12 +21,13 @@ export function FullScreenPlayer({ videoUrl }: FullScreenPlayerProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   const leave = useRef<() => void>(() => undefined);
+  // The entry this screen was pushed as; back closes only that one.
+  const [me] = useState(() => navigation.top);
+  useVideoSource(video, playableVideoUrl(videoUrl));
 
   useEffect(() => {
     let shown = true;
     let leaving = false;
-    const me = navigation.top;
-    platform.systemUi.enterLandscapeImmersive().catch((error: unknown) => debugLog('Entering full screen failed:', errorText(error)));
     const unregister = overlays.add({ kind: 'fullscreen', closeOnBack: false, close: () => leave.current(), onBack: () => leave.current() });
     leave.current = () => {
       if (leaving) return;
@@ -42,16 +44,22 @@ export function FullScreenPlayer({ videoUrl }: FullScreenPlayerProps) {
     };
     return () => {
       shown = false;
+      leave.current = () => undefined;
       unregister();
-      if (!leaving) platform.systemUi.exitLandscapeImmersive().catch(() => undefined);
-      const element = video.current;
-      if (element) {
-        // Releases the player's buffers with the screen.
-        element.pause();
-        element.removeAttribute('src');
-        element.load();
-      }
     };
+  }, [me]);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    const start = () => {
+      setReady(true);
+      element.play().catch((error: unknown) => debugLog('video play failed:', errorText(error)));
+    };
+    element.addEventListener('loadeddata', start);
+    // The first frame may have come before this effect ran.
+    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) start();
+    return () => element.removeEventListener('loadeddata', start);
   }, []);
 
   const toggle = () => {
@@ -66,14 +74,9 @@ export function FullScreenPlayer({ videoUrl }: FullScreenPlayerProps) {
       <video
         ref={video}
         className="kinora-fullscreen-video"
-        src={playableVideoUrl(videoUrl)}
         playsInline
         preload="auto"
         data-ready={ready}
-        onLoadedData={(event) => {
-          setReady(true);
-          event.currentTarget.play().catch((error: unknown) => debugLog('video play failed:', errorText(error)));
-        }}
         onClick={toggle}
         data-testid="fullscreen-video"
       />

@@ -1,5 +1,5 @@
 // The profile tab: who is signed in (name, id, balance) or the sign-in banner, and the menu.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { when } from 'mobx';
 import { registry, useController } from '@/controllers/registry';
@@ -27,11 +27,15 @@ export const MinePage = observer(function MinePage() {
   const { isLoggedIn, userInfo } = user;
 
   // The shell builds every tab at once: the opening steps wait until this tab is first shown.
+  // Once per mounted tab, also where effects run twice.
+  const shown = useRef(false);
   useEffect(() => {
     let frame = 0;
     const stop = when(
-      () => !registry.has(MainController) || registry.find(MainController).tabController?.index === TabIndex.profile,
+      () => shown.current || !registry.has(MainController) || registry.find(MainController).tabController?.index === TabIndex.profile,
       () => {
+        if (shown.current) return;
+        shown.current = true;
         profile.onFirstShown();
         // After the first frame, so the card shows current values without holding the tab.
         frame = requestAnimationFrame(() => profile.reloadUser());

@@ -1,6 +1,6 @@
 // The credits history: ten changes per page, as the service orders them, with pull-to-refresh
 // and load-more.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { PageName } from '@/common/AnalyticsNames';
@@ -16,6 +16,7 @@ import { TopBar } from '@/widgets/TopBar';
 import { RefreshList } from '@/widgets/RefreshList';
 import '@/widgets/UserInfoWidget.css';
 import '@/pages/PointRecordPage.css';
+import { useOnce } from '@/ui/useOnce';
 
 const TYPE_LABELS: Record<number, TranslationKey> = {
   0: 'pointHistoryType0',
@@ -58,10 +59,10 @@ export const PointRecordPage = observer(function PointRecordPage() {
   const [controller] = useState(() => PointRecordController.withDefaults(() => user.refreshSession()));
   const { records, loading, isLastPage } = controller;
 
-  useEffect(() => {
+  useOnce(() => {
     void controller.refresh();
     FireBaseUtil.logPageView(PageName.credits);
-  }, [controller]);
+  });
 
   return (
     <div className="kinora-page kinora-point-records" data-page="PointRecordPage">

@@ -2,7 +2,6 @@
 // deleted on the service. Switching away from unsaved edits asks first.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import '@/pages/PresetManagePage.css';
 import { PageName } from '@/common/AnalyticsNames';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
@@ -14,6 +13,9 @@ import { navigation } from '@/ui/NavigationStack';
 import { assetIcon } from '@/widgets/assetIcon';
 import { CustomButton } from '@/widgets/CustomButton';
 import { showConfirm } from '@/widgets/dialogs';
+import '@/widgets/TopBar.css';
+import '@/pages/PresetManagePage.css';
+import { useOnce } from '@/ui/useOnce';
 
 function confirmDiscard(action: () => void): void {
   void showConfirm(
@@ -29,11 +31,11 @@ function confirmDelete(action: () => void): void {
 export const PresetManagePage = observer(function PresetManagePage() {
   const presets = useController(PresetController);
   const [manager] = useState(() => new PresetManageController(presets, { ...defaultManageUi, confirmDiscard, confirmDelete }));
-  useEffect(() => {
+  useOnce(() => {
     FireBaseUtil.logPageView(PageName.presetManage);
     void presets.loadPresets();
-    return () => manager.dispose();
-  }, [presets, manager]);
+  });
+  useEffect(() => manager.watchSelection(), [manager]);
 
   const selected = presets.selectedPreset;
   const newPresetText = translate('newPreset');

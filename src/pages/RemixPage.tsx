@@ -1,6 +1,6 @@
 // The remix screen: a source video, the text of what to change, resolution and strength, and
 // the submit. Its create state is its own, so the create tab keeps its choices.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PopupName } from '@/common/AnalyticsNames';
 import { CommonUtil } from '@/common/CommonUtil';
@@ -16,6 +16,7 @@ import { VideoWidget } from '@/widgets/VideoWidget';
 import { RemixOptions } from '@/pages/remix/RemixOptions';
 import { remixDeps } from '@/pages/remix/remixDeps';
 import '@/pages/RemixPage.css';
+import { useOnce } from '@/ui/useOnce';
 
 function openHelp(): void {
   FireBaseUtil.logPopupView(PopupName.remixHelp);
@@ -58,10 +59,12 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
   const [controller] = useState(() => new RemixController(props, remixDeps(() => navigation.top?.key === entryKey.current)));
   const onGenerate = useMemo(() => CommonUtil.throttle(() => void controller.generate()), [controller]);
 
-  useEffect(() => {
-    const key = navigation.top?.key;
-    entryKey.current = key;
+  useOnce(() => {
+    entryKey.current = navigation.top?.key;
     controller.onOpen();
+  });
+  useEffect(() => {
+    const key = entryKey.current ?? navigation.top?.key;
     return () => {
       // Only a real close: React's development mode unmounts once while the screen stays open.
       if (!navigation.entries.some((entry) => entry.key === key)) controller.onClose();

@@ -1,5 +1,5 @@
 // Password reset: sends the provider's reset e-mail and shows the confirmation screen at once.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { PageName } from '@/common/AnalyticsNames';
@@ -10,6 +10,7 @@ import { navigation } from '@/ui/NavigationStack';
 import { AccountFormFrame, EmailField } from '@/widgets/AccountFormFrame';
 import { FormValidator } from '@/widgets/FormValidator';
 import { EmailVerifyPage } from '@/pages/EmailVerifyPage';
+import { useOnce } from '@/ui/useOnce';
 
 export function ResetPwdPage() {
   const user = useController(UserController);
@@ -17,7 +18,7 @@ export function ResetPwdPage() {
   const [email, setEmail] = useState('');
   const isButtonEnabled = email !== '';
 
-  useEffect(() => FireBaseUtil.logPageView(PageName.forgetPassword), []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.forgetPassword));
 
   const submit = () => {
     if (!isButtonEnabled || !form.validate()) return;

@@ -1,6 +1,5 @@
 // Settings: legal links, the version, and for a signed-in user log-out and account deletion,
 // each behind its confirmation.
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/common/CommonUtil';
 import { GlobalData } from '@/common/GlobalData';
@@ -13,11 +12,12 @@ import { TopBar } from '@/widgets/TopBar';
 import { SettingsItem } from '@/widgets/SettingsItem';
 import '@/pages/SettingsPage.css';
 import { NotificationSettingsRow } from '@/widgets/NotificationSettingsRow';
+import { useOnce } from '@/ui/useOnce';
 
 export const SettingsPage = observer(function SettingsPage() {
   const user = useController(UserController);
   const profile = useController(ProfileController);
-  useEffect(() => profile.onSettingsShown(), [profile]);
+  useOnce(() => profile.onSettingsShown());
   return (
     <div className="kinora-page kinora-settings" data-page="SettingsPage">
       <TopBar title={translate('settings')} />

@@ -1,6 +1,6 @@
 // E-mail sign-up: creates the identity account, then waits on the verification screen. Closes
 // with true once the address is verified and a session exists.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { PageName } from '@/common/AnalyticsNames';
@@ -12,6 +12,7 @@ import { AccountFormFrame, EmailField, PasswordField } from '@/widgets/AccountFo
 import { FormValidator } from '@/widgets/FormValidator';
 import { EmailVerifyPage, type EmailVerifyPageProps } from '@/pages/EmailVerifyPage';
 import { LoginPage, type AccountScreenProps } from '@/pages/LoginPage';
+import { useOnce } from '@/ui/useOnce';
 
 export function SignUpPage({ onSignedIn }: AccountScreenProps) {
   const user = useController(UserController);
@@ -20,7 +21,7 @@ export function SignUpPage({ onSignedIn }: AccountScreenProps) {
   const [password, setPassword] = useState('');
   const isButtonEnabled = email.length >= 3 && password !== '';
 
-  useEffect(() => FireBaseUtil.logPageView(PageName.emailSignup), []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.emailSignup));
 
   const submit = async () => {
     if (!isButtonEnabled || !form.validate()) return;

@@ -14,9 +14,11 @@ import { PlaybackControls } from '@/widgets/PlaybackControls';
 import { LoadingWidget } from '@/widgets/LoadingWidget';
 import { showDialog } from '@/widgets/dialogs';
 import { openReportDialog } from '@/widgets/ReportDialog';
-import { playableVideoUrl } from '@/widgets/videoSource';
-import { FullScreenPlayerScreen } from '@/pages/FullScreenPlayerScreen';
+import { playableVideoUrl, useVideoSource } from '@/widgets/videoSource';
+import { useScreenCovered } from '@/ui/screenCovered';
+import { openFullScreenPlayer } from '@/pages/FullScreenPlayerScreen';
 import '@/pages/VideoDetailPage.css';
+import { useOnce } from '@/ui/useOnce';
 
 export interface VideoDetailPageProps {
   recordModel: RecordModel;
@@ -31,7 +33,7 @@ function showImage(url: string): void {
 }
 
 const screenDeps: VideoDetailDeps = {
-  openFullScreen: (videoUrl) => void navigation.push(FullScreenPlayerScreen, { videoUrl }),
+  openFullScreen: openFullScreenPlayer,
   openInputImage: showImage,
   openReport: () => void openReportDialog(),
   openRemix: (record, onGenerateSucceed) =>
@@ -58,9 +60,13 @@ function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; la
 export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }: VideoDetailPageProps) {
   const [detail] = useState(() => new VideoDetailController(recordModel, screenDeps));
   const video = useRef<HTMLVideoElement>(null);
+  const covered = useScreenCovered();
+  useVideoSource(video, detail.videoUrl === '' ? undefined : playableVideoUrl(detail.videoUrl));
+  useEffect(() => detail.playback.setCovered(covered), [detail, covered]);
+
+  useOnce(() => detail.opened());
 
   useEffect(() => {
-    detail.opened();
     const element = video.current;
     if (!element) return;
     const { playback } = detail;
@@ -86,9 +92,6 @@ export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }
       for (const name of events) element.removeEventListener(name, report);
       element.removeEventListener('loadeddata', ready);
       playback.attach(undefined);
-      element.pause();
-      element.removeAttribute('src');
-      element.load();
     };
   }, [detail]);
 
@@ -116,7 +119,6 @@ export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }
         <video
           ref={video}
           className="kinora-detail-video"
-          src={detail.videoUrl === '' ? undefined : playableVideoUrl(detail.videoUrl)}
           playsInline
           preload="auto"
           data-ready={detail.playback.isInitialised}

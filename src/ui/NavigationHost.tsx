@@ -1,9 +1,11 @@
 // Draws the root screen with the pushed screens on top of it. Lower screens stay mounted
-// (hidden) so they keep their state while something is pushed over them.
+// (hidden) so they keep their state while something is pushed over them; they learn that they
+// are covered through `useScreenCovered`.
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Languages } from '@/languages/Languages';
 import { navigation } from '@/ui/NavigationStack';
+import { ScreenCoveredContext } from '@/ui/screenCovered';
 import '@/ui/NavigationHost.css';
 
 export const NavigationHost = observer(function NavigationHost({ root }: { root: ReactNode }) {
@@ -13,13 +15,16 @@ export const NavigationHost = observer(function NavigationHost({ root }: { root:
   return (
     <>
       <div className="kinora-screen" hidden={entries.length > 0}>
-        {root}
+        <ScreenCoveredContext.Provider value={entries.length > 0}>{root}</ScreenCoveredContext.Provider>
       </div>
       {entries.map((entry, index) => {
         const Screen = entry.component;
+        const covered = index < entries.length - 1;
         return (
-          <div key={entry.key} className="kinora-screen" hidden={index < entries.length - 1}>
-            <Screen {...entry.props} />
+          <div key={entry.key} className="kinora-screen" hidden={covered}>
+            <ScreenCoveredContext.Provider value={covered}>
+              <Screen {...entry.props} />
+            </ScreenCoveredContext.Provider>
           </div>
         );
       })}

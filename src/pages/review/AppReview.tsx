@@ -1,5 +1,5 @@
 // The rating prompt at the end of the first launch: asks for a store review, then goes on.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { AnalyticsEvent, AnalyticsParam, ButtonName, PageName } from '@/common/AnalyticsNames';
 import { debugLog, errorText } from '@/common/debugLog';
@@ -9,6 +9,7 @@ import { assetUrl } from '@/widgets/assetUrl';
 import { finishOnboarding } from '@/pages/finishOnboarding';
 import { myClipperPath } from '@/pages/review/MyClipper';
 import '@/pages/review/AppReview.css';
+import { useOnce } from '@/ui/useOnce';
 
 export const STORE_NAME = 'Play Store';
 
@@ -45,9 +46,7 @@ function CurvedPanel() {
 
 export function AppReview() {
   const busy = useRef(false);
-  useEffect(() => {
-    FireBaseUtil.logPageView(PageName.ratingGuide);
-  }, []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.ratingGuide));
 
   const onContinue = () => {
     if (busy.current) return;

@@ -19,6 +19,7 @@ import { SceneContainer } from '@/pages/storyboard/widgets/SceneContainer';
 import { SceneStrip } from '@/pages/storyboard/widgets/SceneStrip';
 import { StoryboardOptions } from '@/pages/storyboard/widgets/StoryboardOptions';
 import '@/pages/storyboard/StoryboardPage.css';
+import { useOnce } from '@/ui/useOnce';
 
 export const STORYBOARD_TAG = 'StoryboardPage';
 
@@ -81,12 +82,12 @@ export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePa
   });
   const { create, controller } = parts;
 
+  useOnce(() => FireBaseUtil.logPageView(PageName.storyboard));
   useEffect(() => {
     entryKey.current = navigation.top?.key;
     controller.activate();
     registry.put(CreateController, create, STORYBOARD_TAG);
     registry.put(StoryboardController, controller);
-    FireBaseUtil.logPageView(PageName.storyboard);
     return () => {
       controller.dispose();
       if (registry.has(CreateController, STORYBOARD_TAG) && registry.find(CreateController, STORYBOARD_TAG) === create) {
