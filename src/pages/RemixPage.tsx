@@ -1,6 +1,6 @@
 // The remix screen: a source video, the text of what to change, resolution and strength, and
 // the submit. Its create state is its own, so the create tab keeps its choices.
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PopupName } from '@/common/AnalyticsNames';
 import { CommonUtil } from '@/common/CommonUtil';
