@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import '@/features/create/CropImagePage.css';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
@@ -16,6 +15,9 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { useScreenKey } from '@/app/navigation/screenKey';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import type { CropImageProps } from '@/app/screens';
+import { useOnce } from '@/app/navigation/useOnce';
+import '@/features/create/CropImagePage.css';
+import '@/core/widgets/TopBar.css';
 
 /** The crop view's touch area and lines, for its stylesheet. */
 const CROP_VIEW_STYLE = {
@@ -45,10 +47,10 @@ export const CropImagePage = observer(function CropImagePage({ imagePath, aspect
       });
     }),
   );
-  useEffect(() => {
+  useOnce(() => {
     FireBaseUtil.logPageView(PageName.imageCrop);
     void crop.load();
-  }, [crop]);
+  });
   useEffect(() => {
     const element = image.current;
     if (!element || typeof ResizeObserver === 'undefined') return;

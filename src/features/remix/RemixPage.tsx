@@ -6,16 +6,17 @@ import { PopupName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { REMIX_TEXT_MAX, type RemixController, type RemixParameters } from '@/features/remix/RemixController';
-import { translate, translateArgs } from '@/core/languages/Languages';
+import { translate } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { useScreenKey } from '@/app/navigation/screenKey';
 import { assetUrl } from '@/core/widgets/assetUrl';
-import { showCreditsRules } from '@/core/widgets/CreditsRulesWidget';
+import { CostLine } from '@/core/widgets/CostLine';
 import { showInfoDialog } from '@/app/overlays/dialogs';
 import { VideoThumbnailWidget } from '@/features/remix/VideoThumbnailWidget';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { RemixOptions } from '@/features/remix/RemixOptions';
 import { newRemixController } from '@/features/remix/wiring';
+import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/remix/RemixPage.css';
 
 function openHelp(): void {
@@ -59,8 +60,10 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
   const [controller] = useState(() => newRemixController(props, screenKey));
   const onGenerate = useMemo(() => CommonUtil.throttle(() => void controller.generate()), [controller]);
 
-  useEffect(() => {
+  useOnce(() => {
     controller.onOpen();
+  });
+  useEffect(() => {
     return () => {
       // Only a real close: React's development mode unmounts once while the screen stays open.
       if (!navigation.entries.some((entry) => entry.key === screenKey)) controller.onClose();
@@ -116,19 +119,5 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
 });
 
 const RemixCost = observer(function RemixCost({ controller }: { controller: RemixController }) {
-  return (
-    <button
-      type="button"
-      className="kinora-remix-cost"
-      data-testid="remix-cost"
-      onClick={() => {
-        FireBaseUtil.logPopupView(PopupName.creationHelp);
-        CommonUtil.hideKeyboard();
-        void showCreditsRules();
-      }}
-    >
-      <span>{translateArgs('costsCreditsValue', [controller.create.creditCost])}</span>
-      <img src={assetUrl('assets/images/ic_faq.svg')} width={14} height={14} alt="" />
-    </button>
-  );
+  return <CostLine cost={controller.create.creditCost} className="kinora-remix-cost" testId="remix-cost" />;
 });

@@ -17,7 +17,7 @@ export interface FullScreenPlayerProps {
 export const FullScreenPlayer = observer(function FullScreenPlayer({ videoUrl }: FullScreenPlayerProps) {
   const screenKey = useScreenKey();
   const [player] = useState(() => newFullScreenPlayerController(screenKey));
-  const video = usePlaybackVideo(player.playback);
+  const video = usePlaybackVideo(player.playback, playableVideoUrl(videoUrl));
   useEffect(() => player.open(), [player]);
   const ready = player.playback.isInitialised;
 
@@ -26,7 +26,6 @@ export const FullScreenPlayer = observer(function FullScreenPlayer({ videoUrl }:
       <video
         ref={video}
         className="kinora-fullscreen-video"
-        src={playableVideoUrl(videoUrl)}
         playsInline
         preload="auto"
         data-ready={ready}

@@ -9,10 +9,7 @@ function setUp() {
   const overlays: OverlayOptions[] = [];
   const timers: Array<[() => void, number]> = [];
   const player = new FullScreenPlayerController({
-    systemUi: {
-      enterLandscapeImmersive: async () => void steps.push('landscape'),
-      exitLandscapeImmersive: async () => void steps.push('portrait'),
-    },
+    systemUi: { exitLandscapeImmersive: async () => void steps.push('portrait') },
     addOverlay: (options) => {
       overlays.push(options);
       steps.push(`overlay+${options.kind}`);
@@ -35,14 +32,15 @@ describe('FullScreenPlayerController', () => {
     await vi.waitFor(() => expect(timers).toHaveLength(1));
     expect(timers[0]![1]).toBe(CLOSE_DELAY_MS);
     runTimers();
-    expect(steps).toEqual(['landscape', 'overlay+fullscreen', 'overlay-', 'portrait', 'close']);
+    expect(steps).toEqual(['overlay+fullscreen', 'overlay-', 'portrait', 'close']);
   });
 
-  it('a screen that closed otherwise turns portrait once and is not closed again', async () => {
+  it('a screen that closed otherwise leaves the orientation to its opener and is not closed again', async () => {
     const { player, steps, runTimers } = setUp();
     const undo = player.open();
     undo();
-    expect(steps).toEqual(['landscape', 'overlay+fullscreen', 'overlay-', 'portrait']);
+    player.leave();
+    expect(steps).toEqual(['overlay+fullscreen', 'overlay-']);
 
     const other = setUp();
     const close = other.player.open();

@@ -1,6 +1,7 @@
-// Full-screen playback of one video: sideways with the system bars hidden while it shows, its own
-// player, and a way out (its back button or the system back) that restores portrait before the
-// screen closes.
+// Full-screen playback of one video: its own player, and a way out (its back button or the
+// system back) that restores portrait before the screen closes. The opener turns the system
+// sideways and immersive inside the tap (`openFullScreenPlayer`): a web view grants full screen
+// only during a user gesture.
 import { debugLog, errorText } from '@/core/util/debugLog';
 import type { SystemUi } from '@/core/platform/SystemUi';
 import type { OverlayOptions } from '@/app/overlays/OverlayStack';
@@ -10,7 +11,7 @@ import { VideoPlaybackController } from '@/core/playback/VideoPlaybackController
 export const CLOSE_DELAY_MS = 100;
 
 export interface FullScreenPlayerDeps {
-  systemUi: Pick<SystemUi, 'enterLandscapeImmersive' | 'exitLandscapeImmersive'>;
+  systemUi: Pick<SystemUi, 'exitLandscapeImmersive'>;
   /** Registers on the overlay stack, so the back button reaches this screen first. */
   addOverlay(options: OverlayOptions): () => void;
   /** Closes this screen, if it is still on top. */
@@ -26,22 +27,20 @@ export class FullScreenPlayerController {
 
   constructor(private readonly deps: FullScreenPlayerDeps) {}
 
-  /** The screen shows: sideways and immersive, back handled here. The answer undoes it. */
+  /** The screen shows: back is handled here. The answer undoes it. */
   open(): () => void {
     this.shown = true;
     this.leaving = false;
-    this.deps.systemUi.enterLandscapeImmersive().catch((error: unknown) => debugLog('Entering full screen failed:', errorText(error)));
     this.unregister = this.deps.addOverlay({ kind: 'fullscreen', closeOnBack: false, close: () => this.leave(), onBack: () => this.leave() });
     return () => {
       this.shown = false;
       this.unregister();
-      if (!this.leaving) this.deps.systemUi.exitLandscapeImmersive().catch(() => undefined);
     };
   }
 
   /** Portrait and the system bars come back first; then the screen closes. */
   leave(): void {
-    if (this.leaving) return;
+    if (this.leaving || !this.shown) return;
     this.leaving = true;
     this.unregister();
     this.deps.systemUi
