@@ -3,15 +3,18 @@
 /** At the latest this long after being asked, the work runs even without a paint entry. */
 const PAINT_WAIT_MS = 2000;
 
-/** Runs `work` once the first contentful paint has happened. */
-export function afterFirstPaint(work: () => void): void {
+/** Runs `work` once the first contentful paint has happened; the answer calls it off. */
+export function afterFirstPaint(work: () => void): () => void {
   let done = false;
+  let cancelled = false;
   const once = () => {
     if (done) return;
     done = true;
     observer?.disconnect();
     clearTimeout(fallback);
-    setTimeout(work, 0);
+    setTimeout(() => {
+      if (!cancelled) work();
+    }, 0);
   };
   const fallback = setTimeout(once, PAINT_WAIT_MS);
   let observer: PerformanceObserver | undefined;
@@ -23,6 +26,10 @@ export function afterFirstPaint(work: () => void): void {
   } else {
     requestAnimationFrame(() => requestAnimationFrame(once));
   }
+  return () => {
+    cancelled = true;
+    once();
+  };
 }
 
 /** Runs `work` when the page has nothing else to do (at the latest after `timeoutMs`). */
