@@ -11,6 +11,7 @@ import { exposeDebugHandle } from '@/common/debugHandle';
 import { registry } from '@/controllers/registry';
 import { LAUNCH_MAIN, LAUNCH_SPLASH, MainController } from '@/controllers/MainController';
 import { UserController } from '@/controllers/UserController';
+import { CreateController } from '@/controllers/CreateController';
 import { StartupBindings } from '@/controllers/StartupBindings';
 import { Languages, translate } from '@/languages/Languages';
 import { platform } from '@/platform/platform';
@@ -91,10 +92,14 @@ export async function runStartSequence(): Promise<void> {
   // and the reload replaces it when it answers; without one it is waited for, at most 4 s
   if (token !== undefined && token !== '') {
     const user = registry.put(UserController, new UserController());
-    const restored = await user.restoreStoredUser();
-    const reload = user.refreshSession();
-    if (restored) reload.catch((error: unknown) => debugLog('User reload at start failed:', errorText(error)));
-    else await waitAtMost(reload, USER_RELOAD_WAIT_MS);
+    if (await user.restoreStoredUser()) {
+      // Nothing waits for it, so it keeps out of the way of the first screen's files.
+      afterFirstPaint(() => {
+        user.refreshSession().catch((error: unknown) => debugLog('User reload at start failed:', errorText(error)));
+      });
+    } else {
+      await waitAtMost(user.refreshSession(), USER_RELOAD_WAIT_MS);
+    }
   }
   // 13. the frame controller
   const main = registry.put(MainController, new MainController());
@@ -108,5 +113,7 @@ export async function runStartSequence(): Promise<void> {
   await platform.systemUi.lockPortrait().catch(() => undefined);
   await Languages.init(platform.locale.current());
   StartupBindings.dependencies();
+  // The home feed's last list, before the shell's first frame: its covers load with that frame.
+  if (launchPage === LAUNCH_MAIN) await registry.find(CreateController).restoreStoredFeed();
   exposeDebugHandle();
 }

@@ -542,10 +542,7 @@ export class CreateController {
 
   /** Requests the feed; the first time in a run the stored list shows while the request travels. */
   async loadRecommendList(): Promise<void> {
-    if (!this.recommendRestored) {
-      this.recommendRestored = true;
-      void this.restoreRecommendList();
-    }
+    void this.restoreStoredFeed();
     try {
       const list = readList(await (this.deps.recommend ?? recommendPromptApi).all(), ExampleModel.fromJson);
       runInAction(() => {
@@ -558,8 +555,13 @@ export class CreateController {
     }
   }
 
-  /** The list kept from the last answer, shown until this run's answer arrives. */
-  private async restoreRecommendList(): Promise<void> {
+  /**
+   * Shows the list kept from the last answer until this run's answer arrives; once a run (the
+   * start sequence calls it before the shell's first frame, so the covers load with it).
+   */
+  async restoreStoredFeed(): Promise<void> {
+    if (this.recommendRestored) return;
+    this.recommendRestored = true;
     try {
       const text = await (this.deps.feedStore ?? storedFeedList).read();
       if (text === undefined) return;

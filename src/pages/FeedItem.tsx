@@ -1,5 +1,6 @@
 // One example of the home feed: its still picture, the video when it is the playing item, the
 // information line and its buttons.
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { itemAspect, type VideoListController } from '@/controllers/VideoListController';
 import { translate } from '@/languages/Languages';
@@ -17,10 +18,16 @@ export interface FeedItemProps {
 export const FeedItem = observer(function FeedItem({ example, index, playing, controller }: FeedItemProps) {
   const isEffect = example.type === EXAMPLE_TYPE_EFFECT;
   const label = isEffect ? `${translate('tryEffect')} ${example.tag ?? ''}`.trim() : (example.tag ?? example.description ?? '');
+  // The video comes once the still has been painted: loading both at once makes the still, the
+  // first screen's largest picture, wait for the video's bytes.
+  const [stillSettled, setStillSettled] = useState(!example.homeThumbnailUrl);
+  const settle = () => requestAnimationFrame(() => requestAnimationFrame(() => setStillSettled(true)));
   return (
     <div className="kinora-feed-item" data-index={index} data-playing={playing} style={{ aspectRatio: itemAspect(example) }}>
-      {example.homeThumbnailUrl && <img className="kinora-feed-item-still" src={example.homeThumbnailUrl} alt="" decoding="async" />}
-      {playing && example.videoUrl && (
+      {example.homeThumbnailUrl && (
+        <img className="kinora-feed-item-still" src={example.homeThumbnailUrl} alt="" decoding="async" onLoad={settle} onError={settle} />
+      )}
+      {playing && stillSettled && example.videoUrl && (
         <VideoWidget source={example.videoUrl} volume={0} identitySuffix={`video_list_page_${index}`} className="kinora-feed-item-video" />
       )}
       {/* The whole item opens it; the buttons below sit above this one. */}
