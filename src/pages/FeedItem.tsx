@@ -18,13 +18,19 @@ export interface FeedItemProps {
 export const FeedItem = observer(function FeedItem({ example, index, playing, controller }: FeedItemProps) {
   const isEffect = example.type === EXAMPLE_TYPE_EFFECT;
   const label = isEffect ? `${translate('tryEffect')} ${example.tag ?? ''}`.trim() : (example.tag ?? example.description ?? '');
-  // The video comes once the still has been painted: loading both at once makes the still, the
-  // first screen's largest picture, wait for the video's bytes.
+  // The video comes once the still has been painted, and the other items' stills once the first
+  // item's has: loading them all at once makes the first screen's largest picture wait.
   const [stillSettled, setStillSettled] = useState(!example.homeThumbnailUrl);
-  const settle = () => requestAnimationFrame(() => requestAnimationFrame(() => setStillSettled(true)));
+  const settle = () =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        setStillSettled(true);
+        if (index === 0) controller.firstStillDone();
+      }),
+    );
   return (
     <div className="kinora-feed-item" data-index={index} data-playing={playing} style={{ aspectRatio: itemAspect(example) }}>
-      {example.homeThumbnailUrl && (
+      {example.homeThumbnailUrl && controller.stillMayLoad(index) && (
         <img className="kinora-feed-item-still" src={example.homeThumbnailUrl} alt="" decoding="async" onLoad={settle} onError={settle} />
       )}
       {playing && stillSettled && example.videoUrl && (
