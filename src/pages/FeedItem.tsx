@@ -7,6 +7,10 @@ import { translate } from '@/languages/Languages';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/models/ExampleModel';
 import { IconPill } from '@/widgets/IconPill';
 import { VideoWidget } from '@/widgets/VideoWidget';
+// The buttons' icons come inside the script: the first screen asks for no more files than it must.
+import effectsIcon from '/assets/images/ic_effects.svg?inline';
+import remixIcon from '/assets/images/ic_remix.svg?inline';
+import reuseIcon from '/assets/images/ic_reuse.svg?inline';
 
 export interface FeedItemProps {
   example: ExampleModel;
@@ -43,16 +47,16 @@ export const FeedItem = observer(function FeedItem({ example, index, playing, co
         <div className="kinora-feed-item-actions">
           {isEffect ? (
             // No action of its own: a tap goes through to the item.
-            <IconPill icon="assets/images/ic_effects.svg" text={translate('tryEffect')} inert />
+            <IconPill icon={effectsIcon} text={translate('tryEffect')} inert />
           ) : (
             <>
               <IconPill
-                icon="assets/images/ic_remix.svg"
+                icon={remixIcon}
                 text={translate('remix')}
                 dim={example.canRemix !== true}
                 onClick={() => controller.remix(example)}
               />
-              <IconPill icon="assets/images/ic_reuse.svg" text={translate('reuse')} onClick={() => controller.reuse(example)} />
+              <IconPill icon={reuseIcon} text={translate('reuse')} onClick={() => controller.reuse(example)} />
             </>
           )}
         </div>
