@@ -11,9 +11,11 @@ import { exposeDebugHandle } from '@/common/debugHandle';
 import { registry } from '@/controllers/registry';
 import { LAUNCH_MAIN, LAUNCH_SPLASH, MainController } from '@/controllers/MainController';
 import { UserController } from '@/controllers/UserController';
+import { CreateController } from '@/controllers/CreateController';
 import { StartupBindings } from '@/controllers/StartupBindings';
 import { Languages, translate } from '@/languages/Languages';
 import { platform } from '@/platform/platform';
+import { afterFirstPaint } from '@/ui/afterFirstPaint';
 import { handleBackPress } from '@/ui/backButton';
 import { toasts } from '@/ui/ToastCenter';
 import { installRefreshDefaults } from '@/widgets/RefreshList';
@@ -86,16 +88,27 @@ export async function runStartSequence(): Promise<void> {
     toastKey: (key) => toasts.show(translate(key)),
     openLoginSheet: () => startupHooks.openLoginSheet?.(),
   });
-  // 12. user reload, waited for at most 4 s
+  // 12. user reload: with the record kept at the last successful reload the shell paints at once
+  // and the reload replaces it when it answers; without one it is waited for, at most 4 s
   if (token !== undefined && token !== '') {
     const user = registry.put(UserController, new UserController());
-    await waitAtMost(user.refreshSession(), USER_RELOAD_WAIT_MS);
+    if (await user.restoreStoredUser()) {
+      // Nothing waits for it, so it keeps out of the way of the first screen's files.
+      afterFirstPaint(() => {
+        user.refreshSession().catch((error: unknown) => debugLog('User reload at start failed:', errorText(error)));
+      });
+    } else {
+      await waitAtMost(user.refreshSession(), USER_RELOAD_WAIT_MS);
+    }
   }
   // 13. the frame controller
   const main = registry.put(MainController, new MainController());
   main.setLaunchPage(launchPage);
-  // 14. remote configuration, not awaited
-  main.fetchCommonConfig().catch((error: unknown) => debugLog('Configuration fetch failed:', errorText(error)));
+  // 14. remote configuration, not awaited; started once the first screen has painted, so that
+  // its request does not compete with the first screen's files
+  afterFirstPaint(() => {
+    main.fetchCommonConfig().catch((error: unknown) => debugLog('Configuration fetch failed:', errorText(error)));
+  });
   // 15. portrait, then the app (translations for the device language first)
   await platform.systemUi.lockPortrait().catch(() => undefined);
   await Languages.init(platform.locale.current());
@@ -105,5 +118,7 @@ export async function runStartSequence(): Promise<void> {
     DioUtil.rebuild();
   });
   StartupBindings.dependencies();
+  // The home feed's last list, before the shell's first frame: its covers load with that frame.
+  if (launchPage === LAUNCH_MAIN) await registry.find(CreateController).restoreStoredFeed();
   exposeDebugHandle();
 }

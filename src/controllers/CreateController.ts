@@ -9,6 +9,8 @@ import { AnalyticsEvent, AnalyticsParam, CreateType, PageName } from '@/common/A
 import { CommonUtil } from '@/common/CommonUtil';
 import { FireBaseUtil } from '@/common/FireBaseUtil';
 import { debugLog, errorText } from '@/common/debugLog';
+import { keyValueStore, writeLater } from '@/common/KeyValueStore';
+import { StoredKeys } from '@/common/StoredKeys';
 import { nowMicros } from '@/common/microClock';
 import { translate } from '@/languages/Languages';
 import { ExampleModel } from '@/models/ExampleModel';
@@ -72,9 +74,21 @@ export interface CreateUi {
   toast(text: string, long?: boolean): void;
 }
 
+/** Where the feed's last list waits between runs (JSON text). */
+export interface FeedListStore {
+  read(): Promise<string | undefined>;
+  write(text: string): void;
+}
+
+const storedFeedList: FeedListStore = {
+  read: () => keyValueStore.getString(StoredKeys.feedList),
+  write: (text) => writeLater(keyValueStore.setString(StoredKeys.feedList, text)),
+};
+
 export interface CreateControllerDeps {
   configure?: Pick<typeof configureApi, 'effectTags'>;
   recommend?: Pick<typeof recommendPromptApi, 'all'>;
+  feedStore?: FeedListStore;
   generate?: (request: GenerationRequest) => Promise<unknown>;
   session?: () => CreateSession;
   currentPreset?: () => PresetChoice;
@@ -169,12 +183,25 @@ export class CreateController {
   curRemix: ParameterModel = this.remixList[1];
 
   private readonly deps: CreateControllerDeps;
+  /** This run's feed answer has arrived; until then the list shown may be the stored one. */
+  private recommendFresh = false;
+  private recommendRestored = false;
+  private recommendLoad: Promise<void> | undefined = undefined;
 
   constructor(deps: CreateControllerDeps = {}) {
     this.deps = deps;
-    makeAutoObservable<CreateController, 'deps'>(
+    makeAutoObservable<CreateController, 'deps' | 'recommendFresh' | 'recommendRestored' | 'recommendLoad'>(
       this,
-      { deps: false, ratioList: false, resolutionList: false, variationList: false, remixList: false },
+      {
+        deps: false,
+        ratioList: false,
+        resolutionList: false,
+        variationList: false,
+        remixList: false,
+        recommendFresh: false,
+        recommendRestored: false,
+        recommendLoad: false,
+      },
       { deep: false },
     );
   }
@@ -484,9 +511,17 @@ export class CreateController {
 
   // ---- catalogues ----
 
-  /** Starts the catalogue loads that are still empty; nobody waits for them. */
+  /**
+   * Starts the catalogue loads that are still empty (the feed also while it shows only the
+   * stored list and no load runs); nobody waits for them.
+   */
   ensureCatalogues(): void {
-    if (this.recommendList.length === 0) void this.loadRecommendList();
+    if ((this.recommendList.length === 0 || !this.recommendFresh) && !this.recommendLoad) {
+      const load = this.loadRecommendList().finally(() => {
+        if (this.recommendLoad === load) this.recommendLoad = undefined;
+      });
+      this.recommendLoad = load;
+    }
     if (this.effectList.length === 0) void this.loadEffectList();
   }
 
@@ -505,14 +540,37 @@ export class CreateController {
     }
   }
 
+  /** Requests the feed; the first time in a run the stored list shows while the request travels. */
   async loadRecommendList(): Promise<void> {
+    void this.restoreStoredFeed();
     try {
       const list = readList(await (this.deps.recommend ?? recommendPromptApi).all(), ExampleModel.fromJson);
       runInAction(() => {
         this.recommendList = list;
+        this.recommendFresh = true;
       });
+      (this.deps.feedStore ?? storedFeedList).write(JSON.stringify(list.map((example) => example.toJson())));
     } catch (error) {
       debugLog('Loading the recommended prompts failed:', errorText(error));
+    }
+  }
+
+  /**
+   * Shows the list kept from the last answer until this run's answer arrives; once a run (the
+   * start sequence calls it before the shell's first frame, so the covers load with it).
+   */
+  async restoreStoredFeed(): Promise<void> {
+    if (this.recommendRestored) return;
+    this.recommendRestored = true;
+    try {
+      const text = await (this.deps.feedStore ?? storedFeedList).read();
+      if (text === undefined) return;
+      const list = readList(JSON.parse(text), ExampleModel.fromJson);
+      runInAction(() => {
+        if (!this.recommendFresh && this.recommendList.length === 0) this.recommendList = list;
+      });
+    } catch (error) {
+      debugLog('The stored feed is unreadable:', errorText(error));
     }
   }
 }

@@ -18,6 +18,7 @@ import { PresetController } from '@/controllers/PresetController';
 import { registry } from '@/controllers/registry';
 import { TabController, TabIndex } from '@/controllers/TabController';
 import { UserController } from '@/controllers/UserController';
+import { afterFirstPaint } from '@/ui/afterFirstPaint';
 
 export const LAUNCH_SPLASH = 1;
 export const LAUNCH_MAIN = 0;
@@ -36,12 +37,20 @@ export interface ShellPeers {
   logPageView(name: PageNameValue): void;
 }
 
-/** The registered controllers, looked up when a step runs. */
+/**
+ * The registered controllers, looked up when a step runs. The shell's requests go once its first
+ * frame is painted, so the covers on screen have the connections to themselves; only the feed,
+ * when nothing of it is there yet, is asked for at once.
+ */
 const registeredPeers: ShellPeers = {
-  loadPresets: () => void registry.find(PresetController).loadPresets(),
-  ensureCatalogues: () => registry.find(CreateController).ensureCatalogues(),
-  refreshSession: () => registry.find(UserController).refreshSession().catch(() => undefined),
-  refreshHistory: () => void registry.find(MineController).refreshHistory(),
+  loadPresets: () => afterFirstPaint(() => void registry.find(PresetController).loadPresets()),
+  ensureCatalogues: () => {
+    const create = registry.find(CreateController);
+    if (create.recommendList.length === 0) create.ensureCatalogues();
+    else afterFirstPaint(() => create.ensureCatalogues());
+  },
+  refreshSession: () => afterFirstPaint(() => void registry.find(UserController).refreshSession().catch(() => undefined)),
+  refreshHistory: () => afterFirstPaint(() => void registry.find(MineController).refreshHistory()),
   refreshHistoryIfFailed: () => registry.find(MineController).refreshIfFailed(),
   hideKeyboard: () => CommonUtil.hideKeyboard(),
   logPageView: (name) => FireBaseUtil.logPageView(name),

@@ -1,4 +1,3 @@
-import '@fontsource/poppins/300.css';
 import { CommonUtil } from '@/common/CommonUtil';
 import { config } from '@/config';
 import { translate } from '@/languages/Languages';
