@@ -2,7 +2,7 @@
 // its object store and the identity emulator. Each test signs in with an address of its own.
 import type { Page } from '@playwright/test';
 import { test, expect, storedKey, service, serviceUrl } from './fixtures';
-import { cells, generationRequests, openApp, openHistory, serviceCall, sessionToken, signIn, storedImageUrl, submitJob, toast, uniqueEmail } from './helpers';
+import { cells, generationRequests, openApp, openHistory, serviceCall, sessionToken, signIn, storedImageUrl, submitJob, toast, uniqueEmail, type JobOptions } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
 
 
@@ -166,6 +166,13 @@ test('a photo-only generation: consent once, crop, upload to the store, empty pr
   await expect(createTab(page).getByTestId('boost-badge')).toHaveCount(0);
   await expect(cost(page)).toHaveText('12 Credits');
   await expectNoSeriousA11yIssues(page);
+  // The source sheet ticks its boost box as it opens; the plain photo under it gets no badge.
+  await createTab(page).getByTestId('option-image').click();
+  await expect(page.locator('.kinora-image-source').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await expect(createTab(page).getByTestId('boost-badge')).toHaveCount(0);
+  await page.locator('.kinora-image-source').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.kinora-image-source')).toHaveCount(0);
+  await expect(createTab(page).getByTestId('boost-badge')).toHaveCount(0);
 
   // With a photo attached the ratio button explains instead of listing.
   await createTab(page).getByTestId('option-ratio').click();
@@ -244,11 +251,34 @@ test('the crop frame: 9:16 on a 3000 × 2000 photo, then 16:9; a GIF is refused'
   await expect(size).toHaveAttribute('data-crop-width', '3000');
   await expect(size).toHaveAttribute('data-crop-height', '1688');
   await expect(size).toHaveAttribute('data-crop-y', '156');
+  // Corners drawn 5 wide; a corner dragged all the way in stops at a 200-pixel frame.
+  const corner = crop.locator('.ReactCrop__drag-handle.ord-se');
+  expect(await corner.evaluate((e) => getComputedStyle(e, '::after').borderBottomWidth)).toBe('5px');
+  const handle = (await corner.boundingBox())!;
+  const frame = (await crop.locator('.ReactCrop__crop-selection').boundingBox())!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(frame.x + 2, frame.y + 2, { steps: 10 });
+  await page.mouse.up();
+  const shrunk = { width: Number(await size.getAttribute('data-crop-width')), height: Number(await size.getAttribute('data-crop-height')) };
+  expect(shrunk.height).toBeGreaterThanOrEqual(200);
+  expect(shrunk.height).toBeLessThan(220);
+  expect(Math.abs(shrunk.width / shrunk.height - 16 / 9)).toBeLessThan(0.02);
   // Closing without submit leaves the card as it was.
   await crop.getByRole('button', { name: 'Cancel' }).click();
   await expect(crop).toHaveCount(0);
   await expect(createTab(page).getByTestId('attached-image')).toHaveCount(0);
   await expect(cost(page)).toHaveText('12 Credits');
+
+  // A photo the crop screen cannot read is reported and the screen closes.
+  await expect(toast(page, 'not supported')).toHaveCount(0);
+  await openImageSheet(page);
+  await page.locator('.kinora-image-source').getByRole('checkbox').click();
+  await pickFromAlbum(page, { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+  await expect(toast(page, 'This image format is not supported yet.')).toBeVisible();
+  await expect(crop).toHaveCount(0);
+  await expect(createTab(page)).toBeVisible();
+  await expect(createTab(page).getByTestId('attached-image')).toHaveCount(0);
 });
 
 test('option rules as the user meets them: 1080p with 20 s selected', async ({ page }) => {
@@ -415,21 +445,32 @@ test('presets: created, edited, chosen (presetId sent, prompt unchanged) and del
   await expect(createTab(page).getByTestId('option-preset')).toHaveAccessibleName('Preset: Preset');
 });
 
-test('reusing a record fills the prompt field and shows its photo from its web address, sent without upload', async ({ page }) => {
+/** Signs in (media policy agreed), makes finished jobs through the service and shows them on the history tab. */
+async function finishedJobsOnHistoryTab(page: Page, tag: string, jobs: (image: string) => JobOptions[]): Promise<{ token: string; image: string }> {
   await page.clock.install();
-  const token = await signIn(page, 'reuse-card');
+  const token = await signIn(page, tag);
+  await page.evaluate(() => localStorage.setItem('kinoraisAgree', 'true'));
   const image = await storedImageUrl(token);
-  await submitJob(token, { prompt: 'a fox in the snow', inputImageUrl: image, ratio: '9:16' });
+  for (const job of jobs(image)) await submitJob(token, job);
   await page.reload();
   await openHistory(page);
   await service.advanceJobs();
   await service.advanceJobs();
   await page.clock.runFor(20_000);
-  await cells(page).first().getByRole('button', { name: 'a fox in the snow' }).click();
-  await page.locator('[data-page="VideoDetailPage"]').getByRole('button', { name: 'Reuse' }).click();
+  return { token, image };
+}
 
+/** Reuse on the result screen of the record with `prompt`: back on the create tab with its prompt. */
+async function reuseFromHistory(page: Page, prompt: string): Promise<void> {
+  await cells(page).getByRole('button', { name: prompt }).click();
+  await page.locator('[data-page="VideoDetailPage"]').getByRole('button', { name: 'Reuse' }).click();
   await expect(createTab(page)).toBeVisible();
-  await expect(promptField(page)).toHaveValue('a fox in the snow');
+  await expect(promptField(page)).toHaveValue(prompt);
+}
+
+test('reusing a record fills the prompt field and shows its photo from its web address, sent without upload', async ({ page }) => {
+  const { image } = await finishedJobsOnHistoryTab(page, 'reuse-card', (image) => [{ prompt: 'a fox in the snow', inputImageUrl: image, ratio: '9:16' }]);
+  await reuseFromHistory(page, 'a fox in the snow');
   await expect(createTab(page).getByTestId('attached-image').locator('.kinora-attached-image-picture')).toHaveAttribute('src', image);
   const uploads: string[] = [];
   page.on('request', (r) => {
@@ -440,4 +481,63 @@ test('reusing a record fills the prompt field and shows its photo from its web a
   await expectHistoryTabShown(page);
   expect(sent[0]).toMatchObject({ prompt: 'a fox in the snow', inputImageUrl: image, generateType: 1 });
   expect(uploads).toEqual([]);
+});
+
+test('a reused record is never a boost job: no badge on its photo, and a boost photo before it is dropped', async ({ page }) => {
+  await finishedJobsOnHistoryTab(page, 'reuse-boost', (image) => [
+    { prompt: 'a text job', ratio: '16:9', resolution: 720, duration: 10 },
+    { prompt: 'a photo job', inputImageUrl: image, ratio: '9:16' },
+  ]);
+
+  // The record's photo goes out without the engine: no badge, the table's price.
+  await reuseFromHistory(page, 'a photo job');
+  await expect(createTab(page).getByTestId('attached-image')).toBeVisible();
+  await expect(createTab(page).getByTestId('boost-badge')).toHaveCount(0);
+  await expect(cost(page)).toHaveText('12 Credits');
+
+  // A boost photo, then a text-only record: the engine goes with the photo.
+  await openImageSheet(page);
+  await pickFromAlbum(page, { name: 'boost.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 800, 1000) });
+  await expect(createTab(page).getByTestId('boost-badge')).toBeVisible();
+  await expect(cost(page)).toHaveText('25 Credits');
+  await openHistory(page);
+  await reuseFromHistory(page, 'a text job');
+  await expect(createTab(page).getByTestId('attached-image')).toHaveCount(0);
+  await expect(cost(page)).toHaveText('90 Credits');
+  await expect(createTab(page).getByTestId('option-preset')).toBeVisible();
+  await expect(createTab(page).getByTestId('option-ratio')).toBeVisible();
+  await expect(createTab(page).getByTestId('option-resolution')).toContainText('720p');
+  await createTab(page).getByTestId('option-duration').click();
+  await expect(page.locator('.kinora-parameter-dialog')).toBeVisible();
+  await page.locator('[data-dialog="parameter_popover"]').click({ position: { x: 5, y: 5 } });
+  const sent = generationRequests(page);
+  await generateButton(page).click();
+  await expectHistoryTabShown(page);
+  expect(sent[0]).toMatchObject({ prompt: 'a text job', generateType: 0, engineType: null, resolution: 720, duration: 10, ratio: '16:9' });
+});
+
+test('a renamed current preset: the button shows the new name and the popover keeps its check', async ({ page }) => {
+  const token = await signIn(page, 'preset-rename');
+  await serviceCall('/kinora/preset', token, { method: 'POST', body: { title: 'Film look', prompt: '35mm grain' } });
+  await page.reload();
+  await page.locator('[data-tab="1"]').click();
+  const popover = page.locator('.kinora-parameter-dialog');
+  await createTab(page).getByTestId('option-preset').click();
+  await popover.getByRole('option', { name: 'Film look' }).click();
+  await expect(createTab(page).getByTestId('option-preset')).toContainText('Film look');
+
+  await createTab(page).getByTestId('option-preset').click();
+  await popover.getByRole('button', { name: 'Manage' }).click();
+  const manager = page.locator('[data-page="PresetManagePage"]');
+  await expect(manager.getByTestId('preset-selected-title')).toHaveText('Film look');
+  await manager.locator('textarea[name="presetName"]').fill('Film look 2');
+  await manager.getByRole('button', { name: 'Save' }).click();
+  await expect(manager.locator('.kinora-preset-row', { hasText: 'Film look 2' })).toBeVisible();
+  await manager.getByRole('button', { name: 'Cancel' }).first().click();
+  await expect(manager).toHaveCount(0);
+
+  await expect(createTab(page).getByTestId('option-preset')).toHaveAccessibleName('Preset: Film look 2');
+  await createTab(page).getByTestId('option-preset').click();
+  await expect(popover.getByRole('option', { name: 'Film look 2' })).toHaveAttribute('aria-selected', 'true');
+  await expect(popover.getByRole('option', { name: 'None' })).toHaveAttribute('aria-selected', 'false');
 });

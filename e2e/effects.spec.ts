@@ -76,6 +76,28 @@ test('a one-photo effect is submitted with its id and the uploaded photo, then t
   expect(await createTaps()).toBe(tapsBefore + 2);
 });
 
+test('only an effect made for people shows the photo-of-a-person guidance', async ({ page }) => {
+  await openEffectsList(page);
+  const detail = page.locator('[data-page="EffectsDetailPage"]');
+  const sheet = page.locator('[data-dialog="image_source_sheet"]');
+  const cases = [
+    { effect: 'Dance Floor', variant: 'effects', popup: 'image_example_person_popup' },
+    { effect: 'Melt Away', variant: 'plain', popup: 'mediaUpload_notice_popup' },
+  ];
+  for (const { effect, variant, popup } of cases) {
+    await cardOf(page, effect).click();
+    await expect(detail.getByRole('heading', { name: effect })).toBeVisible();
+    const before = (await service.analytics()).filter((e) => e.name === 'popup_view').length;
+    await detail.getByTestId('effect-slot-1').getByRole('button').first().click();
+    await expect(sheet.locator('.kinora-image-source')).toHaveAttribute('data-variant', variant);
+    await expect.poll(async () => (await service.analytics()).filter((e) => e.name === 'popup_view').slice(before).map((e) => e.params.popupName)).toEqual([popup]);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await detail.getByRole('button', { name: 'Close' }).first().click();
+    await expect(detail).toHaveCount(0);
+  }
+});
+
 test('a two-photo effect crops both photos and sends them joined side by side', async ({ page }) => {
   const sent = generationRequests(page);
   const left = testPhoto('left.png', 600, 800, 'red');

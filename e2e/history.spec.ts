@@ -213,11 +213,23 @@ test('full screen turns sideways and back restores portrait before it closes', a
   await finishAll(page);
   await cells(page).first().getByRole('button', { name: 'wide shot' }).click();
   const detail = page.locator('[data-page="VideoDetailPage"]');
+  // Immersive is the document's full screen; Chromium here has no orientation lock, so the turn
+  // is the one the platform layer holds.
+  const screenState = () =>
+    page.evaluate(() => ({
+      fullscreen: document.fullscreenElement !== null,
+      orientation: (window as unknown as { kinoraDebug: { orientation(): string | undefined } }).kinoraDebug.orientation(),
+    }));
+  expect(await screenState()).toEqual({ fullscreen: false, orientation: 'portrait' });
   await detail.getByRole('button', { name: 'Full screen' }).click();
   const full = page.locator('[data-page="FullScreenPlayer"]');
   await expect(full.getByTestId('fullscreen-video')).toBeVisible();
+  await expect.poll(screenState).toEqual({ fullscreen: true, orientation: 'landscape' });
   await expectEvent((e) => e.name === 'button_click' && e.params.buttonName === 'full_screen_button');
   await full.getByRole('button', { name: 'Back' }).click();
+  // Portrait and the bars come back while the player is still up, then it closes.
+  await expect.poll(screenState).toEqual({ fullscreen: false, orientation: 'portrait' });
+  await expect(full).toHaveCount(1);
   await page.clock.runFor(200);
   await expect(full).toHaveCount(0);
   await expect(detail).toBeVisible();

@@ -1,5 +1,8 @@
 // The storyboard end to end: a text scene and a photo scene, reordered by dragging on the strip,
 // submitted as one job of kind 19.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectEvent, service } from './fixtures';
 import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickPhotoFromAlbum, signInThroughSheet, testPhoto, uniqueEmail } from './helpers';
@@ -83,6 +86,27 @@ test('after signing in from the sheet Generate opened, the photo uploads under t
   await expect(indicator).toHaveCount(0);
   expect(sent).toHaveLength(1);
   expect((sent[0]!.frames as Array<Record<string, string>>)[0]!.imageUrl).toMatch(/\/files\/luma\/image\/\d+\.jpeg$/);
+});
+
+test('a scene photo that cannot be compressed is reported, nothing is sent and the scenes stay', async ({ page }) => {
+  const sent = generationRequests(page);
+  const broken = join(tmpdir(), `kinora-broken-${Date.now()}.png`);
+  writeFileSync(broken, 'not a picture');
+  const board = await openStoryboard(page);
+  await board.getByTestId('scene-page-0').getByRole('textbox').fill('Rain on the window');
+  await board.getByTestId('scene-add').click();
+  const second = board.getByTestId('scene-page-1');
+  await expect(second).toBeInViewport();
+  await pickPhotoFromAlbum(page, broken, () => second.getByRole('button', { name: 'Add Image' }).click());
+
+  await board.getByRole('button', { name: 'Generate' }).click();
+  await signInThroughSheet(page, uniqueEmail('storyboard-broken'));
+  await expect(page.locator('.kinora-toast', { hasText: 'Image Upload Failed' })).toBeVisible();
+  await expect(page.locator('[data-dialog="loading"]')).toHaveCount(0);
+  await expect(board).toBeVisible();
+  await expect(board.locator('.kinora-scene-item')).toHaveCount(2);
+  await expect(board.getByTestId('scene-page-0').getByRole('textbox')).toHaveValue('Rain on the window');
+  expect(sent).toEqual([]);
 });
 
 test('at 5 s a fourth scene is refused, the last scene stays, and nothing is sent without content', async ({ page }) => {

@@ -4,6 +4,8 @@ import { registry } from '@/app/registry';
 import { MainController } from '@/app/MainController';
 import { CreateController } from '@/core/generation/CreateController';
 import { GlobalData } from '@/core/storage/GlobalData';
+import { platform } from '@/core/platform/platform';
+import { WebSystemUi } from '@/core/platform/web/WebSystemUi';
 
 export function exposeDebugHandle(): void {
   if (import.meta.env.VITE_EXPOSE_DEBUG !== '1') return;
@@ -12,5 +14,7 @@ export function exposeDebugHandle(): void {
     main: () => registry.find(MainController),
     media: () => import('@/core/media/mediaTestHandle').then((m) => m.mediaTestHandle),
     create: () => registry.find(CreateController),
+    /** The orientation the web platform layer holds the screen in. */
+    orientation: () => (platform.systemUi instanceof WebSystemUi ? platform.systemUi.orientation : undefined),
   };
 }

@@ -113,21 +113,50 @@ describe('CreateController options', () => {
     expect([c.imagePath, c.useBoostEngine, c.hasImage]).toEqual([undefined, undefined, false]);
   });
 
-  it('applyRecord takes photo, prompt and options and keeps the boost flag', () => {
+  it('applyRecord takes photo, prompt and options and turns the boost engine off', () => {
     const c = h.controller;
     c.attachImage('/tmp/x.jpeg', true);
-    c.applyRecord(new RecordModel({ id: 3, prompt: 'a fox', inputImageUrl: 'https://cdn.test/fox.jpeg', ratio: '1:1', resolution: 720, duration: 10, number: 1 }));
+    c.applyRecord(new RecordModel({ id: 3, prompt: 'a fox', ratio: '16:9', resolution: 1080, duration: 10, number: 1 }));
     expect([c.imagePath, c.promptText, c.typedPrompt, c.curRatio.name, c.curResolution.name, c.curDuration.name]).toEqual([
-      'https://cdn.test/fox.jpeg',
+      undefined,
       'a fox',
       'a fox',
-      '1:1',
-      '720p',
+      '16:9',
+      '1080p',
       '10s',
     ]);
-    expect(c.useBoostEngine).toBe(true);
-    c.applyRecord(new RecordModel({ id: 4 }));
+    // Priced, sent and drawn as the plain text job it is.
+    expect([c.useBoostEngine, c.engineType, c.creditCost]).toEqual([undefined, undefined, 300]);
+    c.attachImage('/tmp/y.jpeg', true);
+    c.applyRecord(new RecordModel({ id: 4, inputImageUrl: 'https://cdn.test/fox.jpeg', ratio: '1:1', resolution: 720, duration: 5 }));
+    expect([c.imagePath, c.useBoostEngine, c.creditCost]).toEqual(['https://cdn.test/fox.jpeg', undefined, 15]);
+    c.applyRecord(new RecordModel({ id: 5 }));
     expect([c.imagePath, c.promptText, c.curRatio.name]).toEqual([undefined, '', '16:9']);
+  });
+
+  // Whatever moved the resolution, a duration drawn disabled is one a tap is refused, and back.
+  it.each<[string, (c: CreateController) => void]>([
+    ['a boost photo moved 1080p to 720p and was removed', (c) => {
+      c.chooseResolution(option(c.resolutionList, '1080p'));
+      c.attachImage('/tmp/boost.jpeg', true);
+      c.removeImage();
+    }],
+    ['a reused record asked for 1080p', (c) => c.applyRecord(new RecordModel({ id: 1, resolution: 1080, duration: 5 }))],
+    ['a reused record moved 1080p back to 480p', (c) => {
+      c.chooseResolution(option(c.resolutionList, '1080p'));
+      c.applyParameters('9:16', 480, 5, 1);
+    }],
+  ])('durations drawn disabled are the ones refused after %s', (_name, path) => {
+    const c = harness().controller;
+    path(c);
+    const drawn = c.durationList.map((d) => [d.name, d.enable]);
+    const accepted = c.durationList.map((d) => {
+      const before = c.curDuration;
+      const taken = c.chooseDuration(d);
+      c.curDuration = before;
+      return [d.name, taken];
+    });
+    expect(drawn).toEqual(accepted);
   });
 
   it('three kinds of instance never share option state', () => {

@@ -69,7 +69,7 @@ export class CreateController {
   boostChecked = true;
 
   readonly ratioList: ParameterModel[] = buildRatioList();
-  /** The enable flags of 15 s and 20 s follow the resolution (see `chooseResolution`). */
+  /** The enable flags of 15 s and 20 s follow the resolution (see `setResolution`). */
   durationList: ParameterModel[] = [20, 15, 10, 5].map((seconds) => durationOption(seconds));
   readonly resolutionList: ParameterModel[] = buildResolutionList();
   readonly variationList: ParameterModel[] = buildVariationList();
@@ -115,14 +115,18 @@ export class CreateController {
   /** Makes the given values current; a value not in its table falls back to the table's default. */
   applyParameters(ratio?: string, resolution?: number, duration?: number, variations?: number): void {
     this.curRatio = this.ratioList.find((o) => o.value === ratio) ?? this.ratioList[0];
-    this.curResolution = this.resolutionList.find((o) => o.value === resolution) ?? this.resolutionList[this.resolutionList.length - 1];
+    this.setResolution(this.resolutionList.find((o) => o.value === resolution) ?? this.resolutionList[this.resolutionList.length - 1]);
     this.curDuration = this.durationList.find((o) => o.value === duration) ?? this.durationList[this.durationList.length - 1];
     this.curVariations = this.variationList.find((o) => o.value === variations) ?? this.variationList[this.variationList.length - 1];
   }
 
-  /** Reuses a record's prompt, photo and options; the boost flag stays. */
+  /**
+   * Reuses a record's prompt, photo and options. A record's photo is never a boost photo (records
+   * carry no engine), so the boost engine goes off with whatever photo was attached before.
+   */
   applyRecord(record: RecordModel): void {
     this.imagePath = record.inputImageUrl;
+    this.useBoostEngine = undefined;
     this.promptText = record.prompt ?? '';
     this.typedPrompt = record.prompt ?? '';
     this.applyParameters(record.ratio, record.resolution, record.duration, record.number);
@@ -144,17 +148,11 @@ export class CreateController {
 
   /** Moving to 1080p brings a longer duration down to 10 s and disables 15 s and 20 s. */
   chooseResolution(option: ParameterModel): void {
-    const toFullHd = numberOf(option) === 1080;
     if (!isDurationAllowedAt(numberOf(option), numberOf(this.curDuration))) {
       this.deps.toast(translate('resolutionNotSupport'), true);
       this.curDuration = this.durationOption(FULL_HD_MAX_SECONDS);
     }
-    this.curResolution = option;
-    const current = this.curDuration;
-    this.durationList = this.durationList.map((d) =>
-      numberOf(d) > FULL_HD_MAX_SECONDS && d.enable !== !toFullHd ? durationOption(numberOf(d), !toFullHd) : d,
-    );
-    this.curDuration = this.durationList.find((d) => d.value === current.value) ?? current;
+    this.setResolution(option);
   }
 
   /** Only enabled variations can be chosen (one video by hand). */
@@ -174,7 +172,7 @@ export class CreateController {
     if (boost) {
       this.useBoostEngine = true;
       this.curDuration = this.durationOption(5);
-      this.curResolution = this.resolutionOption(720);
+      this.setResolution(this.resolutionOption(720));
     }
   }
 
@@ -195,6 +193,21 @@ export class CreateController {
 
   setBoostChecked(checked: boolean): void {
     this.boostChecked = checked;
+  }
+
+  /**
+   * Every change of resolution goes through here, so the durations drawn disabled are exactly the
+   * ones `chooseDuration` refuses at the new resolution.
+   */
+  private setResolution(option: ParameterModel): void {
+    this.curResolution = option;
+    const lines = numberOf(option);
+    const current = this.curDuration;
+    this.durationList = this.durationList.map((d) => {
+      const allowed = isDurationAllowedAt(lines, numberOf(d));
+      return d.enable === allowed ? d : durationOption(numberOf(d), allowed);
+    });
+    this.curDuration = this.durationList.find((d) => d.value === current.value) ?? current;
   }
 
   private durationOption(seconds: number): ParameterModel {

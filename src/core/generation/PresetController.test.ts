@@ -44,6 +44,11 @@ describe('PresetController', () => {
     expect(presets.curPresetId).toBe(12);
     await presets.loadPresets();
     expect(presets.curPresetId).toBe(12);
+    // Renamed on the manager, the chosen preset is still chosen and the button shows its new title.
+    presets.setSelectedPreset(presets.presetList[1]);
+    await presets.savePreset(12, 'Neon nights', 'pink light');
+    await settle();
+    expect([presets.curPreset.id, presets.curPreset.name]).toEqual([12, 'Neon nights']);
     rows.splice(1, 1);
     await presets.loadPresets();
     expect(presets.curPreset).toBe(presets.nonePreset);

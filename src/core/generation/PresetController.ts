@@ -92,8 +92,9 @@ export class PresetController {
         const again = remembered === undefined ? undefined : this.presetList.find((p) => p.id === remembered.id);
         this.selectedPreset = again ?? this.presetList[0];
         this.presetOptions = [this.nonePreset, ...loaded.map(presetOption)];
+        // The chosen preset is followed by id: renamed, the button shows its new title.
         const currentId = this.curPreset.id;
-        if (!this.presetOptions.some((o) => o.id === currentId)) this.curPreset = this.nonePreset;
+        this.curPreset = this.presetOptions.find((o) => o.id === currentId) ?? this.nonePreset;
       });
     } catch (error) {
       debugLog('Loading the presets failed:', errorText(error));

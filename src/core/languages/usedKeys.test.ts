@@ -16,7 +16,7 @@ const KNOWN_UNUSED: readonly string[] = [
   'home', 'mine', 'profile', 'enterAPromptHere', 'enterAPromptTips', 'replaceImage', 'inspireMe',
   'giveMeSomeInspiration', 'tryVideo', 'downloadComplete', 'promptEmptyTips', 'signIn',
   'continueWithApple', 'signUpWithEmail', 'haveAccount', 'eula', 'noPromptEntered',
-  'downloadFailed', 'serverError', 'generateCost', 'photoLibrarySaveText', 'imageToVideo',
+  'downloadFailed', 'generateCost', 'photoLibrarySaveText', 'imageToVideo',
   'textToVideo', 'tryIt', 'imageMagic', 'imageEmptyTips', 'createTheSameEffect', 'tryThisPrompt',
   'suggestedForYou', 'generateAgain', 'saveAndShare', 'underMaintenance', 'tryNow', 'recent',
   'illegalImage', 'remixEmpty', 'reviewTips2', 'reviewTips3', 'skip', 'refinePrompt', 'loopHelp',

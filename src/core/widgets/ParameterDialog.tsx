@@ -23,9 +23,14 @@ export interface ParameterDialogProps {
   anchor: Box;
 }
 
-/** The duration options are rebuilt when their enable flags change: match by what they stand for. */
+/**
+ * Presets are matched by id (a renamed preset is still the one chosen); the duration options are
+ * rebuilt when their enable flags change, so the others match by what they stand for.
+ */
 function sameOption(a: ParameterModel, b: ParameterModel): boolean {
-  return a === b || (a.name === b.name && a.value === b.value && a.id === b.id);
+  if (a === b) return true;
+  if (a.id !== undefined || b.id !== undefined) return a.id === b.id;
+  return a.name === b.name && a.value === b.value;
 }
 
 const ParameterDialog = observer(function ParameterDialog({

@@ -38,14 +38,20 @@ export async function attachPhoto(create: CreateController): Promise<void> {
   const source = await showImageSourceDialog({ showBoostCheckbox: true, onBoostChanged: (checked) => create.setBoostChecked(checked) });
   if (source === undefined) return;
   const boost = create.boostChecked;
+  const before = create.useBoostEngine;
   runInAction(() => {
     create.useBoostEngine = boost;
   });
+  // A cancelled pick or crop leaves the attached photo as it was, with its own engine; without a
+  // photo the boost flag goes back to unset, so nothing is priced or hidden for a photo not there.
+  const giveUp = () =>
+    runInAction(() => {
+      if (create.hasImage) create.useBoostEngine = before;
+      else create.removeImage();
+    });
   const picked = await pickPhoto(source);
-  // A cancelled pick leaves an attached photo and the options as they were; without a photo
-  // the boost flag goes back to unset, so nothing is priced or hidden for a photo not there.
   if (picked === undefined) {
-    if (!create.hasImage) create.removeImage();
+    giveUp();
     return;
   }
   if (boost) {
@@ -58,5 +64,5 @@ export async function attachPhoto(create: CreateController): Promise<void> {
     fixedRatio: false,
   });
   if (cropped !== undefined) create.attachImage(cropped, false);
-  else if (!create.hasImage) create.removeImage();
+  else giveUp();
 }

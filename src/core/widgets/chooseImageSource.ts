@@ -3,12 +3,12 @@ import type { ImageSource } from '@/core/platform/MediaPicker';
 import { showImageSourceDialog } from '@/core/widgets/ImageSourceDialog';
 
 export interface ImageSourceRequest {
-  forEffects: boolean;
-  /** Passed on by effects that take people only. */
+  /** An effect made for people: the sheet shows the photo-of-a-person guidance. */
   onlyHuman: boolean;
 }
 
 /** The source the user chose; undefined when the sheet was closed. */
 export function chooseImageSource(request: ImageSourceRequest): Promise<ImageSource | undefined> {
-  return showImageSourceDialog({ forEffects: request.forEffects, showBoostCheckbox: false });
+  // Effects for any photo get the plain upload guidance, as the storyboard does.
+  return showImageSourceDialog({ forEffects: request.onlyHuman, showBoostCheckbox: false });
 }

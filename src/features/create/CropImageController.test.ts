@@ -3,19 +3,27 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CropImageController } from '@/features/create/CropImageController';
 
-function controller(cropToFile: (path: string, rect: unknown) => Promise<string>) {
+function controller(
+  cropToFile: (path: string, rect: unknown) => Promise<string>,
+  size: () => Promise<{ width: number; height: number }> = async () => ({ width: 3000, height: 2000 }),
+  ratio = 0.5625,
+) {
   const state = { open: 0 };
   const deps = {
-    codec: { size: async () => ({ width: 3000, height: 2000 }), cropToFile: vi.fn(cropToFile) },
+    codec: { size: vi.fn(size), cropToFile: vi.fn(cropToFile) },
     showLoading: () => {
       state.open += 1;
       return () => {
         state.open -= 1;
       };
     },
+    toast: vi.fn(),
+    close: vi.fn(),
   };
-  return { crop: new CropImageController('/picked/1/photo.jpg', 0.5625, deps), deps, state };
+  return { crop: new CropImageController('/picked/1/photo.jpg', ratio, deps), deps, state };
 }
+
+const noCut = async () => '/cache/x.jpeg';
 
 describe('CropImageController', () => {
   it('opens on the largest centred frame, switches ratio and cuts that frame at full size', async () => {
@@ -40,5 +48,27 @@ describe('CropImageController', () => {
     expect(state.open).toBe(0);
     fail = false;
     expect(await crop.submit()).toBe('/cache/2.jpeg');
+  });
+
+  it('a photo that cannot be measured says so and leaves the screen', async () => {
+    const { crop, deps, state } = controller(noCut, async () => Promise.reject(new Error('undecodable')));
+    await crop.load();
+    expect(deps.toast.mock.calls).toEqual([['unsupportedImageFormat']]);
+    expect(deps.close).toHaveBeenCalledOnce();
+    expect(crop.ready).toBe(false);
+    expect(await crop.submit()).toBeUndefined();
+    expect([state.open, deps.codec.cropToFile.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a frame dragged below 200 pixels grows back about its centre', 3000, 2000, 1, { left: 0.5, top: 0.5, width: 0.01, height: 0.015 }, { x: 1415, y: 915, width: 200, height: 200 }],
+    ['a frame grown past 5000 pixels shrinks to 5000', 8000, 6000, 1, { left: 0, top: 0, width: 0.75, height: 1 }, { x: 500, y: 500, width: 5000, height: 5000 }],
+    ['a grown frame at the edge stays inside the photo', 3000, 2000, 1, { left: 0.99, top: 0.99, width: 0.01, height: 0.015 }, { x: 2800, y: 1800, width: 200, height: 200 }],
+    ['a photo narrower than 200 pixels keeps its whole width as the least', 150, 900, 0.5625, { left: 0, top: 0.4, width: 0.2, height: 0.04 }, { x: 0, y: 245, width: 150, height: 267 }],
+  ])('%s', async (_name, width, height, ratio, frame, pixels) => {
+    const { crop } = controller(noCut, async () => ({ width, height }), ratio);
+    await crop.load();
+    crop.setFrame(frame);
+    expect(crop.pixels).toEqual(pixels);
   });
 });

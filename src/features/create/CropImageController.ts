@@ -2,13 +2,17 @@
 // it is held to, and the cut at full resolution on submit.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { fitFrame, framePixels, WHOLE_IMAGE, type CropFrame } from '@/features/create/cropFrame';
+import { fitFrame, frameLimits, framePixels, limitFrame, WHOLE_IMAGE, type CropFrame, type FrameLimits } from '@/features/create/cropFrame';
 import type { ImageCodec } from '@/core/platform/ImageCodec';
+import type { TranslationKey } from '@/core/languages/Languages';
 
 export interface CropImageDeps {
   codec: Pick<ImageCodec, 'size' | 'cropToFile'>;
   /** Opens the blocking progress indicator; the answer closes it. */
   showLoading(): () => void;
+  toast(key: TranslationKey): void;
+  /** Leaves the crop screen without a result. */
+  close(): void;
 }
 
 export class CropImageController {
@@ -17,7 +21,6 @@ export class CropImageController {
   /** The ratio whose tile is marked, and the one the frame is held to. */
   aspectRatio: number;
   frame: CropFrame = WHOLE_IMAGE;
-  loadFailed = false;
 
   constructor(
     readonly imagePath: string,
@@ -30,6 +33,11 @@ export class CropImageController {
 
   get ready(): boolean {
     return this.imageWidth > 0 && this.imageHeight > 0;
+  }
+
+  /** The frame's size limits in the photo's pixels, at the current ratio. */
+  get limits(): FrameLimits {
+    return frameLimits(this.imageWidth, this.imageHeight, this.aspectRatio);
   }
 
   /** The frame in the photo's pixels. */
@@ -46,17 +54,18 @@ export class CropImageController {
         this.frame = fitFrame(WHOLE_IMAGE, width, height, this.aspectRatio);
       });
     } catch (error) {
+      // Nothing to cut: say so rather than leave a blank screen whose Submit never wakes.
       debugLog('The photo to crop could not be read:', errorText(error));
-      runInAction(() => {
-        this.loadFailed = true;
-      });
+      this.deps.toast('unsupportedImageFormat');
+      this.deps.close();
     }
   }
 
-  /** The user moved or resized the frame; it stays at the ratio. */
+  /** The user moved or resized the frame; it stays at the ratio and within the size limits. */
   setFrame(frame: CropFrame): void {
     if (!this.ready) return;
-    this.frame = fitFrame(frame, this.imageWidth, this.imageHeight, this.aspectRatio);
+    const fitted = fitFrame(frame, this.imageWidth, this.imageHeight, this.aspectRatio);
+    this.frame = limitFrame(fitted, this.imageWidth, this.imageHeight, this.limits);
   }
 
   /** A ratio tile: the largest centred frame of that ratio. */

@@ -1,21 +1,31 @@
 // Cutting a picked photo to a ratio before it is attached. The page closes with the new file's
 // path, or with nothing when the user closes it.
-import { useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { CROP_VIEW } from '@/features/create/cropFrame';
 import { newCropImageController } from '@/features/create/wiring';
 import { translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { navigation } from '@/app/navigation/NavigationStack';
+import { useScreenKey } from '@/app/navigation/screenKey';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import type { CropImageProps } from '@/app/screens';
 import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/create/CropImagePage.css';
 import '@/core/widgets/TopBar.css';
+
+/** The crop view's touch area and lines, for its stylesheet. */
+const CROP_VIEW_STYLE = {
+  '--kinora-crop-touch': `${CROP_VIEW.touchSize}px`,
+  '--kinora-crop-corner': `${CROP_VIEW.cornerSize}px`,
+  '--kinora-crop-thin-line': `${CROP_VIEW.thinLineWidth}px`,
+  '--kinora-crop-thick-line': `${CROP_VIEW.thickLineWidth}px`,
+} as CSSProperties;
 
 /** The ratio tiles, left to right, with the outline drawn in each. */
 const RATIO_TILES = [
@@ -25,7 +35,11 @@ const RATIO_TILES = [
 ] as const;
 
 export const CropImagePage = observer(function CropImagePage({ imagePath, aspectRatio, fixedRatio = false }: CropImageProps) {
-  const [crop] = useState(() => newCropImageController(imagePath, aspectRatio));
+  const screenKey = useScreenKey();
+  const [crop] = useState(() => newCropImageController(imagePath, aspectRatio, screenKey));
+  // The photo as drawn, in screen points: the frame limits are in the photo's pixels.
+  const image = useRef<HTMLImageElement>(null);
+  const [shownWidth, setShownWidth] = useState(0);
   const [submit] = useState(() =>
     CommonUtil.throttle(() => {
       void crop.submit().then((path) => {
@@ -37,10 +51,19 @@ export const CropImagePage = observer(function CropImagePage({ imagePath, aspect
     FireBaseUtil.logPageView(PageName.imageCrop);
     void crop.load();
   });
+  useEffect(() => {
+    const element = image.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setShownWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [crop.ready]);
 
   const frame = crop.frame;
   const percent: PercentCrop = { unit: '%', x: frame.left * 100, y: frame.top * 100, width: frame.width * 100, height: frame.height * 100 };
   const pixels = crop.pixels;
+  const scale = crop.imageWidth > 0 ? shownWidth / crop.imageWidth : 0;
+  const limits = crop.limits;
 
   return (
     <div className="kinora-page kinora-crop" data-page="CropImagePage" data-fixed-ratio={fixedRatio}>
@@ -53,16 +76,20 @@ export const CropImagePage = observer(function CropImagePage({ imagePath, aspect
           {translate('submit')}
         </button>
       </div>
-      <div className={`kinora-crop-area${fixedRatio ? ' kinora-crop-area-full' : ''}`}>
+      <div className={`kinora-crop-area${fixedRatio ? ' kinora-crop-area-full' : ''}`} style={CROP_VIEW_STYLE}>
         {crop.ready && (
           <ReactCrop
             crop={percent}
             aspect={crop.aspectRatio}
             keepSelection
             ruleOfThirds
+            minWidth={limits.minWidth * scale}
+            minHeight={limits.minHeight * scale}
+            maxWidth={scale > 0 ? limits.maxWidth * scale : undefined}
+            maxHeight={scale > 0 ? limits.maxHeight * scale : undefined}
             onChange={(_px, next) => crop.setFrame({ left: next.x / 100, top: next.y / 100, width: next.width / 100, height: next.height / 100 })}
           >
-            <img className="kinora-crop-image" src={platform.localFileUrls.playableUrl(imagePath)} alt="" />
+            <img ref={image} className="kinora-crop-image" src={platform.localFileUrls.playableUrl(imagePath)} alt="" />
           </ReactCrop>
         )}
         {crop.ready && (

@@ -1,5 +1,5 @@
-// The attached photo on the composer card, with its remove icon and, when the boost box was
-// ticked, the boost badge under it.
+// The attached photo on the composer card, with its remove icon and, when the photo goes to the
+// boost engine, the boost badge under it.
 import { observer } from 'mobx-react-lite';
 import '@/features/create/ImageWithCloseButton.css';
 import type { CreateController } from '@/core/generation/CreateController';
@@ -21,7 +21,9 @@ export const ImageWithCloseButton = observer(function ImageWithCloseButton({
   onRemove: () => void;
   create: CreateController;
 }) {
-  const boost = create.boostChecked;
+  // What the request will send, not the sheet's check box: a reused record's photo or a plain
+  // photo under an open source sheet is no boost photo.
+  const boost = create.useBoostEngine === true;
   return (
     <div className={`kinora-attached-image${boost ? ' kinora-attached-image-boost' : ''}`} data-testid="attached-image">
       <div className="kinora-attached-image-frame">

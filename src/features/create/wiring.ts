@@ -7,12 +7,18 @@ import { translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/app/registry';
+import { navigation } from '@/app/navigation/NavigationStack';
 import { showConfirm, showLoading } from '@/app/overlays/dialogs';
 import { CropImageController } from '@/features/create/CropImageController';
 import { PresetManageController } from '@/features/create/PresetManageController';
 
-export function newCropImageController(imagePath: string, aspectRatio: number): CropImageController {
-  return new CropImageController(imagePath, aspectRatio, { codec: platform.imageCodec, showLoading });
+export function newCropImageController(imagePath: string, aspectRatio: number, screenKey: number): CropImageController {
+  return new CropImageController(imagePath, aspectRatio, {
+    codec: platform.imageCodec,
+    showLoading,
+    toast: (key) => CommonUtil.toast(translate(key)),
+    close: () => navigation.popIfTop(screenKey),
+  });
 }
 
 function confirmDiscard(action: () => void): void {

@@ -18,7 +18,7 @@ import { EffectsDetailController } from '@/features/effects/EffectsDetailControl
 export function slotPickDeps(): SlotPickDeps {
   return {
     pickPhoto: async (onlyHuman) => {
-      const source = await chooseImageSource({ forEffects: true, onlyHuman });
+      const source = await chooseImageSource({ onlyHuman });
       return source ? pickPhoto(source) : undefined;
     },
     imageSize: (path) => platform.imageCodec.size(path),

@@ -236,9 +236,9 @@ describe('generateStoryboard', () => {
   });
 
   it.each([
-    ['compression yields nothing', { compressImage: vi.fn(async () => undefined) }, undefined],
-    ['the upload address is empty', { uploadToStore: vi.fn(async () => '') }, 'imageUploadFailed'],
-  ])('stops the whole submission when %s', async (_name, overrides: Partial<StoryboardDeps>, toast) => {
+    ['compression yields nothing', { compressImage: vi.fn(async () => undefined) }],
+    ['the upload address is empty', { uploadToStore: vi.fn(async () => '') }],
+  ])('stops the whole submission and says so when %s', async (_name, overrides: Partial<StoryboardDeps>) => {
     const { controller, deps, requests, openDialogs } = setup({ prompt: 'text' }, overrides);
     controller.onAddFrame(new StoryboardFrameModel('photo.png', ''));
     expect(await controller.generateStoryboard()).toBe(false);
@@ -246,7 +246,7 @@ describe('generateStoryboard', () => {
     expect(deps.closeScreen).not.toHaveBeenCalled();
     expect(openDialogs()).toBe(0);
     expect(controller.frames).toHaveLength(2);
-    if (toast) expect(deps.toast).toHaveBeenCalledWith(toast);
+    expect(vi.mocked(deps.toast).mock.calls).toEqual([['imageUploadFailed']]);
   });
 
   it('stops when sign-in is declined; a refusal by the service keeps the screen open', async () => {
@@ -263,12 +263,19 @@ describe('generateStoryboard', () => {
     expect(refused.openDialogs()).toBe(0);
   });
 
-  it('closes the screen but reports nothing when the answer carries no data', async () => {
-    const { controller, requestGeneration, deps } = setup({ prompt: 'x' });
+  it('an answer without data keeps the screen and its scenes, closes the indicator and says it failed', async () => {
+    const { controller, requestGeneration, deps, openDialogs } = setup({ prompt: 'x' });
+    controller.onAddFrame(new StoryboardFrameModel('photo.png', ''));
     requestGeneration.mockResolvedValue(null);
     expect(await controller.generateStoryboard()).toBe(false);
     expect(deps.onSubmitted).not.toHaveBeenCalled();
-    expect(deps.closeScreen).toHaveBeenCalledOnce();
+    expect(deps.closeScreen).not.toHaveBeenCalled();
+    expect(openDialogs()).toBe(0);
+    expect(vi.mocked(deps.toast).mock.calls).toEqual([['serverError']]);
+    expect(controller.frames.map(scene)).toEqual([
+      { imagePath: undefined, prompt: 'x' },
+      { imagePath: 'photo.png', prompt: '' },
+    ]);
   });
 
   it('after a sign-in from the sheet the photo uploads under the indicator; a second tap starts nothing', async () => {

@@ -178,7 +178,11 @@ export class StoryboardController {
         continue;
       }
       const file = await this.deps.compressImage(path);
-      if (!file) throw new Error('压缩图片失败');
+      if (!file) {
+        // Said as the upload entry says it; the submission stops with nothing sent.
+        this.deps.toast('imageUploadFailed');
+        throw new Error('压缩图片失败');
+      }
       const url = await this.deps.uploadToStore(file, false);
       if (!url) {
         this.deps.toast('imageUploadFailed');
@@ -219,7 +223,12 @@ export class StoryboardController {
         resolution: Number(curResolution.value),
         ratio: String(curRatio.value),
       });
-      if (data !== null && data !== undefined) this.deps.onSubmitted();
+      if (data === null || data === undefined) {
+        // Not taken: the scenes stay for another try.
+        this.deps.toast('serverError');
+        return data;
+      }
+      this.deps.onSubmitted();
       this.deps.closeScreen();
       return data;
     });

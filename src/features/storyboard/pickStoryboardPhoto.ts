@@ -3,6 +3,6 @@ import { chooseImageSource } from '@/core/widgets/chooseImageSource';
 import { pickPhoto } from '@/core/media/pickMedia';
 
 export async function pickStoryboardPhoto(): Promise<string | undefined> {
-  const source = await chooseImageSource({ forEffects: false, onlyHuman: false });
+  const source = await chooseImageSource({ onlyHuman: false });
   return source ? pickPhoto(source) : undefined;
 }
