@@ -1,7 +1,8 @@
 // Every colour a stylesheet uses is a token of tokens.css: no literal colour anywhere else.
 import { describe, expect, it } from 'vitest';
+import { stylesheets } from '@/test/stylesheets';
 
-const sheets = import.meta.glob<string>('/src/**/*.css', { query: '?raw', import: 'default', eager: true });
+const sheets = stylesheets;
 const LITERAL_COLOUR = /#[0-9a-fA-F]{3,8}\b|\brgba?\(|\bhsla?\(/;
 
 describe('colours', () => {

@@ -1,8 +1,9 @@
 // Right to left, layouts mirror by themselves only when stylesheets say start and end: a
 // margin-left or a "left: 8px" stays on the left in Arabic. Safe-area insets are physical by nature.
 import { describe, expect, it } from 'vitest';
+import { stylesheets } from '@/test/stylesheets';
 
-const sheets = import.meta.glob<string>('/src/**/*.css', { query: '?raw', import: 'default', eager: true });
+const sheets = stylesheets;
 
 /** Splits a value at the spaces outside parentheses: "calc(1px + 2px) 0" gives two parts. */
 function parts(value: string): string[] {
@@ -53,6 +54,7 @@ function findings(css: string): string[] {
 describe('stylesheets mirror right to left', () => {
   it('finds the stylesheets', () => {
     expect(Object.keys(sheets)).toContain('/src/core/styles/base.css');
+    expect(sheets['/src/core/styles/base.css']).toMatch(/\{/);
   });
 
   it.each(Object.entries(sheets))('%s uses start and end, not left and right', (_file, css) => {
