@@ -21,6 +21,10 @@ import { JobNotificationController } from '@/core/creations/JobNotificationContr
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { keyValueStore } from '@/core/storage/KeyValueStore';
 import { platform } from '@/core/platform/platform';
+import { sessionStore } from '@/core/api/SessionStore';
+import { draftStore } from '@/core/drafts/DraftStore';
+import { CreateDraftController } from '@/features/create/CreateDraftController';
+import { newCreateDraftController } from '@/features/create/wiring';
 
 // Uploading and joining photos are fetched with the first submission, not at start-up.
 const uploadMedia = (pathOrUrl: string, isVideo?: boolean) => import('@/core/media/mediaUpload').then((m) => m.uploadMedia(pathOrUrl, isVideo));
@@ -41,8 +45,12 @@ export function submissionDeps(): SubmissionFlowDeps {
       if (overlays.isDialogOpen) overlays.closeOpenDialog();
     },
     afterSubmitted: afterCreationSubmitted,
+    createTabAccepted: () => registry.find(CreateDraftController).discard(),
   };
 }
+
+// What one account was composing is not shown to the next: the drafts go with the token.
+const clearDrafts = () => void draftStore.clearAll();
 
 const NONE_PRESET: PresetChoice = { id: -1, name: 'None' };
 
@@ -61,6 +69,8 @@ export const StartupBindings = {
       () => new MineController(isLoggedIn, { onSettled: (records) => void registry.find(JobNotificationController).onJobsSettled(records) }),
     );
     registry.register(CreateController, () => new CreateController({ toast: (text, long) => CommonUtil.toast(text, long) }));
+    registry.register(CreateDraftController, newCreateDraftController);
+    sessionStore.onTokenCleared(clearDrafts);
     registry.register(CatalogueController, () => new CatalogueController({ configure: configureApi, recommend: recommendPromptApi, closeWaitingOverlay: () => overlays.closeWaitingOverlay() }));
     registry.register(SubmissionFlow, () => new SubmissionFlow(submissionDeps()));
     registry.register(PresetController, () => new PresetController(isLoggedIn));

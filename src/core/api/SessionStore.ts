@@ -12,6 +12,8 @@ export interface SessionClient {
 }
 
 export class SessionStore {
+  private readonly clearedListeners = new Set<() => void>();
+
   constructor(
     private readonly store: Pick<KeyValueStore, 'setString' | 'remove'> = keyValueStore,
     private readonly client: SessionClient = DioUtil,
@@ -37,6 +39,12 @@ export class SessionStore {
     writeLater(this.store.setString(StoredKeys.token, token));
   }
 
+  /** What the session's end takes with it (the drafts of what this account was composing). */
+  onTokenCleared(listener: () => void): () => void {
+    this.clearedListeners.add(listener);
+    return () => this.clearedListeners.delete(listener);
+  }
+
   /**
    * Forgets the token: memory and client first, so no later request carries it even when the
    * stored copy cannot be removed; a failed removal is only logged.
@@ -44,6 +52,7 @@ export class SessionStore {
   async clearToken(): Promise<void> {
     GlobalData.token = '';
     this.client.rebuild();
+    for (const listener of [...this.clearedListeners]) listener();
     try {
       await this.store.remove(StoredKeys.token);
     } catch (error) {

@@ -5,6 +5,7 @@ import { translate } from '@/core/languages/Languages';
 import { ParameterModel } from '@/core/models/ParameterModel';
 import type { RecordModel } from '@/core/models/RecordModel';
 import { BOOST_ENGINE_TYPE, creditCostOf } from '@/core/generation/PriceTable';
+import type { CreateDraft, DraftOptions } from '@/core/drafts/DraftRecords';
 
 /** 1080p is offered only up to this length (seconds). */
 export const FULL_HD_MAX_SECONDS = 10;
@@ -150,11 +151,7 @@ export class CreateController {
       this.curDuration = this.durationOption(FULL_HD_MAX_SECONDS);
     }
     this.curResolution = option;
-    const current = this.curDuration;
-    this.durationList = this.durationList.map((d) =>
-      numberOf(d) > FULL_HD_MAX_SECONDS && d.enable !== !toFullHd ? durationOption(numberOf(d), !toFullHd) : d,
-    );
-    this.curDuration = this.durationList.find((d) => d.value === current.value) ?? current;
+    this.enableDurationsFor(toFullHd);
   }
 
   /** Only enabled variations can be chosen (one video by hand). */
@@ -195,6 +192,39 @@ export class CreateController {
 
   setBoostChecked(checked: boolean): void {
     this.boostChecked = checked;
+  }
+
+  /** The option values a draft keeps. */
+  get optionValues(): DraftOptions {
+    return {
+      ratio: textOf(this.curRatio),
+      resolution: numberOf(this.curResolution),
+      duration: numberOf(this.curDuration),
+      variations: numberOf(this.curVariations),
+    };
+  }
+
+  /** Kept option values back by value; at 1080p the longer durations stay disabled as after a choice. */
+  applyOptionValues(options: DraftOptions): void {
+    this.applyParameters(options.ratio, options.resolution, options.duration, options.variations);
+    this.enableDurationsFor(numberOf(this.curResolution) === 1080);
+  }
+
+  /** Puts a kept create-tab draft back; a boost flag needs the photo it came with. */
+  restoreDraft(draft: CreateDraft): void {
+    this.applyOptionValues(draft.options);
+    this.setPromptText(draft.prompt);
+    this.imagePath = draft.imagePath;
+    this.useBoostEngine = this.hasImage ? draft.useBoostEngine : undefined;
+  }
+
+  /** 15 s and 20 s are offered only below 1080p; the current duration keeps its value. */
+  private enableDurationsFor(fullHd: boolean): void {
+    const current = this.curDuration;
+    this.durationList = this.durationList.map((d) =>
+      numberOf(d) > FULL_HD_MAX_SECONDS && d.enable !== !fullHd ? durationOption(numberOf(d), !fullHd) : d,
+    );
+    this.curDuration = this.durationList.find((d) => d.value === current.value) ?? current;
   }
 
   private durationOption(seconds: number): ParameterModel {

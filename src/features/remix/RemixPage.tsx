@@ -14,7 +14,7 @@ import { showInfoDialog } from '@/app/overlays/dialogs';
 import { VideoThumbnailWidget } from '@/features/remix/VideoThumbnailWidget';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { RemixOptions } from '@/features/remix/RemixOptions';
-import { newRemixController } from '@/features/remix/wiring';
+import { newRemixParts } from '@/features/remix/wiring';
 import '@/features/remix/RemixPage.css';
 
 function openHelp(): void {
@@ -55,7 +55,10 @@ const RemixVideo = observer(function RemixVideo({ controller }: { controller: Re
 
 export const RemixPage = observer(function RemixPage(props: RemixParameters) {
   const entryKey = useRef<number | undefined>(undefined);
-  const [controller] = useState(() => newRemixController(props, () => navigation.top?.key === entryKey.current));
+  const [parts] = useState(() => newRemixParts(props, () => navigation.top?.key === entryKey.current));
+  const { controller } = parts;
+  // Kept while the screen is open; closing it (or submitting) drops the draft.
+  useEffect(() => parts.draft.start(), [parts]);
   const onGenerate = useMemo(() => CommonUtil.throttle(() => void controller.generate()), [controller]);
 
   useEffect(() => {

@@ -11,6 +11,8 @@ import { translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { pickVideo } from '@/core/media/pickMedia';
+import { draftPorts } from '@/core/drafts/draftPorts';
+import { RemixDraftController } from '@/features/remix/RemixDraftController';
 
 /** Length and size of a picked file; what cannot be read stays unknown. */
 async function videoFacts(path: string): Promise<{ durationMs?: number; sizeBytes?: number }> {
@@ -30,9 +32,9 @@ async function videoFacts(path: string): Promise<{ durationMs?: number; sizeByte
   return { durationMs, sizeBytes };
 }
 
-/** A remix screen's controller, with its own create state on the shared submission flow. */
-export function newRemixController(params: RemixParameters, isOnTop: () => boolean): RemixController {
-  return new RemixController(params, {
+/** A remix screen's controller, with its own create state on the shared submission flow, and its draft. */
+export function newRemixParts(params: RemixParameters, isOnTop: () => boolean): { controller: RemixController; draft: RemixDraftController } {
+  const controller = new RemixController(params, {
     create: new CreateController({ toast: (text, long) => CommonUtil.toast(text, long) }),
     submission: registry.find(SubmissionFlow),
     pickVideo,
@@ -48,4 +50,5 @@ export function newRemixController(params: RemixParameters, isOnTop: () => boole
     // The web video tool keeps its outputs in the in-memory file store only.
     clearVideoCache: () => undefined,
   });
+  return { controller, draft: new RemixDraftController(controller, draftPorts()) };
 }

@@ -67,10 +67,12 @@ const ScenePager = observer(function ScenePager({ controller }: { controller: St
   );
 });
 
-export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePath }: StoryboardPageProps) {
+export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePath, draft }: StoryboardPageProps) {
   const entryKey = useRef<number | undefined>(undefined);
-  const [parts] = useState(() => newStoryboardParts({ prompt, imagePath }, () => navigation.top?.key === entryKey.current));
+  const [parts] = useState(() => newStoryboardParts({ prompt, imagePath, draft }, () => navigation.top?.key === entryKey.current));
   const { create, controller } = parts;
+  // Kept while the screen is open; closing it (or submitting) drops the draft.
+  useEffect(() => parts.draft.start(), [parts]);
 
   useEffect(() => {
     entryKey.current = navigation.top?.key;

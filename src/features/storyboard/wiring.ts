@@ -13,10 +13,21 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { overlays } from '@/app/overlays/OverlayStack';
 import { StoryboardController, type StoryboardArguments } from '@/features/storyboard/StoryboardController';
 import { pickStoryboardPhoto } from '@/features/storyboard/pickStoryboardPhoto';
+import { storyboardDraftKeeper } from '@/features/storyboard/storyboardDraft';
+import { draftPorts } from '@/core/drafts/draftPorts';
+import type { DraftKeeper } from '@/core/drafts/DraftKeeper';
+import type { StoryboardDraft } from '@/core/drafts/DraftRecords';
 
-export function newStoryboardParts(args: StoryboardArguments, isOnTop: () => boolean): { create: CreateController; controller: StoryboardController } {
-  // A fresh create state, so the storyboard's options always start from the defaults.
+export interface StoryboardParts {
+  create: CreateController;
+  controller: StoryboardController;
+  draft: DraftKeeper<StoryboardDraft>;
+}
+
+export function newStoryboardParts(args: StoryboardArguments, isOnTop: () => boolean): StoryboardParts {
+  // A fresh create state, so the storyboard's options start from the defaults (or from its draft).
   const create = new CreateController({ toast: (text, long) => CommonUtil.toast(text, long) });
+  if (args.draft) create.applyOptionValues(args.draft.options);
   const controller = new StoryboardController(
     {
       create,
@@ -36,5 +47,5 @@ export function newStoryboardParts(args: StoryboardArguments, isOnTop: () => boo
     },
     args,
   );
-  return { create, controller };
+  return { create, controller, draft: storyboardDraftKeeper(controller, create, draftPorts()) };
 }

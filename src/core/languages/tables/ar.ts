@@ -236,6 +236,7 @@ const ar: TranslationTable = {
   close: 'إغلاق',
   collapseCaption: 'طي الوصف',
   playbackPosition: 'موضع التشغيل',
+  draftMediaMissing: 'لم تعد صورة أو فيديو من مسودتك موجودة على هذا الجهاز، لذا تمت إزالتها.',
 };
 
 export default ar;

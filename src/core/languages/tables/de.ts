@@ -236,6 +236,7 @@ const de: TranslationTable = {
   close: 'Schließen',
   collapseCaption: 'Beschreibung einklappen',
   playbackPosition: 'Wiedergabeposition',
+  draftMediaMissing: 'Ein Foto oder Video deines Entwurfs ist nicht mehr auf diesem Gerät und wurde entfernt.',
 };
 
 export default de;

@@ -236,6 +236,7 @@ export const en_US = {
   close: "Close",
   collapseCaption: "Collapse Caption",
   playbackPosition: "Playback position",
+  draftMediaMissing: "A photo or video of your draft is no longer on this device and was left out.",
 } as const;
 
 export type TranslationKey = keyof typeof en_US;

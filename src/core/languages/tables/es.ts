@@ -236,6 +236,7 @@ const es: TranslationTable = {
   close: 'Cerrar',
   collapseCaption: 'Contraer descripción',
   playbackPosition: 'Posición de reproducción',
+  draftMediaMissing: 'Una foto o un vídeo de tu borrador ya no está en este dispositivo y se ha quitado.',
 };
 
 export default es;

@@ -236,6 +236,7 @@ const fr: TranslationTable = {
   close: 'Fermer',
   collapseCaption: 'Réduire la description',
   playbackPosition: 'Position de lecture',
+  draftMediaMissing: 'Une photo ou une vidéo de votre brouillon n’est plus sur cet appareil et a été retirée.',
 };
 
 export default fr;

@@ -236,6 +236,7 @@ const id: TranslationTable = {
   close: 'Tutup',
   collapseCaption: 'Ciutkan keterangan',
   playbackPosition: 'Posisi pemutaran',
+  draftMediaMissing: 'Foto atau video dari draf Anda sudah tidak ada di perangkat ini dan telah dihapus.',
 };
 
 export default id;

@@ -236,6 +236,7 @@ const it: TranslationTable = {
   close: 'Chiudi',
   collapseCaption: 'Comprimi descrizione',
   playbackPosition: 'Posizione di riproduzione',
+  draftMediaMissing: 'Una foto o un video della tua bozza non è più su questo dispositivo ed è stato rimosso.',
 };
 
 export default it;

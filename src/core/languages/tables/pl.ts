@@ -236,6 +236,7 @@ const pl: TranslationTable = {
   close: 'Zamknij',
   collapseCaption: 'Zwiń opis',
   playbackPosition: 'Pozycja odtwarzania',
+  draftMediaMissing: 'Zdjęcia lub filmu z Twojego szkicu nie ma już na tym urządzeniu, więc zostało pominięte.',
 };
 
 export default pl;

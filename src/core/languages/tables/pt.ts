@@ -236,6 +236,7 @@ const pt: TranslationTable = {
   close: 'Fechar',
   collapseCaption: 'Recolher descrição',
   playbackPosition: 'Posição de reprodução',
+  draftMediaMissing: 'Uma foto ou vídeo do seu rascunho já não está neste dispositivo e foi removido.',
 };
 
 export default pt;

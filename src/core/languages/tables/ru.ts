@@ -236,6 +236,7 @@ const ru: TranslationTable = {
   close: 'Закрыть',
   collapseCaption: 'Свернуть описание',
   playbackPosition: 'Позиция воспроизведения',
+  draftMediaMissing: 'Фото или видео из вашего черновика больше нет на этом устройстве, поэтому оно убрано.',
 };
 
 export default ru;

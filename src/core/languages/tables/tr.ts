@@ -236,6 +236,7 @@ const tr: TranslationTable = {
   close: 'Kapat',
   collapseCaption: 'Açıklamayı daralt',
   playbackPosition: 'Oynatma konumu',
+  draftMediaMissing: 'Taslağınızdaki bir fotoğraf veya video artık bu cihazda olmadığı için çıkarıldı.',
 };
 
 export default tr;

@@ -236,6 +236,7 @@ const zh_Hant: TranslationTable = {
   close: '關閉',
   collapseCaption: '收合描述',
   playbackPosition: '播放進度',
+  draftMediaMissing: '草稿中的相片或影片已不在此裝置上，已將其移除。',
 };
 
 export default zh_Hant;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileArea, LocalFileUrls } from '@/core/platform/LocalFileUrls';
+import { isWebAddress, type FileArea, type LocalFileUrls } from '@/core/platform/LocalFileUrls';
 
 const AREA_FOLDER: Record<FileArea, string> = { cache: '', temp: 'tmp/' };
 
@@ -36,5 +36,26 @@ export class AndroidLocalFileUrls implements LocalFileUrls {
     const response = await fetch(this.playableUrl(path));
     if (!response.ok) throw new Error(`No such file: ${path}`);
     return response.blob();
+  }
+
+  /** Picked and produced files are on the device already; the system may still clear its cache. */
+  async exists(path: string): Promise<boolean> {
+    if (isWebAddress(path)) return true;
+    try {
+      await Filesystem.stat({ path: path.startsWith('/') ? `file://${path}` : path });
+      return true;
+    } catch {
+      // A content address the file plugin cannot stat: ask the WebView's file server.
+      const response = await fetch(this.playableUrl(path), { method: 'HEAD' }).catch(() => undefined);
+      return response?.ok === true;
+    }
+  }
+
+  async keep(): Promise<void> {
+    // Device files outlive the app's process; nothing to copy.
+  }
+
+  async keepOnly(): Promise<void> {
+    // The app never deletes a file the user picked.
   }
 }
