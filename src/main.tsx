@@ -11,8 +11,6 @@ import { EmptyRoot, MainApp } from '@/app/MainApp';
 import { runStartSequence } from '@/app/startup';
 import { startAfterFirstPaint } from '@/app/preloads';
 import { debugLog, errorText } from '@/core/util/debugLog';
-// After the start sequence module: the wiring plugs its hooks into it.
-import '@/features/account/wiring';
 
 function render(root: ReactNode): void {
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);

@@ -3,10 +3,22 @@ import { GlobalData } from '@/core/storage/GlobalData';
 import { keyValueStore } from '@/core/storage/KeyValueStore';
 import { MainController } from '@/app/MainController';
 import { waitAtMost } from '@/app/startup';
+import type { ShellPeers } from '@/app/MainController';
+
+const nothing = () => undefined;
+const noPeers: ShellPeers = {
+  loadPresets: nothing,
+  ensureCatalogues: nothing,
+  refreshSession: nothing,
+  refreshHistory: nothing,
+  refreshHistoryIfFailed: nothing,
+  hideKeyboard: nothing,
+  logPageView: nothing,
+};
 
 function controllerAnswering(data: unknown | (() => Promise<unknown>)) {
   const commonConfig = typeof data === 'function' ? (data as () => Promise<unknown>) : async () => data;
-  return new MainController({ commonConfig, effectTags: async () => [] });
+  return new MainController({ api: { commonConfig, effectTags: async () => [] }, peers: noPeers });
 }
 
 async function openStore() {
@@ -125,9 +137,9 @@ describe('the shell', () => {
   function shell() {
     const steps: string[] = [];
     const step = (name: string) => () => void steps.push(name);
-    const main = new MainController(
-      { commonConfig: async () => ({}), effectTags: async () => [] },
-      {
+    const main = new MainController({
+      api: { commonConfig: async () => ({}), effectTags: async () => [] },
+      peers: {
         loadPresets: step('presets'),
         ensureCatalogues: step('catalogues'),
         refreshSession: step('session'),
@@ -136,7 +148,7 @@ describe('the shell', () => {
         hideKeyboard: step('keyboard'),
         logPageView: (name) => steps.push(`view:${name}`),
       },
-    );
+    });
     return { main, steps };
   }
 

@@ -1,10 +1,8 @@
 // The frame's controller: which root screen shows, the main tabs with their bar, and the remote
 // configuration.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { configureApi } from '@/core/api/configureApi';
+import type { configureApi } from '@/core/api/configureApi';
 import { PageName, type PageNameValue } from '@/core/analytics/AnalyticsNames';
-import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { GlobalData } from '@/core/storage/GlobalData';
 import { keyValueStore, writeLater } from '@/core/storage/KeyValueStore';
 import { StoredKeys } from '@/core/storage/StoredKeys';
@@ -12,12 +10,7 @@ import { debugLog, errorText } from '@/core/util/debugLog';
 import { ConfigModel } from '@/core/models/ConfigModel';
 import { JumpConfigModel } from '@/core/models/JumpConfigModel';
 import { asJsonObject } from '@/core/models/json';
-import { CatalogueController } from '@/core/generation/CatalogueController';
-import { MineController } from '@/core/creations/MineController';
-import { PresetController } from '@/core/generation/PresetController';
-import { registry } from '@/app/registry';
 import { TabController, TabIndex } from '@/app/TabController';
-import { UserController } from '@/core/session/UserController';
 
 export const LAUNCH_SPLASH = 1;
 export const LAUNCH_MAIN = 0;
@@ -36,16 +29,10 @@ export interface ShellPeers {
   logPageView(name: PageNameValue): void;
 }
 
-/** The registered controllers, looked up when a step runs. */
-const registeredPeers: ShellPeers = {
-  loadPresets: () => void registry.find(PresetController).loadPresets(),
-  ensureCatalogues: () => registry.find(CatalogueController).ensureCatalogues(),
-  refreshSession: () => registry.find(UserController).refreshSession().catch(() => undefined),
-  refreshHistory: () => void registry.find(MineController).refreshHistory(),
-  refreshHistoryIfFailed: () => registry.find(MineController).refreshIfFailed(),
-  hideKeyboard: () => CommonUtil.hideKeyboard(),
-  logPageView: (name) => FireBaseUtil.logPageView(name),
-};
+export interface MainControllerDeps {
+  api: Pick<typeof configureApi, 'commonConfig' | 'effectTags'>;
+  peers: ShellPeers;
+}
 
 export class MainController {
   /** 1 shows the onboarding; anything else the main shell. */
@@ -58,11 +45,16 @@ export class MainController {
   /** The shell's opening steps run once per run, however often the shell is built. */
   shellOpened = false;
 
-  constructor(
-    private readonly api = configureApi,
-    private readonly peers: ShellPeers = registeredPeers,
-  ) {
-    makeAutoObservable<MainController, 'api' | 'peers'>(this, { api: false, peers: false });
+  constructor(private readonly deps: MainControllerDeps) {
+    makeAutoObservable<MainController, 'deps'>(this, { deps: false });
+  }
+
+  private get peers(): ShellPeers {
+    return this.deps.peers;
+  }
+
+  private get api(): MainControllerDeps['api'] {
+    return this.deps.api;
   }
 
   /** The steps run when the shell first becomes the root: stored copies, tabs, first loads. */

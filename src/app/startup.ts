@@ -11,7 +11,9 @@ import { exposeDebugHandle } from '@/app/debugHandle';
 import { registry } from '@/app/registry';
 import { LAUNCH_MAIN, LAUNCH_SPLASH, MainController } from '@/app/MainController';
 import { UserController } from '@/core/session/UserController';
+import { newUserController } from '@/features/account/wiring';
 import { StartupBindings } from '@/app/StartupBindings';
+import { newMainController } from '@/app/wiring';
 import { Languages, translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { handleBackPress } from '@/app/navigation/backButton';
@@ -41,7 +43,6 @@ export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
 export interface StartupHooks {
   initIdentityClient?: () => Promise<void>;
   installRefreshDefaults?: () => void;
-  openLoginSheet?: () => void;
 }
 
 export const startupHooks: StartupHooks = { installRefreshDefaults };
@@ -84,15 +85,19 @@ export async function runStartSequence(): Promise<void> {
   DioUtil.rebuild();
   setRequestUi({
     toastKey: (key) => toasts.show(translate(key)),
-    openLoginSheet: () => startupHooks.openLoginSheet?.(),
+    // After a rejected session, the request layer opens the sheet on the registered session.
+    openLoginSheet: () => {
+      if (registry.has(UserController)) void registry.find(UserController).showLoginSheet(true);
+      else debugLog('Sign-in sheet requested before the session was registered');
+    },
   });
   // 12. user reload, waited for at most 4 s
   if (token !== undefined && token !== '') {
-    const user = registry.put(UserController, new UserController());
+    const user = registry.put(UserController, newUserController());
     await waitAtMost(user.refreshSession(), USER_RELOAD_WAIT_MS);
   }
   // 13. the frame controller
-  const main = registry.put(MainController, new MainController());
+  const main = registry.put(MainController, newMainController());
   main.setLaunchPage(launchPage);
   // 14. remote configuration, not awaited
   main.fetchCommonConfig().catch((error: unknown) => debugLog('Configuration fetch failed:', errorText(error)));

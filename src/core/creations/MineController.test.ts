@@ -61,7 +61,8 @@ function setUp(signedIn = true) {
   const loading = { opened: 0, closed: 0 };
   const settled: number[][] = [];
   let loggedIn = signedIn;
-  const mine = new MineController(() => loggedIn, {
+  const mine = new MineController({
+    isLoggedIn: () => loggedIn,
     api: service.api,
     showLoading: () => {
       loading.opened++;

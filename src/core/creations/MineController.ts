@@ -1,15 +1,14 @@
 // The signed-in user's creation history: loaded page by page, running jobs followed by a
 // 20-second poll that asks only for them, deletions, and the scroll-up after a submit.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { aiGenerateApi } from '@/core/api/aiGenerateApi';
+import type { aiGenerateApi } from '@/core/api/aiGenerateApi';
 import type { Envelope } from '@/core/api/Request';
 import { inBackground } from '@/core/api/requestOverlay';
 import { AnalyticsEvent, AnalyticsParam } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import type { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { RecordModel } from '@/core/models/RecordModel';
 import { readList } from '@/core/models/json';
-import { showLoading } from '@/app/overlays/dialogs';
 import { PagedList, type Page } from '@/core/util/PagedList';
 
 export const POLL_INTERVAL_MS = 20_000;
@@ -17,12 +16,14 @@ export const POLL_INTERVAL_MS = 20_000;
 export type HistoryApi = Pick<typeof aiGenerateApi, 'historyPage' | 'historyByIds' | 'delete'>;
 
 export interface MineDeps {
-  api?: HistoryApi;
+  /** Whether someone is signed in; the history of nobody is empty. */
+  isLoggedIn: () => boolean;
+  api: HistoryApi;
   /** The blocking loading overlay of a deletion; the answer closes it (once). */
-  showLoading?: () => () => void;
-  logEvent?: typeof FireBaseUtil.logEvent;
+  showLoading: () => () => void;
+  logEvent: typeof FireBaseUtil.logEvent;
   /** Records a poll found finished or failed, in list order (for the background notification). */
-  onSettled?: (records: RecordModel[]) => void;
+  onSettled: (records: RecordModel[]) => void;
 }
 
 /** Running: neither finished (2) nor failed (3); an absent status counts as running. */
@@ -52,12 +53,11 @@ export class MineController {
 
   private readonly api: HistoryApi;
 
-  constructor(
-    /** Whether someone is signed in; the history of nobody is empty. */
-    private readonly isLoggedIn: () => boolean,
-    private readonly deps: MineDeps = {},
-  ) {
-    this.api = deps.api ?? aiGenerateApi;
+  private readonly isLoggedIn: () => boolean;
+
+  constructor(private readonly deps: MineDeps) {
+    this.api = deps.api;
+    this.isLoggedIn = deps.isLoggedIn;
     this.history = new PagedList<RecordModel>({
       fetchPage: async (pageNum, first) => readPage(await this.api.historyPage(pageNum), first),
     });
@@ -131,14 +131,14 @@ export class MineController {
 
   /** Answers true when the service confirmed the deletion (code 0); the list then reloads. */
   async deleteCreation(recordId: number): Promise<boolean> {
-    const closeLoading = (this.deps.showLoading ?? showLoading)();
+    const closeLoading = this.deps.showLoading();
     let done = false;
     try {
       const envelope = await this.api.delete(recordId);
       if (envelope.code === 0) {
         done = true;
         void this.refreshHistory();
-        (this.deps.logEvent ?? FireBaseUtil.logEvent)(AnalyticsEvent.deleteCreation, { [AnalyticsParam.workId]: String(recordId) });
+        this.deps.logEvent(AnalyticsEvent.deleteCreation, { [AnalyticsParam.workId]: String(recordId) });
       }
     } catch (error) {
       debugLog('Deleting the creation failed:', errorText(error));

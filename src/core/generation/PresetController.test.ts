@@ -21,7 +21,7 @@ beforeAll(() => Languages.init({ language: 'en', country: 'US' }));
 describe('PresetController', () => {
   it('an empty service list gives only the placeholder, selected, and a preset button with only None', async () => {
     const { api } = memoryApi();
-    const presets = new PresetController(() => true, api, recordingUi().ui);
+    const presets = new PresetController({ isLoggedIn: () => true, api: api, ui: recordingUi().ui });
     await presets.loadPresets();
     expect(presets.presetList).toEqual([presets.placeholderPreset]);
     expect(presets.selectedPreset).toBe(presets.placeholderPreset);
@@ -32,7 +32,7 @@ describe('PresetController', () => {
 
   it('turns presets into options after None and keeps the chosen one while its id is listed', async () => {
     const { api, rows } = memoryApi(threePresets());
-    const presets = new PresetController(() => true, api, recordingUi().ui);
+    const presets = new PresetController({ isLoggedIn: () => true, api: api, ui: recordingUi().ui });
     await presets.loadPresets();
     expect(presets.presetOptions.map((o) => [o.name, o.value, o.id])).toEqual([
       ['None', '', -1],
@@ -56,7 +56,7 @@ describe('PresetController', () => {
   ])('deleting %s', async (_name, index, expected) => {
     const { api } = memoryApi(threePresets());
     const { ui, state } = recordingUi();
-    const presets = new PresetController(() => true, api, ui);
+    const presets = new PresetController({ isLoggedIn: () => true, api: api, ui: ui });
     await presets.loadPresets();
     await presets.deletePreset(presets.presetList[index]);
     expect(state.open).toBe(0);
@@ -68,7 +68,7 @@ describe('PresetController', () => {
   it('saving a new preset selects the first entry, an update keeps the edited one selected', async () => {
     const { api, calls } = memoryApi(threePresets());
     const { ui, state } = recordingUi();
-    const presets = new PresetController(() => true, api, ui);
+    const presets = new PresetController({ isLoggedIn: () => true, api: api, ui: ui });
     await presets.loadPresets();
     presets.setSelectedPreset(presets.presetList[2]);
     await presets.savePreset(13, 'Noir 2', 'ink');
@@ -89,7 +89,7 @@ describe('PresetController', () => {
   it('a refused save or delete closes the indicator, shows no success and does not reload', async () => {
     const { api, calls, failOnce } = memoryApi(threePresets());
     const { ui, state } = recordingUi();
-    const presets = new PresetController(() => true, api, ui);
+    const presets = new PresetController({ isLoggedIn: () => true, api: api, ui: ui });
     await presets.loadPresets();
     failOnce();
     await presets.savePreset(-1, 'X', 'y');
@@ -104,7 +104,7 @@ describe('PresetController', () => {
   it('a failed list keeps the lists; signed out nothing is asked', async () => {
     const { api, calls, failOnce } = memoryApi(threePresets());
     let signedIn = true;
-    const presets = new PresetController(() => signedIn, api, recordingUi().ui);
+    const presets = new PresetController({ isLoggedIn: () => signedIn, api: api, ui: recordingUi().ui });
     await presets.loadPresets();
     failOnce();
     await presets.loadPresets();
@@ -116,7 +116,7 @@ describe('PresetController', () => {
 
   it('dropPlaceholder and resetPresets forget what they should', async () => {
     const { api } = memoryApi(threePresets());
-    const presets = new PresetController(() => true, api, recordingUi().ui);
+    const presets = new PresetController({ isLoggedIn: () => true, api: api, ui: recordingUi().ui });
     await presets.loadPresets();
     presets.startNewPreset();
     presets.startNewPreset();

@@ -1,14 +1,12 @@
 // The account's saved prompt presets: the manager's list and selection, and the preset button's
 // options with the one chosen for the next generation.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { presetApi } from '@/core/api/presetApi';
-import { CommonUtil } from '@/core/util/CommonUtil';
+import type { presetApi } from '@/core/api/presetApi';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { translate } from '@/core/languages/Languages';
 import { ParameterModel } from '@/core/models/ParameterModel';
 import { NEW_PRESET_ID, PresetModel } from '@/core/models/PresetModel';
 import { readList } from '@/core/models/json';
-import { showLoading } from '@/app/overlays/dialogs';
 
 export const PRESET_ICON = 'assets/images/ic_preset.png';
 
@@ -21,11 +19,11 @@ export interface PresetUi {
   toast(text: string): void;
 }
 
-const defaultUi: PresetUi = {
-  // Saving and deleting may be given up with the back button.
-  showLoading: () => showLoading({ canPop: true }),
-  toast: (text) => CommonUtil.toast(text),
-};
+export interface PresetControllerDeps {
+  isLoggedIn: () => boolean;
+  api: PresetApi;
+  ui: PresetUi;
+}
 
 function presetOption(preset: PresetModel): ParameterModel {
   const title = preset.title ?? '';
@@ -45,11 +43,14 @@ export class PresetController {
   /** The option chosen with the preset button; its id goes with a generation when it is 0 or more. */
   curPreset: ParameterModel;
 
-  constructor(
-    private readonly isLoggedIn: () => boolean = () => true,
-    private readonly api: PresetApi = presetApi,
-    private readonly ui: PresetUi = defaultUi,
-  ) {
+  private readonly isLoggedIn: () => boolean;
+  private readonly api: PresetApi;
+  private readonly ui: PresetUi;
+
+  constructor(deps: PresetControllerDeps) {
+    this.isLoggedIn = deps.isLoggedIn;
+    this.api = deps.api;
+    this.ui = deps.ui;
     this.placeholderPreset = PresetModel.newPreset(translate('newPreset'));
     this.nonePreset = new ParameterModel({
       name: 'None',

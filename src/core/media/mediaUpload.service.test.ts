@@ -9,8 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DioUtil } from '@/core/api/DioUtil';
 import { CreateController } from '@/core/generation/CreateController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
-import { submissionDeps } from '@/app/StartupBindings';
-import { UserController } from '@/core/session/UserController';
+import { submissionDeps } from '@/app/wiring';
+import { newUserController } from '@/features/account/wiring';
 import { GlobalData } from '@/core/storage/GlobalData';
 import { canonicalLocale } from '@/core/platform/DeviceLocale';
 import { setPlatform } from '@/core/platform/platform';
@@ -102,7 +102,7 @@ describe('uploads to the local store', () => {
 
 describe('a submission', () => {
   it('is charged exactly the cost the controller showed', async () => {
-    const user = new UserController();
+    const user = newUserController();
     const controller = new CreateController({ toast: () => undefined });
     const submission = new SubmissionFlow({ ...submissionDeps(), session: () => user, showLoading: () => () => undefined, afterSubmitted: () => undefined });
     keep('/picked/cat.jpg', fixtures.makePhoto(800, 600), 'image/jpeg');

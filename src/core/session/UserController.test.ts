@@ -1,6 +1,8 @@
 // The session controller's branches the browser tests do not reach: identity error codes and
 // their toasts, the login exchange's answers, refreshSession with blank and stored tokens,
 // deletion without an identity user and the verification check.
+import { platform } from '@/core/platform/platform';
+import { sessionStore } from '@/core/api/SessionStore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '@/core/storage/GlobalData';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
@@ -76,7 +78,8 @@ function controller(parts: { identity?: IdentityProvider; api?: UserApi; ui?: Ui
     identity: parts.identity ?? fakeIdentity(),
     api: parts.api ?? fakeApi(),
     ui: parts.ui ?? fakeUi(),
-    googleAccount: parts.googleAccount,
+    googleAccount: parts.googleAccount ?? platform.googleAccount,
+    session: sessionStore,
     locale: { current: () => ({ language: 'id', country: 'ID' }) },
     followers: { onSignedIn: () => events.push('followers:in'), onSignedOut: () => events.push('followers:out') },
     encrypt: async (text) => (text === undefined || text === null ? '' : `enc(${text.length})`),

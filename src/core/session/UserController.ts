@@ -2,19 +2,17 @@
 // the identity provider's side of e-mail and Google accounts, the sign-in sheet and the account
 // operations. Log lines name what failed, never a password, a token or an encrypted identity.
 import { makeAutoObservable, runInAction } from 'mobx';
-import { sessionStore, type SessionStore } from '@/core/api/SessionStore';
-import { userApi } from '@/core/api/userApi';
+import type { SessionStore } from '@/core/api/SessionStore';
+import type { userApi } from '@/core/api/userApi';
 import { AnalyticsEvent, PopupName } from '@/core/analytics/AnalyticsNames';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { encryptForService } from '@/core/session/encryptForService';
 import { translate, type TranslationKey } from '@/core/languages/Languages';
 import { UserInfoModel } from '@/core/models/UserInfoModel';
 import { asJsonObject } from '@/core/models/json';
 import type { DeviceLocale } from '@/core/platform/DeviceLocale';
 import { GoogleSignInError, type GoogleAccount } from '@/core/platform/GoogleAccount';
 import { IdentityError, type IdentityProvider } from '@/core/platform/IdentityProvider';
-import { platform } from '@/core/platform/platform';
 import { registry } from '@/app/registry';
 
 export type UserApi = Pick<typeof userApi, 'oneClickLogin' | 'detail' | 'edit' | 'delete'>;
@@ -35,33 +33,16 @@ export interface SessionFollowers {
 }
 
 export interface UserControllerDeps {
-  api?: UserApi;
+  api: UserApi;
   /** Owns the token: memory, stored copy and client rebuild. */
-  session?: Pick<SessionStore, 'hasToken' | 'storeToken' | 'keepForNextStart' | 'clearToken'>;
-  identity?: IdentityProvider;
-  googleAccount?: GoogleAccount;
-  locale?: DeviceLocale;
-  ui?: SessionUi;
-  followers?: SessionFollowers;
-  encrypt?: (text: string | null | undefined) => Promise<string>;
+  session: Pick<SessionStore, 'hasToken' | 'storeToken' | 'keepForNextStart' | 'clearToken'>;
+  identity: IdentityProvider;
+  googleAccount: GoogleAccount;
+  locale: Pick<DeviceLocale, 'current'>;
+  ui: SessionUi;
+  followers: SessionFollowers;
+  encrypt: (text: string | null | undefined) => Promise<string>;
 }
-
-let defaultUi: SessionUi | undefined;
-let defaultFollowers: SessionFollowers | undefined;
-
-export function setSessionUi(ui: SessionUi): void {
-  defaultUi = ui;
-}
-
-export function setSessionFollowers(followers: SessionFollowers): void {
-  defaultFollowers = followers;
-}
-
-const headlessUi: SessionUi = {
-  showLoading: () => () => undefined,
-  toast: (text) => debugLog('Toast without a screen:', text),
-  openLoginSheet: async () => undefined,
-};
 
 function describe(error: unknown): string {
   if (error instanceof IdentityError) return `${error.code}`;
@@ -73,17 +54,17 @@ export class UserController {
   userInfo: UserInfoModel = UserInfoModel.empty();
 
   private readonly api: UserApi;
-  private readonly store: NonNullable<UserControllerDeps['session']>;
+  private readonly store: UserControllerDeps['session'];
   private readonly identity: IdentityProvider;
   private readonly googleAccount: GoogleAccount;
   private readonly encrypt: (text: string | null | undefined) => Promise<string>;
 
-  constructor(private readonly deps: UserControllerDeps = {}) {
-    this.api = deps.api ?? userApi;
-    this.store = deps.session ?? sessionStore;
-    this.identity = deps.identity ?? platform.identity;
-    this.googleAccount = deps.googleAccount ?? platform.googleAccount;
-    this.encrypt = deps.encrypt ?? ((text) => encryptForService(text));
+  constructor(private readonly deps: UserControllerDeps) {
+    this.api = deps.api;
+    this.store = deps.session;
+    this.identity = deps.identity;
+    this.googleAccount = deps.googleAccount;
+    this.encrypt = deps.encrypt;
     makeAutoObservable<UserController, 'api' | 'store' | 'identity' | 'googleAccount' | 'encrypt' | 'deps'>(this, {
       api: false,
       store: false,
@@ -93,18 +74,18 @@ export class UserController {
       deps: false,
     });
     // Verification and reset e-mails come in the device language.
-    const language = (deps.locale ?? platform.locale).current()?.language;
+    const language = deps.locale.current()?.language;
     if (language) {
       this.identity.setLanguageCode(language).catch((error: unknown) => debugLog('Setting the identity language failed:', describe(error)));
     }
   }
 
   private get ui(): SessionUi {
-    return this.deps.ui ?? defaultUi ?? headlessUi;
+    return this.deps.ui;
   }
 
-  private get followers(): SessionFollowers | undefined {
-    return this.deps.followers ?? defaultFollowers;
+  private get followers(): SessionFollowers {
+    return this.deps.followers;
   }
 
   /** The controller the sign-in sheet works on: the registered one, else this one. */
@@ -176,7 +157,7 @@ export class UserController {
         this.isLoggedIn = true;
         this.userInfo = user;
       });
-      this.followers?.onSignedIn();
+      this.followers.onSignedIn();
       FireBaseUtil.logEvent(AnalyticsEvent.loginSuccessful);
       return true;
     } catch (error) {
@@ -302,7 +283,7 @@ export class UserController {
     this.userInfo = UserInfoModel.empty();
     // Memory and client at once; nobody waits for the stored copy.
     void this.store.clearToken();
-    this.followers?.onSignedOut();
+    this.followers.onSignedOut();
   }
 
   /**

@@ -1,35 +1,43 @@
-// Plugs the session into the app: the screen pieces it uses, what follows a sign-in or sign-out,
-// and the two start-up hooks the foundation leaves open (identity client, sign-in sheet after a
-// rejected session).
+// The real parts of the session and the sign-in sheet: the screen pieces the session uses and
+// what follows a sign-in or sign-out (the history and the presets follow the session).
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { debugLog } from '@/core/util/debugLog';
-import { startupHooks } from '@/app/startup';
+import { sessionStore } from '@/core/api/SessionStore';
+import { userApi } from '@/core/api/userApi';
+import { platform } from '@/core/platform/platform';
+import { encryptForService } from '@/core/session/encryptForService';
 import { showLoading } from '@/app/overlays/dialogs';
 import { openLoginSheet } from '@/features/account/loginSheet';
 import { MineController } from '@/core/creations/MineController';
 import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/app/registry';
-import { setSessionFollowers, setSessionUi, UserController } from '@/core/session/UserController';
+import { UserController, type UserControllerDeps } from '@/core/session/UserController';
 
-setSessionUi({
-  showLoading,
-  toast: (text) => CommonUtil.toast(text),
-  openLoginSheet,
-});
+export function userControllerDeps(): UserControllerDeps {
+  return {
+    api: userApi,
+    session: sessionStore,
+    identity: platform.identity,
+    googleAccount: platform.googleAccount,
+    locale: platform.locale,
+    encrypt: (text) => encryptForService(text),
+    ui: {
+      showLoading,
+      toast: (text) => CommonUtil.toast(text),
+      openLoginSheet,
+    },
+    followers: {
+      onSignedIn() {
+        if (registry.has(MineController)) void registry.find(MineController).refreshHistory();
+        if (registry.has(PresetController)) void registry.find(PresetController).loadPresets();
+      },
+      onSignedOut() {
+        if (registry.has(MineController)) void registry.find(MineController).refreshHistory();
+        if (registry.has(PresetController)) registry.find(PresetController).resetPresets();
+      },
+    },
+  };
+}
 
-setSessionFollowers({
-  onSignedIn() {
-    if (registry.has(MineController)) void registry.find(MineController).refreshHistory();
-    if (registry.has(PresetController)) void registry.find(PresetController).loadPresets();
-  },
-  onSignedOut() {
-    if (registry.has(MineController)) void registry.find(MineController).refreshHistory();
-    if (registry.has(PresetController)) registry.find(PresetController).resetPresets();
-  },
-});
-
-// After a rejected session, the request layer opens the sheet on the registered session.
-startupHooks.openLoginSheet = () => {
-  if (registry.has(UserController)) void registry.find(UserController).showLoginSheet(true);
-  else debugLog('Sign-in sheet requested before the session was registered');
-};
+export function newUserController(): UserController {
+  return new UserController(userControllerDeps());
+}

@@ -8,12 +8,11 @@ import '@/features/create/CropImagePage.css';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { CropImageController } from '@/features/create/CropImageController';
+import { newCropImageController } from '@/features/create/wiring';
 import { translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { assetIcon } from '@/core/widgets/assetIcon';
-import { showLoading } from '@/app/overlays/dialogs';
 import type { CropImageProps } from '@/app/screens';
 
 /** The ratio tiles, left to right, with the outline drawn in each. */
@@ -24,9 +23,7 @@ const RATIO_TILES = [
 ] as const;
 
 export const CropImagePage = observer(function CropImagePage({ imagePath, aspectRatio, fixedRatio = false }: CropImageProps) {
-  const [crop] = useState(
-    () => new CropImageController(imagePath, aspectRatio, { codec: platform.imageCodec, showLoading }),
-  );
+  const [crop] = useState(() => newCropImageController(imagePath, aspectRatio));
   const [submit] = useState(() =>
     CommonUtil.throttle(() => {
       void crop.submit().then((path) => {

@@ -14,7 +14,7 @@ async function manager(rows = [
   { id: 2, title: 'Neon', prompt: 'pink light' },
 ]) {
   const store = memoryPresetApi(rows);
-  const presets = new PresetController(() => true, store.api, recordingPresetUi().ui);
+  const presets = new PresetController({ isLoggedIn: () => true, api: store.api, ui: recordingPresetUi().ui });
   await presets.loadPresets();
   const asked: Array<() => void> = [];
   const toasts: string[] = [];
@@ -25,7 +25,7 @@ async function manager(rows = [
     hideKeyboard: () => undefined,
     buttonClick: () => undefined,
   };
-  return { manage: new PresetManageController(presets, ui), presets, store, asked, toasts };
+  return { manage: new PresetManageController({ presets, ...ui }), presets, store, asked, toasts };
 }
 
 describe('PresetManageController', () => {

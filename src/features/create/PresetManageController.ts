@@ -1,9 +1,7 @@
 // One preset manager screen: its two fields, kept in step with the selected preset, and the
 // manager's actions behind the unsaved-changes check.
 import { makeAutoObservable, reaction } from 'mobx';
-import { ButtonName, PageName, type ButtonNameValue } from '@/core/analytics/AnalyticsNames';
-import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { ButtonName, type ButtonNameValue } from '@/core/analytics/AnalyticsNames';
 import { translate } from '@/core/languages/Languages';
 import { NEW_PRESET_ID, type PresetModel } from '@/core/models/PresetModel';
 import type { PresetController } from '@/core/generation/PresetController';
@@ -21,21 +19,19 @@ export interface PresetManageUi {
   buttonClick(button: ButtonNameValue): void;
 }
 
-export const defaultManageUi: Omit<PresetManageUi, 'confirmDiscard' | 'confirmDelete'> = {
-  toast: (text) => CommonUtil.toast(text),
-  hideKeyboard: () => CommonUtil.hideKeyboard(),
-  buttonClick: (button) => FireBaseUtil.logButtonClick(PageName.presetManage, button),
-};
+export interface PresetManageDeps extends PresetManageUi {
+  presets: PresetController;
+}
 
 export class PresetManageController {
   name = '';
   content = '';
   private readonly disposeWatcher: () => void;
 
-  constructor(
-    readonly presets: PresetController,
-    private readonly ui: PresetManageUi,
-  ) {
+  readonly presets: PresetController;
+
+  constructor(private readonly ui: PresetManageDeps) {
+    this.presets = ui.presets;
     makeAutoObservable<PresetManageController, 'ui' | 'disposeWatcher'>(this, { presets: false, ui: false, disposeWatcher: false });
     this.disposeWatcher = reaction(
       () => this.presets.selectedPreset,

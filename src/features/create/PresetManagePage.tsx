@@ -7,28 +7,17 @@ import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { PresetController } from '@/core/generation/PresetController';
-import { defaultManageUi, PRESET_NAME_MAX, PRESET_PROMPT_MAX, PresetManageController } from '@/features/create/PresetManageController';
+import { PRESET_NAME_MAX, PRESET_PROMPT_MAX } from '@/features/create/PresetManageController';
+import { newPresetManageController } from '@/features/create/wiring';
 import { useController } from '@/app/registry';
 import { translate } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import { CustomButton } from '@/core/widgets/CustomButton';
-import { showConfirm } from '@/app/overlays/dialogs';
-
-function confirmDiscard(action: () => void): void {
-  void showConfirm(
-    { title: translate('newPresetDialogTitle'), message: translate('newPresetDialogDesc'), messageSpacing: 12, confirmText: translate('confirm'), kind: 'preset_unsaved' },
-    action,
-  );
-}
-
-function confirmDelete(action: () => void): void {
-  void showConfirm({ title: translate('deletePresetTips'), confirmText: translate('delete'), kind: 'preset_delete' }, action);
-}
 
 export const PresetManagePage = observer(function PresetManagePage() {
   const presets = useController(PresetController);
-  const [manager] = useState(() => new PresetManageController(presets, { ...defaultManageUi, confirmDiscard, confirmDelete }));
+  const [manager] = useState(() => newPresetManageController());
   useEffect(() => {
     FireBaseUtil.logPageView(PageName.presetManage);
     void presets.loadPresets();

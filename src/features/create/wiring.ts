@@ -1,13 +1,49 @@
-// The real parts behind the create tab's draft: the shared create state, the stores and the
-// storyboard screen it reopens.
+// The real parts behind the create feature's controllers: the crop screen, the preset manager and
+// the create tab's draft. The create tab itself works on the shared create state and the
+// submission flow.
+import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { translate } from '@/core/languages/Languages';
+import { platform } from '@/core/platform/platform';
+import { PresetController } from '@/core/generation/PresetController';
+import { registry } from '@/app/registry';
+import { showConfirm, showLoading } from '@/app/overlays/dialogs';
+import { CropImageController } from '@/features/create/CropImageController';
+import { PresetManageController } from '@/features/create/PresetManageController';
+import { CreateDraftController } from '@/features/create/CreateDraftController';
 import { CreateController } from '@/core/generation/CreateController';
 import { draftPorts } from '@/core/drafts/draftPorts';
-import { registry } from '@/app/registry';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { StoryboardScreen } from '@/app/screens';
-import { CreateDraftController } from '@/features/create/CreateDraftController';
 import { MainController } from '@/app/MainController';
 import { TabIndex } from '@/app/TabController';
+
+export function newCropImageController(imagePath: string, aspectRatio: number): CropImageController {
+  return new CropImageController(imagePath, aspectRatio, { codec: platform.imageCodec, showLoading });
+}
+
+function confirmDiscard(action: () => void): void {
+  void showConfirm(
+    { title: translate('newPresetDialogTitle'), message: translate('newPresetDialogDesc'), messageSpacing: 12, confirmText: translate('confirm'), kind: 'preset_unsaved' },
+    action,
+  );
+}
+
+function confirmDelete(action: () => void): void {
+  void showConfirm({ title: translate('deletePresetTips'), confirmText: translate('delete'), kind: 'preset_delete' }, action);
+}
+
+export function newPresetManageController(): PresetManageController {
+  return new PresetManageController({
+    presets: registry.find(PresetController),
+    confirmDiscard,
+    confirmDelete,
+    toast: (text) => CommonUtil.toast(text),
+    hideKeyboard: () => CommonUtil.hideKeyboard(),
+    buttonClick: (button: (typeof ButtonName)[keyof typeof ButtonName]) => FireBaseUtil.logButtonClick(PageName.presetManage, button),
+  });
+}
 
 export function newCreateDraftController(): CreateDraftController {
   return new CreateDraftController({

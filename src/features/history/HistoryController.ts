@@ -1,19 +1,13 @@
 // What the history tab does on a tap: open a result and act on its reuse, the delete
 // confirmation, the failure reason, the way to sign in or to create.
 import { ButtonName, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
-import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { RecordModel } from '@/core/models/RecordModel';
-import { openEffectsDetail } from '@/app/openEffectsDetail';
-import { VideoDetailScreen } from '@/app/screens';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { showDeleteConfirmation } from '@/app/overlays/dialogs';
-import { CreateController } from '@/core/generation/CreateController';
-import { MainController } from '@/app/MainController';
-import { MineController } from '@/core/creations/MineController';
-import { registry } from '@/app/registry';
+import type { CreateController } from '@/core/generation/CreateController';
+import type { MainController } from '@/app/MainController';
+import type { MineController } from '@/core/creations/MineController';
 import { TabIndex } from '@/app/TabController';
-import { UserController } from '@/core/session/UserController';
+import type { UserController } from '@/core/session/UserController';
 
 /** The failure code whose reason the service words for the user. */
 export const FAILURE_WITH_REASON = 1511;
@@ -33,18 +27,6 @@ export interface HistoryDeps {
 export class HistoryController {
   constructor(private readonly deps: HistoryDeps) {}
 
-  static withDefaults(): HistoryController {
-    return new HistoryController({
-      mine: registry.find(MineController),
-      user: registry.find(UserController),
-      main: registry.find(MainController),
-      create: registry.find(CreateController),
-      openDetail: (record) => navigation.push(VideoDetailScreen, { recordModel: record }),
-      openEffects: (effectId) => openEffectsDetail(effectId),
-      confirmDelete: showDeleteConfirmation,
-      toast: (text) => CommonUtil.toast(text),
-    });
-  }
 
   get mine(): MineController {
     return this.deps.mine;

@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { HistoryController } from '@/features/history/HistoryController';
+import type { HistoryController } from '@/features/history/HistoryController';
+import { newHistoryController } from '@/features/history/wiring';
 import { useController } from '@/app/registry';
 import { UserController } from '@/core/session/UserController';
 import { translate } from '@/core/languages/Languages';
@@ -74,7 +75,7 @@ function HistoryCell({ record, history }: { record: RecordModel; history: Histor
 
 export const HistoryPage = observer(function HistoryPage() {
   const user = useController(UserController);
-  const [history] = useState(() => HistoryController.withDefaults());
+  const [history] = useState(() => newHistoryController());
   const mine = history.mine;
   const list = useRef<RefreshListHandle>(null);
   const grid = useRef<HTMLDivElement>(null);

@@ -1,6 +1,5 @@
 // The credits history of the signed-in user: ten changes per page, as the service orders them.
 import { makeAutoObservable } from 'mobx';
-import { userApi } from '@/core/api/userApi';
 import type { Envelope } from '@/core/api/Request';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { isJsonObject, type JsonObject } from '@/core/models/json';
@@ -30,10 +29,6 @@ export class PointRecordController {
       clearOnFailure: true,
     });
     makeAutoObservable<PointRecordController, 'deps'>(this, { deps: false, list: false });
-  }
-
-  static withDefaults(refreshSession: () => Promise<unknown>): PointRecordController {
-    return new PointRecordController({ pointRecords: (pageNum) => userApi.pointRecords(pageNum), refreshSession });
   }
 
   get records(): JsonObject[] {

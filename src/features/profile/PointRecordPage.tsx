@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { PageName } from '@/core/analytics/AnalyticsNames';
-import { registry, useController } from '@/app/registry';
-import { PointRecordController } from '@/features/profile/PointRecordController';
+import { registry } from '@/app/registry';
+import { newPointRecordController } from '@/features/profile/wiring';
 import { MainController } from '@/app/MainController';
 import { TabIndex } from '@/app/TabController';
 import { UserController } from '@/core/session/UserController';
@@ -54,8 +54,7 @@ function goGenerate(): void {
 }
 
 export const PointRecordPage = observer(function PointRecordPage() {
-  const user = useController(UserController);
-  const [controller] = useState(() => PointRecordController.withDefaults(() => user.refreshSession()));
+  const [controller] = useState(() => newPointRecordController());
   const { records, loading, isLastPage } = controller;
 
   useEffect(() => {

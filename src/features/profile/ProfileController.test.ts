@@ -5,6 +5,7 @@ import { AnalyticsParam } from '@/core/analytics/AnalyticsNames';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { Languages } from '@/core/languages/Languages';
 import { ProfileController, type ProfileDeps } from '@/features/profile/ProfileController';
+import { profileDeps } from '@/features/profile/wiring';
 import type { UserController } from '@/core/session/UserController';
 import { UserInfoModel } from '@/core/models/UserInfoModel';
 
@@ -19,7 +20,7 @@ beforeEach(() => {
 });
 
 function profile(deps: Partial<ProfileDeps>, user: Partial<UserController> = {}) {
-  return new ProfileController(user as UserController, { toast: (text) => toasts.push(text), supportEmail: 'help@kinora.app', ...deps });
+  return new ProfileController({ ...profileDeps(user as UserController), toast: (text) => toasts.push(text), supportEmail: 'help@kinora.app', ...deps });
 }
 
 describe('contact us', () => {

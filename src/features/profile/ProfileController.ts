@@ -2,18 +2,16 @@
 // community link, and log-out and account deletion behind their confirmations. What they show
 // comes from the session controller.
 import { ButtonName, AnalyticsEvent, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
-import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { config } from '@/config';
 import type { UserController } from '@/core/session/UserController';
 import { translate } from '@/core/languages/Languages';
 import type { Clipboard } from '@/core/platform/Clipboard';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
-import { platform } from '@/core/platform/platform';
-import { showConfirm, type ConfirmOptions } from '@/app/overlays/dialogs';
+import type { ConfirmOptions } from '@/app/overlays/dialogs';
 
 export interface ProfileDeps {
+  user: UserController;
   clipboard: Clipboard;
   urlOpener: UrlOpener;
   toast(text: string): void;
@@ -24,21 +22,10 @@ export interface ProfileDeps {
 }
 
 export class ProfileController {
-  private readonly deps: ProfileDeps;
+  private readonly user: UserController;
 
-  constructor(
-    private readonly user: UserController,
-    deps: Partial<ProfileDeps> = {},
-  ) {
-    this.deps = {
-      clipboard: deps.clipboard ?? platform.clipboard,
-      urlOpener: deps.urlOpener ?? platform.urlOpener,
-      toast: deps.toast ?? ((text) => CommonUtil.toast(text)),
-      confirm: deps.confirm ?? showConfirm,
-      openUrl: deps.openUrl ?? ((address) => CommonUtil.openUrl(address)),
-      supportEmail: deps.supportEmail ?? config.supportEmail,
-      communityUrl: deps.communityUrl ?? config.communityUrl,
-    };
+  constructor(private readonly deps: ProfileDeps) {
+    this.user = deps.user;
   }
 
   /** The tab was shown for the first time. */

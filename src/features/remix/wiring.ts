@@ -4,7 +4,7 @@ import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
 import { RemixController, type RemixParameters } from '@/features/remix/RemixController';
-import { CreateController } from '@/core/generation/CreateController';
+import { newCreateController } from '@/app/wiring';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { registry } from '@/app/registry';
 import { translate } from '@/core/languages/Languages';
@@ -35,7 +35,7 @@ async function videoFacts(path: string): Promise<{ durationMs?: number; sizeByte
 /** A remix screen's controller, with its own create state on the shared submission flow, and its draft. */
 export function newRemixParts(params: RemixParameters, isOnTop: () => boolean): { controller: RemixController; draft: RemixDraftController } {
   const controller = new RemixController(params, {
-    create: new CreateController({ toast: (text, long) => CommonUtil.toast(text, long) }),
+    create: newCreateController(),
     submission: registry.find(SubmissionFlow),
     pickVideo,
     videoFacts,

@@ -1,3 +1,4 @@
+import { videoDetailDeps } from '@/features/result/wiring';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RequestError } from '@/core/api/RequestError';
 import { RecordModel } from '@/core/models/RecordModel';
@@ -9,7 +10,7 @@ beforeAll(() => Languages.init({ language: 'en', country: 'US' }));
 
 const VIDEO = 'https://store.example/results/7.mp4';
 
-function setUp(fields: ConstructorParameters<typeof RecordModel>[0] = {}, deps: VideoDetailDeps = {}) {
+function setUp(fields: ConstructorParameters<typeof RecordModel>[0] = {}, deps: Partial<VideoDetailDeps> = {}) {
   const toasts: string[] = [];
   const events: [string, unknown][] = [];
   const clicks: string[] = [];
@@ -17,6 +18,7 @@ function setUp(fields: ConstructorParameters<typeof RecordModel>[0] = {}, deps: 
   const loading = { opened: 0, closed: 0 };
   const player: PlayerHandle & { seeks: number[] } = { seeks: [], play: vi.fn(), pause: vi.fn(), seekTo: (ms) => player.seeks.push(ms) };
   const detail = new VideoDetailController(new RecordModel({ id: 7, status: 2, outputVideoUrl: VIDEO, ...fields }), {
+    ...videoDetailDeps(),
     toast: (text) => toasts.push(text),
     logEvent: (name, params) => events.push([name, params]),
     logButtonClick: (button) => clicks.push(button),
@@ -165,7 +167,7 @@ describe('share, reuse, remix and delete', () => {
     [false, 0],
   ])('after a confirmed delete answered %s the screen closes %d times', async (done, closes) => {
     const deleteCreation = vi.fn(async () => done);
-    const { detail, closed } = setUp({}, { mine: { deleteCreation }, confirmDelete: async (action) => void (await action()) });
+    const { detail, closed } = setUp({}, { mine: () => ({ deleteCreation }), confirmDelete: async (action) => void (await action()) });
     detail.askDelete();
     await vi.waitFor(() => expect(deleteCreation).toHaveBeenCalledWith(7));
     await Promise.resolve();

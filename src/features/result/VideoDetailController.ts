@@ -3,19 +3,14 @@
 import { makeAutoObservable } from 'mobx';
 import { feedbackApi } from '@/core/api/feedbackApi';
 import { AnalyticsEvent, AnalyticsParam, ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
-import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { translate } from '@/core/languages/Languages';
 import type { RecordModel } from '@/core/models/RecordModel';
-import { platform } from '@/core/platform/platform';
 import type { GallerySaver } from '@/core/platform/GallerySaver';
 import type { ShareSheet } from '@/core/platform/ShareSheet';
 import type { Clipboard } from '@/core/platform/Clipboard';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { showDeleteConfirmation, showLoading } from '@/app/overlays/dialogs';
-import { MineController } from '@/core/creations/MineController';
-import { registry } from '@/app/registry';
+import type { MineController } from '@/core/creations/MineController';
 import { formatPlayTime, VideoPlaybackController, type VideoPlayerPort } from '@/core/playback/VideoPlaybackController';
 
 /** What the screen's own player offers. */
@@ -34,21 +29,21 @@ export const REPORT_REASONS = [
 export { formatPlayTime };
 
 export interface VideoDetailDeps {
-  mine?: Pick<MineController, 'deleteCreation'>;
-  clipboard?: Clipboard;
-  share?: ShareSheet;
-  gallerySaver?: GallerySaver;
-  showLoading?: () => () => void;
-  confirmDelete?: (action: () => void | Promise<void>) => Promise<void>;
-  toast?: (text: string) => void;
+  mine: () => Pick<MineController, 'deleteCreation'>;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  gallerySaver: GallerySaver;
+  showLoading: () => () => void;
+  confirmDelete: (action: () => void | Promise<void>) => Promise<void>;
+  toast: (text: string) => void;
   /** Closes this screen, with a value for the one that opened it. */
-  close?: (value?: unknown) => void;
-  openFullScreen?: (videoUrl: string) => void;
-  openInputImage?: (imageUrl: string) => void;
-  openReport?: () => void;
-  openRemix?: (record: RecordModel, onGenerateSucceed: () => void) => void;
-  logButtonClick?: (button: (typeof ButtonName)[keyof typeof ButtonName]) => void;
-  logEvent?: typeof FireBaseUtil.logEvent;
+  close: (value?: unknown) => void;
+  openFullScreen: (videoUrl: string) => void;
+  openInputImage: (imageUrl: string) => void;
+  openReport: () => void;
+  openRemix: (record: RecordModel, onGenerateSucceed: () => void) => void;
+  logButtonClick: (button: (typeof ButtonName)[keyof typeof ButtonName]) => void;
+  logEvent: typeof FireBaseUtil.logEvent;
 }
 
 export class VideoDetailController {
@@ -59,7 +54,7 @@ export class VideoDetailController {
 
   constructor(
     readonly recordModel: RecordModel,
-    private readonly deps: VideoDetailDeps = {},
+    private readonly deps: VideoDetailDeps,
   ) {
     this.videoUrl = recordModel.outputVideoUrl ?? '';
     makeAutoObservable<VideoDetailController, 'deps'>(this, { deps: false, recordModel: false, videoUrl: false, playback: false });
@@ -95,22 +90,21 @@ export class VideoDetailController {
   }
 
   private click(button: (typeof ButtonName)[keyof typeof ButtonName]): void {
-    if (this.deps.logButtonClick) this.deps.logButtonClick(button);
-    else FireBaseUtil.logButtonClick(PageName.videoPlay, button);
+    this.deps.logButtonClick(button);
   }
 
   private toast(text: string): void {
-    (this.deps.toast ?? ((t: string) => CommonUtil.toast(t)))(text);
+    this.deps.toast(text);
   }
 
   private close(value?: unknown): void {
-    (this.deps.close ?? ((v: unknown) => navigation.pop(v)))(value);
+    this.deps.close(value);
   }
 
   async copyPrompt(): Promise<void> {
     this.click(ButtonName.resultDetailsCopy);
     try {
-      await (this.deps.clipboard ?? platform.clipboard).writeText(this.prompt);
+      await this.deps.clipboard.writeText(this.prompt);
       this.toast(translate('copySucceed'));
     } catch (error) {
       debugLog('Copying the prompt failed:', errorText(error));
@@ -119,21 +113,21 @@ export class VideoDetailController {
 
   showInputImage(): void {
     this.click(ButtonName.resultDetailsOriginalImage);
-    this.deps.openInputImage?.(this.recordModel.inputImageUrl ?? '');
+    this.deps.openInputImage(this.recordModel.inputImageUrl ?? '');
   }
 
   openFullScreen(): void {
     this.click(ButtonName.fullScreen);
-    this.deps.openFullScreen?.(this.videoUrl);
+    this.deps.openFullScreen(this.videoUrl);
   }
 
   openReport(): void {
-    this.deps.openReport?.();
+    this.deps.openReport();
   }
 
   askDelete(): void {
-    void (this.deps.confirmDelete ?? showDeleteConfirmation)(async () => {
-      const mine = this.deps.mine ?? registry.find(MineController);
+    void this.deps.confirmDelete(async () => {
+      const mine = this.deps.mine();
       if (await mine.deleteCreation(this.recordModel.id)) this.close();
     });
   }
@@ -147,31 +141,31 @@ export class VideoDetailController {
     this.click(ButtonName.resultDetailRemix);
     const record = this.recordModel;
     if (!this.canRemix || record.ratio === undefined || record.resolution === undefined || record.duration === undefined) return;
-    this.deps.openRemix?.(record, () => this.close());
+    this.deps.openRemix(record, () => this.close());
   }
 
   async share(): Promise<void> {
     if (this.videoUrl !== '') {
       try {
-        const outcome = await (this.deps.share ?? platform.share).shareText(this.videoUrl);
+        const outcome = await this.deps.share.shareText(this.videoUrl);
         if (outcome === 'copied') this.toast(translate('copySucceed'));
       } catch (error) {
         debugLog('Sharing failed:', errorText(error));
       }
     }
     this.click(ButtonName.shareVideo);
-    (this.deps.logEvent ?? FireBaseUtil.logEvent)(AnalyticsEvent.shareRequest);
+    this.deps.logEvent(AnalyticsEvent.shareRequest);
   }
 
   async save(): Promise<void> {
     if (this.videoUrl === '') return;
     this.click(ButtonName.downloadVideo);
-    const closeLoading = (this.deps.showLoading ?? showLoading)();
+    const closeLoading = this.deps.showLoading();
     let saved = false;
     try {
-      saved = (await (this.deps.gallerySaver ?? platform.gallerySaver).saveVideo(this.videoUrl)) === true;
+      saved = (await this.deps.gallerySaver.saveVideo(this.videoUrl)) === true;
       if (saved) {
-        (this.deps.logEvent ?? FireBaseUtil.logEvent)(AnalyticsEvent.saveCreation, {
+        this.deps.logEvent(AnalyticsEvent.saveCreation, {
           [AnalyticsParam.workId]: String(this.recordModel.id),
           [AnalyticsParam.videoUrl]: this.recordModel.outputVideoUrl ?? '',
         });

@@ -3,17 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { SOURCE_TYPE_RECORD } from '@/features/remix/RemixController';
-import { VideoDetailController, type VideoDetailDeps } from '@/features/result/VideoDetailController';
+import { newVideoDetailController } from '@/features/result/wiring';
 import { translate } from '@/core/languages/Languages';
 import type { RecordModel } from '@/core/models/RecordModel';
-import { RemixScreen, FullScreenPlayerScreen } from '@/app/screens';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { PlaybackControls } from '@/core/playback/PlaybackControls';
 import { LoadingWidget } from '@/app/overlays/LoadingWidget';
-import { showDialog } from '@/app/overlays/dialogs';
-import { openReportDialog } from '@/core/widgets/ReportDialog';
 import { playableVideoUrl } from '@/core/media/videoSource';
 import '@/features/result/VideoDetailPage.css';
 
@@ -21,29 +17,7 @@ export interface VideoDetailPageProps {
   recordModel: RecordModel;
 }
 
-function showImage(url: string): void {
-  void showDialog<void>((close) => (
-    <button type="button" className="kinora-detail-image-dialog" aria-label={translate('close')} onClick={() => close()}>
-      <img src={url} alt="" />
-    </button>
-  ), { kind: 'input_image' });
-}
 
-const screenDeps: VideoDetailDeps = {
-  openFullScreen: (videoUrl) => void navigation.push(FullScreenPlayerScreen, { videoUrl }),
-  openInputImage: showImage,
-  openReport: () => void openReportDialog(),
-  openRemix: (record, onGenerateSucceed) =>
-    void navigation.push(RemixScreen, {
-      id: record.id,
-      videoPath: record.outputVideoUrl,
-      ratio: record.ratio,
-      resolution: record.resolution,
-      duration: record.duration,
-      sourceType: SOURCE_TYPE_RECORD,
-      onGenerateSucceed,
-    }),
-};
 
 function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; label: string; dimmed?: boolean; onTap: () => void }) {
   return (
@@ -55,7 +29,7 @@ function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; la
 }
 
 export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }: VideoDetailPageProps) {
-  const [detail] = useState(() => new VideoDetailController(recordModel, screenDeps));
+  const [detail] = useState(() => newVideoDetailController(recordModel));
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {

@@ -4,7 +4,8 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { compressImage, uploadToStore } from '@/core/media/mediaUpload';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
-import { CreateController } from '@/core/generation/CreateController';
+import { newCreateController } from '@/app/wiring';
+import type { CreateController } from '@/core/generation/CreateController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { registry } from '@/app/registry';
@@ -26,7 +27,7 @@ export interface StoryboardParts {
 
 export function newStoryboardParts(args: StoryboardArguments, isOnTop: () => boolean): StoryboardParts {
   // A fresh create state, so the storyboard's options start from the defaults (or from its draft).
-  const create = new CreateController({ toast: (text, long) => CommonUtil.toast(text, long) });
+  const create = newCreateController();
   if (args.draft) create.applyOptionValues(args.draft.options);
   const controller = new StoryboardController(
     {

@@ -1,0 +1,111 @@
+// The real parts of the long-lived controllers the start sequence registers: the frame, the
+// history, the presets, the job notifications, the shared create state, the catalogue and the
+// one submission flow. Tests build the same controllers with parts of their own.
+import { aiGenerateApi } from '@/core/api/aiGenerateApi';
+import { configureApi } from '@/core/api/configureApi';
+import { presetApi } from '@/core/api/presetApi';
+import { recommendPromptApi } from '@/core/api/recommendPromptApi';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { keyValueStore } from '@/core/storage/KeyValueStore';
+import { platform } from '@/core/platform/platform';
+import { UserController } from '@/core/session/UserController';
+import { MineController } from '@/core/creations/MineController';
+import { JobNotificationController } from '@/core/creations/JobNotificationController';
+import { CreateController } from '@/core/generation/CreateController';
+import { CatalogueController } from '@/core/generation/CatalogueController';
+import { PresetController } from '@/core/generation/PresetController';
+import { SubmissionFlow, type PresetChoice, type SubmissionFlowDeps } from '@/core/generation/SubmissionFlow';
+import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
+import { MainController, type ShellPeers } from '@/app/MainController';
+import { registry } from '@/app/registry';
+import { overlays } from '@/app/overlays/OverlayStack';
+import { showLoading } from '@/app/overlays/dialogs';
+import { CreateDraftController } from '@/features/create/CreateDraftController';
+import { draftStore } from '@/core/drafts/DraftStore';
+
+const isLoggedIn = () => registry.find(UserController).isLoggedIn;
+
+/** What the shell's opening and its bar taps start: the registered controllers, found when a step runs. */
+const registeredPeers: ShellPeers = {
+  loadPresets: () => void registry.find(PresetController).loadPresets(),
+  ensureCatalogues: () => registry.find(CatalogueController).ensureCatalogues(),
+  refreshSession: () => registry.find(UserController).refreshSession().catch(() => undefined),
+  refreshHistory: () => void registry.find(MineController).refreshHistory(),
+  refreshHistoryIfFailed: () => registry.find(MineController).refreshIfFailed(),
+  hideKeyboard: () => CommonUtil.hideKeyboard(),
+  logPageView: (name) => FireBaseUtil.logPageView(name),
+};
+
+export function newMainController(): MainController {
+  return new MainController({ api: configureApi, peers: registeredPeers });
+}
+
+export function newJobNotificationController(): JobNotificationController {
+  return new JobNotificationController({ notifications: platform.notifications, store: () => keyValueStore.open(), toast: (text) => CommonUtil.toast(text) });
+}
+
+export function newMineController(): MineController {
+  return new MineController({
+    isLoggedIn,
+    api: aiGenerateApi,
+    showLoading,
+    logEvent: (name, params) => FireBaseUtil.logEvent(name, params),
+    onSettled: (records) => void registry.find(JobNotificationController).onJobsSettled(records),
+  });
+}
+
+export function newPresetController(): PresetController {
+  return new PresetController({
+    isLoggedIn,
+    api: presetApi,
+    ui: {
+      // Saving and deleting may be given up with the back button.
+      showLoading: () => showLoading({ canPop: true }),
+      toast: (text) => CommonUtil.toast(text),
+    },
+  });
+}
+
+/** A create state of its own: the shared one, the storyboard's and each remix screen's. */
+export function newCreateController(): CreateController {
+  return new CreateController({ toast: (text, long) => CommonUtil.toast(text, long) });
+}
+
+export function newCatalogueController(): CatalogueController {
+  return new CatalogueController({ configure: configureApi, recommend: recommendPromptApi, closeWaitingOverlay: () => overlays.closeWaitingOverlay() });
+}
+
+// Uploading and joining photos are fetched with the first submission, not at start-up.
+const uploadMedia = (pathOrUrl: string, isVideo?: boolean) => import('@/core/media/mediaUpload').then((m) => m.uploadMedia(pathOrUrl, isVideo));
+
+const NONE_PRESET: PresetChoice = { id: -1, name: 'None' };
+
+/** The real parts of the one submission flow. */
+export function submissionDeps(): SubmissionFlowDeps {
+  return {
+    session: () => registry.find(UserController),
+    currentPreset: () => (registry.has(PresetController) ? registry.find(PresetController).curPreset : NONE_PRESET),
+    generate: (request) => aiGenerateApi.generate(request),
+    upload: uploadMedia,
+    photos: () => ({ images: platform.imageCodec, files: platform.localFileUrls }),
+    showLoading,
+    logEvent: (name, params) => FireBaseUtil.logEvent(name, params),
+    hideKeyboard: () => CommonUtil.hideKeyboard(),
+    toast: (text) => CommonUtil.toast(text),
+    closeOpenDialog: () => {
+      if (overlays.isDialogOpen) overlays.closeOpenDialog();
+    },
+    afterSubmitted: afterCreationSubmitted,
+    createTabAccepted: () => registry.find(CreateDraftController).discard(),
+  };
+}
+
+/** What one account was composing is not shown to the next: the drafts go with the token. */
+export function clearDraftsWithSession(): void {
+  void draftStore.clearAll();
+}
+
+export function newSubmissionFlow(): SubmissionFlow {
+  return new SubmissionFlow(submissionDeps());
+}

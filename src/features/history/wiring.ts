@@ -1,0 +1,25 @@
+// The real parts behind the history tab's controller.
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { CreateController } from '@/core/generation/CreateController';
+import { MineController } from '@/core/creations/MineController';
+import { UserController } from '@/core/session/UserController';
+import { MainController } from '@/app/MainController';
+import { registry } from '@/app/registry';
+import { openEffectsDetail } from '@/app/openEffectsDetail';
+import { VideoDetailScreen } from '@/app/screens';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { showDeleteConfirmation } from '@/app/overlays/dialogs';
+import { HistoryController } from '@/features/history/HistoryController';
+
+export function newHistoryController(): HistoryController {
+  return new HistoryController({
+    mine: registry.find(MineController),
+    user: registry.find(UserController),
+    main: registry.find(MainController),
+    create: registry.find(CreateController),
+    openDetail: (record) => navigation.push(VideoDetailScreen, { recordModel: record }),
+    openEffects: (effectId) => openEffectsDetail(effectId),
+    confirmDelete: showDeleteConfirmation,
+    toast: (text) => CommonUtil.toast(text),
+  });
+}

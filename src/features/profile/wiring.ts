@@ -1,0 +1,33 @@
+// The real parts of the profile tab and the settings screen.
+import { config } from '@/config';
+import { CommonUtil } from '@/core/util/CommonUtil';
+import { platform } from '@/core/platform/platform';
+import { UserController } from '@/core/session/UserController';
+import { userApi } from '@/core/api/userApi';
+import { registry } from '@/app/registry';
+import { showConfirm } from '@/app/overlays/dialogs';
+import { ProfileController, type ProfileDeps } from '@/features/profile/ProfileController';
+import { PointRecordController } from '@/features/profile/PointRecordController';
+
+export function profileDeps(user: UserController): ProfileDeps {
+  return {
+    user,
+    clipboard: platform.clipboard,
+    urlOpener: platform.urlOpener,
+    toast: (text) => CommonUtil.toast(text),
+    confirm: showConfirm,
+    openUrl: (address) => CommonUtil.openUrl(address),
+    supportEmail: config.supportEmail,
+    communityUrl: config.communityUrl,
+  };
+}
+
+export function newProfileController(): ProfileController {
+  return new ProfileController(profileDeps(registry.find(UserController)));
+}
+
+/** The credits history screen's controller: the service's pages and the balance reload. */
+export function newPointRecordController(): PointRecordController {
+  const user = registry.find(UserController);
+  return new PointRecordController({ pointRecords: (pageNum) => userApi.pointRecords(pageNum), refreshSession: () => user.refreshSession() });
+}
