@@ -120,7 +120,7 @@ test('signed in: profile, name dialog, settings, credits history', async ({ page
   await page.getByRole('button', { name: 'Credits Usage History' }).click();
   await expect(page.locator('[data-page="PointRecordPage"] [data-testid="point-record"]').first()).toBeVisible();
   await expectNoSeriousA11yIssues(page);
-  await page.locator('[data-page="PointRecordPage"] [aria-label="back"]').click();
+  await page.locator('[data-page="PointRecordPage"] [aria-label="Back"]').click();
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(screen(page, 'SettingsPage')).toBeVisible();

@@ -326,7 +326,7 @@ test('change the name, copy the id, page through the credits history, log out an
   await expect(records.filter({ hasText: 'System' })).toHaveCount(1);
   await expect(records.first()).toContainText(/\d{2}\/\d{2}\/\d{4}/);
   await expectEvent((e) => e.name === 'page_view' && e.params.pageName === 'credits_page');
-  await page.locator('[data-page="PointRecordPage"] [aria-label="back"]').click();
+  await page.locator('[data-page="PointRecordPage"] [aria-label="Back"]').click();
 
   // Log out
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -339,7 +339,7 @@ test('change the name, copy the id, page through the credits history, log out an
   await expect(settings.getByRole('button', { name: 'Delete Account' })).toHaveCount(0);
   await expect.poll(() => storedKey(page, 'token')).toBeUndefined();
   await expectEvent((e) => e.name === 'logout_successful');
-  await settings.locator('[aria-label="back"]').click();
+  await settings.locator('[aria-label="Back"]').click();
   await expect(page.locator('.kinora-mine-banner')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Credits Usage History' })).toHaveCount(0);
 

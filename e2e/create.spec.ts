@@ -435,7 +435,7 @@ test('presets: created, edited, chosen (presetId sent, prompt unchanged) and del
   await settings.getByRole('button', { name: 'Log out' }).click();
   await page.locator('[data-dialog="logout"]').getByRole('button', { name: 'Log out' }).click();
   await expect(settings.getByRole('button', { name: 'Log out' })).toHaveCount(0);
-  await settings.locator('[aria-label="back"]').click();
+  await settings.locator('[aria-label="Back"]').click();
   await page.locator('[data-tab="1"]').click();
   await expect(createTab(page).getByTestId('option-preset')).toHaveAccessibleName('Preset: Preset');
 });

@@ -68,6 +68,29 @@ async function backToShell(page) {
   }
 }
 
+/** A phone in `locale` on the main shell, signed in with `token` when one is given. */
+async function openApp(locale, token) {
+  // One device pixel per CSS pixel keeps the pictures small.
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true, locale });
+  await context.addInitScript((stored) => {
+    localStorage.setItem('kinorakey_first_launch', 'false');
+    if (stored) localStorage.setItem('kinoratoken', JSON.stringify(stored));
+  }, token);
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_MS);
+  await page.goto(appUrl);
+  await page.locator('[data-page="MainPage"]').waitFor();
+  return page;
+}
+
+function tabsOf(page) {
+  return async (index) => {
+    await backToShell(page);
+    await page.locator(`[data-tab="${index}"]`).click();
+    await page.locator(`[data-tab-screen="${index}"]`).waitFor();
+  };
+}
+
 async function main() {
   const executablePath = ensureChromium();
   emulator = await startEmulator();
@@ -86,19 +109,8 @@ async function main() {
 
   mkdirSync(SHOTS_DIR, { recursive: true });
   browser = await chromium.launch({ executablePath, args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required', '--hide-scrollbars'] });
-  // One device pixel per CSS pixel keeps the pictures small.
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true, locale: 'en-US' });
-  await context.addInitScript(() => localStorage.setItem('kinorakey_first_launch', 'false'));
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_MS);
-  await page.goto(appUrl);
-  await page.locator('[data-page="MainPage"]').waitFor();
-
-  const tab = async (index) => {
-    await backToShell(page);
-    await page.locator(`[data-tab="${index}"]`).click();
-    await page.locator(`[data-tab-screen="${index}"]`).waitFor();
-  };
+  const page = await openApp('en-US');
+  const tab = tabsOf(page);
 
   await shot(page, 'sign-in', 'Sign-in sheet', async () => {
     await tab(3);
@@ -179,6 +191,27 @@ async function main() {
   await shot(page, 'profile', 'Profile', async () => {
     await tab(3);
     await page.locator(token ? '[data-testid="user-card"]' : '[data-page="MinePage"]').waitFor();
+  });
+
+  // The tabs again in Arabic, laid out right to left, for the same user and jobs.
+  const arabic = await openApp('ar', token);
+  const arabicTab = tabsOf(arabic);
+  await shot(arabic, 'ar-home', 'Home feed in Arabic', async () => {
+    await arabicTab(0);
+    await arabic.locator('.kinora-feed-item[data-index="0"] video').waitFor();
+  });
+  await shot(arabic, 'ar-create', 'Create in Arabic', async () => {
+    await arabicTab(1);
+    await arabic.locator('[data-page="CreatePage"] textarea').fill('قارب ورقي يبحر في شارع ممطر، لقطة قريبة، ضوء ناعم');
+  });
+  await shot(arabic, 'ar-history', 'History in Arabic', async () => {
+    if (!token) throw new Error('needs a signed-in user');
+    await arabicTab(2);
+    await arabic.locator('[data-testid="history-cell"][data-status="finished"]').first().waitFor();
+  });
+  await shot(arabic, 'ar-profile', 'Profile in Arabic', async () => {
+    await arabicTab(3);
+    await arabic.locator(token ? '[data-testid="user-card"]' : '[data-page="MinePage"]').waitFor();
   });
 
   const total = taken.reduce((sum, t) => sum + t.bytes, 0);

@@ -1,8 +1,10 @@
-// npm test: type check, unit and service tests, then the browser tests against the real stack
-// (local service with a fresh data folder, identity emulator, the built app) in Chromium.
+// npm test: type check, unit and service tests, the Android project's sync, then the browser
+// tests against the real stack (local service with a fresh data folder, identity emulator, the
+// built app) in Chromium.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { syncAndroid } from './androidSync.mjs';
 import { startEmulator } from './emulator.mjs';
 import { appBuildEnv, ensureChromium, run, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
@@ -31,6 +33,17 @@ async function main() {
   if (!e2eOnly) {
     step('Unit and service tests');
     if (run('node_modules/.bin/vitest', ['run']) !== 0) return 1;
+
+    step('Android project (web build, cap sync android)');
+    const changed = syncAndroid();
+    if (changed === false) return 1;
+    if (changed.length > 0) {
+      console.error(
+        `\`cap sync android\` changed ${changed.join(' and ')}: the Android project was out of step with ` +
+          'the plugins in package.json. The files are up to date now: review and commit them.',
+      );
+      return 1;
+    }
   }
 
   step('Browser tests');

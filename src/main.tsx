@@ -11,8 +11,10 @@ import { EmptyRoot, MainApp } from '@/app/MainApp';
 import { runStartSequence } from '@/app/startup';
 import { startAfterFirstPaint } from '@/app/preloads';
 import { debugLog, errorText } from '@/core/util/debugLog';
+import { followDocumentLanguage } from '@/app/documentLanguage';
 
 function render(root: ReactNode): void {
+  followDocumentLanguage();
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
 }
 

@@ -104,6 +104,11 @@ export async function runStartSequence(): Promise<void> {
   // 15. portrait, then the app (translations for the device language first)
   await platform.systemUi.lockPortrait().catch(() => undefined);
   await Languages.init(platform.locale.current());
+  // A new device language reaches the texts, the layout direction and the request headers at once.
+  platform.locale.onChange?.(() => {
+    void Languages.init(platform.locale.current());
+    DioUtil.rebuild();
+  });
   StartupBindings.dependencies();
   exposeDebugHandle();
 }

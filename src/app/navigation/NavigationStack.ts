@@ -52,6 +52,21 @@ class NavigationStackImpl {
     return true;
   }
 
+  /**
+   * Closes the screen with `key` only while it is the top one: a screen that finished its work
+   * late must not close whatever was pushed over it meanwhile. Answers whether it closed.
+   */
+  popIfTop(key: number, value?: unknown): boolean {
+    if (this.top?.key !== key) return false;
+    return this.pop(value);
+  }
+
+  /** Closes the screen with `key` together with every screen above it, wherever it is on the stack. */
+  popFrom(key: number): void {
+    const at = this.entries.findIndex((entry) => entry.key === key);
+    if (at >= 0) this.popCount(this.entries.length - at);
+  }
+
   /** Closes the given number of screens from the top (e.g. a flow of two screens at once). */
   popCount(count: number, value?: unknown): void {
     for (let i = 0; i < count; i++) if (!this.pop(i === 0 ? value : undefined)) break;

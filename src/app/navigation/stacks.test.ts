@@ -32,6 +32,22 @@ describe('navigation stack', () => {
     await expect(first).resolves.toBeUndefined();
     expect(navigation.pop()).toBe(false);
   });
+
+  it('popIfTop closes a screen only while it is on top; popFrom closes it with everything above', async () => {
+    const first = navigation.push(Screen, { n: 1 });
+    const firstKey = navigation.top!.key;
+    navigation.push(Screen, { n: 2 });
+    const secondKey = navigation.top!.key;
+    expect(navigation.popIfTop(firstKey, 'late')).toBe(false);
+    expect(navigation.depth).toBe(2);
+    navigation.push(Screen, { n: 3 });
+    navigation.popFrom(secondKey);
+    expect(navigation.depth).toBe(1);
+    expect(navigation.popIfTop(firstKey, 'done')).toBe(true);
+    await expect(first).resolves.toBe('done');
+    navigation.popFrom(firstKey);
+    expect(navigation.depth).toBe(0);
+  });
 });
 
 describe('back button', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalLocale } from '@/core/platform/DeviceLocale';
-import { fillArguments, Languages, translate, translateArgs, Translator } from '@/core/languages/Languages';
+import { documentLanguageOf, fillArguments, Languages, translate, translateArgs, Translator } from '@/core/languages/Languages';
 import { en_US } from '@/core/languages/tables/en_US';
 import zh_CN from '@/core/languages/tables/zh_CN';
 import zh_Hant from '@/core/languages/tables/zh_Hant';
@@ -50,6 +50,38 @@ describe('lookup by device locale', () => {
     await Languages.init(canonicalLocale('in-ID'));
     expect(translate('generateCost')).toBe(id.generateCost);
     await Languages.init(canonicalLocale('en-US'));
+  });
+});
+
+describe('the document language', () => {
+  it.each([
+    ['ar-EG', 'ar', 'rtl'],
+    ['ar', 'ar', 'rtl'],
+    ['en-GB', 'en-US', 'ltr'],
+    ['zh-CN', 'zh-CN', 'ltr'],
+    ['zh-Hant-HK', 'zh-Hant', 'ltr'],
+    ['zh-TW', 'zh-Hant', 'ltr'],
+    ['pt-BR', 'pt', 'ltr'],
+    ['in-ID', 'id', 'ltr'],
+    // No table of its own: the English texts, so an English left-to-right document.
+    ['he-IL', 'en-US', 'ltr'],
+    ['nl-NL', 'en-US', 'ltr'],
+    [undefined, 'en-US', 'ltr'],
+  ])('%s is lang %s, %s', async (tag, lang, dir) => {
+    expect(documentLanguageOf((await translatorFor(tag)).tableTag())).toEqual({ lang, dir });
+  });
+
+  it('names the table the texts come from: English when the Arabic one is not loaded', () => {
+    expect(documentLanguageOf(new Translator(canonicalLocale('ar')).tableTag())).toEqual({ lang: 'en-US', dir: 'ltr' });
+  });
+
+  it('the app-wide value follows a new locale, the later of two overlapping changes winning', async () => {
+    const first = Languages.init(canonicalLocale('de-DE'));
+    const second = Languages.init(canonicalLocale('ar'));
+    await Promise.all([second, first]);
+    expect(Languages.documentLanguage).toEqual({ lang: 'ar', dir: 'rtl' });
+    await Languages.init(canonicalLocale('en-US'));
+    expect(Languages.documentLanguage).toEqual({ lang: 'en-US', dir: 'ltr' });
   });
 });
 

@@ -1,5 +1,6 @@
 // The translation table: 17 locale tags, English as fallback. Only English ships in the start-up
 // bundle; the device language's table is loaded before the first screen.
+import { observable, runInAction } from 'mobx';
 import type { LocaleParts } from '@/core/platform/DeviceLocale';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { en_US, type TranslationKey, type TranslationTable } from '@/core/languages/tables/en_US';
@@ -41,6 +42,22 @@ for (const [tag] of LOCALE_TAGS) languageMap.set(tag.split('_')[0]!, tag);
 
 type Tables = Map<string, Readonly<Record<string, string>>>;
 
+/** The document's language and writing direction for the table that serves the texts. */
+export interface DocumentLanguage {
+  /** A BCP 47 tag naming the table ("en-US", "zh-Hant", "ar"). */
+  lang: string;
+  dir: 'ltr' | 'rtl';
+}
+
+/** Tables written right to left. */
+const RIGHT_TO_LEFT_TAGS: ReadonlySet<string> = new Set(['ar']);
+
+export function documentLanguageOf(tag: string): DocumentLanguage {
+  // The three traditional tags share one table, which is not that of one region.
+  const lang = tag.startsWith('zh_Hant') ? 'zh-Hant' : tag.replaceAll('_', '-');
+  return { lang, dir: RIGHT_TO_LEFT_TAGS.has(tag) ? 'rtl' : 'ltr' };
+}
+
 /** A lookup over the tables loaded so far, for one current locale. */
 export class Translator {
   private readonly tables: Tables = new Map([[FALLBACK_TAG, en_US]]);
@@ -71,6 +88,11 @@ export class Translator {
     );
   }
 
+  /** The tag of the table the texts come from: the locale's own when it loaded, else English. */
+  tableTag(): string {
+    return this.candidateTags().find((tag) => this.tables.has(tag)) ?? FALLBACK_TAG;
+  }
+
   translate(key: TranslationKey | string): string {
     if (!this.locale) return key;
     const exact = this.tables.get(`${this.locale.language}_${this.locale.country ?? 'null'}`);
@@ -94,29 +116,37 @@ export function fillArguments(text: string, args: ReadonlyArray<string | number>
   return result;
 }
 
-let current = new Translator(undefined);
+// Observable, so that screens showing texts follow a change of the device language.
+const current = observable.box(new Translator(undefined), { deep: false });
+let initCount = 0;
 
 export const Languages = {
   /**
-   * Sets the device locale and loads its table; called once before the first screen. A table
-   * that cannot be loaded leaves its texts to the English fallback.
+   * Sets the device locale and loads its table: before the first screen, and again when the
+   * device language changes. A table that cannot be loaded leaves its texts to the English
+   * fallback; of two overlapping calls the later one wins.
    */
   async init(locale: LocaleParts | undefined): Promise<void> {
+    const call = ++initCount;
     const translator = new Translator(locale);
     try {
       await translator.load();
     } catch (error) {
       debugLog('Translation table failed to load:', errorText(error));
     }
-    current = translator;
+    if (call === initCount) runInAction(() => current.set(translator));
   },
   get locale(): LocaleParts | undefined {
-    return current.currentLocale;
+    return current.get().currentLocale;
+  },
+  /** The document's language and direction; observable. */
+  get documentLanguage(): DocumentLanguage {
+    return documentLanguageOf(current.get().tableTag());
   },
 };
 
 export function translate(key: TranslationKey | string): string {
-  return current.translate(key);
+  return current.get().translate(key);
 }
 
 export function translateArgs(key: TranslationKey | string, args: ReadonlyArray<string | number>): string {

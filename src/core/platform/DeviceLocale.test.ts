@@ -63,6 +63,24 @@ describe('the Android locale', () => {
     await expect.poll(() => locale.current()).toEqual({ language: 'id', country: 'ID' });
   });
 
+  it('tells its listeners when the system language has changed, and only then', async () => {
+    let tag = 'en-US';
+    const locale = new AndroidLocale(fallback, async () => tag, noResume);
+    let heard = 0;
+    const stop = locale.onChange(() => heard++);
+    await locale.refresh();
+    expect(heard).toBe(1);
+    await locale.refresh();
+    expect(heard).toBe(1);
+    tag = 'ar-EG';
+    await locale.refresh();
+    expect(heard).toBe(2);
+    stop();
+    tag = 'de-DE';
+    await locale.refresh();
+    expect(heard).toBe(2);
+  });
+
     it('keeps what it had when the system cannot answer', async () => {
     let answer: () => Promise<string> = async () => 'iw-IL';
     const locale = new AndroidLocale(fallback, () => answer(), noResume);

@@ -13,6 +13,12 @@ export interface DeviceLocale {
   current(): LocaleParts | undefined;
   /** Reads the device locale anew where it has to be asked for (Android); never fails. */
   refresh?(): Promise<void>;
+  /** Calls the listener whenever the device language has changed; answers the unsubscribe. */
+  onChange?(listener: () => void): () => void;
+}
+
+export function sameLocale(a: LocaleParts | undefined, b: LocaleParts | undefined): boolean {
+  return a?.language === b?.language && a?.script === b?.script && a?.country === b?.country;
 }
 
 /** The six deprecated regions that have one replacement. */

@@ -45,7 +45,7 @@ const ParameterDialog = observer(function ParameterDialog({
     const element = ref.current;
     if (!element) return;
     const { width, height } = element.getBoundingClientRect();
-    setPosition(placePopover(anchor, { width, height }, window.innerWidth));
+    setPosition(placePopover(anchor, { width, height }, window.innerWidth, getComputedStyle(element).direction === 'rtl' ? 'rtl' : 'ltr'));
   }, [anchor]);
 
   const rows = presetOptions !== undefined && presetOptions.length > 0 ? presetOptions : options;

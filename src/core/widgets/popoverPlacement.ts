@@ -1,5 +1,6 @@
-// Where the option popover goes: above its button, left-aligned with it unless that would pass
-// the right screen edge, in which case it ends 10 to the left of the button's right edge.
+// Where the option popover goes: above its button, aligned with the button's start edge unless
+// that would pass the screen's end edge, in which case it ends 10 short of the button's end edge.
+// Left to right the start is the left; right to left the same rule runs from the right.
 
 export interface Box {
   left: number;
@@ -10,10 +11,19 @@ export interface Box {
 
 export const POPOVER_GAP = 10;
 
-export function placePopover(button: Box, popover: { width: number; height: number }, screenWidth: number): { left: number; top: number } {
-  const left = button.left + popover.width > screenWidth ? button.left + button.width - POPOVER_GAP - popover.width : button.left;
+export function placePopover(
+  button: Box,
+  popover: { width: number; height: number },
+  screenWidth: number,
+  direction: 'ltr' | 'rtl' = 'ltr',
+): { left: number; top: number } {
+  const rtl = direction === 'rtl';
+  // Distances from the start edge of the screen.
+  const buttonStart = rtl ? screenWidth - button.left - button.width : button.left;
+  const start = buttonStart + popover.width > screenWidth ? buttonStart + button.width - POPOVER_GAP - popover.width : buttonStart;
+  const inline = Math.max(0, start);
   // Its bottom sits the gap plus the button's height above the button's top.
   const bottom = button.top - POPOVER_GAP - button.height;
   // Never off the top of the screen: a button high up gets its popover at the top edge.
-  return { left: Math.max(0, left), top: Math.max(0, bottom - popover.height) };
+  return { left: rtl ? screenWidth - inline - popover.width : inline, top: Math.max(0, bottom - popover.height) };
 }

@@ -11,6 +11,10 @@ import { MineController } from '@/core/creations/MineController';
 import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/app/registry';
 import { UserController, type UserControllerDeps } from '@/core/session/UserController';
+import { PageName } from '@/core/analytics/AnalyticsNames';
+import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { EmailVerifyController, type EmailVerifyArguments } from '@/features/account/EmailVerifyController';
 
 export function userControllerDeps(): UserControllerDeps {
   return {
@@ -40,4 +44,14 @@ export function userControllerDeps(): UserControllerDeps {
 
 export function newUserController(): UserController {
   return new UserController(userControllerDeps());
+}
+
+/** The e-mail screen's controller; `screenKey` is the screen's entry on the navigation stack. */
+export function newEmailVerifyController(args: EmailVerifyArguments, screenKey: number): EmailVerifyController {
+  return new EmailVerifyController(args, {
+    session: registry.find(UserController),
+    close: (value) => void navigation.popIfTop(screenKey, value),
+    backToLogin: () => navigation.popCount(2),
+    logPageView: () => FireBaseUtil.logPageView(PageName.forgetPasswordVerifyEmail),
+  });
 }

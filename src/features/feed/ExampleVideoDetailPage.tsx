@@ -1,16 +1,17 @@
 // The screen of one example video: its own player with controls, the report sheet, reuse and remix.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { debugLog, errorText } from '@/core/util/debugLog';
 import { VideoPlaybackController } from '@/core/playback/VideoPlaybackController';
 import { translate } from '@/core/languages/Languages';
 import type { ExampleModel } from '@/core/models/ExampleModel';
 import { navigation } from '@/app/navigation/NavigationStack';
+import { useScreenKey } from '@/app/navigation/screenKey';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { IconPill } from '@/core/widgets/IconPill';
 import { PlaybackControls } from '@/core/playback/PlaybackControls';
+import { usePlaybackVideo } from '@/core/playback/usePlaybackVideo';
 import { openReportDialog } from '@/core/widgets/ReportDialog';
 import { exampleActions } from '@/features/feed/wiring';
 import '@/features/feed/ExampleVideoDetailPage.css';
@@ -19,17 +20,11 @@ export interface ExampleVideoDetailPageProps {
   example: ExampleModel;
 }
 
-/** Closes the screen of `key` with everything above it, wherever they are on the stack. */
-function closeScreen(key: number | undefined): void {
-  const at = navigation.entries.findIndex((entry) => entry.key === key);
-  if (at >= 0) navigation.popCount(navigation.depth - at);
-}
-
 export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({ example }: ExampleVideoDetailPageProps) {
   const [playback] = useState(() => new VideoPlaybackController());
   // The entry this screen was pushed as: the remix screen closes it after a submission.
-  const [ownKey] = useState(() => navigation.top?.key);
-  const videoRef = useRef<HTMLVideoElement>(null);
+  const ownKey = useScreenKey();
+  const videoRef = usePlaybackVideo(playback);
   // An example without a video gets a player that plays nothing.
   const videoUrl = example.videoUrl ?? '';
   // A missing side counts as 1 (and so does a side below 1, which has no shape).
@@ -40,40 +35,13 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
     FireBaseUtil.logPageView(PageName.videoCase);
   }, []);
 
-  useEffect(() => {
-    const video = videoRef.current;
-    if (!video) return;
-    playback.attach({
-      play: () => void video.play().catch((error: unknown) => debugLog('video play failed:', errorText(error))),
-      pause: () => video.pause(),
-      seekTo: (ms) => {
-        video.currentTime = ms / 1000;
-      },
-    });
-    const changed = () => playback.playerChanged(video.currentTime * 1000, video.duration * 1000, !video.paused && !video.ended);
-    const ready = () => playback.initialised(Number.isFinite(video.duration) ? video.duration * 1000 : 0);
-    const events = ['timeupdate', 'durationchange', 'play', 'pause', 'ended', 'seeked'] as const;
-    for (const name of events) video.addEventListener(name, changed);
-    video.addEventListener('loadeddata', ready, { once: true });
-    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) ready();
-    return () => {
-      for (const name of events) video.removeEventListener(name, changed);
-      video.removeEventListener('loadeddata', ready);
-      playback.attach(undefined);
-      // Releases the decoder and the connection with the screen.
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
-    };
-  }, [playback]);
-
   const reuse = () => {
     FireBaseUtil.logButtonClick(PageName.videoCase, ButtonName.videoCaseReuse);
     exampleActions.reuse(example);
   };
   const remix = () => {
     FireBaseUtil.logButtonClick(PageName.videoCase, ButtonName.videoCaseRemix);
-    exampleActions.remix(example, PageName.videoCase, () => closeScreen(ownKey));
+    exampleActions.remix(example, PageName.videoCase, () => navigation.popFrom(ownKey));
   };
 
   return (

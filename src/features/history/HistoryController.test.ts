@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
 import { Languages } from '@/core/languages/Languages';
 import { RecordModel } from '@/core/models/RecordModel';
 import type { CreateController } from '@/core/generation/CreateController';
@@ -9,7 +10,9 @@ import { HistoryController } from '@/features/history/HistoryController';
 
 beforeAll(() => Languages.init({ language: 'en', country: 'US' }));
 
-function setUp(detailResult?: unknown) {
+function setUp(detailResult?: unknown, mine?: MineController) {
+  const frames: Array<() => void> = [];
+  const scrolled: HTMLElement[] = [];
   const applied: RecordModel[] = [];
   const tabs: number[] = [];
   const effectsOpened: (number | undefined)[] = [];
@@ -17,7 +20,7 @@ function setUp(detailResult?: unknown) {
   const deleted: number[] = [];
   let confirm: (() => void) | undefined;
   const history = new HistoryController({
-    mine: { deleteCreation: async (id: number) => (deleted.push(id), true) } as unknown as MineController,
+    mine: mine ?? ({ deleteCreation: async (id: number) => (deleted.push(id), true) } as unknown as MineController),
     user: { showLoginSheet: vi.fn() } as unknown as UserController,
     main: { selectTab: (index: number) => tabs.push(index) } as unknown as MainController,
     create: { applyRecord: (record: RecordModel) => applied.push(record) } as unknown as CreateController,
@@ -27,8 +30,11 @@ function setUp(detailResult?: unknown) {
       confirm = action;
     },
     toast: (text) => toasts.push(text),
+    afterFrame: (action) => frames.push(action),
+    scrollToStart: (scroller) => scrolled.push(scroller),
   });
-  return { history, applied, tabs, effectsOpened, toasts, deleted, confirm: () => confirm?.() };
+  const drawFrame = () => frames.splice(0).forEach((action) => action());
+  return { history, applied, tabs, effectsOpened, toasts, deleted, confirm: () => confirm?.(), drawFrame, scrolled };
 }
 
 describe('HistoryController', () => {
@@ -71,5 +77,26 @@ describe('HistoryController', () => {
     expect(deleted).toEqual([]);
     confirm();
     expect(deleted).toEqual([5]);
+  });
+
+  it('after a submit scrolls the grid to its start once the tab is drawn, and clears the flag even without a grid', () => {
+    const state = observable({ scrollToTop: true });
+    const clearScrollToTop = vi.fn(() => runInAction(() => (state.scrollToTop = false)));
+    const mine = { get scrollToTop() { return state.scrollToTop; }, clearScrollToTop } as unknown as MineController;
+    const { history, drawFrame, scrolled } = setUp(undefined, mine);
+    const grid = {} as HTMLElement;
+    let scroller: HTMLElement | undefined = grid;
+    const stop = history.watchScrollToTop(() => scroller);
+    expect(scrolled).toEqual([]);
+    drawFrame();
+    expect([scrolled, clearScrollToTop.mock.calls.length]).toEqual([[grid], 1]);
+    scroller = undefined;
+    runInAction(() => (state.scrollToTop = true));
+    drawFrame();
+    expect([scrolled.length, clearScrollToTop.mock.calls.length, state.scrollToTop]).toEqual([1, 2, false]);
+    stop();
+    runInAction(() => (state.scrollToTop = true));
+    drawFrame();
+    expect(clearScrollToTop).toHaveBeenCalledTimes(2);
   });
 });

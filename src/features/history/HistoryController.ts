@@ -1,5 +1,6 @@
 // What the history tab does on a tap: open a result and act on its reuse, the delete
 // confirmation, the failure reason, the way to sign in or to create.
+import { reaction } from 'mobx';
 import { ButtonName, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { RecordModel } from '@/core/models/RecordModel';
@@ -22,11 +23,37 @@ export interface HistoryDeps {
   openEffects(effectId: number | undefined): Promise<unknown>;
   confirmDelete(action: () => void): Promise<void>;
   toast(text: string): void;
+  /** Runs `action` after the next frame is drawn. */
+  afterFrame(action: () => void): void;
+  /** Scrolls the grid's scroller back to its start, if it is showing. */
+  scrollToStart(scroller: HTMLElement): void;
 }
+
+export const SCROLL_TO_TOP_MS = 300;
 
 export class HistoryController {
   constructor(private readonly deps: HistoryDeps) {}
 
+  /**
+   * After a submit the grid goes back to its start; the flag is cleared either way. The submit
+   * switches to this tab in the same step, so it looks once the tab has been drawn. The answer
+   * stops the watch.
+   */
+  watchScrollToTop(scroller: () => HTMLElement | null | undefined): () => void {
+    const mine = this.deps.mine;
+    return reaction(
+      () => mine.scrollToTop,
+      (up) => {
+        if (!up) return;
+        this.deps.afterFrame(() => {
+          const element = scroller();
+          if (element) this.deps.scrollToStart(element);
+          mine.clearScrollToTop();
+        });
+      },
+      { fireImmediately: true },
+    );
+  }
 
   get mine(): MineController {
     return this.deps.mine;

@@ -1,7 +1,6 @@
 // The history tab: the user's creations as a grid of two square cells per row, each drawn by
 // the job's status; a finished one opens its result screen.
 import { useEffect, useRef, useState } from 'react';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { HistoryController } from '@/features/history/HistoryController';
 import { newHistoryController } from '@/features/history/wiring';
@@ -12,7 +11,6 @@ import type { RecordModel } from '@/core/models/RecordModel';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { LottieView } from '@/features/history/LottieView';
 import { RefreshList, type RefreshListHandle } from '@/core/widgets/RefreshList';
-import { scrollToStart } from '@/features/history/scrollToStart';
 import '@/features/history/HistoryPage.css';
 
 type CellKind = 'queued' | 'finished' | 'failed' | 'running';
@@ -80,24 +78,7 @@ export const HistoryPage = observer(function HistoryPage() {
   const list = useRef<RefreshListHandle>(null);
   const grid = useRef<HTMLDivElement>(null);
 
-  // After a submit the grid goes back to its start; the flag is cleared either way.
-  useEffect(
-    () =>
-      reaction(
-        () => mine.scrollToTop,
-        (up) => {
-          if (!up) return;
-          // The submit switches to this tab in the same step: look once the tab has been drawn.
-          requestAnimationFrame(() => {
-            const scroller = grid.current?.closest<HTMLElement>('.kinora-refresh-list');
-            if (scroller && scroller.offsetParent !== null) scrollToStart(scroller, 300);
-            mine.clearScrollToTop();
-          });
-        },
-        { fireImmediately: true },
-      ),
-    [mine],
-  );
+  useEffect(() => history.watchScrollToTop(() => grid.current?.closest<HTMLElement>('.kinora-refresh-list')), [history]);
 
   let body;
   if (!user.isLoggedIn) {

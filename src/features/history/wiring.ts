@@ -9,7 +9,8 @@ import { openEffectsDetail } from '@/app/openEffectsDetail';
 import { VideoDetailScreen } from '@/app/screens';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { showDeleteConfirmation } from '@/app/overlays/dialogs';
-import { HistoryController } from '@/features/history/HistoryController';
+import { HistoryController, SCROLL_TO_TOP_MS } from '@/features/history/HistoryController';
+import { scrollToStart } from '@/features/history/scrollToStart';
 
 export function newHistoryController(): HistoryController {
   return new HistoryController({
@@ -21,5 +22,9 @@ export function newHistoryController(): HistoryController {
     openEffects: (effectId) => openEffectsDetail(effectId),
     confirmDelete: showDeleteConfirmation,
     toast: (text) => CommonUtil.toast(text),
+    afterFrame: (action) => void requestAnimationFrame(() => action()),
+    scrollToStart: (scroller) => {
+      if (scroller.offsetParent !== null) scrollToStart(scroller, SCROLL_TO_TOP_MS);
+    },
   });
 }

@@ -40,7 +40,7 @@ export function SplashPage() {
         <div className="kinora-splash-desc">{translate('splashDesc')}</div>
         <button type="button" className="kinora-splash-start" onClick={start}>
           <span>{translate('getStarted')}</span>
-          <img className="kinora-splash-start-arrow" src={assetUrl('assets/images/ic_arrow_right.svg')} width={22} alt="" />
+          <img className="kinora-splash-start-arrow kinora-directional-icon" src={assetUrl('assets/images/ic_arrow_right.svg')} width={22} alt="" />
         </button>
         <BottomItem />
         <div className="kinora-splash-bottom-gap" />

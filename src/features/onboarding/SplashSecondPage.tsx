@@ -42,7 +42,8 @@ export function SplashSecondPage() {
       <VideoWidget source={SPLASH_SECOND_VIDEO} className="kinora-splash-video" />
       <div className="kinora-splash-second-band" />
       <div className="kinora-splash-second-safe">
-        <div className="kinora-prompt-card">
+        {/* The sample prompt is the English text the video was made from, in every language. */}
+        <div className="kinora-prompt-card" dir="ltr">
           <TypewriterText text={PROMPT_LABEL} durationMs={1000} className="kinora-prompt-label" onComplete={() => setShowSecond(true)} />
           {showSecond && (
             <div className="kinora-prompt-text">

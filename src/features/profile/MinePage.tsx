@@ -1,12 +1,9 @@
 // The profile tab: who is signed in (name, id, balance) or the sign-in banner, and the menu.
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { when } from 'mobx';
-import { registry, useController } from '@/app/registry';
+import { useController } from '@/app/registry';
 import { UserController } from '@/core/session/UserController';
-import { MainController } from '@/app/MainController';
 import { ProfileController } from '@/features/profile/ProfileController';
-import { TabIndex } from '@/app/TabController';
 import { translate } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
@@ -26,22 +23,7 @@ export const MinePage = observer(function MinePage() {
   const profile = useController(ProfileController);
   const { isLoggedIn, userInfo } = user;
 
-  // The shell builds every tab at once: the opening steps wait until this tab is first shown.
-  useEffect(() => {
-    let frame = 0;
-    const stop = when(
-      () => !registry.has(MainController) || registry.find(MainController).tabController?.index === TabIndex.profile,
-      () => {
-        profile.onFirstShown();
-        // After the first frame, so the card shows current values without holding the tab.
-        frame = requestAnimationFrame(() => profile.reloadUser());
-      },
-    );
-    return () => {
-      stop();
-      cancelAnimationFrame(frame);
-    };
-  }, [profile]);
+  useEffect(() => profile.watchFirstShowing(), [profile]);
 
   return (
     <div className="kinora-page kinora-mine" data-page="MinePage">

@@ -1,6 +1,7 @@
 // The profile tab's and the settings screen's operations: copy the user id, contact us, the
 // community link, and log-out and account deletion behind their confirmations. What they show
 // comes from the session controller.
+import { when } from 'mobx';
 import { ButtonName, AnalyticsEvent, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
@@ -12,6 +13,10 @@ import type { ConfirmOptions } from '@/app/overlays/dialogs';
 
 export interface ProfileDeps {
   user: UserController;
+  /** Whether the profile tab is the one showing (true when there is no shell). */
+  isTabShowing(): boolean;
+  /** Runs `action` after the next frame is drawn; the answer cancels it. */
+  afterFrame(action: () => void): () => void;
   clipboard: Clipboard;
   urlOpener: UrlOpener;
   toast(text: string): void;
@@ -26,6 +31,26 @@ export class ProfileController {
 
   constructor(private readonly deps: ProfileDeps) {
     this.user = deps.user;
+  }
+
+  /**
+   * The shell builds every tab at once: the tab's opening steps wait until it first shows. The
+   * answer stops the watch (and a reload still waiting for its frame).
+   */
+  watchFirstShowing(): () => void {
+    let cancelFrame = () => undefined as void;
+    const stop = when(
+      () => this.deps.isTabShowing(),
+      () => {
+        this.onFirstShown();
+        // After the first frame, so the card shows current values without holding the tab.
+        cancelFrame = this.deps.afterFrame(() => this.reloadUser());
+      },
+    );
+    return () => {
+      stop();
+      cancelFrame();
+    };
   }
 
   /** The tab was shown for the first time. */

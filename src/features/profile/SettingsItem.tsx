@@ -13,7 +13,7 @@ export function SettingsItem({ icon, title, onTap }: SettingsItemProps) {
     <button type="button" className="kinora-settings-item" onClick={onTap}>
       <img className="kinora-settings-item-icon" src={assetUrl(icon)} width={24} height={24} alt="" />
       <span className="kinora-settings-item-title">{title}</span>
-      <img className="kinora-settings-item-chevron" src={assetUrl('assets/images/ic_menu_chevron.svg')} width={24} height={24} alt="" />
+      <img className="kinora-settings-item-chevron kinora-directional-icon" src={assetUrl('assets/images/ic_menu_chevron.svg')} width={24} height={24} alt="" />
     </button>
   );
 }

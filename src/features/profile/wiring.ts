@@ -5,6 +5,8 @@ import { platform } from '@/core/platform/platform';
 import { UserController } from '@/core/session/UserController';
 import { userApi } from '@/core/api/userApi';
 import { registry } from '@/app/registry';
+import { MainController } from '@/app/MainController';
+import { TabIndex } from '@/app/TabController';
 import { showConfirm } from '@/app/overlays/dialogs';
 import { ProfileController, type ProfileDeps } from '@/features/profile/ProfileController';
 import { PointRecordController } from '@/features/profile/PointRecordController';
@@ -12,6 +14,11 @@ import { PointRecordController } from '@/features/profile/PointRecordController'
 export function profileDeps(user: UserController): ProfileDeps {
   return {
     user,
+    isTabShowing: () => !registry.has(MainController) || registry.find(MainController).tabController?.index === TabIndex.profile,
+    afterFrame: (action) => {
+      const frame = requestAnimationFrame(() => action());
+      return () => cancelAnimationFrame(frame);
+    },
     clipboard: platform.clipboard,
     urlOpener: platform.urlOpener,
     toast: (text) => CommonUtil.toast(text),

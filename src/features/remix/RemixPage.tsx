@@ -1,6 +1,6 @@
 // The remix screen: a source video, the text of what to change, resolution and strength, and
 // the submit. Its create state is its own, so the create tab keeps its choices.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PopupName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
@@ -8,6 +8,7 @@ import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { REMIX_TEXT_MAX, type RemixController, type RemixParameters } from '@/features/remix/RemixController';
 import { translate, translateArgs } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
+import { useScreenKey } from '@/app/navigation/screenKey';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { showCreditsRules } from '@/core/widgets/CreditsRulesWidget';
 import { showInfoDialog } from '@/app/overlays/dialogs';
@@ -54,15 +55,14 @@ const RemixVideo = observer(function RemixVideo({ controller }: { controller: Re
 });
 
 export const RemixPage = observer(function RemixPage(props: RemixParameters) {
-  const entryKey = useRef<number | undefined>(undefined);
-  const [parts] = useState(() => newRemixParts(props, () => navigation.top?.key === entryKey.current));
+  const screenKey = useScreenKey();
+  const [parts] = useState(() => newRemixParts(props, screenKey));
   const { controller } = parts;
   // Kept while the screen is open; closing it (or submitting) drops the draft.
   useEffect(() => parts.draft.start(), [parts]);
   const onGenerate = useMemo(() => CommonUtil.throttle(() => void controller.generate()), [controller]);
 
   useEffect(() => {
-    entryKey.current = navigation.top?.key;
     controller.onOpen();
   }, [controller]);
 

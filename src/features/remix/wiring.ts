@@ -33,7 +33,7 @@ async function videoFacts(path: string): Promise<{ durationMs?: number; sizeByte
 }
 
 /** A remix screen's controller, with its own create state on the shared submission flow, and its draft. */
-export function newRemixParts(params: RemixParameters, isOnTop: () => boolean): { controller: RemixController; draft: RemixDraftController } {
+export function newRemixParts(params: RemixParameters, screenKey: number): { controller: RemixController; draft: RemixDraftController } {
   const controller = new RemixController(params, {
     create: newCreateController(),
     submission: registry.find(SubmissionFlow),
@@ -43,9 +43,7 @@ export function newRemixParts(params: RemixParameters, isOnTop: () => boolean): 
     logButtonClick: (page, button) => FireBaseUtil.logButtonClick(page, button),
     logPopupView: (popup) => FireBaseUtil.logPopupView(popup),
     hideKeyboard: () => CommonUtil.hideKeyboard(),
-    closeScreen: () => {
-      if (isOnTop()) navigation.pop();
-    },
+    closeScreen: () => void navigation.popIfTop(screenKey),
     onSubmitted: afterCreationSubmitted,
     // The web video tool keeps its outputs in the in-memory file store only.
     clearVideoCache: () => undefined,

@@ -5,6 +5,7 @@ import { debugLog, errorText } from '@/core/util/debugLog';
 import { translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { navigation } from '@/app/navigation/NavigationStack';
+import { useScreenKey } from '@/app/navigation/screenKey';
 import { overlays } from '@/app/overlays/OverlayStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { playableVideoUrl } from '@/core/media/videoSource';
@@ -20,11 +21,11 @@ export function FullScreenPlayer({ videoUrl }: FullScreenPlayerProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   const leave = useRef<() => void>(() => undefined);
+  const screenKey = useScreenKey();
 
   useEffect(() => {
     let shown = true;
     let leaving = false;
-    const me = navigation.top;
     platform.systemUi.enterLandscapeImmersive().catch((error: unknown) => debugLog('Entering full screen failed:', errorText(error)));
     const unregister = overlays.add({ kind: 'fullscreen', closeOnBack: false, close: () => leave.current(), onBack: () => leave.current() });
     leave.current = () => {
@@ -36,7 +37,7 @@ export function FullScreenPlayer({ videoUrl }: FullScreenPlayerProps) {
         .catch((error: unknown) => debugLog('Leaving full screen failed:', errorText(error)))
         .finally(() => {
           setTimeout(() => {
-            if (shown && navigation.top === me) navigation.pop();
+            if (shown) navigation.popIfTop(screenKey);
           }, CLOSE_DELAY_MS);
         });
     };
@@ -52,7 +53,7 @@ export function FullScreenPlayer({ videoUrl }: FullScreenPlayerProps) {
         element.load();
       }
     };
-  }, []);
+  }, [screenKey]);
 
   const toggle = () => {
     const element = video.current;
@@ -79,7 +80,7 @@ export function FullScreenPlayer({ videoUrl }: FullScreenPlayerProps) {
       />
       {!ready && <div className="kinora-spinner" role="progressbar" aria-label={translate('fullScreen')} />}
       <button type="button" className="kinora-fullscreen-back" aria-label={translate('goBack')} onClick={() => leave.current()}>
-        <img src={assetUrl('assets/images/ic_back.svg')} width={24} height={24} alt="" />
+        <img className="kinora-directional-icon" src={assetUrl('assets/images/ic_back.svg')} width={24} height={24} alt="" />
       </button>
     </div>
   );

@@ -1,14 +1,14 @@
 // The result screen of one finished creation: its video with play, slider and time, and the
 // actions (full screen, report, delete, copy, input image, reuse, remix, share, save).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { debugLog, errorText } from '@/core/util/debugLog';
 import { newVideoDetailController } from '@/features/result/wiring';
 import { translate } from '@/core/languages/Languages';
 import type { RecordModel } from '@/core/models/RecordModel';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { PlaybackControls } from '@/core/playback/PlaybackControls';
+import { usePlaybackVideo } from '@/core/playback/usePlaybackVideo';
 import { LoadingWidget } from '@/app/overlays/LoadingWidget';
 import { playableVideoUrl } from '@/core/media/videoSource';
 import '@/features/result/VideoDetailPage.css';
@@ -30,46 +30,15 @@ function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; la
 
 export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }: VideoDetailPageProps) {
   const [detail] = useState(() => newVideoDetailController(recordModel));
-  const video = useRef<HTMLVideoElement>(null);
+  const video = usePlaybackVideo(detail.playback);
 
-  useEffect(() => {
-    detail.opened();
-    const element = video.current;
-    if (!element) return;
-    const { playback } = detail;
-    const report = () => playback.playerChanged(element.currentTime * 1000, element.duration * 1000, !element.paused && !element.ended);
-    const events = ['timeupdate', 'durationchange', 'loadedmetadata', 'play', 'pause', 'ended', 'seeked'] as const;
-    for (const name of events) element.addEventListener(name, report);
-    const ready = () => playback.initialised(element.duration * 1000);
-    element.addEventListener('loadeddata', ready, { once: true });
-    playback.attach({
-      play: () => void element.play().catch((error: unknown) => debugLog('video play failed:', errorText(error))),
-      pause: () => element.pause(),
-      seekTo: (ms) => {
-        element.currentTime = ms / 1000;
-      },
-    });
-    // The first frame may have come before this effect ran.
-    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-      element.removeEventListener('loadeddata', ready);
-      report();
-      ready();
-    }
-    return () => {
-      for (const name of events) element.removeEventListener(name, report);
-      element.removeEventListener('loadeddata', ready);
-      playback.attach(undefined);
-      element.pause();
-      element.removeAttribute('src');
-      element.load();
-    };
-  }, [detail]);
+  useEffect(() => detail.opened(), [detail]);
 
   return (
     <div className="kinora-page kinora-detail" data-page="VideoDetailPage">
       <div className="kinora-detail-bar">
         <button type="button" className="kinora-icon-button" aria-label={translate('goBack')} onClick={() => navigation.pop()}>
-          <img src={assetUrl('assets/images/ic_back_with_bg.svg')} width={32} height={32} alt="" />
+          <img className="kinora-directional-icon" src={assetUrl('assets/images/ic_back_with_bg.svg')} width={32} height={32} alt="" />
         </button>
         <span className="kinora-detail-bar-gap" />
         <button type="button" className="kinora-detail-report" onClick={() => detail.openReport()}>

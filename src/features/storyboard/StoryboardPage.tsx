@@ -1,11 +1,11 @@
 // The storyboard screen: a pager of scenes, the draggable strip of scene tiles, the option row
 // and the submit. Its controllers live as long as the screen.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useScreenKey } from '@/app/navigation/screenKey';
 import { observer } from 'mobx-react-lite';
 import { PageName, PopupName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { CreateController } from '@/core/generation/CreateController';
 import { registry } from '@/app/registry';
 import { UserController } from '@/core/session/UserController';
 import { translate } from '@/core/languages/Languages';
@@ -20,7 +20,6 @@ import { SceneStrip } from '@/features/storyboard/widgets/SceneStrip';
 import { StoryboardOptions } from '@/features/storyboard/widgets/StoryboardOptions';
 import '@/features/storyboard/StoryboardPage.css';
 
-export const STORYBOARD_TAG = 'StoryboardPage';
 
 export type StoryboardPageProps = StoryboardArguments;
 
@@ -68,26 +67,21 @@ const ScenePager = observer(function ScenePager({ controller }: { controller: St
 });
 
 export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePath, draft }: StoryboardPageProps) {
-  const entryKey = useRef<number | undefined>(undefined);
-  const [parts] = useState(() => newStoryboardParts({ prompt, imagePath, draft }, () => navigation.top?.key === entryKey.current));
+  const screenKey = useScreenKey();
+  const [parts] = useState(() => newStoryboardParts({ prompt, imagePath, draft }, screenKey));
   const { create, controller } = parts;
   // Kept while the screen is open; closing it (or submitting) drops the draft.
   useEffect(() => parts.draft.start(), [parts]);
 
   useEffect(() => {
-    entryKey.current = navigation.top?.key;
     controller.activate();
-    registry.put(CreateController, create, STORYBOARD_TAG);
-    registry.put(StoryboardController, controller);
+    const unregister = parts.register();
     FireBaseUtil.logPageView(PageName.storyboard);
     return () => {
       controller.dispose();
-      if (registry.has(CreateController, STORYBOARD_TAG) && registry.find(CreateController, STORYBOARD_TAG) === create) {
-        registry.remove(CreateController, STORYBOARD_TAG);
-      }
-      if (registry.has(StoryboardController) && registry.find(StoryboardController) === controller) registry.remove(StoryboardController);
+      unregister();
     };
-  }, [create, controller]);
+  }, [parts, controller]);
 
   const onGenerate = useMemo(
     () =>

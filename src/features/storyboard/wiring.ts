@@ -5,7 +5,7 @@ import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { compressImage, uploadToStore } from '@/core/media/mediaUpload';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
 import { newCreateController } from '@/app/wiring';
-import type { CreateController } from '@/core/generation/CreateController';
+import { CreateController } from '@/core/generation/CreateController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { registry } from '@/app/registry';
@@ -19,13 +19,19 @@ import { draftPorts } from '@/core/drafts/draftPorts';
 import type { DraftKeeper } from '@/core/drafts/DraftKeeper';
 import type { StoryboardDraft } from '@/core/drafts/DraftRecords';
 
+/** The create state of the open storyboard is found under this tag. */
+export const STORYBOARD_TAG = 'StoryboardPage';
+
 export interface StoryboardParts {
   create: CreateController;
   controller: StoryboardController;
+  /** Kept on the device while the screen is open. */
   draft: DraftKeeper<StoryboardDraft>;
+  /** Makes both findable in the registry while the screen shows; the answer removes them again. */
+  register(): () => void;
 }
 
-export function newStoryboardParts(args: StoryboardArguments, isOnTop: () => boolean): StoryboardParts {
+export function newStoryboardParts(args: StoryboardArguments, screenKey: number): StoryboardParts {
   // A fresh create state, so the storyboard's options start from the defaults (or from its draft).
   const create = newCreateController();
   if (args.draft) create.applyOptionValues(args.draft.options);
@@ -42,11 +48,25 @@ export function newStoryboardParts(args: StoryboardArguments, isOnTop: () => boo
       afterFrame: (action) => requestAnimationFrame(() => action()),
       closeScreen: () => {
         while (overlays.isDialogOpen) overlays.closeOpenDialog();
-        if (isOnTop()) navigation.pop();
+        navigation.popIfTop(screenKey);
       },
       onSubmitted: afterCreationSubmitted,
     },
     args,
   );
-  return { create, controller, draft: storyboardDraftKeeper(controller, create, draftPorts()) };
+  return {
+    create,
+    controller,
+    draft: storyboardDraftKeeper(controller, create, draftPorts()),
+    register() {
+      registry.put(CreateController, create, STORYBOARD_TAG);
+      registry.put(StoryboardController, controller);
+      return () => {
+        if (registry.has(CreateController, STORYBOARD_TAG) && registry.find(CreateController, STORYBOARD_TAG) === create) {
+          registry.remove(CreateController, STORYBOARD_TAG);
+        }
+        if (registry.has(StoryboardController) && registry.find(StoryboardController) === controller) registry.remove(StoryboardController);
+      };
+    },
+  };
 }

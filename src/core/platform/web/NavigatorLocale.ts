@@ -6,4 +6,9 @@ export class NavigatorLocale implements DeviceLocale {
     const tag = navigator.languages?.[0] ?? navigator.language;
     return tag ? canonicalLocale(tag) : undefined;
   }
+
+  onChange(listener: () => void): () => void {
+    window.addEventListener('languagechange', listener);
+    return () => window.removeEventListener('languagechange', listener);
+  }
 }
