@@ -2,7 +2,7 @@
 // version of the system ending a backgrounded app), and an accepted submission clears it.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, storedKey } from './fixtures';
-import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickPhotoFromAlbum, signInThroughSheet, testPhoto, uniqueEmail } from './creations';
+import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, pickPhotoFromAlbum, signInThroughSheet, testPhoto, testVideo, uniqueEmail } from './creations';
 
 const createTab = (page: Page) => page.locator('[data-page="CreatePage"]');
 const promptField = (page: Page) => createTab(page).locator('textarea[name="prompt"]');
@@ -162,4 +162,68 @@ test('a storyboard closed by hand is not reopened', async ({ page }) => {
   await expect.poll(() => storedKey(page, 'key_draft_storyboard')).toBeUndefined();
   await reload(page);
   await expect(board(page)).toHaveCount(0);
+});
+
+test('a remix of an own video comes back when the remix is opened again after a reload; a submit clears it', async ({ page }) => {
+  const sent = generationRequests(page);
+  const remix = page.locator('[data-page="RemixPage"]');
+  const openRemix = async () => {
+    await openCreateTab(page);
+    await page.getByRole('button', { name: 'Remix', exact: true }).first().click();
+    await expect(remix).toBeVisible();
+  };
+  await openApp(page);
+  await openRemix();
+  await pickFile(page, testVideo('draft-7s.mp4', 7), () => remix.getByTestId('remix-pick-video').click());
+  await expect(remix.getByTestId('remix-cost')).toHaveText('25 Credits');
+  await remix.getByTestId('remix-strength').click();
+  await popover(page).getByText('Mild').click();
+  await remix.getByRole('textbox').fill('Turn the day into night');
+  await expect.poll(() => storedKey(page, 'key_draft_remix')).toMatchObject({ source: 'own', text: 'Turn the day into night', strength: 5 });
+
+  await reload(page);
+  await expect(remix).toHaveCount(0);
+  await openRemix();
+  await expect(remix.getByRole('textbox')).toHaveValue('Turn the day into night');
+  await expect(remix.getByTestId('remix-video')).toBeVisible();
+  await expect(remix.getByTestId('remix-strength')).toHaveText('RemixPower 5');
+  await expect(remix.getByTestId('remix-cost')).toHaveText('25 Credits');
+
+  await remix.locator('.kinora-remix-generate').click();
+  await signInThroughSheet(page, uniqueEmail('draft-remix'));
+  await expectOnHistoryTab(page);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ generateType: 102, prompt: 'Turn the day into night', remixStrength: 5, duration: 10, sourceType: 3 });
+  expect(sent[0]!.inputVideoUrl).toMatch(/\/files\/lla\/video\/\d+\.mp4$/);
+  await expect.poll(() => storedKey(page, 'key_draft_remix')).toBeUndefined();
+});
+
+test('signing out takes the drafts with the session: the next account starts empty', async ({ page }) => {
+  await openApp(page);
+  await openCreateTab(page);
+  await promptField(page).fill('For my eyes only');
+  await createTab(page).locator('.kinora-create-generate').click();
+  await signInThroughSheet(page, uniqueEmail('draft-first'));
+  await expectOnHistoryTab(page);
+  await openCreateTab(page);
+  await promptField(page).fill('A second idea, not sent');
+  await expect.poll(() => storedKey(page, 'key_draft_create')).toMatchObject({ prompt: 'A second idea, not sent' });
+
+  await page.locator('[data-tab="3"]').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.locator('[data-page="SettingsPage"]');
+  await settings.getByRole('button', { name: 'Log out' }).click();
+  await page.locator('[data-dialog="logout"]').getByRole('button', { name: 'Log out' }).click();
+  await expect(settings.getByRole('button', { name: 'Log out' })).toHaveCount(0);
+  expect(await storedKey(page, 'key_draft_create')).toBeUndefined();
+  expect(await storedKey(page, 'key_first_launch')).toBe(false);
+
+  await reload(page);
+  await page.locator('[data-tab="3"]').click();
+  await page.locator('.kinora-mine-banner-login').click();
+  const sheet = page.locator('[data-dialog="login_sheet"]');
+  await expect(sheet).toBeVisible();
+  await signInThroughSheet(page, uniqueEmail('draft-second'));
+  await openCreateTab(page);
+  await expect(promptField(page)).toHaveValue('');
 });
