@@ -4,6 +4,7 @@ import type { Page, Request as PwRequest } from '@playwright/test';
 import { test, expect, storeKeys, storedKey, service, serviceUrl } from './fixtures';
 import { expectNoSeriousA11yIssues } from './axe';
 import { cells, openHistory, signIn, storedImageUrl, submitJob } from './historyHelpers';
+import { signOutFromSettings } from './creations';
 
 function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.com`;
@@ -429,13 +430,7 @@ test('presets: created, edited, chosen (presetId sent, prompt unchanged) and del
   await createTab(page).getByTestId('option-preset').click();
   await popover.getByRole('option', { name: 'Neon' }).click();
   await expect(createTab(page).getByTestId('option-preset')).toContainText('Neon');
-  await page.locator('[data-tab="3"]').click();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  const settings = page.locator('[data-page="SettingsPage"]');
-  await settings.getByRole('button', { name: 'Log out' }).click();
-  await page.locator('[data-dialog="logout"]').getByRole('button', { name: 'Log out' }).click();
-  await expect(settings.getByRole('button', { name: 'Log out' })).toHaveCount(0);
-  await settings.locator('[aria-label="Back"]').click();
+  await signOutFromSettings(page);
   await page.locator('[data-tab="1"]').click();
   await expect(createTab(page).getByTestId('option-preset')).toHaveAccessibleName('Preset: Preset');
 });

@@ -2,7 +2,7 @@
 // version of the system ending a backgrounded app), and an accepted submission clears it.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, storedKey } from './fixtures';
-import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, pickPhotoFromAlbum, signInThroughSheet, testPhoto, testVideo, uniqueEmail } from './creations';
+import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, pickPhotoFromAlbum, signInThroughSheet, signOutFromSettings, testPhoto, testVideo, uniqueEmail } from './creations';
 
 const createTab = (page: Page) => page.locator('[data-page="CreatePage"]');
 const promptField = (page: Page) => createTab(page).locator('textarea[name="prompt"]');
@@ -209,12 +209,7 @@ test('signing out takes the drafts with the session: the next account starts emp
   await promptField(page).fill('A second idea, not sent');
   await expect.poll(() => storedKey(page, 'key_draft_create')).toMatchObject({ prompt: 'A second idea, not sent' });
 
-  await page.locator('[data-tab="3"]').click();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  const settings = page.locator('[data-page="SettingsPage"]');
-  await settings.getByRole('button', { name: 'Log out' }).click();
-  await page.locator('[data-dialog="logout"]').getByRole('button', { name: 'Log out' }).click();
-  await expect(settings.getByRole('button', { name: 'Log out' })).toHaveCount(0);
+  await signOutFromSettings(page);
   expect(await storedKey(page, 'key_draft_create')).toBeUndefined();
   expect(await storedKey(page, 'key_first_launch')).toBe(false);
 
