@@ -42,13 +42,6 @@ export default defineConfig(({ mode }) => ({
     // The budget that matters is gzip size before the first screen (npm run bench:bundle);
     // Vite's raw-size warning fires well below it.
     chunkSizeWarningLimit: 700,
-    rolldownOptions: {
-      // Ionic's per-component modules declare themselves side-effect free only in a nested
-      // package.json, which the bundler does not read; without this every component ships.
-      treeshake: {
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
-      },
-    },
   },
   test: {
     projects: [

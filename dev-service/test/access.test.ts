@@ -2,21 +2,15 @@
 // uploader, media go with their record or account, and only the app's origins reach /dev/.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_ALLOWED_ORIGINS } from '../src/settings';
 import { useEmulator } from './helpers/emulator';
-import { generation, TestService, textJob } from './helpers/service';
+import { generation, TestService, useTestService, textJob } from './helpers/service';
 import { postUpload, uploadAs, uploadCredential } from './helpers/upload';
 
 useEmulator();
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start();
-});
-afterAll(async () => {
-  await service?.stop();
-});
+const service = useTestService();
 
 const xmlCode = (body: string): string | undefined => /<Code>([^<]*)<\/Code>/.exec(body)?.[1];
 const photo = async (): Promise<Buffer> => {

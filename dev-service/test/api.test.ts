@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useEmulator } from './helpers/emulator';
 import { looksLikeMp4 } from './helpers/mp4';
-import { TestService } from './helpers/service';
+import { useTestService } from './helpers/service';
 
 useEmulator();
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start({ CONFIG_CREATION_LAYOUT_SWITCH: '1', CONFIG_JUMP_CONFIG: '[{"title":"x"}]' });
-});
-afterAll(async () => {
-  await service?.stop();
-});
+const service = useTestService({ CONFIG_CREATION_LAYOUT_SWITCH: '1', CONFIG_JUMP_CONFIG: '[{"title":"x"}]' });
 
 interface Example {
   id: number;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ObjectStore } from '../src/objectStore/ObjectStore';
 import { useEmulator } from './helpers/emulator';
-import { generation, TestService, textJob } from './helpers/service';
+import { generation, TestService, useTestService, textJob } from './helpers/service';
 
 useEmulator();
 
@@ -13,13 +13,7 @@ interface Row {
   changeTime: number;
 }
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start({ STARTING_BALANCE: '100' });
-});
-afterAll(async () => {
-  await service?.stop();
-});
+const service = useTestService({ STARTING_BALANCE: '100' });
 
 const balance = async (token: string) => (await service.get<{ point: number }>('/kinora/user/detail', token)).data.point;
 const ledger = async (token: string) => (await service.get<Row[]>('/kinora/user/pointRecordList?pageNum=1&pageSize=100', token)).data;

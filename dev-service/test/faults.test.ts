@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useEmulator } from './helpers/emulator';
-import { TestService, textJob } from './helpers/service';
+import { TestService, useTestService, textJob } from './helpers/service';
 
 useEmulator();
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start();
-});
-afterAll(async () => {
-  await service?.stop();
-});
+const service = useTestService();
 
 const effectTags = (): Promise<Response> => fetch(`${service.baseUrl}/kinora/configure/getEffectTags`);
 const arm = (fault: Record<string, unknown>) => service.post('/dev/faults', { method: 'GET', path: '/kinora/configure/getEffectTags', ...fault });

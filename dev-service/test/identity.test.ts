@@ -1,20 +1,14 @@
 // The login exchange against forged, expired and junk ID tokens, and its per-client limit.
 import { randomBytes } from 'node:crypto';
 import forge from 'node-forge';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { unpadPkcs1 } from '../src/auth/LoginKeys';
 import { createIdentity, useEmulator, type Identity } from './helpers/emulator';
-import { TestService } from './helpers/service';
+import { TestService, useTestService } from './helpers/service';
 
 useEmulator();
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start();
-});
-afterAll(async () => {
-  await service?.stop();
-});
+const service = useTestService();
 
 const LOGIN = '/kinora/user/oneClickLogin';
 const DAY = 24 * 60 * 60;

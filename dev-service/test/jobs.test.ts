@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { useEmulator } from './helpers/emulator';
 import { looksLikeMp4, mp4DurationSeconds } from './helpers/mp4';
-import { generation, TestService, textJob } from './helpers/service';
+import { generation, TestService, useTestService, textJob } from './helpers/service';
 import { uploadAs } from './helpers/upload';
 
 useEmulator();
@@ -37,19 +37,15 @@ interface Example {
   canRemix: boolean;
 }
 
-let service: TestService;
+const service = useTestService();
 let token: string;
 let effects: Example[];
 let examples: Example[];
 
 beforeAll(async () => {
-  service = await TestService.start();
   ({ token } = await service.signIn('jobs'));
   effects = (await service.get<Example[]>('/kinora/configure/getEffectTags')).data;
   examples = (await service.get<Example[]>('/kinora/recommendPrompt/all')).data.filter((x) => x.type !== 1);
-});
-afterAll(async () => {
-  await service?.stop();
 });
 
 const submit = (body: Record<string, unknown>) => service.post<RecordAnswer[]>('/kinora/aiGenerate', body, token);

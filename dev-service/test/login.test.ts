@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createIdentity, useEmulator } from './helpers/emulator';
-import { TestService } from './helpers/service';
+import { TestService, useTestService } from './helpers/service';
 
 useEmulator();
 
-let service: TestService;
-beforeAll(async () => {
-  service = await TestService.start({ STARTING_BALANCE: '150' });
-});
-afterAll(async () => {
-  await service?.stop();
-});
+const service = useTestService({ STARTING_BALANCE: '150' });
 
 interface UserAnswer {
   userId: number;

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { useEmulator } from './helpers/emulator';
-import { TestService, textJob } from './helpers/service';
+import { useTestService, textJob } from './helpers/service';
 
 useEmulator();
 
-let service: TestService;
+const service = useTestService();
 let token: string;
 let ids: number[] = [];
 beforeAll(async () => {
-  service = await TestService.start();
   ({ token } = await service.signIn('pager'));
   // 6 submissions x 4 variations + 1 = 25 records, and 7 + 1 = 8 credits rows.
   for (let i = 0; i < 6; i += 1) {
@@ -17,9 +16,6 @@ beforeAll(async () => {
   }
   const last = await service.post<Array<{ id: number }>>('/kinora/aiGenerate', textJob('last one'), token);
   ids = [last.data[0].id, ...ids];
-});
-afterAll(async () => {
-  await service?.stop();
 });
 
 describe('history pages', () => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { useEmulator } from './helpers/emulator';
-import { TestService, textJob } from './helpers/service';
+import { useTestService, textJob } from './helpers/service';
 
 useEmulator();
 
@@ -10,16 +10,12 @@ interface Preset {
   prompt: string;
 }
 
-let service: TestService;
+const service = useTestService();
 let alice: string;
 let bob: string;
 beforeAll(async () => {
-  service = await TestService.start();
   alice = (await service.signIn('alice')).token;
   bob = (await service.signIn('bob')).token;
-});
-afterAll(async () => {
-  await service?.stop();
 });
 
 const list = async (token: string) => (await service.get<Preset[]>('/kinora/preset/list', token)).data;

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '@/app/registry';
 import { LAUNCH_SPLASH, MainController } from '@/app/MainController';
 import { translate } from '@/core/languages/Languages';
+import { en_US } from '@/core/languages/tables/en_US';
 import { NavigationHost } from '@/app/navigation/NavigationHost';
 import { ToastHost } from '@/app/overlays/ToastHost';
 import { DialogHost } from '@/app/overlays/DialogHost';
@@ -10,9 +11,15 @@ import { MainPage } from '@/app/MainPage';
 import { SplashPage } from '@/features/onboarding/SplashPage';
 import '@/app/MainApp.css';
 
+/** The text of the empty root; before any table has loaded (a failed start) it is English. */
+function restartText(): string {
+  const text = translate('tryRestarting');
+  return text === 'tryRestarting' ? en_US.tryRestarting : text;
+}
+
 /** What shows when there is no root screen, also when the start sequence failed. */
 export function EmptyRoot() {
-  return <div className="kinora-empty-root">{translate('Try restarting application')}</div>;
+  return <div className="kinora-empty-root">{restartText()}</div>;
 }
 
 export const RootScreen = observer(function RootScreen() {

@@ -48,7 +48,7 @@ export interface StartupHooks {
 export const startupHooks: StartupHooks = { installRefreshDefaults };
 
 export async function runStartSequence(): Promise<void> {
-  // 1. platform binding (Ionic sets itself up with the first screen that uses it: ui/ionicSetup)
+  // 1. platform binding
   platform.app.onBackButton(() => handleBackPress(() => platform.app.exit()));
   // 2. system bars
   await platform.systemUi.styleSystemBars().catch((e: unknown) => debugLog('System bar style failed:', errorText(e)));

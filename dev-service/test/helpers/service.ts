@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 // Starts the service on a free loopback port with its data in a temporary folder.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -137,3 +138,25 @@ export function generation(fields: Record<string, unknown>): Record<string, unkn
 
 export const textJob = (prompt: string, extra: Record<string, unknown> = {}): Record<string, unknown> =>
   generation({ generateType: 0, prompt, ratio: '9:16', resolution: 480, duration: 5, number: 1, ...extra });
+
+/**
+ * A service of its own for the test file: started before its first test, stopped after its last.
+ * The answer stands for the running service in the tests and hooks that follow.
+ */
+export function useTestService(env: Record<string, string> = {}, options: BuildOptions = {}): TestService {
+  let started: TestService | undefined;
+  beforeAll(async () => {
+    started = await TestService.start(env, options);
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  return new Proxy({} as TestService, {
+    get(_target, property) {
+      if (!started) throw new Error('The test service runs only inside the tests of its file');
+      const value = Reflect.get(started, property, started) as unknown;
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(started) : value;
+    },
+  });
+}
+

@@ -74,7 +74,7 @@ describe('DraftKeeper', () => {
   });
 
   it('writes once a moment after the last of several changes; emptied, the draft is removed', () => {
-    const h = harness({ onStop: 'flush' });
+    const h = harness({ onStop: 'flush', sharedKey: false });
     h.keeper.start();
     h.composer.set('A');
     vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS - 100);
@@ -91,7 +91,7 @@ describe('DraftKeeper', () => {
   });
 
   it('writes a pending change at once when the app goes to the background, and makes its photo durable at once', () => {
-    const h = harness({ onStop: 'flush' });
+    const h = harness({ onStop: 'flush', sharedKey: false });
     h.keeper.start();
     h.composer.set('Quick', '/picked/1/a.jpg');
     expect(h.kept).toEqual(['/picked/1/a.jpg']);
@@ -103,7 +103,7 @@ describe('DraftKeeper', () => {
   });
 
   it('a discard (the submission was accepted) drops the pending write and the stored draft', () => {
-    const h = harness({ onStop: 'flush' });
+    const h = harness({ onStop: 'flush', sharedKey: false });
     h.keeper.start();
     h.composer.set('Sent');
     vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
@@ -119,7 +119,7 @@ describe('DraftKeeper', () => {
   });
 
   it('after every draft was cleared (sign-out), a pending write does not bring one back', () => {
-    const h = harness({ onStop: 'flush' });
+    const h = harness({ onStop: 'flush', sharedKey: false });
     h.keeper.start();
     h.composer.set('Secret');
     h.clearAll();
@@ -151,7 +151,7 @@ describe('DraftKeeper', () => {
   }
 
   it('in a StrictMode effect, a tab keeps one set of listeners and its last change outlives the unmount', () => {
-    const h = harness({ onStop: 'flush' });
+    const h = harness({ onStop: 'flush', sharedKey: false });
     const view = mountInStrictMode(h.keeper);
     expect(h.listeners()).toBe(2);
     h.composer.set('Typed');
@@ -161,7 +161,7 @@ describe('DraftKeeper', () => {
   });
 
   it('in a StrictMode effect, a screen writes its draft at once, the re-mount puts it back, and closing removes it', () => {
-    const h = harness({ onStop: 'discard' });
+    const h = harness({ onStop: 'discard', sharedKey: false });
     h.composer.set('Opened with this');
     const view = mountInStrictMode(h.keeper);
     expect(h.listeners()).toBe(2);

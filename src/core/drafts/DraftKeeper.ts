@@ -6,6 +6,7 @@ import { debugLog, errorText } from '@/core/util/debugLog';
 import { draftFiles } from '@/core/drafts/DraftRecords';
 import type { DraftKind, Drafts, DraftStore } from '@/core/drafts/DraftStore';
 import type { LocalFileUrls } from '@/core/platform/LocalFileUrls';
+import type { TranslationKey } from '@/core/languages/Languages';
 
 export const DRAFT_WRITE_DELAY_MS = 500;
 
@@ -30,8 +31,7 @@ export interface DraftKeeperDeps<T> {
    * True when other screens write the same key (remix sources): the keeper then removes only a
    * draft it wrote itself. Otherwise the key is its own and a discard always removes it.
    */
-  sharedKey?: boolean;
-  delayMs?: number;
+  sharedKey: boolean;
 }
 
 export class DraftKeeper<T> {
@@ -79,7 +79,7 @@ export class DraftKeeper<T> {
   /** The work was submitted or the screen closed: nothing pending, nothing stored. */
   discard(): void {
     this.cancel();
-    if (this.wrote || this.deps.sharedKey !== true) this.run('Removing a draft', this.deps.remove());
+    if (this.wrote || !this.deps.sharedKey) this.run('Removing a draft', this.deps.remove());
     this.wrote = false;
   }
 
@@ -89,7 +89,7 @@ export class DraftKeeper<T> {
     }
     this.cancel();
     if (now) this.write();
-    else this.timer = setTimeout(() => this.write(), this.deps.delayMs ?? DRAFT_WRITE_DELAY_MS);
+    else this.timer = setTimeout(() => this.write(), DRAFT_WRITE_DELAY_MS);
   }
 
   private write(): void {
@@ -98,7 +98,7 @@ export class DraftKeeper<T> {
     if (draft !== undefined) {
       this.wrote = true;
       this.run('Writing a draft', this.deps.save(draft));
-    } else if (this.wrote || this.deps.sharedKey !== true) {
+    } else if (this.wrote || !this.deps.sharedKey) {
       this.wrote = false;
       this.run('Removing a draft', this.deps.remove());
     }
@@ -125,8 +125,7 @@ export interface DraftPorts {
   drafts: Pick<DraftStore, 'read' | 'write' | 'remove' | 'onCleared' | 'namedFiles'>;
   files: Pick<LocalFileUrls, 'exists' | 'keep' | 'keepOnly'>;
   onBackground(handler: () => void): () => void;
-  toast(key: string): void;
-  delayMs?: number;
+  toast(key: TranslationKey): void;
 }
 
 /** A keeper of the draft of `kind`. */
@@ -144,7 +143,6 @@ export function draftKeeper<K extends DraftKind>(
     keepFile: (path) => ports.files.keep(path),
     onBackground: ports.onBackground,
     onCleared: (handler) => ports.drafts.onCleared(handler),
-    delayMs: ports.delayMs,
     ...mode,
   });
 }

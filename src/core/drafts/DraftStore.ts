@@ -33,7 +33,7 @@ export type DraftBackend = Pick<KeyValueStore, 'getRecord' | 'setRecord' | 'remo
 export class DraftStore {
   private readonly clearedListeners = new Set<() => void>();
 
-  constructor(private readonly backend: DraftBackend = keyValueStore) {}
+  constructor(private readonly backend: DraftBackend) {}
 
   read<K extends DraftKind>(kind: K): Promise<Drafts[K] | undefined> {
     const { key, read } = KINDS[kind];
@@ -67,4 +67,4 @@ export class DraftStore {
 }
 
 /** The app's drafts. */
-export const draftStore = new DraftStore();
+export const draftStore = new DraftStore(keyValueStore);

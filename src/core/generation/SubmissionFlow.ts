@@ -67,7 +67,7 @@ export interface SubmissionFlowDeps {
   /** What follows every accepted submission: the balance, the history tab, its first page. */
   afterSubmitted(): void;
   /** The create tab's submission was accepted: its kept draft has served. */
-  createTabAccepted?(): void;
+  createTabAccepted(): void;
 }
 
 function numberOf(value: unknown): number {
@@ -163,7 +163,7 @@ export class SubmissionFlow {
       return;
     }
     if (!(await this.generateFromOptions(options, prompt))) return;
-    this.deps.createTabAccepted?.();
+    this.deps.createTabAccepted();
     this.deps.closeOpenDialog();
     this.deps.afterSubmitted();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalLocale } from '@/core/platform/DeviceLocale';
-import { documentLanguageOf, fillArguments, Languages, translate, translateArgs, Translator } from '@/core/languages/Languages';
+import { documentLanguageOf, fillArguments, Languages, translate, translateArgs, Translator, type TranslationKey } from '@/core/languages/Languages';
 import { en_US } from '@/core/languages/tables/en_US';
 import zh_CN from '@/core/languages/tables/zh_CN';
 import zh_Hant from '@/core/languages/tables/zh_Hant';
@@ -41,7 +41,7 @@ describe('lookup by device locale', () => {
 
   it('shows the key itself without a locale or for a key that no table holds', async () => {
     expect((await translatorFor(undefined)).translate('splashTitle')).toBe('splashTitle');
-    expect((await translatorFor('de-DE')).translate('noSuchKeyAnywhere')).toBe('noSuchKeyAnywhere');
+    expect((await translatorFor('de-DE')).translate('noSuchKeyAnywhere' as TranslationKey)).toBe('noSuchKeyAnywhere');
   });
 
   it('the app-wide lookup follows the locale given at start', async () => {

@@ -93,7 +93,7 @@ export class Translator {
     return this.candidateTags().find((tag) => this.tables.has(tag)) ?? FALLBACK_TAG;
   }
 
-  translate(key: TranslationKey | string): string {
+  translate(key: TranslationKey): string {
     if (!this.locale) return key;
     const exact = this.tables.get(`${this.locale.language}_${this.locale.country ?? 'null'}`);
     if (exact && Object.hasOwn(exact, key)) return exact[key]!;
@@ -145,10 +145,10 @@ export const Languages = {
   },
 };
 
-export function translate(key: TranslationKey | string): string {
+export function translate(key: TranslationKey): string {
   return current.get().translate(key);
 }
 
-export function translateArgs(key: TranslationKey | string, args: ReadonlyArray<string | number>): string {
+export function translateArgs(key: TranslationKey, args: ReadonlyArray<string | number>): string {
   return fillArguments(translate(key), args);
 }

@@ -32,7 +32,7 @@ export class CreateDraftController {
   private restoring: Promise<void> | undefined;
 
   constructor(private readonly deps: CreateDraftDeps) {
-    this.keeper = draftKeeper('create', () => createDraftOf(deps.create), deps, { onStop: 'flush' });
+    this.keeper = draftKeeper('create', () => createDraftOf(deps.create), deps, { onStop: 'flush', sharedKey: false });
   }
 
   /** Puts the kept drafts back (once per run) and follows the tab; answers the stop. */

@@ -1,5 +1,6 @@
 // The effect screen's state: the selected effect, its photo slots and the hand-over to the
 // effect generation of the shared create state.
+import type { TranslationKey } from '@/core/languages/Languages';
 import { makeAutoObservable } from 'mobx';
 import { ButtonName, PageName, type ButtonNameValue, type PageNameValue } from '@/core/analytics/AnalyticsNames';
 import { EXAMPLE_STATUS_MAINTENANCE, type ExampleModel } from '@/core/models/ExampleModel';
@@ -7,7 +8,7 @@ import { EXAMPLE_STATUS_MAINTENANCE, type ExampleModel } from '@/core/models/Exa
 
 export interface EffectsDetailDeps {
   generateEffect(paths: string[], effectId: number | undefined, effectTag: string): Promise<boolean>;
-  toast(key: string): void;
+  toast(key: TranslationKey): void;
   logButtonClick(page: PageNameValue, button: ButtonNameValue): void;
   /** Back to the main screen, then the history tab with the new job on top. */
   onSubmitted(): void;

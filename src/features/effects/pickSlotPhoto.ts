@@ -1,5 +1,6 @@
 // Picking the photo of one image slot: the source sheet, the picker, and for cropping slots the
 // 300-pixel check before and after the crop screen.
+import type { TranslationKey } from '@/core/languages/Languages';
 
 /** Both sides must be above this many pixels. */
 export const MIN_SLOT_SIDE = 299;
@@ -20,7 +21,7 @@ export interface SlotPickDeps {
   imageSize(path: string): Promise<{ width: number; height: number }>;
   /** The crop screen; undefined when it was left without a result. */
   crop(path: string, ratio: number): Promise<string | undefined>;
-  toast(key: string): void;
+  toast(key: TranslationKey): void;
 }
 
 export function isLargeEnough(size: { width: number; height: number }): boolean {

@@ -2,7 +2,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { Envelope } from '@/core/api/Request';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { isJsonObject, type JsonObject } from '@/core/models/json';
+import { isJsonObject } from '@/core/models/json';
+import { PointRecordModel } from '@/core/models/PointRecordModel';
 import { PagedList, type Page } from '@/core/util/PagedList';
 
 export interface PointRecordDeps {
@@ -11,19 +12,19 @@ export interface PointRecordDeps {
   refreshSession(): Promise<unknown>;
 }
 
-function readPage(envelope: Envelope): Page<JsonObject> {
+function readPage(envelope: Envelope): Page<PointRecordModel> {
   const data = envelope.data;
   return {
-    items: Array.isArray(data) ? data.filter(isJsonObject) : [],
+    items: Array.isArray(data) ? data.filter(isJsonObject).map(PointRecordModel.fromJson) : [],
     isLastPage: envelope.isLastPage === true,
   };
 }
 
 export class PointRecordController {
-  readonly list: PagedList<JsonObject>;
+  readonly list: PagedList<PointRecordModel>;
 
   constructor(private readonly deps: PointRecordDeps) {
-    this.list = new PagedList<JsonObject>({
+    this.list = new PagedList<PointRecordModel>({
       fetchPage: async (pageNum) => readPage(await deps.pointRecords(pageNum)),
       // The empty view then shows; the request layer has reported the failure its own way.
       clearOnFailure: true,
@@ -31,7 +32,7 @@ export class PointRecordController {
     makeAutoObservable<PointRecordController, 'deps'>(this, { deps: false, list: false });
   }
 
-  get records(): JsonObject[] {
+  get records(): PointRecordModel[] {
     return this.list.items;
   }
 

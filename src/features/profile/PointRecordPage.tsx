@@ -25,14 +25,14 @@ const TYPE_LABELS: Record<number, TranslationKey> = {
   4: 'pointHistoryType4',
 };
 
-export function typeLabel(type: unknown): string {
-  const key = typeof type === 'number' ? TYPE_LABELS[type] : undefined;
+export function typeLabel(type: number | undefined): string {
+  const key = type !== undefined ? TYPE_LABELS[type] : undefined;
   return key ? translate(key) : '';
 }
 
 /** "dd/MM/yyyy" in local time; nothing for a time below 1. */
-export function changeDate(changeTime: unknown): string {
-  if (typeof changeTime !== 'number' || !(changeTime >= 1)) return '';
+export function changeDate(changeTime: number | undefined): string {
+  if (changeTime === undefined || !(changeTime >= 1)) return '';
   const date = new Date(changeTime * 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
@@ -83,7 +83,7 @@ export const PointRecordPage = observer(function PointRecordPage() {
                 <div className="kinora-point-type">{typeLabel(record.type)}</div>
                 <div className="kinora-point-date">{changeDate(record.changeTime)}</div>
               </div>
-              <div className="kinora-point-amount">{`${String(record.price ?? '')} ${translate('Credits')}`}</div>
+              <div className="kinora-point-amount">{`${record.price} ${translate('creditsUnit')}`}</div>
             </div>
           ))}
         </RefreshList>

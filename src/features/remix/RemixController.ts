@@ -1,5 +1,6 @@
 // The remix screen's state: the source video, the change text, the strength, and a private
 // create state for the options and the cost, so the create tab's choices stay untouched.
+import type { TranslationKey } from '@/core/languages/Languages';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ButtonName, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
 import type { ButtonNameValue, PageNameValue, PopupNameValue } from '@/core/analytics/AnalyticsNames';
@@ -41,7 +42,7 @@ export interface RemixDeps {
   pickVideo(): Promise<string | undefined>;
   /** What the media information tells about a picked file; absent values are unknown. */
   videoFacts(path: string): Promise<{ durationMs?: number; sizeBytes?: number }>;
-  toast(key: string, long?: boolean): void;
+  toast(key: TranslationKey, long?: boolean): void;
   logButtonClick(page: PageNameValue, button: ButtonNameValue): void;
   logPopupView(popup: PopupNameValue): void;
   hideKeyboard(): void;

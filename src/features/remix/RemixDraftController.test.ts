@@ -27,7 +27,8 @@ async function openScreen(params: RemixParameters, present: string[] = ['/picked
     onSubmitted: () => undefined,
     clearVideoCache: () => undefined,
   });
-  const draft = new RemixDraftController(remix, {
+  const draft = new RemixDraftController({
+    remix,
     drafts: new DraftStore(kv),
     files: { exists: async (path) => /^https?:/.test(path) || present.includes(path), keep: async () => undefined, keepOnly: async () => undefined },
     onBackground: () => () => undefined,

@@ -12,16 +12,21 @@ function sameDraft(a: RemixDraft, b: RemixDraft): boolean {
   return JSON.stringify(draftJson(a)) === JSON.stringify(draftJson(b));
 }
 
+export interface RemixDraftDeps extends DraftPorts {
+  remix: RemixController;
+}
+
 export class RemixDraftController {
   private readonly keeper: DraftKeeper<RemixDraft>;
   /** What the screen held when it opened: a draft only once it differs from that. */
   private readonly opened: RemixDraft;
   private restoring: Promise<void> | undefined;
 
-  constructor(
-    private readonly remix: RemixController,
-    private readonly deps: DraftPorts,
-  ) {
+  private readonly remix: RemixController;
+
+  constructor(private readonly deps: RemixDraftDeps) {
+    const remix = deps.remix;
+    this.remix = remix;
     this.opened = remix.draft;
     this.keeper = draftKeeper(
       'remix',

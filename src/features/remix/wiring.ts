@@ -32,9 +32,9 @@ async function videoFacts(path: string): Promise<{ durationMs?: number; sizeByte
   return { durationMs, sizeBytes };
 }
 
-/** A remix screen's controller, with its own create state on the shared submission flow, and its draft. */
-export function newRemixParts(params: RemixParameters, screenKey: number): { controller: RemixController; draft: RemixDraftController } {
-  const controller = new RemixController(params, {
+/** A remix screen's controller, with its own create state on the shared submission flow. */
+export function newRemixController(params: RemixParameters, screenKey: number): RemixController {
+  return new RemixController(params, {
     create: newCreateController(),
     submission: registry.find(SubmissionFlow),
     pickVideo,
@@ -48,5 +48,9 @@ export function newRemixParts(params: RemixParameters, screenKey: number): { con
     // The web video tool keeps its outputs in the in-memory file store only.
     clearVideoCache: () => undefined,
   });
-  return { controller, draft: new RemixDraftController(controller, draftPorts()) };
+}
+
+/** The draft of a remix screen. */
+export function newRemixDraftController(remix: RemixController): RemixDraftController {
+  return new RemixDraftController({ ...draftPorts(), remix });
 }

@@ -1,4 +1,5 @@
 // The storyboard's scenes and their submission as one generation of kind 19.
+import type { TranslationKey } from '@/core/languages/Languages';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { AnalyticsEvent, AnalyticsParam, CreateType, PageName, type AnalyticsEventName } from '@/core/analytics/AnalyticsNames';
@@ -47,7 +48,7 @@ export interface StoryboardDeps {
   uploadToStore(file: string, isVideo: boolean): Promise<string>;
   /** The source sheet and the picker; undefined when nothing was picked. */
   pickImage(): Promise<string | undefined>;
-  toast(key: string): void;
+  toast(key: TranslationKey): void;
   logEvent(name: AnalyticsEventName, params?: Record<string, string | number>): void;
   /** Runs `action` after the next frame is drawn. */
   afterFrame(action: () => void): void;

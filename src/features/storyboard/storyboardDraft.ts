@@ -15,5 +15,5 @@ export function storyboardDraftKeeper(
   create: Pick<CreateController, 'optionValues'>,
   ports: DraftPorts,
 ): DraftKeeper<StoryboardDraft> {
-  return draftKeeper('storyboard', () => storyboardDraftOf(controller, create), ports, { onStop: 'discard' });
+  return draftKeeper('storyboard', () => storyboardDraftOf(controller, create), ports, { onStop: 'discard', sharedKey: false });
 }

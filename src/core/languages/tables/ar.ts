@@ -237,6 +237,9 @@ const ar: TranslationTable = {
   collapseCaption: 'طي الوصف',
   playbackPosition: 'موضع التشغيل',
   draftMediaMissing: 'لم تعد صورة أو فيديو من مسودتك موجودة على هذا الجهاز، لذا تمت إزالتها.',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default ar;

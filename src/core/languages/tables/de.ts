@@ -237,6 +237,9 @@ const de: TranslationTable = {
   collapseCaption: 'Beschreibung einklappen',
   playbackPosition: 'Wiedergabeposition',
   draftMediaMissing: 'Ein Foto oder Video deines Entwurfs ist nicht mehr auf diesem Gerät und wurde entfernt.',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default de;

@@ -237,6 +237,9 @@ const id: TranslationTable = {
   collapseCaption: 'Ciutkan keterangan',
   playbackPosition: 'Posisi pemutaran',
   draftMediaMissing: 'Foto atau video dari draf Anda sudah tidak ada di perangkat ini dan telah dihapus.',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default id;

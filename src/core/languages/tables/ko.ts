@@ -237,6 +237,9 @@ const ko: TranslationTable = {
   collapseCaption: '설명 접기',
   playbackPosition: '재생 위치',
   draftMediaMissing: '초안의 사진 또는 동영상이 이 기기에 더 이상 없어 제외했습니다.',
+  // Shown in English in every language until translated.
+  tryRestarting: 'Try restarting application',
+  creditsUnit: 'Credits',
 };
 
 export default ko;
