@@ -352,7 +352,9 @@ test('a store refusal closes the overlay, shows the error and keeps prompt and p
   await promptField(page).fill('The cat jumps');
   await service.fault({ method: 'POST', path: '/s3/kinora-dev', status: 403 });
   await generateButton(page).click();
-  await expect(page.locator('.kinora-toast')).toBeVisible();
+  // The upload's own message, and only it: no second toast for the same failure.
+  await expect(toast(page, 'Image Upload Failed')).toBeVisible();
+  await expect(page.locator('.kinora-toast')).toHaveCount(1);
   await expect(loading(page)).toHaveCount(0);
   await expect(createTab(page)).toBeVisible();
   await expect(promptField(page)).toHaveValue('The cat jumps');

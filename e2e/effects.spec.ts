@@ -54,14 +54,26 @@ test('a one-photo effect is submitted with its id and the uploaded photo, then t
   expect(sent[0]!.inputImageUrl).toMatch(/\/files\/luma\/image\/\d+\.jpeg$/);
   await expectEvent((e) => e.name === 'request_creation' && e.params.createType === 'ImageToVideo' && e.params.effect === 'Dance Floor');
 
-  // Signed in now: two quick taps on create start one generation.
+  // Signed in now. Two quick taps with the slot empty: nothing covers the button (a toast lets
+  // taps through), so only the tap guard can drop the second one; then two quick taps with a
+  // photo start one generation.
+  const createTaps = async () =>
+    (await service.analytics()).filter((e) => e.name === 'button_click' && e.params.buttonName === 'effectPage_generate_button').length;
+  const tapsBefore = await createTaps();
   await openCreateTab(page);
   await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
   await cardOf(page, 'Melt Away').click();
+  await detail.locator('.kinora-effect-create').dblclick();
+  await expect(page.locator('.kinora-toast', { hasText: 'Please upload an image first.' })).toHaveCount(1);
+  // Past the guard's 500 ms a tap counts again.
+  await page.waitForTimeout(600);
   await pickPhotoFromAlbum(page, photo, () => detail.getByTestId('effect-slot-1').getByRole('button').first().click());
   await detail.locator('.kinora-effect-create').dblclick();
   await expectOnHistoryTab(page);
   expect(sent.map((body) => body.effectId)).toEqual([102, 103]);
+  await expectEvent((e) => e.name === 'request_creation' && e.params.effect === 'Melt Away');
+  // One counted tap per pair.
+  expect(await createTaps()).toBe(tapsBefore + 2);
 });
 
 test('a two-photo effect crops both photos and sends them joined side by side', async ({ page }) => {
@@ -144,4 +156,53 @@ test('when the effect list cannot be loaded the screens say so, and opening agai
   await service.reset();
   await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
   await expect(page.locator('[data-page="EffectsListPage"] .kinora-effect-card')).toHaveCount(8);
+});
+
+test('the preview is covered while it waits for data again, not only until its first frame', async ({ page }) => {
+  // The media answer is cut short after its first part; the rest is held until the test lets it
+  // go, so playback runs dry after the first frames as on a slow connection.
+  let letGo!: () => void;
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  let firstPart = true;
+  const asked: string[] = [];
+  await page.route('**/catalogue/effect-102.mp4', async (route) => {
+    const range = route.request().headers()['range'] ?? 'bytes=0-';
+    asked.push(range);
+    const response = await route.fetch({ headers: { ...route.request().headers(), range: 'bytes=0-' } });
+    const whole = await response.body();
+    const start = Number(/bytes=(\d+)-/.exec(range)?.[1] ?? 0);
+    let end = whole.length - 1;
+    if (firstPart && start === 0) {
+      firstPart = false;
+      // Enough for the header and about three of the five seconds.
+      end = Math.floor(whole.length * 0.6);
+    } else {
+      await held;
+    }
+    await route.fulfill({
+      status: 206,
+      headers: {
+        'content-type': 'video/mp4',
+        'accept-ranges': 'bytes',
+        'content-range': `bytes ${start}-${end}/${whole.length}`,
+        'content-length': String(end - start + 1),
+        'access-control-allow-origin': '*',
+      },
+      body: whole.subarray(start, end + 1),
+    });
+  });
+  await openEffectsList(page);
+  await cardOf(page, 'Dance Floor').click();
+  const preview = page.locator('[data-page="EffectsDetailPage"] .kinora-effect-preview .kinora-video');
+  const cover = preview.getByRole('progressbar', { name: 'Loading' });
+
+  await expect(preview).toHaveAttribute('data-ready', 'true');
+  // Playing on the first part, then waiting for the rest: the cover is back.
+  await expect(preview).toHaveAttribute('data-buffering', 'true', { timeout: 20_000 });
+  await expect(cover).toBeVisible();
+  letGo();
+  await expect(preview).toHaveAttribute('data-buffering', 'false');
+  await expect(cover).toHaveCount(0);
+  await expect.poll(() => preview.locator('video').evaluate((video: HTMLVideoElement) => !video.paused && video.currentTime > 0)).toBe(true);
+  expect(asked.length).toBeGreaterThan(1);
 });

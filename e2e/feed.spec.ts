@@ -143,6 +143,72 @@ test('the example screen plays its video once with the time shown', async ({ pag
   await expect(feed(page)).toBeVisible();
 });
 
+test('dragging the slider, by mouse or by touch, seeks once to where it is let go; the shown position waits', async ({ page }) => {
+  await openFeed(page);
+  await item(page, 0).locator('.kinora-feed-item-open').click();
+  const screen = exampleScreen(page);
+  const video = screen.locator('video');
+  const slider = screen.getByRole('slider', { name: 'Playback position' });
+  await expect(screen.locator('.kinora-playback-length')).toHaveText('/ 00:05');
+  await screen.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  // Every seek of the player and every value the slider passes through.
+  await page.evaluate(() => {
+    const probe = window as unknown as { seeks: number[]; dragged: number[] };
+    probe.seeks = [];
+    probe.dragged = [];
+    document.querySelector('[data-page="ExampleVideoDetailPage"] video')!.addEventListener('seeking', (e) => probe.seeks.push((e.target as HTMLVideoElement).currentTime));
+    document.querySelector('.kinora-playback-slider')!.addEventListener('input', (e) => probe.dragged.push(Number((e.target as HTMLInputElement).value)));
+  });
+  const probe = () =>
+    page.evaluate(() => {
+      const { seeks, dragged } = window as unknown as { seeks: number[]; dragged: number[] };
+      return { seeks: [...seeks], dragged: [...dragged] };
+    });
+  const reset = () =>
+    page.evaluate(() => {
+      Object.assign(window, { seeks: [], dragged: [] });
+    });
+  const box = (await slider.boundingBox())!;
+  const at = (share: number) => ({ x: box.x + box.width * share, y: box.y + box.height / 2 });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ x: point.x, y: point.y }] : [] });
+
+  for (const [way, releaseY] of [['mouse', 0], ['mouse released beside the slider', 80], ['touch', 0]] as const) {
+    await reset();
+    const shownBefore = await screen.locator('.kinora-playback-position').textContent();
+    const path = [0.2, 0.35, 0.5, 0.65, 0.8].map(at);
+    const end = { x: path[4]!.x, y: path[4]!.y + releaseY };
+    if (way === 'touch') {
+      await touch('touchStart', path[0]);
+      for (const point of path.slice(1)) await touch('touchMove', point);
+    } else {
+      await page.mouse.move(path[0]!.x, path[0]!.y);
+      await page.mouse.down();
+      for (const point of path.slice(1)) await page.mouse.move(point.x, point.y, { steps: 3 });
+      if (releaseY) await page.mouse.move(end.x, end.y, { steps: 3 });
+    }
+    // Mid-drag: the player has not moved and neither has the shown position.
+    expect((await probe()).seeks).toEqual([]);
+    await expect(screen.locator('.kinora-playback-position')).toHaveText(shownBefore!);
+    if (way === 'touch') await touch('touchEnd');
+    else await page.mouse.up();
+    await expect.poll(async () => (await probe()).seeks.length, { message: way }).toBe(1);
+    const { seeks, dragged } = await probe();
+    const released = dragged.at(-1)!;
+    expect(released, way).toBeGreaterThan(3_000);
+    expect(Math.abs(seeks[0]! * 1000 - released), way).toBeLessThan(50);
+    await expect(screen.locator('.kinora-playback-position')).toHaveText(`00:0${Math.floor(released / 1000)}`);
+    // Nothing more follows the release.
+    await page.waitForTimeout(300);
+    expect((await probe()).seeks, way).toHaveLength(1);
+    // Back to the start for the next way.
+    await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 0));
+    await expect(screen.locator('.kinora-playback-position')).toHaveText('00:00');
+  }
+});
+
 test('an effect item opens the effect screen on its effect', async ({ page }) => {
   await openFeed(page);
   const effect = item(page, 2);

@@ -5,6 +5,14 @@ import { test, expect, expectEvent, service, serviceUrl, storedKey } from './fix
 import { expectNoSeriousA11yIssues } from './axe';
 import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, signInThroughSheet, testVideo, uniqueEmail } from './creations';
 
+/** The paths the app's file store keeps (picked files, compressed copies, stills). */
+function storedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const debug = (window as unknown as { kinoraDebug: { media(): Promise<{ paths(): string[] }> } }).kinoraDebug;
+    return (await debug.media()).paths();
+  });
+}
+
 async function openRemixFromCreateTab(page: Page) {
   await openCreateTab(page);
   await page.getByRole('button', { name: 'Remix', exact: true }).first().click();
@@ -15,7 +23,8 @@ async function openRemixFromCreateTab(page: Page) {
 
 test('a video of the user\'s own is uploaded and sent as sourceType 3 with the options its length gives', async ({ page }) => {
   const sent = generationRequests(page);
-  const clip = testVideo('own-7s.mp4', 7);
+  // Wider than 480: it is compressed before the upload.
+  const clip = testVideo('own-7s.mp4', 7, 640, 360);
   const tooLong = testVideo('own-21s.mp4', 21);
   await openApp(page);
   const remix = await openRemixFromCreateTab(page);
@@ -43,6 +52,12 @@ test('a video of the user\'s own is uploaded and sent as sourceType 3 with the o
   await popover.getByText('Mild').click();
   await expect(remix.getByTestId('remix-strength')).toHaveText('RemixPower 5');
 
+  // The still of the video is the video tool's own file.
+  await expect(remix.locator('.kinora-video-thumbnail')).toHaveAttribute('data-ready', 'true');
+  const made = (await storedPaths(page)).filter((path) => !path.startsWith('/picked/'));
+  expect(made.length).toBeGreaterThan(0);
+  for (const path of made) expect(path).toMatch(/^\/tmp\/\d+\.jpg$/);
+
   await remix.getByRole('textbox').fill('Turn the day into a snowy night');
   await expect(remix.locator('.kinora-remix-generate')).toHaveAttribute('data-bright', 'true');
   await expectNoSeriousA11yIssues(page, { include: '[data-page="RemixPage"]' });
@@ -62,6 +77,8 @@ test('a video of the user\'s own is uploaded and sent as sourceType 3 with the o
     number: null,
   });
   expect(sent[0]!.inputVideoUrl).toMatch(/\/files\/lla\/video\/\d+\.mp4$/);
+  // The compressed copy and the still are gone; the picked files stay where they were.
+  await expect.poll(() => storedPaths(page)).toEqual([expect.stringMatching(/^\/picked\/.*own-21s\.mp4$/), expect.stringMatching(/^\/picked\/.*own-7s\.mp4$/)]);
   await expectEvent((e) => e.name === 'request_creation' && e.params.createType === 'remix' && e.params.pageName === '');
 });
 
@@ -143,4 +160,16 @@ test('1080p is taken for a 10 s remix and refused for a 14 s one', async ({ page
   await popover.getByRole('option', { name: '1080p' }).click();
   await expect(page.getByText('1080P currently does not support generating videos longer than 10 seconds.')).toBeVisible();
   await expect(remix.getByTestId('remix-resolution')).toContainText('480p');
+});
+
+test('closing the remix screen deletes the stills it made, never the picked video', async ({ page }) => {
+  await openApp(page);
+  const remix = await openRemixFromCreateTab(page);
+  await pickFile(page, testVideo('own-5s.mp4', 5), () => remix.getByTestId('remix-pick-video').click());
+  await expect(remix.locator('.kinora-video-thumbnail')).toHaveAttribute('data-ready', 'true');
+  expect(await storedPaths(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^\/picked\/.*own-5s\.mp4$/), expect.stringMatching(/^\/tmp\/\d+\.jpg$/)]));
+
+  await remix.getByRole('button', { name: 'Close' }).click();
+  await expect(remix).toHaveCount(0);
+  await expect.poll(() => storedPaths(page)).toEqual([expect.stringMatching(/^\/picked\/.*own-5s\.mp4$/)]);
 });

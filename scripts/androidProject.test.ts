@@ -47,6 +47,8 @@ const MANIFEST_NEEDS: Record<string, ManifestNeeds> = {
   '@capacitor/app': { permissions: [] },
   '@capacitor/clipboard': { permissions: [] },
   '@capacitor/device': { permissions: [] },
+  // Uploads stream a picked file to the object store.
+  '@capacitor/file-transfer': { permissions: [permission('INTERNET')] },
   '@capacitor/filesystem': { permissions: [] },
   // The plugin declares VIBRATE itself.
   '@capacitor/haptics': { permissions: [] },

@@ -2,10 +2,12 @@
 // of the history list, the catalogue and the generation submit at 50 connections; the history
 // list's p99 while junk logins arrive at full speed; and how long 15,000 and 50,000 queued jobs
 // take to drain at JOB_STEP_MS=0, with the history list's p99 meanwhile.
-// Also the job clock with 33,000 queued jobs (the backlog of a service left running), and real
+// Also the history list's p99 while another process holds the database's write lock for 10 s,
+// the job clock with 33,000 queued jobs (the backlog of a service left running), and real
 // renders at two pool sizes for scale.
 // Settings: BENCH_SECONDS (default 20), BENCH_CONNECTIONS (default 50), BENCH_DRAIN (default
-// "15000,50000"), BENCH_CLOCK (default "33000").
+// "15000,50000"), BENCH_CLOCK (default "33000"), BENCH_LOCK_SECONDS (default 10).
+import { spawn } from 'node:child_process';
 import { constants, publicEncrypt, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -21,6 +23,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const DRAIN_SIZES = (process.env.BENCH_DRAIN ?? '15000,50000').split(',').map(Number).filter((n) => n > 0);
 const CLOCK_SIZES = (process.env.BENCH_CLOCK ?? '33000').split(',').map(Number).filter((n) => n > 0);
 const CLOCK_DEADLINE_S = 120;
+const LOCK_SECONDS = Number(process.env.BENCH_LOCK_SECONDS ?? 10);
 const EMULATOR = 'http://127.0.0.1:9099';
 
 const children = [];
@@ -71,8 +74,11 @@ async function startService(env = {}) {
   return service;
 }
 
-/** One request over the keep-alive agent; resolves with the HTTP status (0 for a failed connection). */
-function hit(service, { method = 'GET', path, headers = {}, body }) {
+/**
+ * One request over the keep-alive agent; resolves with the HTTP status (0 for a failed
+ * connection), or with the envelope's code ("code 503") when `envelope` is set.
+ */
+function hit(service, { method = 'GET', path, headers = {}, body, envelope = false }) {
   return new Promise((resolve) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const request = http.request(
@@ -83,8 +89,16 @@ function hit(service, { method = 'GET', path, headers = {}, body }) {
         headers: payload === undefined ? headers : { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
       },
       (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
+        const chunks = [];
+        response.on('data', (chunk) => envelope && chunks.push(chunk));
+        response.on('end', () => {
+          if (!envelope) return resolve(response.statusCode ?? 0);
+          try {
+            resolve(`code ${JSON.parse(Buffer.concat(chunks).toString('utf8')).code}`);
+          } catch {
+            resolve(`HTTP ${response.statusCode}`);
+          }
+        });
       },
     );
     request.on('error', () => resolve(0));
@@ -195,6 +209,27 @@ function queueJobs(service, userId, count) {
   db.close();
 }
 
+/** A second process that takes the write lock, holds it for `seconds` and lets go. */
+function holdLock(dataDir, seconds) {
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(process.argv[1]);
+    db.exec('BEGIN EXCLUSIVE');
+    db.prepare("INSERT INTO feedback (user_id, type, issue_type, reason, created_at) VALUES (NULL, 3, 1, 'held', 0)").run();
+    process.stdout.write('held\\n');
+    setTimeout(() => { db.exec('ROLLBACK'); db.close(); }, Number(process.argv[2]) * 1000);
+  `;
+  const child = spawn(process.execPath, ['-e', script, join(dataDir, 'kinora.sqlite'), String(seconds)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  return {
+    held: new Promise((resolve, reject) => {
+      child.stdout.once('data', resolve);
+      child.once('error', reject);
+    }),
+    done: new Promise((resolve) => child.once('exit', resolve)),
+  };
+}
+
 async function main() {
   const emulator = await startEmulator();
   try {
@@ -208,6 +243,27 @@ async function main() {
     report('history list (20 of 60 records)', await load(service, history));
     report('catalogue (effect list)', await load(service, () => ({ path: '/kinora/configure/getEffectTags' })));
     report('generation submit (text, 480p 5 s)', await load(service, () => ({ method: 'POST', path: '/kinora/aiGenerate', headers: { token: writer.token }, body: textJob('load') })));
+
+    // Another process holds the database's write lock (BEGIN EXCLUSIVE) for LOCK_SECONDS while
+    // the job clock works through a backlog: reads go on, writes are answered busy.
+    {
+      const locked = await startService({ JOB_STEP_MS: '100' });
+      const user = await signIn(locked, 'reader');
+      for (let i = 0; i < 60; i += 1) await call(locked, 'POST', '/kinora/aiGenerate', textJob(`history ${i}`), user.token);
+      queueJobs(locked, user.userId, 5000);
+      const holder = holdLock(locked.dataDir, LOCK_SECONDS);
+      await holder.held;
+      const [list, tags, writes] = await Promise.all([
+        load(locked, () => ({ path: '/kinora/aiGenerate/list?pageNum=1&pageSize=20', headers: { token: user.token } }), { seconds: LOCK_SECONDS, connections: CONNECTIONS / 2 }),
+        load(locked, () => ({ path: '/kinora/configure/getEffectTags' }), { seconds: LOCK_SECONDS, connections: CONNECTIONS / 2 }),
+        load(locked, () => ({ method: 'POST', path: '/kinora/preset', headers: { token: user.token }, body: { title: 'held', prompt: 'held' }, envelope: true }), { seconds: LOCK_SECONDS, connections: 2 }),
+      ]);
+      await holder.done;
+      report(`history list while another process holds the lock ${LOCK_SECONDS} s`, list);
+      report('  catalogue meanwhile', tags);
+      report('  preset writes meanwhile (busy after DB_BUSY_WAIT_MS)', writes, JSON.stringify(writes.statuses));
+      await locked.stop();
+    }
 
     // Junk logins at full speed beside the history list: once with the default per-client limit,
     // once with the limit out of the way, so the cost of a refused token shows on its own.

@@ -1,7 +1,6 @@
 // Builds the local service: storage, object store, catalogue, job clock and every route.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Accounts } from './accounts/Accounts';
 import { IdentityVerifier } from './auth/IdentityVerifier';
@@ -11,6 +10,7 @@ import { registerSessionGuard } from './auth/SessionGuard';
 import { Catalogue } from './catalogue/Catalogue';
 import { CreditRepository } from './db/CreditRepository';
 import { openDatabase } from './db/Database';
+import { isBusy, isNoSpace, retryWhileBusy } from './db/StorageFaults';
 import { FeedbackRepository } from './db/FeedbackRepository';
 import { PresetRepository } from './db/PresetRepository';
 import { RecordRepository } from './db/RecordRepository';
@@ -26,7 +26,7 @@ import { ObjectStore } from './objectStore/ObjectStore';
 import { registerObjectStoreRoutes, sendS3Error } from './objectStore/objectStoreRoutes';
 import { S3Error } from './objectStore/S3Error';
 import { registerCatalogueRoutes } from './routes/catalogueRoutes';
-import { registerCors } from './routes/cors';
+import { applyCors, registerCors } from './routes/cors';
 import { fail, ServiceCode, ServiceError } from './routes/envelope';
 import { registerGenerationRoutes } from './routes/generationRoutes';
 import { registerPresetRoutes } from './routes/presetRoutes';
@@ -61,8 +61,19 @@ function holdsLoneSurrogate(value: unknown): boolean {
   return false;
 }
 
-/** Errors Fastify raises before any route runs (a malformed %-escape in the path) in the answer's own form. */
-function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+/**
+ * Errors Fastify raises before any route runs (a malformed %-escape in the path) in the answer's
+ * own form, with the CORS headers the app's origin needs to read it.
+ */
+function frameworkError(allowedOrigins: ReadonlySet<string>) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const origin = typeof request.headers.origin === 'string' ? request.headers.origin : undefined;
+    applyCors(reply, origin, allowedOrigins);
+    answerFrameworkError(error, request, reply);
+  };
+}
+
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   if (request.url.startsWith('/files/') || request.url.startsWith('/s3/')) {
     void sendS3Error(reply, request, new S3Error('InvalidURI', "Couldn't parse the specified URI.", 400));
     return;
@@ -81,15 +92,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     forceCloseConnections: true,
     // Bodies are checked as sent: no type coercion, no silent removal of unknown members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
-    frameworkErrors: frameworkError,
+    frameworkErrors: frameworkError(new Set(settings.allowedOrigins)),
   });
 
   // An empty JSON body (a DELETE sent with a JSON content type) reads as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
+    let body: string;
+    try {
+      // Bytes that are not UTF-8 would be stored as U+FFFD.
+      body = utf8.decode(raw as Buffer);
+    } catch {
+      return done(Object.assign(new Error('the body is not valid UTF-8'), { statusCode: 400 }), undefined);
+    }
     if (body === '') return done(null, undefined);
-    jsonParser(request, body as string, (error, parsed) => {
+    jsonParser(request, body, (error, parsed) => {
       if (error) return done(error, undefined);
       if (holdsLoneSurrogate(parsed)) {
         return done(Object.assign(new Error('the body holds a lone UTF-16 surrogate'), { statusCode: 400 }), undefined);
@@ -112,10 +131,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     publicBaseUrl: settings.storePublicBaseUrl,
     credentialTtlSeconds: settings.storeCredentialTtlSeconds,
     now,
-    onUpload: (userId, key) => uploads.add(userId, key, now()),
+    ledger: uploads,
+    userQuotaBytes: settings.storeUserQuotaBytes,
+    busyWaitMs: settings.dbBusyWaitMs,
     openTempFile: options.openUploadFile,
   });
-  await store.removeLeftovers();
+  await store.reconcile();
   const catalogue = new Catalogue(store, settings.catalogueCacheDir);
   const jobs = new JobRunner({
     db,
@@ -126,12 +147,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     workDir: join(settings.dataDir, 'render'),
     stepMs: settings.jobStepMs,
     concurrency: settings.renderConcurrency,
+    maxImagePixels: settings.maxImagePixels,
     now,
     onError: (err, recordId) => app.log.error({ err, recordId }, 'job step failed'),
   });
   const keys = LoginKeys.loadOrCreate(settings.dataDir);
   const identity = new IdentityVerifier(settings.identityEmulatorHost, settings.identityProjectId);
-  const loginAttempts = new LoginAttempts(settings.loginRateLimit);
+  const loginAttempts = new LoginAttempts(settings.loginRateLimit, settings.loginAccountFailureLimit);
   const ctx: ServiceContext = {
     settings,
     db,
@@ -144,10 +166,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     catalogue,
     uploads,
     keys,
+    identity,
     accounts: new Accounts({ db, users, credits, records, uploads, store, keys, identity, startingBalance: settings.startingBalance, now }),
     loginAttempts,
-    loginRateLimit: loginAttempts.routeConfig(),
-    generation: new GenerationService({ db, users, credits, records, presets, store, catalogue, now }),
+    generation: new GenerationService({ db, users, credits, records, presets, store, catalogue, maxImagePixels: settings.maxImagePixels, now }),
     jobs,
     now,
   };
@@ -168,6 +190,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceError) return reply.code(200).send(fail(error.code, error.message));
+    if (isBusy(error)) return reply.code(200).send(fail(ServiceCode.unavailable, 'the service is busy, try again shortly'));
+    if (isNoSpace(error)) {
+      request.log.error({ err: error }, 'out of storage space');
+      return reply.code(200).send(fail(ServiceCode.unavailable, 'the service is out of storage space, try again later'));
+    }
     if (error.statusCode === 429) return reply.code(429).send(fail(ServiceCode.tooManyRequests, error.message || (error as { msg?: string }).msg || 'too many requests'));
     if (error.validation) return reply.code(200).send(fail(ServiceCode.badRequest, error.message));
     const status = error.statusCode ?? 500;
@@ -177,9 +204,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(ServiceCode.notFound, 'no such endpoint')));
 
+  // A route that meets a database locked by another process tries again a little later, without
+  // holding the thread, and is answered busy after DB_BUSY_WAIT_MS. Every handler either runs one
+  // transaction or statements that are safe to run again. Uploads wait inside the store.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/s3/') || route.url.startsWith('/files/')) return;
+    const handler = route.handler as (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) => unknown;
+    route.handler = function retrying(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+      return retryWhileBusy(() => handler.call(this, request, reply), settings.dbBusyWaitMs);
+    };
+  });
+
   // Hook order matters: CORS first (preflights end there), then faults, then the session check.
-  registerCors(app, settings.allowedOrigins);
-  await app.register(rateLimit, { global: false });
+  registerCors(app, { allowedOrigins: settings.allowedOrigins, allowedHosts: settings.allowedHosts });
   const faults = new FaultInjector();
   const analytics = new AnalyticsLog();
   if (settings.devEndpoints) faults.register(app);

@@ -33,8 +33,18 @@ export interface Settings {
   storeCredentialTtlSeconds: number;
   /** Origins whose pages may call the service; /dev/ refuses requests from any other. */
   allowedOrigins: string[];
-  /** Login exchanges one client may start per minute. */
+  /** Host names the /dev/ endpoints answer to (a page on a rebound name is refused). */
+  allowedHosts: string[];
+  /** Login exchanges one client (an IPv4 address, an IPv6 /64) may start per minute. */
   loginRateLimit: number;
+  /** Failed login exchanges per minute for one account id, from anywhere. */
+  loginAccountFailureLimit: number;
+  /** Bytes of uploads one user may keep in the store. */
+  storeUserQuotaBytes: number;
+  /** Largest picture (width × height) a render reads; larger inputs are refused before decoding. */
+  maxImagePixels: number;
+  /** How long a request waits for a database locked by another process before it is answered busy. */
+  dbBusyWaitMs: number;
   /** ffmpeg renders that run at once. */
   renderConcurrency: number;
 }
@@ -75,10 +85,23 @@ function dir(value: string): string {
   return isAbsolute(value) ? value : join(repoRoot, value);
 }
 
+function wildcardFree(host: string): string[] {
+  return host === '0.0.0.0' || host === '::' ? [] : [host.replace(/^\[|\]$/g, '').toLowerCase()];
+}
+
+function hostOf(url: string): string[] {
+  try {
+    return [new URL(url).hostname.replace(/^\[|\]$/g, '').toLowerCase()];
+  } catch {
+    return [];
+  }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8787, 0);
   const host = text(env, 'HOST', '127.0.0.1');
   const dataDir = dir(text(env, 'DATA_DIR', '.data'));
+  const storePublicBaseUrl = text(env, 'STORE_PUBLIC_BASE_URL', `http://${host}:${port}/files/`);
   return {
     host,
     port,
@@ -99,10 +122,15 @@ export function loadSettings(env: Env = process.env): Settings {
     identityProjectId: text(env, 'IDENTITY_PROJECT_ID', 'demo-kinora'),
     storeBucket: text(env, 'STORE_BUCKET', 'kinora-dev'),
     storeRegion: text(env, 'STORE_REGION', 'us-east-1'),
-    storePublicBaseUrl: text(env, 'STORE_PUBLIC_BASE_URL', `http://${host}:${port}/files/`),
+    storePublicBaseUrl,
     storeCredentialTtlSeconds: integer(env, 'STORE_CREDENTIAL_TTL_SECONDS', 900, 1),
     allowedOrigins: list(env, 'ALLOWED_ORIGINS', DEFAULT_ALLOWED_ORIGINS),
+    allowedHosts: [...new Set(['127.0.0.1', 'localhost', '::1', ...wildcardFree(host), ...hostOf(storePublicBaseUrl), ...list(env, 'ALLOWED_HOSTS', [])])],
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 60, 1),
+    loginAccountFailureLimit: integer(env, 'LOGIN_ACCOUNT_FAILURE_LIMIT', 10, 1),
+    storeUserQuotaBytes: integer(env, 'STORE_USER_QUOTA_BYTES', 1024 * 1024 * 1024, 1),
+    maxImagePixels: integer(env, 'MAX_IMAGE_PIXELS', 40_000_000, 1),
+    dbBusyWaitMs: integer(env, 'DB_BUSY_WAIT_MS', 2000, 0),
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 2, 1),
   };
 }

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_ALLOWED_ORIGINS } from '../src/settings';
 import { useEmulator } from './helpers/emulator';
 import { generation, TestService, useTestService, textJob } from './helpers/service';
+import { rawRequest } from './helpers/rawHttp';
 import { postUpload, uploadAs, uploadCredential } from './helpers/upload';
 
 useEmulator();
@@ -71,10 +72,44 @@ describe('uploads', () => {
       }
       expect((await fetchBytes(url)).equals(before)).toBe(true);
     }
+    // A key that only contains an upload prefix is not under it.
+    for (const target of [`x/luma/image/${Date.now()}.jpeg`, `results/lla/video/${Date.now()}.mp4`, `Luma/image/${Date.now()}.jpeg`, `/lla/video/${Date.now()}.mp4`]) {
+      const res = await postUpload(service, await uploadCredential(service, mallory.token), target, Buffer.from('junk'), 'image/jpeg');
+      expect({ target, status: res.status }).toEqual({ target, status: target.startsWith('/') ? 400 : 403 });
+    }
     expect(await status(`${base}lla/video/x`)).toBe(404);
     // The app's own prefixes still take new keys.
     const key = `lla/video/${Date.now()}000456.mp4`;
     expect(await status(await uploadAs(service, mallory.token, key, Buffer.from('video bytes'), 'video/mp4'))).toBe(200);
+  });
+});
+
+describe('uploads racing and odd keys', () => {
+  it.each([2, 4])('gives one 204 and %i - 1 times 412 to uploads racing for one new key', async (racers) => {
+    const users = await Promise.all(Array.from({ length: racers }, (_, i) => service.signIn(`racer${i}`)));
+    const credentials = await Promise.all(users.map((u) => uploadCredential(service, u.token)));
+    for (let round = 0; round < 5; round += 1) {
+      const key = `lla/video/${Date.now()}${racers}${round}0000.mp4`;
+      const answers = await Promise.all(credentials.map((c, i) => postUpload(service, c, key, Buffer.alloc(64 * 1024, i + 1), 'video/mp4')));
+      const statuses = answers.map((a) => a.status).sort();
+      expect(statuses).toEqual([204, ...new Array<number>(racers - 1).fill(412)]);
+      const winner = answers.findIndex((a) => a.status === 204);
+      const stored = await fetchBytes(service.settings.storePublicBaseUrl + key);
+      expect(stored.equals(Buffer.alloc(64 * 1024, winner + 1))).toBe(true);
+    }
+  });
+
+  it('stores a key outside Latin-1 and answers its address encoded in Location', async () => {
+    const { token } = await service.signIn('angstrom');
+    const key = `luma/image/${Date.now()}-\u212b-雪.jpeg`;
+    const res = await postUpload(service, await uploadCredential(service, token), key, Buffer.from('photo bytes'), 'image/jpeg');
+    expect(res.status).toBe(204);
+    const location = res.headers.get('location') as string;
+    expect(location).toBe(service.settings.storePublicBaseUrl + key.split('/').map(encodeURIComponent).join('/'));
+    expect((await fetchBytes(location)).toString()).toBe('photo bytes');
+    // The app's retry of a refused answer would now be told the key is taken.
+    const again = await postUpload(service, await uploadCredential(service, token), key, Buffer.from('again'), 'image/jpeg');
+    expect(again.status).toBe(412);
   });
 });
 
@@ -152,6 +187,31 @@ describe('origins', () => {
     expect((await service.get('/kinora/user/detail', token)).code).toBe(0);
     // Without an origin (curl, tests) and from the app's origin it still works.
     expect((await service.inject('POST', '/dev/jobs/advance', { headers: { origin: 'http://127.0.0.1:5173' } })).json<{ code: number }>().code).toBe(0);
+  });
+
+  it('judges the route that runs: an encoded /dev/ path with a foreign origin is refused and wipes nothing', async () => {
+    const { token } = await service.signIn('encoded');
+    for (const path of ['/%64ev/reset', '/d%65v/reset', '/%64%65%76/reset', '/%64ev/jobs/advance', '/%64ev/faults', '/%64ev/analytics']) {
+      const res = await rawRequest(service.baseUrl, { method: path.endsWith('analytics') ? 'GET' : 'POST', path, headers: { origin: evil } });
+      expect({ path, status: res.status, code: JSON.parse(res.body).code }).toEqual({ path, status: 403, code: 403 });
+    }
+    expect((await service.get('/kinora/user/detail', token)).code).toBe(0);
+    // The encoded path is the same route for a caller that may use it.
+    expect(JSON.parse((await rawRequest(service.baseUrl, { path: '/%64ev/analytics' })).body).code).toBe(0);
+  });
+
+  it.each([
+    ['a rebinding name', 'evil.example:8080', 403],
+    ['a name ending like an allowed one', 'localhost.evil.example', 403],
+    ['a host that is no name', 'local_host!', 403],
+    ['loopback by address', '127.0.0.1', 200],
+    ['loopback by name with a port', 'localhost:1234', 200],
+    ['IPv6 loopback', '[::1]:80', 200],
+  ])('answers /dev/ for %s (Host %s) with %s', async (_name, host, status) => {
+    const res = await rawRequest(service.baseUrl, { path: '/dev/analytics', headers: { host } });
+    expect(res.status).toBe(status);
+    // The app's endpoints do not look at Host.
+    expect((await rawRequest(service.baseUrl, { path: '/kinora/configure/getEffectTags', headers: { host } })).status).toBe(200);
   });
 
   it('takes its origins from ALLOWED_ORIGINS', async () => {

@@ -111,6 +111,28 @@ describe('ledger', () => {
     expect((await service.post('/kinora/aiGenerate', textJob('one more'), token)).code).toBe(1577);
   });
 
+  it('refunds nothing for a record deleted while its render fails', async () => {
+    const own = await TestService.start({ STARTING_BALANCE: '100' });
+    try {
+      const { token } = await own.signIn('deleted-failing');
+      const [job] = (await own.post<Array<{ id: number }>>('/kinora/aiGenerate', textJob('deleted mid-render'), token)).data;
+      await own.post('/dev/jobs/advance', {});
+      const charged = (await own.get<{ point: number }>('/kinora/user/detail', token)).data.point;
+      // The render fails just after the user deleted the record.
+      const store = own.app.services.store;
+      store.putFile = async () => {
+        expect((await own.call('DELETE', `/kinora/aiGenerate/${job.id}`, undefined, token)).code).toBe(0);
+        throw new Error('render output lost');
+      };
+      await own.post('/dev/jobs/advance', {});
+      expect((await own.get<{ point: number }>('/kinora/user/detail', token)).data.point).toBe(charged);
+      const history = (await own.get<Array<{ type: number }>>('/kinora/user/pointRecordList?pageNum=1&pageSize=10', token)).data;
+      expect(history.map((r) => r.type)).not.toContain(4);
+    } finally {
+      await own.stop();
+    }
+  });
+
   it('fails and refunds a job whose render fails', async () => {
     const own = await TestService.start({ STARTING_BALANCE: '100' });
     try {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AnalyticsLog } from '../src/dev/AnalyticsLog';
 import { useEmulator } from './helpers/emulator';
 import { TestService, useTestService, textJob } from './helpers/service';
 
@@ -84,6 +85,20 @@ describe('analytics collector', () => {
       ['page_view', { page: 'create_page' }],
       ['request_creation', { createType: 'regular', duration: 5 }],
     ]);
+  });
+});
+
+describe('analytics collector bounds', () => {
+  it('refuses an event too large for an app event and keeps the log within its byte bound', async () => {
+    await service.post('/dev/reset', {});
+    expect((await service.post('/dev/analytics', { name: 'huge', params: { blob: 'x'.repeat(770 * 1024) } })).code).toBe(400);
+    const log = new AnalyticsLog();
+    for (let i = 0; i < 1000; i += 1) log.add(`event_${i}`, { blob: 'y'.repeat(30 * 1024) }, i);
+    expect(log.size).toBeLessThanOrEqual(8 * 1024 * 1024);
+    const kept = log.list();
+    expect(kept.at(-1)?.name).toBe('event_999');
+    expect(kept.length).toBeLessThan(1000);
+    expect(kept.map((e) => e.receivedAt)).toEqual([...kept.map((e) => e.receivedAt)].sort((a, b) => a - b));
   });
 });
 

@@ -4,6 +4,8 @@ import forge from 'node-forge';
 import { describe, expect, it } from 'vitest';
 import { unpadPkcs1 } from '../src/auth/LoginKeys';
 import { createIdentity, useEmulator, type Identity } from './helpers/emulator';
+import { clientKey } from '../src/auth/ClientAddress';
+import { rawRequest } from './helpers/rawHttp';
 import { TestService, useTestService } from './helpers/service';
 
 useEmulator();
@@ -34,7 +36,7 @@ function unsignedToken(victim: Identity, claims: Record<string, unknown> = {}): 
 }
 
 describe('ID tokens', () => {
-  it('refuses an expired token, a token of another project or issuer and one without a subject', async () => {
+  it('refuses an expired token, a token of another project or issuer, one without a subject and one with no or future times', async () => {
     const victim = await createIdentity('victim');
     const now = Math.floor(Date.now() / 1000);
     const cases = {
@@ -42,6 +44,9 @@ describe('ID tokens', () => {
       'for another project': unsignedToken(victim, { aud: 'other-project', iss: 'https://securetoken.google.com/other-project' }),
       'from another issuer': unsignedToken(victim, { iss: 'https://evil.example' }),
       'without a subject': unsignedToken(victim, { sub: '' }),
+      'without an expiry': unsignedToken(victim, { exp: undefined }),
+      'issued an hour ahead': unsignedToken(victim, { iat: now + 3600, auth_time: now, exp: now + 7200 }),
+      'without an issue time': unsignedToken(victim, { iat: undefined }),
     };
     for (const [name, idToken] of Object.entries(cases)) {
       const answer = await service.post(LOGIN, await service.loginBody(victim, { idToken }));
@@ -90,6 +95,77 @@ describe('login limit', () => {
       expect((await limited.get('/kinora/configure/getEffectTags')).code).toBe(0);
       await limited.post('/dev/reset', {});
       expect((await limited.post(LOGIN, body)).code).toBe(0);
+    } finally {
+      await limited.stop();
+    }
+  });
+});
+
+describe('login limits by client and by account', () => {
+  const loginAs = (target: TestService, body: Record<string, unknown>, remoteAddress: string) =>
+    target.app.inject({ method: 'POST', url: LOGIN, remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+
+  it.each([
+    ['192.0.2.7', '192.0.2.7'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:DB8:0:0:1::', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts %s as the client %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
+  });
+
+  it('counts an IPv6 /64 as one client', async () => {
+    const limited = await TestService.start({ LOGIN_RATE_LIMIT: '3' });
+    try {
+      const body = await limited.loginBody(await createIdentity('six'));
+      const codes: number[] = [];
+      for (const address of ['2001:db8:5:6::1', '2001:db8:5:6::2', '2001:db8:5:6:ffff::3', '2001:db8:5:6::4']) {
+        codes.push((await loginAs(limited, body, address)).json<{ code: number }>().code);
+      }
+      expect(codes).toEqual([0, 0, 0, 429]);
+      expect((await loginAs(limited, body, '2001:db8:5:7::1')).json<{ code: number }>().code).toBe(0);
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  it('lets a legitimate sign-in through from an address that sent junk', async () => {
+    const limited = await TestService.start({ LOGIN_RATE_LIMIT: '3' });
+    try {
+      const identity = await createIdentity('shared');
+      const junk = { ...(await limited.loginBody(identity)), idToken: 'junk.junk.junk' };
+      const send = async (body: Record<string, unknown>) => {
+        const res = await rawRequest(limited.baseUrl, {
+          method: 'POST',
+          path: LOGIN,
+          localAddress: '127.0.0.2',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        return [res.status, JSON.parse(res.body).code];
+      };
+      const junkAnswers = [];
+      for (let i = 0; i < 5; i += 1) junkAnswers.push(await send(junk));
+      expect(junkAnswers).toEqual([[200, 400], [200, 400], [200, 400], [429, 429], [429, 429]]);
+      expect(await send(await limited.loginBody(identity))).toEqual([200, 0]);
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  it('limits failed exchanges for one account id, from any address', async () => {
+    const limited = await TestService.start({ LOGIN_ACCOUNT_FAILURE_LIMIT: '2' });
+    try {
+      const victim = await createIdentity('victim');
+      const other = await createIdentity('bystander');
+      const forged = { ...(await limited.loginBody(victim)), idToken: unsignedToken(victim, { aud: 'other-project' }) };
+      const codes: number[] = [];
+      for (const address of ['192.0.2.1', '192.0.2.2', '192.0.2.3']) codes.push((await loginAs(limited, forged, address)).json<{ code: number }>().code);
+      expect(codes).toEqual([400, 400, 429]);
+      expect((await loginAs(limited, await limited.loginBody(victim), '192.0.2.4')).statusCode).toBe(429);
+      expect((await loginAs(limited, await limited.loginBody(other), '192.0.2.4')).json<{ code: number }>().code).toBe(0);
     } finally {
       await limited.stop();
     }

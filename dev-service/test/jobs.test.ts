@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useEmulator } from './helpers/emulator';
 import { looksLikeMp4, mp4DurationSeconds } from './helpers/mp4';
@@ -143,6 +146,57 @@ describe('job progress', () => {
     expect(done).toMatchObject({ status: 2, inputImageUrl: url });
     expect(mp4DurationSeconds(await download(done.outputVideoUrl))).toBeCloseTo(5, 0);
   });
+
+  it('refuses uploads that are playlists naming local files, and fails a job that still has one', async () => {
+    const work = mkdtempSync(join(tmpdir(), 'kinora-playlist-'));
+    try {
+      const secret = join(work, 'secret.ts');
+      writeFileSync(secret, await download(examples[0].videoUrl));
+      const text = Buffer.from(`#EXTM3U\n#EXT-X-TARGETDURATION:5\n#EXTINF:5,\nfile://${secret}\n#EXT-X-ENDLIST\n`);
+      const stamp = Date.now();
+      const video = await uploadAs(service, token, `lla/video/${stamp}.mp4`, text, 'video/mp4');
+      const photo = await uploadAs(service, token, `luma/image/${stamp}.jpeg`, text, 'image/jpeg');
+      const before = (await service.get<{ point: number }>('/kinora/user/detail', token)).data.point;
+      const remix = generation({ generateType: 102, prompt: 'Make it snow', inputVideoUrl: video, ratio: '9:16', resolution: 480, duration: 5, sourceType: 3, remixStrength: 5 });
+      const image = generation({ generateType: 1, prompt: 'zoom', inputImageUrl: photo, ratio: '9:16', resolution: 480, duration: 5, number: 1 });
+      for (const body of [remix, image]) expect(await submit(body)).toMatchObject({ code: 400, msg: expect.stringMatching(/is not a/) });
+      expect((await service.get<{ point: number }>('/kinora/user/detail', token)).data.point).toBe(before);
+
+      // One that got in before the check: the render refuses it, fails the job and refunds it.
+      const [accepted] = (await submit(generation({ ...remix, inputVideoUrl: examples[0].videoUrl }))).data;
+      service.app.services.db.prepare('UPDATE records SET input_video_url = ? WHERE id = ?').run(video, accepted.id);
+      const failed = await finish(accepted.id);
+      expect(failed).toMatchObject({ status: 3, failureCode: 1502, outputVideoUrl: null });
+      expect((await service.get<{ point: number }>('/kinora/user/detail', token)).data.point).toBe(before);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps moving on its own clock after more than 200 jobs have passed through it', async () => {
+    const clocked = await TestService.start({ JOB_STEP_MS: '20' });
+    try {
+      const { token: own } = await clocked.signIn('many');
+      const ids: number[] = [];
+      // Past the 200 jobs the clock lines up at a time, through the request path.
+      for (let i = 0; i < 60; i += 1) {
+        const answer = await clocked.post<RecordAnswer[]>('/kinora/aiGenerate', textJob(`Batch ${i} #fail`, { number: 4 }), own);
+        ids.push(...answer.data.map((r) => r.id));
+      }
+      const last = (await clocked.post<RecordAnswer[]>('/kinora/aiGenerate', textJob('The last one'), own)).data[0].id;
+      let statuses: number[] = [];
+      for (let i = 0; i < 300; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        statuses = (await clocked.post<RecordAnswer[]>('/kinora/aiGenerate/historyByIds', { ids: [last] }, own)).data.map((r) => r.status);
+        if (statuses[0] === 2) break;
+      }
+      expect(statuses).toEqual([2]);
+      expect(clocked.app.services.records.countRunning()).toBe(0);
+      expect(ids.length).toBeGreaterThan(200);
+    } finally {
+      await clocked.stop();
+    }
+  }, 60_000);
 
   it('moves jobs on its own clock when one is set', async () => {
     const clocked = await TestService.start({ JOB_STEP_MS: '50' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createIdentity, useEmulator } from './helpers/emulator';
+import { createIdentity, EMULATOR, useEmulator } from './helpers/emulator';
 import { TestService, useTestService } from './helpers/service';
 
 useEmulator();
@@ -109,6 +109,19 @@ describe('user record', () => {
 
     expect((await service.post('/kinora/user/delete', {}, token)).code).toBe(0);
     expect((await service.get('/kinora/user/detail', token)).code).toBe(401);
+  });
+
+  it('ends the session at the next check once the identity account is gone', async () => {
+    const { token, identity } = await service.signIn('gone');
+    expect((await service.get('/kinora/user/detail', token)).code).toBe(0);
+    const removed = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:delete?key=fake`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ idToken: identity.idToken }),
+    });
+    expect(removed.ok).toBe(true);
+    expect((await service.get('/kinora/user/detail', token)).code).toBe(401);
+    expect((await service.get('/kinora/preset/list', token)).code).toBe(401);
   });
 
   it.each([

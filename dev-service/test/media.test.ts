@@ -13,6 +13,7 @@ import {
   renderJobMedia,
   type RenderRequest,
 } from '../src/media/MediaRenderer';
+import { checkMediaInput, MediaRefused } from '../src/media/MediaInput';
 
 let dir: string;
 let photoTall: string;
@@ -153,6 +154,83 @@ describe('renderJobMedia', () => {
     const request = { ratio: '16:9', resolution: 720, duration: 2, outDir, baseName: 'job', ...(await req(outDir)) } as RenderRequest;
     await expect(renderJobMedia(request)).rejects.toThrow();
     expect((await readdir(outDir)).filter((name) => name !== 'notes.txt')).toEqual([]);
+  });
+});
+
+describe('render inputs are read as what their bytes are', () => {
+  let secretTs: string;
+  let png: string;
+  let webp: string;
+  let refusedDir: string;
+  const run = (args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      const child = spawn(ffmpegPath(), ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'ignore' });
+      child.on('error', reject);
+      child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exit ${code}`))));
+    });
+  beforeAll(async () => {
+    refusedDir = await mkdtemp(path.join(dir, 'playlists-'));
+    // A local file whose frames must never reach a result.
+    secretTs = path.join(refusedDir, 'secret.ts');
+    await run(['-i', clip, '-c', 'copy', '-f', 'mpegts', secretTs]);
+    png = path.join(refusedDir, 'still.png');
+    webp = path.join(refusedDir, 'still.webp');
+    await run(['-f', 'lavfi', '-i', 'color=c=red:s=300x200', '-frames:v', '1', png]);
+    await run(['-f', 'lavfi', '-i', 'color=c=blue:s=320x240', '-frames:v', '1', '-c:v', 'libwebp', webp]);
+  });
+
+  const playlist = (segment: string) => `#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\n${segment}\n#EXT-X-ENDLIST\n`;
+  const saved = async (name: string, text: string): Promise<string> => {
+    const file = path.join(refusedDir, name);
+    await writeFile(file, text);
+    return file;
+  };
+  const job = (outDir: string) => ({ ratio: '9:16' as const, resolution: 480, duration: 1, outDir, baseName: 'job' });
+  type Trick = { name: string; input: () => Promise<Partial<RenderRequest>> };
+  const tricks: Trick[] = [
+    { name: 'a playlist naming a local .ts, saved as .mp4', input: async () => ({ kind: 'remix', text: 'x', videoPath: await saved('a.mp4', playlist(secretTs)) }) },
+    { name: 'a playlist naming a file:// .mp4, saved as .mp4', input: async () => ({ kind: 'remix', text: 'x', videoPath: await saved('b.mp4', playlist(`file://${clip}`)) }) },
+    {
+      name: 'a playlist naming a ../ path, saved as .mp4',
+      input: async () => ({ kind: 'remix', text: 'x', videoPath: await saved('c.mp4', playlist(path.relative(path.join(dir, 'jobs'), secretTs))) }),
+    },
+    { name: 'a playlist saved as a .jpeg photo', input: async () => ({ kind: 'image', imagePaths: [await saved('d.jpeg', playlist(secretTs))] }) },
+    { name: 'a concat script saved as a .jpeg scene', input: async () => ({ kind: 'storyboard', scenes: [{ imagePath: await saved('e.jpeg', `ffconcat version 1.0\nfile '${secretTs}'\n`), seconds: 1 }] }) },
+    { name: 'a video given as a photo', input: async () => ({ kind: 'image', imagePaths: [clip] }) },
+    { name: 'a photo given as a video', input: async () => ({ kind: 'remix', text: 'x', videoPath: photoTall }) },
+  ];
+
+  it.each(tricks)('refuses $name before ffmpeg reads it', async ({ input }) => {
+    const outDir = await mkdtemp(path.join(dir, 'trick-'));
+    await expect(renderJobMedia({ ...job(outDir), ...(await input()) } as RenderRequest)).rejects.toThrow(/is not a|are not/);
+    expect(await readdir(outDir)).toEqual([]);
+  });
+
+  it.each([
+    ['JPEG', () => photoTall, 'jpeg', 600 * 900],
+    ['PNG', () => png, 'png', 300 * 200],
+    ['WebP', () => webp, 'webp', 320 * 240],
+  ] as const)('measures a %s from its header and holds it to the pixel limit', async (_name, file, container, pixels) => {
+    expect((await checkMediaInput(file(), 'image', pixels)).container).toBe(container);
+    await expect(checkMediaInput(file(), 'image', pixels - 1)).rejects.toThrow(MediaRefused);
+  });
+
+  it('refuses a picture past the pixel limit without decoding it, and renders one within', async () => {
+    const outDir = await mkdtemp(path.join(dir, 'pixels-'));
+    await expect(renderJobMedia({ ...job(outDir), kind: 'image', imagePaths: [photoTall], maxPixels: 600 * 900 - 1 })).rejects.toThrow(/more than/);
+    await expect(renderJobMedia({ ...job(outDir), kind: 'image', imagePaths: [photoTall], maxPixels: 600 * 900 })).resolves.toBeDefined();
+  });
+
+  it('reads a 16,000 × 16,000 PNG header as past the default limit', async () => {
+    const header = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(header);
+    header.writeUInt32BE(13, 8);
+    header.write('IHDR', 12, 'latin1');
+    header.writeUInt32BE(16_000, 16);
+    header.writeUInt32BE(16_000, 20);
+    const bomb = path.join(refusedDir, 'bomb.png');
+    await writeFile(bomb, header);
+    await expect(checkMediaInput(bomb, 'image')).rejects.toThrow(/16000 × 16000/);
   });
 });
 

@@ -10,6 +10,7 @@ import { openDatabase, type Db } from '../src/db/Database';
 import { repoRoot } from '../src/settings';
 import { useEmulator } from './helpers/emulator';
 import { TestService, textJob } from './helpers/service';
+import { rawRequest } from './helpers/rawHttp';
 import { postUpload, uploadCredential } from './helpers/upload';
 
 useEmulator();
@@ -45,7 +46,7 @@ describe('the job clock survives the database', () => {
       const [job] = (await service.post<Array<{ id: number }>>('/kinora/aiGenerate', textJob('held #fail'), token)).data;
       const other = new BetterSqlite3(join(service.settings.dataDir, 'kinora.sqlite'));
       other.exec('BEGIN IMMEDIATE');
-      // The clock's next status update waits out its 5 s busy timeout and fails with SQLITE_BUSY.
+      // The clock's status updates fail with SQLITE_BUSY while the lock is held.
       await sleep(6000);
       other.exec('ROLLBACK');
       other.close();
@@ -83,6 +84,70 @@ describe('the job clock survives the database', () => {
       await service.stop();
     }
   });
+});
+
+/** Another process that takes the database's write lock (BEGIN EXCLUSIVE) and keeps it until released. */
+async function holdLock(file: string): Promise<{ release(): Promise<void> }> {
+  const script = `
+    const Database = require('better-sqlite3');
+    const db = new Database(process.argv[1]);
+    db.exec('BEGIN EXCLUSIVE');
+    db.prepare("INSERT INTO feedback (user_id, type, issue_type, reason, created_at) VALUES (NULL, 3, 1, 'held', 0)").run();
+    process.stdout.write('held\\n');
+    process.stdin.resume();
+    process.stdin.on('end', () => { db.exec('ROLLBACK'); db.close(); process.exit(0); });
+  `;
+  const child = spawn(process.execPath, ['-e', script, file], { cwd: repoRoot, stdio: ['pipe', 'pipe', 'inherit'] });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.once('data', () => resolve());
+    child.once('exit', (code) => reject(new Error(`lock holder ended early (${code})`)));
+  });
+  return {
+    release: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.stdin.end();
+      }),
+  };
+}
+
+describe('a database locked by another process', () => {
+  it('answers requests that need no database at once, and the others busy after a short wait', async () => {
+    const service = await TestService.start({ JOB_STEP_MS: '50', DB_BUSY_WAIT_MS: '1500' });
+    try {
+      const { token, userId } = await service.signIn('held');
+      insertJobs(service.app.services.db, userId, 50, 0, 'waiting for the lock #fail');
+      const lock = await holdLock(join(service.settings.dataDir, 'kinora.sqlite'));
+      const timed = async (path: string, init?: RequestInit) => {
+        const start = performance.now();
+        const body = (await (await fetch(`${service.baseUrl}${path}`, init)).json()) as { code: number; msg: string };
+        return { ...body, ms: performance.now() - start };
+      };
+      try {
+        // A write waits for the lock, then is told the service is busy ...
+        const write = timed('/kinora/preset', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ title: 't', prompt: 'p' }) });
+        // ... while the catalogue and the history (reads) are answered meanwhile, again and again.
+        const meanwhile: number[] = [];
+        for (let i = 0; i < 10; i += 1) {
+          const tags = await timed('/kinora/configure/getEffectTags');
+          const page = await timed('/kinora/aiGenerate/list?pageNum=1&pageSize=20', { headers: { token } });
+          expect([tags.code, page.code]).toEqual([0, 0]);
+          meanwhile.push(tags.ms, page.ms);
+        }
+        expect(Math.max(...meanwhile)).toBeLessThan(250);
+        const refused = await write;
+        expect(refused).toMatchObject({ code: 503, msg: expect.stringMatching(/busy/) });
+        expect(refused.ms).toBeGreaterThan(1400);
+        expect(refused.ms).toBeLessThan(3000);
+      } finally {
+        await lock.release();
+      }
+      expect((await service.post('/kinora/preset', { title: 't', prompt: 'p' }, token)).code).toBe(0);
+      await until(() => service.app.services.records.countRunning() === 0, 20_000);
+    } finally {
+      await service.stop();
+    }
+  }, 40_000);
 });
 
 describe('uploads on a full disk', () => {
@@ -240,6 +305,26 @@ describe('leftovers and odd input', () => {
     const res = await service.inject(path.startsWith('/dev') ? 'GET' : 'DELETE', path, { headers: { token } });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 400, data: null });
+  });
+
+  it('refuses a JSON body with bytes that are not UTF-8, and stores nothing', async () => {
+    const before = (await service.get<{ name: string }>('/kinora/user/detail', token)).data.name;
+    for (const bytes of [[0xff], [0xc3, 0x28], [0xed, 0xa0, 0x80], [0xe2, 0x82]]) {
+      const body = Buffer.concat([Buffer.from('{"nickname":"Bob'), Buffer.from(bytes), Buffer.from('"}')]);
+      const res = await rawRequest(service.baseUrl, { method: 'POST', path: '/kinora/user/edit', headers: { token, 'content-type': 'application/json' }, body });
+      expect([res.status, JSON.parse(res.body).code]).toEqual([200, 400]);
+    }
+    expect((await service.get<{ name: string }>('/kinora/user/detail', token)).data.name).toBe(before);
+  });
+
+  it("answers a malformed escape with the app's CORS headers, so the app can read the envelope", async () => {
+    const origin = 'http://127.0.0.1:5173';
+    for (const path of ['/kinora/preset/%zz', '/kinora/aiGenerate/%E0%A4%A', '/files/catalogue/%E0%A4%A']) {
+      const res = await rawRequest(service.baseUrl, { method: path.startsWith('/files') ? 'GET' : 'DELETE', path, headers: { token, origin } });
+      expect({ path, allow: res.headers['access-control-allow-origin'] }).toEqual({ path, allow: origin });
+    }
+    const foreign = await rawRequest(service.baseUrl, { method: 'DELETE', path: '/kinora/preset/%zz', headers: { origin: 'https://evil.example' } });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it("answers the store's InvalidURI for a malformed escape in a file path", async () => {

@@ -10,7 +10,7 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { keyValueStore } from '@/core/storage/KeyValueStore';
 import { platform } from '@/core/platform/platform';
 import { UserController } from '@/core/session/UserController';
-import { MineController } from '@/core/creations/MineController';
+import { MineController, type MineDeps } from '@/core/creations/MineController';
 import { JobNotificationController } from '@/core/creations/JobNotificationController';
 import { CreateController } from '@/core/generation/CreateController';
 import { CatalogueController } from '@/core/generation/CatalogueController';
@@ -45,14 +45,18 @@ export function newJobNotificationController(): JobNotificationController {
   return new JobNotificationController({ notifications: platform.notifications, store: () => keyValueStore.open(), toast: (text) => CommonUtil.toast(text) });
 }
 
-export function newMineController(): MineController {
-  return new MineController({
+export function mineDeps(): MineDeps {
+  return {
     isLoggedIn,
     api: aiGenerateApi,
     showLoading,
     logEvent: (name, params) => FireBaseUtil.logEvent(name, params),
     onSettled: (records) => void registry.find(JobNotificationController).onJobsSettled(records),
-  });
+  };
+}
+
+export function newMineController(): MineController {
+  return new MineController(mineDeps());
 }
 
 export function newPresetController(): PresetController {

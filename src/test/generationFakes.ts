@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { generationBody, type GenerationRequest } from '@/core/api/aiGenerateApi';
 import { CreateController } from '@/core/generation/CreateController';
 import { SubmissionFlow, type PresetChoice, type SubmissionFlowDeps } from '@/core/generation/SubmissionFlow';
+import { pretendUpload } from '@/test/pretendUpload';
 
 export interface SubmissionHarness {
   flow: SubmissionFlow;
@@ -19,9 +20,14 @@ export interface SubmissionHarness {
   deps: SubmissionFlowDeps;
 }
 
-export function submissionHarness(
-  overrides: Partial<SubmissionFlowDeps> & { preset?: PresetChoice; signedIn?: boolean } = {},
-): SubmissionHarness {
+export interface HarnessOptions extends Partial<SubmissionFlowDeps> {
+  preset?: PresetChoice;
+  signedIn?: boolean;
+  /** The service's answer to a generation request that went out (default: one job). */
+  answer?: () => Promise<unknown>;
+}
+
+export function submissionHarness(overrides: HarnessOptions = {}): SubmissionHarness {
   const sent: Record<string, unknown>[] = [];
   const uploads: Array<[string, boolean | undefined]> = [];
   const toasts: string[] = [];
@@ -33,17 +39,17 @@ export function submissionHarness(
     refreshSession: vi.fn(async () => undefined),
     showLoginSheet: vi.fn(async () => undefined as boolean | undefined),
   };
-  const { preset, signedIn: _signedIn, ...parts } = overrides;
+  const { preset, signedIn: _signedIn, answer, ...parts } = overrides;
   const deps: SubmissionFlowDeps = {
     generate: async (request: GenerationRequest) => {
       sent.push(generationBody(request));
-      return { id: 1 };
+      return answer ? answer() : { id: 1 };
     },
     session: () => session,
     currentPreset: () => preset ?? { id: -1, name: 'None' },
     upload: async (path, isVideo) => {
       uploads.push([path, isVideo]);
-      return /^https?:\/\//.test(path) ? path : `http://store.test/${path.split('/').pop()}`;
+      return pretendUpload(path, isVideo);
     },
     photos: () => ({
       images: { decode: async () => ({ width: 1, height: 1, data: new Uint8ClampedArray(4) }), encodePng: async () => new Blob([]) },

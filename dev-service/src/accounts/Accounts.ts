@@ -5,6 +5,7 @@ import type { IdentityVerifier } from '../auth/IdentityVerifier';
 import type { LoginKeys } from '../auth/LoginKeys';
 import { CreditType, type CreditRepository } from '../db/CreditRepository';
 import type { Db } from '../db/Database';
+import { isNoSpace } from '../db/StorageFaults';
 import type { RecordRepository } from '../db/RecordRepository';
 import type { UploadRepository } from '../db/UploadRepository';
 import type { UserRepository, UserRow } from '../db/UserRepository';
@@ -95,12 +96,30 @@ export class Accounts {
   async delete(userId: number): Promise<void> {
     const { db, users, records, uploads, store } = this.deps;
     store.revokeCredentials(userId);
-    const { keys, outputs } = db.transaction(() => {
-      const found = { keys: uploads.keysOf(userId), outputs: records.outputsOf(userId) };
+    const media = (): { keys: string[]; urls: Array<string | null> } => ({
+      keys: uploads.keysOf(userId),
+      urls: records.outputsOf(userId).flatMap((o) => [o.output_video_url, o.thumbnail_url]),
+    });
+    const removeMedia = async ({ keys, urls }: ReturnType<typeof media>): Promise<void> => {
+      await store.deleteKeys(keys);
+      await store.deleteUrls(urls);
+    };
+    const deleteRows = db.transaction(() => {
+      const found = media();
       users.delete(userId);
       return found;
-    })();
-    await store.deleteKeys(keys);
-    await store.deleteUrls(outputs.flatMap((o) => [o.output_video_url, o.thumbnail_url]));
+    });
+    let found: ReturnType<typeof media>;
+    try {
+      found = deleteRows();
+    } catch (error) {
+      if (!isNoSpace(error)) throw error;
+      // A full disk must not keep an account: its media go first, which makes room for the
+      // deletion (the write-ahead log is emptied too); a second failure is answered as such.
+      await removeMedia(media());
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      found = deleteRows();
+    }
+    await removeMedia(found);
   }
 }

@@ -67,7 +67,9 @@ CREATE TABLE IF NOT EXISTS presets (
 CREATE TABLE IF NOT EXISTS uploads (
   key TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  size INTEGER NOT NULL DEFAULT 0,
+  stored INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
 CREATE TABLE IF NOT EXISTS feedback (
@@ -89,8 +91,14 @@ export function openDatabase(file: string): Db {
   // commit no longer waits for the disk (a drained queue is thousands of them).
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // better-sqlite3 would wait for a lock on the one thread: it does not wait at all, and callers
+  // wait asynchronously (retryWhileBusy), so requests that need no database go on.
+  db.pragma('busy_timeout = 0');
   db.exec(SCHEMA);
+  // Data folders made before uploads kept their size and state.
+  const columns = new Set((db.prepare('PRAGMA table_info(uploads)').all() as Array<{ name: string }>).map((c) => c.name));
+  if (!columns.has('size')) db.exec('ALTER TABLE uploads ADD COLUMN size INTEGER NOT NULL DEFAULT 0');
+  if (!columns.has('stored')) db.exec('ALTER TABLE uploads ADD COLUMN stored INTEGER NOT NULL DEFAULT 1');
   return db;
 }
 

@@ -1,19 +1,58 @@
 import type { Db } from './Database';
 
-/** Which user uploaded which object key, so an account's uploads go with it. */
+export type Claim = 'claimed' | 'taken' | 'no-user' | 'over-quota';
+
+/**
+ * Which user uploaded which object key, with its size. A row is claimed before the object's
+ * files are written and marked stored after: a key whose row is not stored is not served, and
+ * start-up removes what a crash left between the two.
+ */
 export class UploadRepository {
   constructor(private readonly db: Db) {}
 
-  /** False when the user no longer exists. */
-  add(userId: number, key: string, now: number): boolean {
-    return (
-      this.db
-        .prepare('INSERT OR IGNORE INTO uploads (key, user_id, created_at) SELECT ?, id, ? FROM users WHERE id = ?')
-        .run(key, now, userId).changes > 0
-    );
+  /** Claims a new key of `size` bytes for a user within their quota: one claim per key wins. */
+  claim(userId: number, key: string, size: number, quotaBytes: number, now: number): Claim {
+    return this.db.transaction((): Claim => {
+      if (this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) === undefined) return 'no-user';
+      if (this.has(key)) return 'taken';
+      if (this.bytesOf(userId) + size > quotaBytes) return 'over-quota';
+      this.db.prepare('INSERT INTO uploads (key, user_id, created_at, size, stored) VALUES (?, ?, ?, ?, 0)').run(key, userId, now, size);
+      return 'claimed';
+    }).immediate();
+  }
+
+  /** Marks a claimed key stored; false when the claim is gone (its account was deleted meanwhile). */
+  markStored(key: string): boolean {
+    return this.db.prepare('UPDATE uploads SET stored = 1 WHERE key = ? AND stored = 0').run(key).changes > 0;
+  }
+
+  release(key: string): void {
+    this.db.prepare('DELETE FROM uploads WHERE key = ?').run(key);
+  }
+
+  has(key: string): boolean {
+    return this.db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(key) !== undefined;
+  }
+
+  isStored(key: string): boolean {
+    return this.db.prepare('SELECT 1 FROM uploads WHERE key = ? AND stored = 1').get(key) !== undefined;
+  }
+
+  /** Bytes the user keeps in the store, claims under way included. */
+  bytesOf(userId: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
   }
 
   keysOf(userId: number): string[] {
     return (this.db.prepare('SELECT key FROM uploads WHERE user_id = ? ORDER BY key').all(userId) as Array<{ key: string }>).map((r) => r.key);
+  }
+
+  /** Claims that never got their files (the service stopped in between). */
+  unfinished(): string[] {
+    return (this.db.prepare('SELECT key FROM uploads WHERE stored = 0').all() as Array<{ key: string }>).map((r) => r.key);
+  }
+
+  storedKeys(): Set<string> {
+    return new Set((this.db.prepare('SELECT key FROM uploads WHERE stored = 1').all() as Array<{ key: string }>).map((r) => r.key));
   }
 }

@@ -28,6 +28,8 @@ const AnalyticsBody = Type.Object(
   { additionalProperties: false },
 );
 
+const ANALYTICS_BODY_LIMIT = 32 * 1024;
+
 /** Bodies are optional here (curl -X POST works); when one is sent it must be an empty object. */
 const optionalBody = {
   schema: { body: EmptyBody },
@@ -64,7 +66,8 @@ export function registerDevRoutes(fastify: FastifyInstance, ctx: ServiceContext,
 
   app.get('/dev/analytics', async () => ok(analytics.list()));
 
-  app.post('/dev/analytics', { schema: { body: AnalyticsBody } }, async (request) => {
+  // An app event is a name and a few short parameters.
+  app.post('/dev/analytics', { bodyLimit: ANALYTICS_BODY_LIMIT, schema: { body: AnalyticsBody } }, async (request) => {
     analytics.add(request.body.name, request.body.params, ctx.now());
     return ok(null);
   });

@@ -11,6 +11,7 @@ import type { NewRecord, RecordRepository, RecordRow } from '../db/RecordReposit
 import type { UserRepository } from '../db/UserRepository';
 import type { ObjectStore } from '../objectStore/ObjectStore';
 import { badRequest, notFound, ServiceCode, ServiceError } from '../routes/envelope';
+import { checkMediaInput, MediaRefused, type MediaKind } from '../media/MediaInput';
 import { checkKinds, GenerateType, type GenerationBody } from './GenerationRequest';
 import { EFFECT_PRICE, priceOf } from './Pricing';
 
@@ -22,16 +23,26 @@ export interface GenerationDeps {
   presets: PresetRepository;
   store: ObjectStore;
   catalogue: Catalogue;
+  maxImagePixels: number;
   now: () => number;
 }
 
 export class GenerationService {
   constructor(private readonly deps: GenerationDeps) {}
 
-  /** A media address must be an object of our store that exists (the service never fetches foreign URLs). */
-  private checkStored(url: string, key: string): void {
+  /**
+   * A media address must be an object of our store that exists (the service never fetches
+   * foreign URLs), in a container a render reads (told from its bytes) and of a size it takes.
+   */
+  private async checkStored(url: string, key: string, kind: MediaKind): Promise<void> {
     const path = this.deps.store.localPathForUrl(url);
     if (path === undefined || !existsSync(path)) throw badRequest(`${key} is not a stored file`);
+    try {
+      await checkMediaInput(path, kind, this.deps.maxImagePixels);
+    } catch (error) {
+      if (error instanceof MediaRefused) throw badRequest(`${key}: ${error.message}`);
+      throw badRequest(`${key} is not a stored file`);
+    }
   }
 
   /** Deletes a record of the user with its video and cover; false when there is none. */
@@ -44,16 +55,16 @@ export class GenerationService {
     return true;
   }
 
-  submit(userId: number, body: GenerationBody): RecordRow[] {
+  async submit(userId: number, body: GenerationBody): Promise<RecordRow[]> {
     checkKinds(body);
     const { catalogue, presets, records } = this.deps;
     const t = body.generateType;
 
     if (body.presetId !== null && !presets.find(userId, body.presetId)) throw notFound('preset');
-    if (body.inputImageUrl !== null) this.checkStored(body.inputImageUrl, 'inputImageUrl');
-    if (body.inputVideoUrl !== null) this.checkStored(body.inputVideoUrl, 'inputVideoUrl');
+    if (body.inputImageUrl !== null) await this.checkStored(body.inputImageUrl, 'inputImageUrl', 'image');
+    if (body.inputVideoUrl !== null) await this.checkStored(body.inputVideoUrl, 'inputVideoUrl', 'video');
     for (const frame of body.frames ?? []) {
-      if ('imageUrl' in frame) this.checkStored(frame.imageUrl, 'frames.imageUrl');
+      if ('imageUrl' in frame) await this.checkStored(frame.imageUrl, 'frames.imageUrl', 'image');
     }
 
     let effectText: string | null = null;

@@ -5,6 +5,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { CreditType, type CreditRepository } from '../db/CreditRepository';
 import type { Db } from '../db/Database';
+import { isNoSpace } from '../db/StorageFaults';
 import { JobStatus, type RecordRepository, type RecordRow } from '../db/RecordRepository';
 import type { UserRepository } from '../db/UserRepository';
 import { renderJobMedia, type Ratio, type RenderRequest } from '../media/MediaRenderer';
@@ -21,6 +22,8 @@ export interface JobRunnerDeps {
   stepMs: number;
   /** ffmpeg renders that run at once. */
   concurrency: number;
+  /** Largest input picture a render reads. */
+  maxImagePixels: number;
   now: () => number;
   onError: (err: unknown, recordId: number | undefined) => void;
 }
@@ -188,6 +191,13 @@ export class JobRunner {
     } catch (err) {
       if (signal.aborted) return false;
       this.deps.onError(err, row.id);
+      // A full disk is not the job's fault: it stays in production and is rendered again once
+      // it is due again (the next tick after a step, or the next advance).
+      if (isNoSpace(err)) {
+        await this.deps.store.deleteUrls(urls);
+        this.deps.records.setStatus(row.id, JobStatus.producing, JobStatus.producing, this.deps.now());
+        return false;
+      }
       return this.failAndRefund(row, FAILURE.render);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
@@ -230,6 +240,7 @@ export class JobRunner {
       duration: row.duration,
       outDir,
       baseName: 'result',
+      maxPixels: this.deps.maxImagePixels,
     };
     switch (row.generate_type) {
       case GenerateType.image:

@@ -29,6 +29,8 @@ interface RenderCommon {
   baseName: string;
   /** Ends the render early (the service is stopping). */
   signal?: AbortSignal;
+  /** Largest picture an input may have (width × height); checked from its header before decoding. */
+  maxPixels?: number;
 }
 
 export type RenderRequest = RenderCommon &
@@ -111,20 +113,20 @@ async function buildGraph(req: RenderRequest, size: FrameSize, ws: RenderWorkspa
       if (req.imagePaths.length < 1 || req.imagePaths.length > 2) {
         throw new Error(`An image render takes one or two photos, got ${req.imagePaths.length}`);
       }
-      const names = [];
-      for (const image of req.imagePaths) names.push(await ws.addInput(image));
+      const inputs = [];
+      for (const image of req.imagePaths) inputs.push(...(await ws.addInput(image, 'image', req.maxPixels)));
       const caption = await captions.caption(req.prompt, 'bottom');
       const filter =
-        names.length === 1
+        req.imagePaths.length === 1
           ? `${fitPicture(0, double, 'photo')};${zoomScene('photo', 'v', size, frames, caption)}`
           : pairScene('v', size, frames, caption);
-      return { inputs: names.flatMap((name) => ['-i', name]), frames, filter };
+      return { inputs, frames, filter };
     }
     case 'remix': {
-      const name = await ws.addInput(req.videoPath);
+      const input = await ws.addInput(req.videoPath, 'video', req.maxPixels);
       // Loop the source so a short clip still fills the asked duration.
       return {
-        inputs: ['-stream_loop', '-1', '-i', name],
+        inputs: ['-stream_loop', '-1', ...input],
         frames,
         filter: remixScene(0, 'v', size, frames, await captions.caption(req.text, 'bottom')),
       };
@@ -135,12 +137,14 @@ async function buildGraph(req: RenderRequest, size: FrameSize, ws: RenderWorkspa
       // The scenes share the asked duration in proportion to their own seconds.
       const split = allocateFrames(req.scenes.map((scene) => scene.seconds), frames);
       const inputs: string[] = [];
+      let pictures = 0;
       const chains: string[] = [];
       for (const [index, scene] of req.scenes.entries()) {
         const label = `s${index}`;
         if (scene.imagePath !== undefined && scene.imagePath !== '') {
-          const input = inputs.length / 2;
-          inputs.push('-i', await ws.addInput(scene.imagePath));
+          const input = pictures;
+          pictures += 1;
+          inputs.push(...(await ws.addInput(scene.imagePath, 'image', req.maxPixels)));
           const caption = await captions.caption(scene.text, 'bottom');
           chains.push(`${fitPicture(input, double, `${label}p`)};${zoomScene(`${label}p`, label, size, split[index], caption)}`);
         } else {

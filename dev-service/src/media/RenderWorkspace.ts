@@ -1,5 +1,6 @@
 import { mkdtemp, rename, rm, stat, symlink, writeFile, copyFile, unlink } from 'node:fs/promises';
 import path from 'node:path';
+import { checkMediaInput, EXTENSION, type MediaKind } from './MediaInput';
 
 /**
  * A private folder for one ffmpeg run. Inputs, captions and the font are linked or written here
@@ -17,15 +18,19 @@ export class RenderWorkspace {
     return new RenderWorkspace(await mkdtemp(path.join(besideDir, '.render-')));
   }
 
-  /** Links an input file in and returns its name inside the workspace; rejects when it is missing. */
-  async addInput(source: string): Promise<string> {
+  /**
+   * Checks an input file's container from its bytes, links it in and answers the ffmpeg
+   * arguments that read it (held to that container and to the file protocol); rejects when it is
+   * missing or refused.
+   */
+  async addInput(source: string, kind: MediaKind, maxPixels?: number): Promise<string[]> {
     const absolute = path.resolve(source);
     const info = await stat(absolute).catch(() => undefined);
     if (info === undefined || !info.isFile()) throw new Error(`Input file not found: ${source}`);
-    const ext = path.extname(absolute);
-    const name = `input-${this.inputs++}${/^\.[A-Za-z0-9]{1,8}$/.test(ext) ? ext.toLowerCase() : ''}`;
+    const checked = await checkMediaInput(absolute, kind, maxPixels);
+    const name = `input-${this.inputs++}${EXTENSION[checked.container]}`;
     await symlink(absolute, path.join(this.dir, name));
-    return name;
+    return [...checked.inputOptions, '-i', `file:${name}`];
   }
 
   async addCaption(text: string): Promise<string> {

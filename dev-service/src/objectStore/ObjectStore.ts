@@ -2,7 +2,7 @@
 // The HTTP side (POST uploads, GET/HEAD with ranges) is objectStoreRoutes.ts.
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream, statSync, type Stats } from 'node:fs';
-import { link, mkdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -11,6 +11,8 @@ import { isSafeObjectKey } from './ObjectKey';
 import type { FormFields } from './PostPolicy';
 import { verifyPostUpload, type VerifiedUpload } from './PostUploadVerifier';
 import { accessDenied, invalidArgument, S3Error } from './S3Error';
+import type { UploadRepository } from '../db/UploadRepository';
+import { isBusy, retryWhileBusy } from '../db/StorageFaults';
 
 export type { UploadCredential } from './CredentialRegistry';
 
@@ -27,13 +29,20 @@ export interface ObjectStoreOptions {
   /** Largest file the POST endpoint reads before answering EntityTooLarge (default 256 MiB). */
   maxUploadBytes?: number;
   /**
-   * Told about every accepted upload, so the uploader's objects can go with their account;
-   * false when the account is gone by now, and the object is removed again.
+   * Who owns which upload. A key is claimed here before its files are written and marked stored
+   * after, so an object, its metadata and its owner appear together; without a ledger (tests of
+   * the store alone) uploads have no owner.
    */
-  onUpload?: (userId: number, key: string) => boolean;
+  ledger?: UploadLedger;
+  /** Bytes of uploads one user may keep. */
+  userQuotaBytes?: number;
+  /** How long an upload waits for a locked database. */
+  busyWaitMs?: number;
   /** Opens the temporary file an upload is received into (tests hand in a full disk). */
   openTempFile?: (file: string) => Writable;
 }
+
+export type UploadLedger = Pick<UploadRepository, 'claim' | 'markStored' | 'release' | 'has' | 'isStored' | 'bytesOf' | 'unfinished' | 'storedKeys'>;
 
 export interface ObjectMeta {
   contentType: string;
@@ -72,8 +81,20 @@ class MeasuringStream extends Transform {
   }
 }
 
+const isUploadKey = (key: string): boolean => UPLOAD_PREFIXES.some((prefix) => key.startsWith(prefix));
+
+// No S3 error names a quota; a user's storage that is used up is a problem of the account.
+const quotaExceeded = (quota: number): S3Error =>
+  new S3Error('AccountProblem', `Your storage quota of ${quota} bytes is used up; delete creations or uploads to make room.`, 403);
+
 const keyExists = (): S3Error =>
   new S3Error('PreconditionFailed', 'At least one of the pre-conditions you specified did not hold: an object with this key already exists.', 412);
+
+/** Keys of the files under `root/prefix`, relative to `root`. */
+async function filesUnder(root: string, prefix: string): Promise<string[]> {
+  const entries = await readdir(path.join(root, prefix), { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries.filter((e) => e.isFile()).map((e) => path.relative(root, path.join(e.parentPath, e.name)).split(path.sep).join('/'));
+}
 
 export class ObjectStore {
   private readonly credentials: CredentialRegistry;
@@ -105,9 +126,33 @@ export class ObjectStore {
     this.credentials.revokeUser(userId);
   }
 
-  /** Removes what uploads cut off by a crash left in the temporary folder. */
-  async removeLeftovers(): Promise<void> {
+  /**
+   * Removes what uploads cut off by a crash left: temporary files, claims whose files were never
+   * finished, and files of upload keys nobody owns; forgets owned keys whose object is gone.
+   */
+  async reconcile(): Promise<void> {
     await rm(this.tmpDir, { recursive: true, force: true });
+    const ledger = this.opts.ledger;
+    if (!ledger) return;
+    for (const key of ledger.unfinished()) {
+      await this.deleteKeys([key]);
+      ledger.release(key);
+    }
+    const stored = ledger.storedKeys();
+    for (const prefix of UPLOAD_PREFIXES) {
+      for (const key of await filesUnder(this.objectsDir, prefix)) if (!stored.has(key)) await this.deleteKeys([key]);
+      for (const name of await filesUnder(this.metaDir, prefix)) {
+        const key = name.replace(/\.json$/, '');
+        if (!stored.has(key)) await rm(this.metaPath(key), { force: true });
+      }
+    }
+    for (const key of stored) {
+      const file = this.objectPath(key);
+      if (file === undefined || (await stat(file).catch(() => undefined)) === undefined) {
+        await rm(this.metaPath(key), { force: true });
+        ledger.release(key);
+      }
+    }
   }
 
   /**
@@ -123,8 +168,11 @@ export class ObjectStore {
     });
     const credential = this.credentials.lookup(upload.accessKeyId);
     if (credential === undefined) throw new S3Error('InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.', 403);
-    if (!UPLOAD_PREFIXES.some((prefix) => upload.key.startsWith(prefix))) throw accessDenied('Access Denied');
+    if (!isUploadKey(upload.key)) throw accessDenied('Access Denied');
     if (await this.exists(upload.key)) throw keyExists();
+    // A user at their quota is refused before the file is read.
+    const { ledger } = this.opts;
+    if (ledger && (await this.ledgerCall(() => ledger.bytesOf(credential.userId))) >= this.quota) throw quotaExceeded(this.quota);
     return { ...upload, userId: credential.userId };
   }
 
@@ -146,14 +194,60 @@ export class ObjectStore {
     await rm(file.tmp, { force: true });
   }
 
-  /** Publishes an accepted upload; a key that exists by now is refused, never replaced. */
+  /**
+   * Publishes an accepted upload; a key that exists by now is refused, never replaced. The key
+   * is claimed for its owner first (within their quota), its files are put in place, then the
+   * claim is marked stored; a failure on the way removes what was written and the claim.
+   */
   async publishUpload(file: ReceivedFile, upload: AcceptedUpload): Promise<string> {
-    await this.publish(file.tmp, upload.key, upload.contentType, file.size, file.etag, false);
-    if (this.opts.onUpload && !this.opts.onUpload(upload.userId, upload.key)) {
-      await this.deleteKeys([upload.key]);
-      throw accessDenied('Access Denied');
+    const { ledger } = this.opts;
+    const { key } = upload;
+    if (!ledger) {
+      await this.publish(file.tmp, key, upload.contentType, file.size, file.etag, false);
+      return this.publicUrlOf(key);
     }
-    return this.publicUrlOf(upload.key);
+    const claim = await this.ledgerCall(() => ledger.claim(upload.userId, key, file.size, this.quota, this.now()));
+    if (claim === 'taken') throw keyExists();
+    if (claim === 'no-user') throw accessDenied('Access Denied');
+    if (claim === 'over-quota') throw quotaExceeded(this.quota);
+    let placed = false;
+    try {
+      await this.publish(file.tmp, key, upload.contentType, file.size, file.etag, false);
+      placed = true;
+      // False when the account was deleted while the file came in.
+      if (!(await this.ledgerCall(() => ledger.markStored(key)))) throw accessDenied('Access Denied');
+    } catch (error) {
+      if (placed) await this.deleteKeys([key]);
+      // Left to the next start's reconcile when even this fails.
+      await this.ledgerCall(() => ledger.release(key)).catch(() => undefined);
+      throw error;
+    }
+    return this.publicUrlOf(key);
+  }
+
+  private get quota(): number {
+    return this.opts.userQuotaBytes ?? Number.MAX_SAFE_INTEGER;
+  }
+
+  /** A ledger call that waits for a locked database, then answers the store's SlowDown. */
+  private async ledgerCall<T>(work: () => T): Promise<T> {
+    try {
+      return await retryWhileBusy(work, this.opts.busyWaitMs ?? 2000);
+    } catch (error) {
+      if (isBusy(error)) throw new S3Error('SlowDown', 'Please reduce your request rate.', 503);
+      throw error;
+    }
+  }
+
+  /** Uploads are served only once their owner's claim is marked stored. */
+  private visible(key: string): boolean {
+    const { ledger } = this.opts;
+    if (!ledger || !isUploadKey(key)) return true;
+    try {
+      return ledger.isStored(key);
+    } catch {
+      return false;
+    }
   }
 
   /** The service's own writes (results, catalogue media); these may replace what they wrote before. */
@@ -174,7 +268,7 @@ export class ObjectStore {
   async open(key: string): Promise<{ file: string; info: Stats; meta: ObjectMeta | undefined } | undefined> {
     const file = this.objectPath(key);
     const info = file === undefined ? undefined : await stat(file).catch(() => undefined);
-    if (file === undefined || info === undefined || !info.isFile()) return undefined;
+    if (file === undefined || info === undefined || !info.isFile() || !this.visible(key)) return undefined;
     return { file, info, meta: await this.readMeta(key) };
   }
 
@@ -191,7 +285,7 @@ export class ObjectStore {
   localPathForUrl(url: string): string | undefined {
     const key = this.keyForUrl(url);
     const file = key === undefined ? undefined : this.objectPath(key);
-    if (file === undefined) return undefined;
+    if (key === undefined || file === undefined || !this.visible(key)) return undefined;
     try {
       return statSync(file).isFile() ? file : undefined;
     } catch {
@@ -229,7 +323,13 @@ export class ObjectStore {
   }
 
   private async exists(key: string): Promise<boolean> {
-    return (await stat(this.metaPath(key)).catch(() => undefined)) !== undefined || (await this.open(key)) !== undefined;
+    const { ledger } = this.opts;
+    if (ledger && (await this.ledgerCall(() => ledger.has(key)))) return true;
+    const file = this.objectPath(key);
+    return (
+      (await stat(this.metaPath(key)).catch(() => undefined)) !== undefined ||
+      (file !== undefined && (await stat(file).catch(() => undefined)) !== undefined)
+    );
   }
 
   /** The file of a key, or undefined when the key could lead outside the store. */

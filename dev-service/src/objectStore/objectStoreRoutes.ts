@@ -9,7 +9,7 @@ import { checkContentLength, type FormFields } from './PostPolicy';
 import { escapeXml, invalidArgument, S3Error } from './S3Error';
 
 // File system failures (a full disk among them) are the store's fault, not the request's.
-const STORAGE_FAILURES = new Set(['ENOSPC', 'EDQUOT', 'EIO', 'EROFS', 'EMFILE', 'ENFILE']);
+const STORAGE_FAILURES = new Set(['ENOSPC', 'EDQUOT', 'EIO', 'EROFS', 'EMFILE', 'ENFILE', 'SQLITE_FULL', 'SQLITE_IOERR', 'SQLITE_BUSY']);
 
 export function toS3Error(error: unknown): S3Error {
   if (error instanceof S3Error) return error;
@@ -22,6 +22,11 @@ export function toS3Error(error: unknown): S3Error {
 
 export function sendS3Error(reply: FastifyReply, request: FastifyRequest, error: S3Error): FastifyReply {
   return reply.code(error.status).type('application/xml').send(error.toXml(String(request.id)));
+}
+
+/** A header carries Latin-1 only: characters outside printable ASCII are %-encoded as UTF-8. */
+export function headerSafeUrl(url: string): string {
+  return url.replace(/[^\x21-\x7e]+/gu, (run) => encodeURIComponent(run));
 }
 
 async function drain(stream: NodeJS.ReadableStream): Promise<void> {
@@ -89,10 +94,13 @@ async function handleUpload(store: ObjectStore, request: FastifyRequest, reply: 
   }
   if (refusal || !upload || !received) {
     request.log.info({ code: refusal?.code }, 'upload refused');
+    // A body left half read (a write that failed) would stall the next request on this
+    // connection: end it, as the store does.
+    if (!request.raw.complete) reply.header('connection', 'close');
     return sendS3Error(reply, request, refusal ?? invalidArgument('Upload incomplete.'));
   }
   const publicUrl = store.publicUrlOf(upload.key);
-  reply.header('etag', `"${received.etag}"`).header('location', publicUrl);
+  reply.header('etag', `"${received.etag}"`).header('location', headerSafeUrl(publicUrl));
   if (upload.successStatus === 201) {
     const body =
       '<?xml version="1.0" encoding="UTF-8"?>\n' +

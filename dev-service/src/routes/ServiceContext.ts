@@ -1,5 +1,5 @@
-import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { Accounts } from '../accounts/Accounts';
+import type { IdentityVerifier } from '../auth/IdentityVerifier';
 import type { LoginAttempts } from '../auth/LoginAttempts';
 import type { LoginKeys } from '../auth/LoginKeys';
 import type { Catalogue } from '../catalogue/Catalogue';
@@ -28,10 +28,9 @@ export interface ServiceContext {
   catalogue: Catalogue;
   uploads: UploadRepository;
   keys: LoginKeys;
+  identity: IdentityVerifier;
   accounts: Accounts;
   loginAttempts: LoginAttempts;
-  /** Route config of the login exchange's per-client limit. */
-  loginRateLimit: RateLimitOptions;
   generation: GenerationService;
   jobs: JobRunner;
   now: () => number;

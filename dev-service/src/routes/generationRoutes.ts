@@ -17,7 +17,7 @@ export function registerGenerationRoutes(fastify: FastifyInstance, ctx: ServiceC
   const app = typed(fastify);
 
   app.post('/kinora/aiGenerate', { config: { auth: 'user' }, schema: { body: GenerationBody } }, async (request) => {
-    const created = ctx.generation.submit(requireUser(request), request.body);
+    const created = await ctx.generation.submit(requireUser(request), request.body);
     return ok(created.map(recordToJson));
   });
 

@@ -30,7 +30,7 @@ const UserJson = Type.Object({
 });
 type UserJson = Static<typeof UserJson>;
 
-const UserAnswer = { 200: Type.Union([Envelope(UserJson), Refusal]) };
+const UserAnswer = { 200: Type.Union([Envelope(UserJson), Refusal]), 429: Refusal };
 
 const CreditJson = Type.Object({
   id: Type.Integer(),
@@ -57,16 +57,35 @@ export function registerUserRoutes(fastify: FastifyInstance, ctx: ServiceContext
 
   app.post(
     '/kinora/user/oneClickLogin',
-    { config: { rateLimit: ctx.loginRateLimit }, schema: { body: LoginBody, response: UserAnswer } },
-    async (request) => {
-      const { user, isNew, token } = await ctx.accounts.login(request.body);
-      return ok(userJson(user, { isNew, token }));
+    { schema: { body: LoginBody, response: UserAnswer } },
+    async (request, reply) => {
+      const admission = ctx.loginAttempts.admit(request.ip, request.body.idToken);
+      if (!admission.ok) {
+        const seconds = admission.retryAfterSeconds;
+        return reply
+          .code(429)
+          .header('retry-after', String(seconds))
+          .send({ code: ServiceCode.tooManyRequests, data: null, msg: `too many sign-in attempts, try again in ${seconds} s` });
+      }
+      try {
+        const { user, isNew, token } = await ctx.accounts.login(request.body);
+        return ok(userJson(user, { isNew, token }));
+      } catch (error) {
+        if (error instanceof ServiceError && error.code !== ServiceCode.unavailable) ctx.loginAttempts.failed(request.body.idToken);
+        throw error;
+      }
     },
   );
 
   app.get('/kinora/user/detail', { config: { auth: 'user' }, schema: { response: UserAnswer } }, async (request) => {
     const user = ctx.users.findById(requireUser(request));
     if (!user) throw new ServiceError(ServiceCode.unauthorized, 'session not valid');
+    // The app's session check: a session ends with its identity account (deleted or disabled at
+    // the provider). A provider that cannot be asked keeps the session.
+    if ((await ctx.identity.accountActive(user.unique_id)) === false) {
+      ctx.users.endSessions(user.id);
+      throw new ServiceError(ServiceCode.unauthorized, 'session not valid');
+    }
     return ok(userJson(user));
   });
 

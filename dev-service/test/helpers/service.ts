@@ -22,7 +22,7 @@ export interface Envelope<T = unknown> {
   [extra: string]: unknown;
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

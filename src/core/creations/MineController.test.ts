@@ -1,6 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DioUtil } from '@/core/api/DioUtil';
 import type { Envelope } from '@/core/api/Request';
 import { RequestError } from '@/core/api/RequestError';
+import { GlobalData } from '@/core/storage/GlobalData';
+import { overlays } from '@/app/overlays/OverlayStack';
+import { mineDeps } from '@/app/wiring';
 import { MineController, POLL_INTERVAL_MS, type HistoryApi } from '@/core/creations/MineController';
 
 type Json = Record<string, unknown>;
@@ -86,10 +92,15 @@ describe('the poll', () => {
     service.first([record(1, 2), record(2, 0), record(3, 1), record(4, 3)]);
     await mine.refreshHistory();
     expect(mine.runningIds).toEqual([2, 3]);
-    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 1);
+    // By the clock, not by the constant: nothing at 19.9 s, the poll at 20 s, the next at 40 s.
+    await vi.advanceTimersByTimeAsync(19_900);
     expect(service.calls).toEqual(['page 1']);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(100);
     expect(service.calls).toEqual(['page 1', 'poll 2,3']);
+    await vi.advanceTimersByTimeAsync(19_900);
+    expect(service.calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(service.calls).toEqual(['page 1', 'poll 2,3', 'poll 2,3']);
   });
 
   it('replaces a record that finished in place and stops once nothing runs', async () => {
@@ -293,5 +304,63 @@ describe('onCreationSubmitted', () => {
     expect(mine.recordList.map((r) => r.id)).toEqual([9]);
     mine.clearScrollToTop();
     expect(mine.scrollToTop).toBe(false);
+  });
+});
+
+describe('a background poll and the overlays on screen', () => {
+  // The real request layer against a loopback server: only the poll's answer is chosen.
+  type Answer = { status: number; text: string };
+  let pollAnswer: Answer = { status: 200, text: '{"code":0,"data":[]}' };
+  let server: Server;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        const listPage = JSON.stringify({ code: 0, data: [record(1, 0)], isLastPage: true });
+        const { status, text } = req.url?.startsWith('/kinora/aiGenerate/list') ? { status: 200, text: listPage } : pollAnswer;
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(text);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  beforeEach(() => {
+    vi.useRealTimers();
+    GlobalData.token = 'poll-token';
+    DioUtil.useBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  });
+
+  afterEach(() => {
+    while (overlays.isDialogOpen) overlays.closeOpenDialog();
+    GlobalData.token = '';
+  });
+
+  it.each<[string, Answer]>([
+    ['a refused poll', { status: 500, text: '{}' }],
+    ['an envelope error', { status: 200, text: '{"code":500,"msg":"busy"}' }],
+    ['an answer that is not JSON', { status: 200, text: '{"code":0,"data":[' }],
+    ['data that is not a list', { status: 200, text: '{"code":0,"data":{"nope":true}}' }],
+    ['records that cannot be read', { status: 200, text: '{"code":0,"data":[{"id":"one"}]}' }],
+  ])('%s closes neither the loading overlay the user waits on nor a sheet', async (_, answer) => {
+    const mine = new MineController({ ...mineDeps(), isLoggedIn: () => true, onSettled: () => undefined });
+    await mine.refreshHistory();
+    expect(mine.runningIds).toEqual([1]);
+    pollAnswer = answer;
+    for (const kind of ['loading', 'sheet']) {
+      const close = vi.fn();
+      overlays.add({ kind, closeOnBack: kind !== 'loading', close });
+      await mine.pollRunning();
+      expect(close).not.toHaveBeenCalled();
+      expect(overlays.top?.kind).toBe(kind);
+    }
+    expect(mine.recordList.map((r) => [r.id, r.status])).toEqual([[1, 0]]);
+    mine.dispose();
   });
 });

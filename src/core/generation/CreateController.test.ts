@@ -78,6 +78,21 @@ describe('CreateController options', () => {
     expect(h.toasts).toHaveLength(2);
   });
 
+  it.each([
+    ['5s', true],
+    ['10s', true],
+    ['15s', false],
+    ['20s', false],
+  ])('at 1080p choosing %s is accepted (and drawn so): %s', (name, accepted) => {
+    const c = h.controller;
+    c.chooseResolution(option(c.resolutionList, '1080p'));
+    expect(c.curDuration.name).toBe('5s');
+    expect(c.chooseDuration(option(c.durationList, name))).toBe(accepted);
+    expect(c.curDuration.name).toBe(accepted ? name : '5s');
+    expect(c.durationList.find((d) => d.name === name)?.enable).toBe(accepted);
+    expect(h.toasts).toEqual(accepted ? [] : [translate('durationNotSupport')]);
+  });
+
   it('only "1 Videos" can be chosen by hand', () => {
     const c = h.controller;
     expect(c.chooseVariation(option(c.variationList, '4 Videos'))).toBe(false);

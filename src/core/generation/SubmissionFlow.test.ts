@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { translate } from '@/core/languages/Languages';
 import type { RgbaImage } from '@/core/platform/ImageCodec';
-import { createState, submissionHarness, type SubmissionHarness } from '@/test/generationFakes';
+import { createState, submissionHarness, type HarnessOptions, type SubmissionHarness } from '@/test/generationFakes';
+import type { SubmissionFlow } from '@/core/generation/SubmissionFlow';
+import { toasts } from '@/app/overlays/ToastCenter';
 
 const KEYS = [
   'prompt',
@@ -77,19 +79,37 @@ describe('SubmissionFlow requests', () => {
     expect(h.sent[0].inputVideoUrl).toBeNull();
   });
 
-  it('fails without sending when an upload gives nothing or a step raises, and never leaves the indicator open', async () => {
-    const empty = submissionHarness({ upload: async () => undefined });
-    expect(await empty.flow.generateVideo('p', '/tmp/a.jpeg', 5, undefined, 1, '9:16', 480)).toBe(false);
-    const raising = submissionHarness({
-      generate: async () => {
-        throw new Error('code 1577');
+  it.each<{ row: string; options: HarnessOptions; sends: boolean }>([
+    { row: 'an upload gives nothing', options: { upload: async () => undefined }, sends: false },
+    {
+      row: 'an upload raises',
+      options: {
+        upload: async () => {
+          throw new Error('the store refused the upload');
+        },
       },
-    });
-    expect(await raising.flow.generateVideo('p', undefined, 5, undefined, 1, '9:16', 480)).toBe(false);
-    const nullData = submissionHarness({ generate: async () => null });
-    expect(await nullData.flow.generateEffect(['/tmp/a.jpeg'], 1, 't')).toBe(false);
-    for (const h of [empty, raising, nullData]) {
-      expect(h.sent).toEqual([]);
+      sends: false,
+    },
+    {
+      row: 'the service refuses the request',
+      options: {
+        answer: async () => {
+          throw new Error('code 1577');
+        },
+      },
+      sends: true,
+    },
+    // The data is known only from the answer, so the request has gone out.
+    { row: 'the answer has no data', options: { answer: async () => null }, sends: true },
+  ])('$row: the submission fails, the indicator closes, and a request goes out only when it got that far', async ({ options, sends }) => {
+    for (const submit of [
+      (f: SubmissionFlow) => f.generateVideo('p', '/tmp/a.jpeg', 5, undefined, 1, '9:16', 480),
+      (f: SubmissionFlow) => f.generateEffect(['/tmp/a.jpeg'], 1, 't'),
+      (f: SubmissionFlow) => f.generateRemix(createState(), undefined, 3, 7, 'x', '/tmp/v.mp4'),
+    ]) {
+      const h = submissionHarness(options);
+      expect(await submit(h.flow)).toBe(false);
+      expect(h.sent).toHaveLength(sends ? 1 : 0);
       expect(h.loadingOpen()).toBe(0);
     }
   });
@@ -127,10 +147,15 @@ describe('SubmissionFlow requests', () => {
     expect(h.uploads).toEqual([[`/temp/${written?.name}`, false]]);
   });
 
-  it('an attached web address is sent unchanged', async () => {
+  it('an attached web address is sent unchanged; written in capitals it is a local file that cannot be read', async () => {
+    toasts.messages.forEach((m) => toasts.dismiss(m.id));
     const h = submissionHarness();
-    await h.flow.generateVideo('', 'https://cdn.test/old.jpeg', 5, undefined, 1, '9:16', 480);
-    expect(h.sent[0].inputImageUrl).toBe('https://cdn.test/old.jpeg');
+    expect(await h.flow.generateVideo('', 'https://cdn.test/old.jpeg', 5, undefined, 1, '9:16', 480)).toBe(true);
+    expect(await h.flow.generateRemix(createState(), 3, 1, 7, 'x', 'http://cdn.test/old.mp4')).toBe(true);
+    expect([h.sent[0]!.inputImageUrl, h.sent[1]!.inputVideoUrl]).toEqual(['https://cdn.test/old.jpeg', 'http://cdn.test/old.mp4']);
+    expect(await h.flow.generateVideo('', 'HTTPS://cdn.test/old.jpeg', 5, undefined, 1, '9:16', 480)).toBe(false);
+    expect(h.sent).toHaveLength(2);
+    expect(toasts.messages.map((m) => m.text)).toContain(translate('imageUploadFailed'));
   });
 });
 

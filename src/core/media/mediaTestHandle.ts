@@ -11,6 +11,8 @@ export const mediaTestHandle = {
     (platform.localFileUrls as WebLocalFileUrls).put(path, file);
   },
   open: (path: string) => platform.localFileUrls.open(path),
+  /** Every path the file store keeps now. */
+  paths: () => (platform.localFileUrls as WebLocalFileUrls).paths(),
   imageCodec: platform.imageCodec,
   videoTool: platform.videoTool,
   compressImage,

@@ -2,10 +2,11 @@
 // Against the local service: the app's own upload and submit code, the service's store and its
 // credit book. The service needs Node's own module and file handling, so this file runs in Node
 // with the browser's request and form objects taken from jsdom.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { reaction } from 'mobx';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DioUtil } from '@/core/api/DioUtil';
 import { CreateController } from '@/core/generation/CreateController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
@@ -15,8 +16,16 @@ import { GlobalData } from '@/core/storage/GlobalData';
 import { canonicalLocale } from '@/core/platform/DeviceLocale';
 import { setPlatform } from '@/core/platform/platform';
 import { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
+import { WebFileUploader } from '@/core/platform/web/WebFileUploader';
+import { AndroidLocalFileUrls } from '@/core/platform/android/AndroidLocalFileUrls';
+import { AndroidFileUploader } from '@/core/platform/android/AndroidFileUploader';
+import { UPLOAD_UNREACHABLE } from '@/core/platform/FileUploader';
 import type { ImageCodec } from '@/core/platform/ImageCodec';
+import { cacheRoot } from '@/test/fakeCapacitorFilesystem';
+import { fakeFileTransfer } from '@/test/fakeFileTransfer';
 import { progressCenter } from '@/app/overlays/ProgressCenter';
+import { toasts } from '@/app/overlays/ToastCenter';
+import { translate } from '@/core/languages/Languages';
 import { TestService } from '../../../dev-service/test/helpers/service';
 import { useEmulator } from '../../../dev-service/test/helpers/emulator';
 import { storeSettings, uploadMedia, uploadToStore } from '@/core/media/mediaUpload';
@@ -32,12 +41,16 @@ globals.XMLHttpRequest = browser.XMLHttpRequest;
 globals.FormData = browser.FormData;
 const BrowserBlob = browser.Blob as typeof Blob;
 
+// The phone's plugins cannot run here; their stand-ins act on this machine's disk and network.
+vi.mock('@capacitor/filesystem', () => import('@/test/fakeCapacitorFilesystem'));
+
 useEmulator();
 
 let service: TestService;
 let token: string;
 let files: WebLocalFileUrls;
 let fixtures: MediaFixtures;
+const transfer = fakeFileTransfer();
 
 const balance = async () => (await service.get<{ point: number }>('/kinora/user/detail', token)).data.point;
 
@@ -53,14 +66,25 @@ beforeAll(async () => {
   files = new WebLocalFileUrls();
   // No canvas here: the "compressed" photo is the picked JPEG itself.
   const codec: Pick<ImageCodec, 'compressJpeg'> = { compressJpeg: async (path) => files.open(path) };
-  setPlatform({ localFileUrls: files, imageCodec: codec as ImageCodec, locale: { current: () => canonicalLocale('en-US') } });
+  setPlatform({ imageCodec: codec as ImageCodec, locale: { current: () => canonicalLocale('en-US') } });
+  use('web');
   DioUtil.useBaseUrl(service.baseUrl);
 }, 60_000);
+
+afterEach(() => use('web'));
 
 afterAll(async () => {
   GlobalData.token = '';
   await service?.stop();
 });
+
+type Side = 'web' | 'android';
+
+/** The browser keeps files in its file store; the phone reads them from disk through the plugins. */
+function use(side: Side): void {
+  if (side === 'web') setPlatform({ localFileUrls: files, fileUploader: new WebFileUploader(files) });
+  else setPlatform({ localFileUrls: new AndroidLocalFileUrls(), fileUploader: new AndroidFileUploader(transfer.port) });
+}
 
 function keep(path: string, file: string, type: string): Buffer {
   const bytes = readFileSync(file);
@@ -68,12 +92,27 @@ function keep(path: string, file: string, type: string): Buffer {
   return bytes;
 }
 
-describe('uploads to the local store', () => {
+/** Puts `bytes` where `side` finds local files, under the name of `path`; answers the path used. */
+function place(side: Side, path: string, bytes: Buffer<ArrayBuffer>, type: string): string {
+  if (side === 'web') {
+    files.put(path, new BrowserBlob([bytes], { type }));
+    return path;
+  }
+  const onDisk = join(cacheRoot, path.slice(path.lastIndexOf('/') + 1));
+  writeFileSync(onDisk, bytes);
+  return onDisk;
+}
+
+const FIELD_NAMES = ['key', 'acl', 'X-Amz-Credential', 'X-Amz-Algorithm', 'X-Amz-Date', 'Policy', 'X-Amz-Signature', 'x-amz-security-token', 'Content-Type'];
+
+describe.each<Side>(['web', 'android'])('uploads to the local store from the %s', (side) => {
   it.each([
-    { what: 'photo', path: '/cache/1714979289123456.jpeg', isVideo: false, prefix: 'luma/image/', suffix: '.jpeg', type: 'image/jpeg' },
-    { what: 'video', path: '/picked/holiday.mp4', isVideo: true, prefix: 'lla/video/', suffix: '.mp4', type: 'video/mp4' },
-  ])('stores a $what and serves it back byte for byte', async ({ path, isVideo, prefix, suffix, type }) => {
-    const bytes = keep(path, isVideo ? fixtures.makeClip(320, 240, 1) : fixtures.makePhoto(640, 480), type);
+    { what: 'photo', name: '/cache/1714979289123456.jpeg', isVideo: false, prefix: 'luma/image/', suffix: '.jpeg', type: 'image/jpeg' },
+    { what: 'video', name: '/picked/holiday.mp4', isVideo: true, prefix: 'lla/video/', suffix: '.mp4', type: 'video/mp4' },
+  ])('stores a $what and serves it back byte for byte', async ({ name, isVideo, prefix, suffix, type }) => {
+    use(side);
+    const bytes = readFileSync(isVideo ? fixtures.makeClip(320, 240, 1) : fixtures.makePhoto(640, 480));
+    const path = place(side, name, bytes, type);
     const shown: Array<number | undefined> = [];
     const stop = reaction(() => progressCenter.percent, (percent) => shown.push(percent));
     const address = await uploadToStore(path, isVideo);
@@ -87,13 +126,36 @@ describe('uploads to the local store', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe(type);
     expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    if (side === 'android') {
+      // Streamed by the plugin from the file itself, with the fields in the web's order.
+      const call = transfer.calls.at(-1)!;
+      expect(call).toMatchObject({ url: storeSettings.endpoint, path: `file://${path}`, method: 'POST', fileKey: 'file', mimeType: 'application/octet-stream', chunkedMode: false });
+      expect(Object.keys(call.params ?? {})).toEqual(FIELD_NAMES);
+      // Only this upload's measured progress counts: half, then all of it.
+      expect(shown).toEqual([0, 50, 100, undefined]);
+    }
   });
 
-  it('an empty file is refused by the store and the error is raised', async () => {
-    files.put('/cache/empty.jpeg', new BrowserBlob([]));
-    await expect(uploadToStore('/cache/empty.jpeg')).rejects.toThrow(/HTTP 4\d\d/);
+  it.each([
+    { what: 'an empty file is refused by the store', empty: true, endpoint: () => storeSettings.endpoint, error: /HTTP 4\d\d/ },
+    { what: 'a store that cannot be reached', empty: false, endpoint: () => 'http://127.0.0.1:9/s3/bucket', error: new RegExp(UPLOAD_UNREACHABLE) },
+  ])('$what: the failure toast shows, the progress goes and the error is raised', async ({ empty, endpoint, error }) => {
+    use(side);
+    const path = place(side, '/cache/photo.jpeg', empty ? Buffer.alloc(0) : readFileSync(fixtures.makePhoto(64, 64)), 'image/jpeg');
+    const kept = storeSettings.endpoint;
+    storeSettings.endpoint = endpoint();
+    toasts.messages.forEach((m) => toasts.dismiss(m.id));
+    try {
+      await expect(uploadToStore(path)).rejects.toThrow(error);
+    } finally {
+      storeSettings.endpoint = kept;
+    }
+    expect(toasts.messages.map((m) => m.text)).toEqual([translate('imageUploadFailed')]);
+    expect(progressCenter.percent).toBeUndefined();
   });
+});
 
+describe('web addresses', () => {
   it('a web address passes unchanged; the same address in capitals is a local path that fails', async () => {
     expect(await uploadMedia('https://cdn.test/a.jpeg')).toBe('https://cdn.test/a.jpeg');
     expect(await uploadMedia('HTTPS://cdn.test/a.jpeg')).toBeUndefined();

@@ -16,6 +16,7 @@ function videoTool(width: number | undefined, height: number | undefined, answer
       return answer ?? undefined;
     },
     thumbnail: async () => undefined,
+    clearCache: async () => undefined,
   };
   return { tool, calls };
 }
@@ -71,9 +72,12 @@ describe('photo compression and the upload entry', () => {
   });
 
   it('a photo that cannot be compressed toasts imageUploadFailed and uploads nothing; web addresses pass', async () => {
-    setPlatform({ imageCodec: { compressJpeg: async () => undefined } as unknown as ImageCodec });
+    const video = videoTool(1920, 1080);
+    setPlatform({ imageCodec: { compressJpeg: async () => undefined } as unknown as ImageCodec, videoTool: video.tool });
     toasts.messages.forEach((m) => toasts.dismiss(m.id));
     expect(await uploadMedia('http://cdn.test/kept.jpeg')).toBe('http://cdn.test/kept.jpeg');
+    expect(await uploadMedia('https://cdn.test/kept.mp4', true)).toBe('https://cdn.test/kept.mp4');
+    expect(video.calls).toEqual([]);
     expect(toasts.messages).toEqual([]);
     expect(await uploadMedia('/picked/broken.jpg')).toBeUndefined();
     expect(toasts.messages.map((m) => m.text)).toEqual([translate('imageUploadFailed')]);

@@ -4,7 +4,7 @@ import { remoteFileApi } from '@/core/api/remoteFileApi';
 import { config } from '@/config';
 import { translate } from '@/core/languages/Languages';
 import { asJsonObject } from '@/core/models/json';
-import { fileExtension, fileName } from '@/core/platform/LocalFileUrls';
+import { fileExtension } from '@/core/platform/LocalFileUrls';
 import type { VideoSize } from '@/core/platform/VideoTool';
 import { platform } from '@/core/platform/platform';
 import { overlays } from '@/app/overlays/OverlayStack';
@@ -110,28 +110,11 @@ export async function compressVideo(path: string): Promise<string> {
   }
 }
 
-/** Posts the form; the file part is the Blob itself, so the browser streams it from where it lies. */
-function sendForm(url: string, form: FormData): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
-    xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0) progressCenter.report(event.loaded / event.total);
-    };
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
-    xhr.onerror = () => reject(new Error('The upload could not reach the object store'));
-    xhr.ontimeout = () => reject(new Error('The upload timed out'));
-    xhr.onabort = () => reject(new Error('The upload was aborted'));
-    xhr.send(form);
-  });
-}
-
 /** Uploads one local file; answers its public address. Failures are shown, then raised. */
 export async function uploadToStore(file: string, isVideo = false): Promise<string> {
   try {
     const { accessKeyId, secretAccessKey, sessionToken } = await fetchUploadToken();
-    const blob = await platform.localFileUrls.open(file);
-    const length = blob.size;
+    const length = await platform.localFileUrls.size(file);
     const suffix = fileExtension(file);
     debugLog(`suffix: ${suffix}, isVideo: ${isVideo}`);
     const micros = nowMicros();
@@ -147,12 +130,14 @@ export async function uploadToStore(file: string, isVideo = false): Promise<stri
     });
     const policyBase64 = base64Utf8(policyText(policy));
     const signature = await signPolicy(secretAccessKey, policy.amzDate, policyBase64);
-    const form = new FormData();
-    for (const [name, value] of formFields(policy, policyBase64, signature)) form.append(name, value);
-    // The part's own type is octet-stream whatever the Blob says; slicing keeps it a file reference.
-    form.append('file', blob.slice(0, length, 'application/octet-stream'), fileName(file));
     progressCenter.report(0);
-    const answer = await sendForm(storeSettings.endpoint, form);
+    // Streamed from the file, never read whole.
+    const answer = await platform.fileUploader.post({
+      url: storeSettings.endpoint,
+      fields: formFields(policy, policyBase64, signature),
+      path: file,
+      onProgress: (fraction) => progressCenter.report(fraction),
+    });
     if (answer.status !== 200 && answer.status !== 204) throw new StoreUploadError(answer.status, answer.text);
     return storeSettings.publicBaseUrl + key;
   } catch (error) {

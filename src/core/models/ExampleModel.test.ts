@@ -70,8 +70,12 @@ describe('ExampleModel', () => {
   it.each<[ExampleFields, string, string]>([
     [{ width: 9, height: 16, resolution: 720, duration: 5 }, '9:16', '720P | 9:16 | 5S '],
     [{ width: 1920, height: 1080, resolution: 1080, duration: 10 }, '1920:1080', '1080P | 1920:1080 | 10S '],
-    [{ width: 9 }, '9:null', 'nullP | 9:null | nullS '],
-    [{}, 'null:null', 'nullP | null:null | nullS '],
+    [{ width: 9 }, '9:null', ''],
+    [{ height: 16, resolution: 480 }, 'null:16', '480P '],
+    [{ width: 9, height: 16, duration: 5 }, '9:16', '9:16 | 5S '],
+    [{ resolution: 720, duration: 10 }, 'null:null', '720P | 10S '],
+    [{ width: 16, height: 9, resolution: 1080 }, '16:9', '1080P | 16:9 '],
+    [{}, 'null:null', ''],
   ])('%j gives ratio %j and information %j', (fields, ratio, information) => {
     const example = new ExampleModel(fields);
     expect(example.ratioText).toBe(ratio);

@@ -124,9 +124,13 @@ export class ExampleModel {
     return `${this.width ?? 'null'}:${this.height ?? 'null'}`;
   }
 
-  /** e.g. "720P | 9:16 | 5S " (with the trailing blank). */
+  /** e.g. "720P | 9:16 | 5S " (with the trailing blank); a part the record lacks is left out. */
   get informationText(): string {
-    return `${this.resolution ?? 'null'}P | ${this.ratioText} | ${this.duration ?? 'null'}S `;
+    const parts: string[] = [];
+    if (this.resolution !== undefined) parts.push(`${this.resolution}P`);
+    if (this.width !== undefined && this.height !== undefined) parts.push(this.ratioText);
+    if (this.duration !== undefined) parts.push(`${this.duration}S`);
+    return parts.length > 0 ? `${parts.join(' | ')} ` : '';
   }
 
   toJson(): ExampleJson {

@@ -12,6 +12,10 @@ export interface LocalFileUrls {
    * from disk), never a copy.
    */
   open(path: string): Promise<Blob>;
+  /** The file's length in bytes, read without loading it. */
+  size(path: string): Promise<number>;
+  /** Deletes a file the app wrote; one that is already gone is no fault. */
+  remove(path: string): Promise<void>;
   /** Whether the file is still there; a web address always counts as present. */
   exists(path: string): Promise<boolean>;
   /**

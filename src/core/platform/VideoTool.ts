@@ -36,4 +36,6 @@ export interface VideoTool {
   compress(path: string, size: VideoSize, options: VideoCompressOptions): Promise<string | undefined>;
   /** A JPEG picture of one frame, written to the temporary area; its path, or undefined. */
   thumbnail(path: string, options?: ThumbnailOptions): Promise<string | undefined>;
+  /** Deletes the compressed copies and pictures this tool wrote; never any other file. */
+  clearCache(): Promise<void>;
 }

@@ -20,6 +20,8 @@ import type { HttpTransport } from '@/core/platform/HttpTransport';
 import type { ImageCodec } from '@/core/platform/ImageCodec';
 import type { VideoTool } from '@/core/platform/VideoTool';
 import type { MediaPicker } from '@/core/platform/MediaPicker';
+import type { FileUploader } from '@/core/platform/FileUploader';
+import { WebFileUploader } from '@/core/platform/web/WebFileUploader';
 import { WebMediaPicker } from '@/core/platform/web/WebMediaPicker';
 import { WebPreferences } from '@/core/platform/web/WebPreferences';
 import { WebPackageInfo } from '@/core/platform/web/WebPackageInfo';
@@ -69,8 +71,10 @@ export interface Platform {
   identity: IdentityProvider;
   googleAccount: GoogleAccount;
   clipboard: Clipboard;
-  /** The service's requests; object store uploads stay in the WebView. */
+  /** The service's requests. */
   http: HttpTransport;
+  /** Object store uploads, streamed from the file. */
+  fileUploader: FileUploader;
   share: ShareSheet;
   gallerySaver: GallerySaver;
   notifications: SystemNotifications;
@@ -104,6 +108,7 @@ function createPlatform(): Platform {
       googleAccount: new NativeGoogleAccount(),
       clipboard: lazyFacility(() => import('@/core/platform/android/AndroidClipboard').then((m) => new m.AndroidClipboard())),
       http: new NativeHttpTransport(),
+      fileUploader: lazyFacility(() => import('@/core/platform/android/AndroidFileUploader').then((m) => new m.AndroidFileUploader())),
       share: lazyFacility(() => import('@/core/platform/android/AndroidShareSheet').then((m) => new m.AndroidShareSheet())),
       gallerySaver: lazyFacility(() => import('@/core/platform/android/AndroidGallerySaver').then((m) => new m.AndroidGallerySaver())),
       notifications: lazyFacility(() => import('@/core/platform/android/AndroidSystemNotifications').then((m) => new m.AndroidSystemNotifications())),
@@ -132,6 +137,7 @@ function createPlatform(): Platform {
     googleAccount: config.authEmulatorHost !== '' ? new DevGoogleAccountPicker() : new FirebaseGoogleAccount(),
     clipboard: new WebClipboard(),
     http: new FetchHttpTransport(),
+    fileUploader: new WebFileUploader(files),
     share: new WebShareSheet(),
     gallerySaver: new WebGallerySaver(),
     notifications: new WebSystemNotifications(),

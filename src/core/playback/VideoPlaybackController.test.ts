@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VideoPlaybackController, type VideoPlayerPort } from '@/core/playback/VideoPlaybackController';
+import { formatPlayTime, VideoPlaybackController, type VideoPlayerPort } from '@/core/playback/VideoPlaybackController';
 
 function withPlayer() {
   const calls: string[] = [];
@@ -12,6 +12,18 @@ function withPlayer() {
   playback.attach(player);
   return { playback, calls };
 }
+
+describe('formatPlayTime', () => {
+  it.each([
+    [0, '00:00'],
+    [7_000, '00:07'],
+    [75_000, '01:15'],
+    [75_999, '01:15'],
+    [3_599_000, '59:59'],
+    [3_723_000, '01:02:03'],
+    [3_725_000, '01:02:05'],
+  ])('%d ms reads %s', (ms, text) => expect(formatPlayTime(ms)).toBe(text));
+});
 
 describe('VideoPlaybackController', () => {
   it('starts playing once initialised; the slider follows the player, never past the length', () => {

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { afterUserGesture } from '@/core/widgets/userGesture';
+import { BUFFERING_EVENTS, nextBuffering } from '@/core/widgets/videoBuffering';
 import { clampVolume, playableVideoUrl, resolutionClass } from '@/core/media/videoSource';
 import { translate } from '@/core/languages/Languages';
 import '@/core/widgets/VideoWidget.css';
@@ -29,13 +30,26 @@ export interface VideoWidgetProps {
   fit?: 'cover' | 'contain';
   /** Address of a small still shown until the first frame is decoded, so the box paints at once. */
   poster?: string;
+  /** Keeps the loading cover up while playback waits for data again, not only until the first frame. */
+  coverWhileBuffering?: boolean;
   className?: string;
 }
 
-export function VideoWidget({ source, volume, identitySuffix, stillOnly = false, onInfo, fit = 'cover', poster, className }: VideoWidgetProps) {
+export function VideoWidget({
+  source,
+  volume,
+  identitySuffix,
+  stillOnly = false,
+  onInfo,
+  fit = 'cover',
+  poster,
+  coverWhileBuffering = false,
+  className,
+}: VideoWidgetProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const [ready, setReady] = useState(false);
+  const [buffering, setBuffering] = useState(false);
   const [info, setInfo] = useState<VideoInfo | undefined>(undefined);
   const latest = useRef({ onInfo, volume, stillOnly });
   latest.current = { onInfo, volume, stillOnly };
@@ -51,6 +65,7 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
     let visible = false;
     let cancelGesture: () => void = () => undefined;
     setReady(false);
+    setBuffering(false);
     setInfo(undefined);
 
     const applyVolume = () => {
@@ -97,8 +112,10 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
     };
 
     const onError = () => debugLog('video load failed:', identity);
+    const onBuffering = (event: Event) => setBuffering((now) => nextBuffering(now, event.type, video.readyState));
     video.addEventListener('loadeddata', onReady);
     video.addEventListener('error', onError);
+    for (const name of BUFFERING_EVENTS) video.addEventListener(name, onBuffering);
     if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onReady();
 
     let observer: IntersectionObserver | undefined;
@@ -122,6 +139,7 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
       observer?.disconnect();
       video.removeEventListener('loadeddata', onReady);
       video.removeEventListener('error', onError);
+      for (const name of BUFFERING_EVENTS) video.removeEventListener(name, onBuffering);
       // Releases the decoder and the network connection with the view.
       video.pause();
       video.removeAttribute('src');
@@ -148,6 +166,7 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
       className={`kinora-video${className ? ` ${className}` : ''}`}
       data-video-id={identity}
       data-ready={ready}
+      data-buffering={ready && buffering}
       data-resolution={info?.resolution}
       data-aspect-ratio={info?.aspectRatio}
       data-seconds={info?.seconds}
@@ -171,7 +190,7 @@ export function VideoWidget({ source, volume, identitySuffix, stillOnly = false,
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }}
         />
       )}
-      {!ready && (
+      {(!ready || (coverWhileBuffering && buffering)) && (
         <div className="kinora-video-progress">
           <div className="kinora-spinner kinora-spinner-small" role="progressbar" aria-label={translate('loading')} />
         </div>

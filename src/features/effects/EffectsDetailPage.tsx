@@ -60,6 +60,7 @@ const EffectsDetailContent = observer(function EffectsDetailContent({ effects }:
             source={effect.videoUrl}
             volume={controller.isMuted ? 0 : 1}
             identitySuffix="effect"
+            coverWhileBuffering
             onInfo={() => controller.onPlayerReady()}
           />
         ) : (

@@ -3,6 +3,7 @@ import type { GenerationRequest } from '@/core/api/aiGenerateApi';
 import type { CreateController } from '@/core/generation/CreateController';
 import { createState, submissionHarness } from '@/test/generationFakes';
 import { RemixController, type RemixDeps, type RemixParameters } from '@/features/remix/RemixController';
+import { pretendUpload } from '@/test/pretendUpload';
 
 const MB = 1024 * 1024;
 
@@ -15,9 +16,9 @@ function setup(params: RemixParameters = {}, facts: { durationMs?: number; sizeB
       sent.push(request);
       return { id: 9 };
     },
-    upload: async (path) => {
+    upload: async (path, isVideo) => {
       uploads.push(path);
-      return /^https?:\/\//.test(path) ? path : `https://store/${path}`;
+      return pretendUpload(path, isVideo);
     },
   });
   const deps: RemixDeps = {
@@ -126,7 +127,7 @@ describe('RemixController', () => {
     controller.onVideoInfo(3);
     controller.setChangeText('x');
     await controller.generate();
-    expect(sent[0]).toMatchObject({ sourceType: 3, sourceId: undefined, inputVideoUrl: 'https://store/own.mp4', duration: 5 });
+    expect(sent[0]).toMatchObject({ sourceType: 3, sourceId: undefined, inputVideoUrl: 'http://store.test/own.mp4', duration: 5 });
   });
 
   it('cleared text disables generate and shows remixEmptyTips', async () => {

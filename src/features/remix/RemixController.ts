@@ -199,6 +199,11 @@ export class RemixController {
     this.strengthOpen = open;
   }
 
+  /** The screen has closed, submitted or not: the video tool's copies and stills go. */
+  onClose(): void {
+    this.deps.clearVideoCache();
+  }
+
   async generate(): Promise<boolean> {
     this.deps.hideKeyboard();
     if (!this.isEnable) {

@@ -64,7 +64,11 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
 
   useEffect(() => {
     controller.onOpen();
-  }, [controller]);
+    return () => {
+      // Only a real close: React's development mode unmounts once while the screen stays open.
+      if (!navigation.entries.some((entry) => entry.key === screenKey)) controller.onClose();
+    };
+  }, [controller, screenKey]);
 
   const hideKeyboardOutside = (event: React.MouseEvent) => {
     const target = event.target as HTMLElement;

@@ -25,7 +25,7 @@ async function videoFacts(path: string): Promise<{ durationMs?: number; sizeByte
     debugLog('video information failed:', errorText(error));
   }
   try {
-    sizeBytes = (await platform.localFileUrls.open(path)).size;
+    sizeBytes = await platform.localFileUrls.size(path);
   } catch (error) {
     debugLog('video size failed:', errorText(error));
   }
@@ -45,8 +45,10 @@ export function newRemixController(params: RemixParameters, screenKey: number): 
     hideKeyboard: () => CommonUtil.hideKeyboard(),
     closeScreen: () => void navigation.popIfTop(screenKey),
     onSubmitted: afterCreationSubmitted,
-    // The web video tool keeps its outputs in the in-memory file store only.
-    clearVideoCache: () => undefined,
+    // Started and left: nothing waits for the clean-up.
+    clearVideoCache: () => {
+      platform.videoTool.clearCache().catch((error: unknown) => debugLog('video cache clean-up failed:', errorText(error)));
+    },
   });
 }
 

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RequestError } from '@/core/api/RequestError';
 import { RecordModel } from '@/core/models/RecordModel';
 import { isVideoAddress } from '@/core/platform/GallerySaver';
-import { formatPlayTime, sendReport, VideoDetailController, type PlayerHandle, type VideoDetailDeps } from '@/features/result/VideoDetailController';
+import { sendReport, VideoDetailController, type VideoDetailDeps } from '@/features/result/VideoDetailController';
 import { Languages } from '@/core/languages/Languages';
 
 beforeAll(() => Languages.init({ language: 'en', country: 'US' }));
@@ -16,7 +16,6 @@ function setUp(fields: ConstructorParameters<typeof RecordModel>[0] = {}, deps: 
   const clicks: string[] = [];
   const closed: unknown[] = [];
   const loading = { opened: 0, closed: 0 };
-  const player: PlayerHandle & { seeks: number[] } = { seeks: [], play: vi.fn(), pause: vi.fn(), seekTo: (ms) => player.seeks.push(ms) };
   const detail = new VideoDetailController(new RecordModel({ id: 7, status: 2, outputVideoUrl: VIDEO, ...fields }), {
     ...videoDetailDeps(),
     toast: (text) => toasts.push(text),
@@ -29,55 +28,8 @@ function setUp(fields: ConstructorParameters<typeof RecordModel>[0] = {}, deps: 
     },
     ...deps,
   });
-  detail.playback.attach(player);
-  return { detail, player, toasts, events, clicks, closed, loading };
+  return { detail, toasts, events, clicks, closed, loading };
 }
-
-describe('formatPlayTime', () => {
-  it.each([
-    [0, '00:00'],
-    [7_000, '00:07'],
-    [75_000, '01:15'],
-    [75_999, '01:15'],
-    [3_599_000, '59:59'],
-    [3_723_000, '01:02:03'],
-    [3_725_000, '01:02:05'],
-  ])('%d ms reads %s', (ms, text) => expect(formatPlayTime(ms)).toBe(text));
-});
-
-describe('the slider', () => {
-  it('follows the player in whole milliseconds, never past the length', () => {
-    const { detail } = setUp();
-    const { playback } = detail;
-    playback.playerChanged(1234.9, 5000.4, true);
-    expect([playback.sliderValue, playback.length, playback.isPlaying]).toEqual([1234, 5000, true]);
-    playback.playerChanged(5100, 5000, false);
-    expect(playback.sliderValue).toBe(5000);
-    expect(playback.positionText).toBe('00:05');
-  });
-
-  it('stays where it was while dragged and seeks to the released value', () => {
-    const { detail, player } = setUp();
-    const { playback } = detail;
-    playback.playerChanged(1000, 5000, true);
-    playback.dragChanged(3999.7);
-    playback.playerChanged(2000, 5000, true);
-    expect(playback.sliderValue).toBe(1000);
-    playback.dragEnded();
-    expect(player.seeks).toEqual([3999]);
-    playback.playerChanged(3999, 5000, true);
-    expect(playback.sliderValue).toBe(3999);
-  });
-
-  it('starts playing once initialised and toggles play and pause', () => {
-    const { detail, player } = setUp();
-    detail.playback.initialised(5000);
-    expect(player.play).toHaveBeenCalledTimes(1);
-    detail.playback.playerChanged(0, 5000, true);
-    detail.playback.togglePlay();
-    expect(player.pause).toHaveBeenCalledTimes(1);
-  });
-});
 
 describe('what the screen shows', () => {
   it.each([

@@ -16,10 +16,15 @@ function base64Of(blob: Blob): Promise<string> {
   });
 }
 
+/** The file address the plugins take for a path (paths travel without their scheme). */
+export function androidFileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
 /** Device files in the app's cache directory, served to the WebView through Capacitor's local file address. */
 export class AndroidLocalFileUrls implements LocalFileUrls {
   playableUrl(path: string): string {
-    return Capacitor.convertFileSrc(path.startsWith('/') ? `file://${path}` : path);
+    return Capacitor.convertFileSrc(androidFileUri(path));
   }
 
   async write(area: FileArea, name: string, data: Blob): Promise<string> {
@@ -38,11 +43,25 @@ export class AndroidLocalFileUrls implements LocalFileUrls {
     return response.blob();
   }
 
+  async size(path: string): Promise<number> {
+    return (await Filesystem.stat({ path: androidFileUri(path) })).size;
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path: androidFileUri(path) });
+    } catch (error) {
+      // Already gone is what was asked for.
+      if (!(await this.exists(path))) return;
+      throw error;
+    }
+  }
+
   /** Picked and produced files are on the device already; the system may still clear its cache. */
   async exists(path: string): Promise<boolean> {
     if (isWebAddress(path)) return true;
     try {
-      await Filesystem.stat({ path: path.startsWith('/') ? `file://${path}` : path });
+      await Filesystem.stat({ path: androidFileUri(path) });
       return true;
     } catch {
       // A content address the file plugin cannot stat: ask the WebView's file server.

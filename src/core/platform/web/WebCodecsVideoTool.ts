@@ -2,6 +2,7 @@
 // never with the start-up code.
 import { nowMicros } from '@/core/media/microClock';
 import type { LocalFileUrls } from '@/core/platform/LocalFileUrls';
+import { WrittenFiles } from '@/core/platform/WrittenFiles';
 import type { ThumbnailOptions, VideoCompressOptions, VideoInfo, VideoSize, VideoTool } from '@/core/platform/VideoTool';
 
 const loadMediabunny = () => import('mediabunny');
@@ -23,8 +24,16 @@ export function fitToPreset(width: number, height: number, preset: VideoSize): V
 
 export class WebCodecsVideoTool implements VideoTool {
   private compressing = false;
+  /** The compressed copies and stills: all that the clean-up deletes. */
+  private readonly outputs: WrittenFiles;
 
-  constructor(private readonly files: Pick<LocalFileUrls, 'open' | 'write'>) {}
+  constructor(private readonly files: Pick<LocalFileUrls, 'open' | 'write' | 'remove'>) {
+    this.outputs = new WrittenFiles(files);
+  }
+
+  clearCache(): Promise<void> {
+    return this.outputs.clear();
+  }
 
   private async input(path: string) {
     const { Input, BlobSource, ALL_FORMATS } = await loadMediabunny();
@@ -90,7 +99,7 @@ export class WebCodecsVideoTool implements VideoTool {
       await conversion.execute();
       const buffer = output.target.buffer;
       if (!buffer) return undefined;
-      return await this.files.write('cache', `${nowMicros()}.mp4`, new Blob([buffer], { type: 'video/mp4' }));
+      return await this.outputs.write('cache', `${nowMicros()}.mp4`, new Blob([buffer], { type: 'video/mp4' }));
     } finally {
       input.dispose();
     }
@@ -115,7 +124,7 @@ export class WebCodecsVideoTool implements VideoTool {
           ? await picture.convertToBlob({ type: 'image/jpeg', quality: 0.8 })
           : await new Promise<Blob | null>((resolve) => picture.toBlob(resolve, 'image/jpeg', 0.8));
       if (!jpeg) return undefined;
-      return await this.files.write('temp', `${nowMicros()}.jpg`, jpeg);
+      return await this.outputs.write('temp', `${nowMicros()}.jpg`, jpeg);
     } finally {
       input.dispose();
     }

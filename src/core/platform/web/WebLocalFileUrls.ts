@@ -46,6 +46,19 @@ export class WebLocalFileUrls implements LocalFileUrls {
     return entry.blob;
   }
 
+  async size(path: string): Promise<number> {
+    return (await this.open(path)).size;
+  }
+
+  async remove(path: string): Promise<void> {
+    this.release(path);
+  }
+
+  /** The paths kept now. */
+  paths(): string[] {
+    return [...this.files.keys()];
+  }
+
   async exists(path: string): Promise<boolean> {
     if (isWebAddress(path) || this.files.has(path)) return true;
     try {
