@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebPreferences } from '@/core/platform/web/WebPreferences';
-import { KeyValueStore } from '@/core/storage/KeyValueStore';
 import { DraftStore } from '@/core/drafts/DraftStore';
 import type { CreateDraft, StoryboardDraft } from '@/core/drafts/DraftRecords';
-
-async function openStore(): Promise<KeyValueStore> {
-  const store = new KeyValueStore(() => new WebPreferences(localStorage));
-  store.setPrefix('kinora');
-  return store.open();
-}
+import { openLocalStore as openStore } from '@/test/draftFakes';
 
 const createDraft: CreateDraft = {
   prompt: 'A fox in the snow',

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebPreferences } from '@/core/platform/web/WebPreferences';
-import { KeyValueStore } from '@/core/storage/KeyValueStore';
-import { DraftStore } from '@/core/drafts/DraftStore';
+import { localDraftStore, storedValue as stored } from '@/test/draftFakes';
 import { DRAFT_WRITE_DELAY_MS } from '@/core/drafts/DraftKeeper';
 import type { StoryboardDraft } from '@/core/drafts/DraftRecords';
 import { CreateDraftController } from '@/features/create/CreateDraftController';
@@ -18,10 +16,7 @@ function deviceFiles(present: string[]) {
 }
 
 async function setUp(present: string[] = []) {
-  const kv = new KeyValueStore(() => new WebPreferences(localStorage));
-  kv.setPrefix('kinora');
-  await kv.open();
-  const drafts = new DraftStore(kv);
+  const drafts = await localDraftStore();
   const create = createState();
   const files = deviceFiles(present);
   const toasts: string[] = [];
@@ -36,11 +31,6 @@ async function setUp(present: string[] = []) {
   });
   return { drafts, create, files, toasts, reopened, controller };
 }
-
-const stored = (key: string) => {
-  const text = localStorage.getItem(`kinora${key}`);
-  return text === null ? undefined : (JSON.parse(text) as unknown);
-};
 
 describe('CreateDraftController', () => {
   beforeEach(() => {

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebPreferences } from '@/core/platform/web/WebPreferences';
-import { KeyValueStore } from '@/core/storage/KeyValueStore';
-import { DraftStore } from '@/core/drafts/DraftStore';
+import { localDraftStore, storedValue } from '@/test/draftFakes';
 import { DRAFT_WRITE_DELAY_MS } from '@/core/drafts/DraftKeeper';
 import { createState, submissionHarness } from '@/test/generationFakes';
 import { RemixController, type RemixParameters } from '@/features/remix/RemixController';
@@ -10,9 +8,6 @@ import { RemixDraftController } from '@/features/remix/RemixDraftController';
 const EXAMPLE: RemixParameters = { id: 5, videoPath: 'https://cdn.example.com/5.mp4', ratio: '9:16', resolution: 720, duration: 5, sourceType: 2 };
 
 async function openScreen(params: RemixParameters, present: string[] = ['/picked/1/own.mp4']) {
-  const kv = new KeyValueStore(() => new WebPreferences(localStorage));
-  kv.setPrefix('kinora');
-  await kv.open();
   const toasts: string[] = [];
   const remix = new RemixController(params, {
     create: createState(),
@@ -29,7 +24,7 @@ async function openScreen(params: RemixParameters, present: string[] = ['/picked
   });
   const draft = new RemixDraftController({
     remix,
-    drafts: new DraftStore(kv),
+    drafts: await localDraftStore(),
     files: { exists: async (path) => /^https?:/.test(path) || present.includes(path), keep: async () => undefined, keepOnly: async () => undefined },
     onBackground: () => () => undefined,
     toast: (key) => toasts.push(key),
@@ -39,10 +34,7 @@ async function openScreen(params: RemixParameters, present: string[] = ['/picked
   return { remix, stop, toasts };
 }
 
-const stored = () => {
-  const text = localStorage.getItem('kinorakey_draft_remix');
-  return text === null ? undefined : (JSON.parse(text) as Record<string, unknown>);
-};
+const stored = () => storedValue('key_draft_remix');
 
 describe('RemixDraftController', () => {
   beforeEach(() => {
