@@ -1,6 +1,30 @@
 import { defineConfig, devices } from '@playwright/test';
 
-// The servers are started by scripts/test.mjs; this file only describes the browser.
+// The servers are started by scripts/test.mjs; this file only describes the browser and the two
+// builds the tests run against: the release build, and React's development build (StrictMode
+// runs every effect twice there) for the screens with a video, a watcher or a timer.
+const releaseUrl = process.env.KINORA_APP_URL ?? 'http://127.0.0.1:5180';
+const developmentUrl = process.env.KINORA_DEV_APP_URL;
+/** A release build with the README's real-service settings. */
+const realServiceUrl = process.env.KINORA_REAL_APP_URL;
+const realServiceSpecs = ['real-service.spec.ts'];
+
+/** The specs that also run against the development build. */
+const developmentSpecs = [
+  'onboarding.spec.ts',
+  'frame-autoplay.spec.ts',
+  'frame.spec.ts',
+  'feed.spec.ts',
+  'history.spec.ts',
+  'create.spec.ts',
+  'effects.spec.ts',
+  'remix.spec.ts',
+  'storyboard.spec.ts',
+  'account.spec.ts',
+  'playback.spec.ts',
+  'layout.spec.ts',
+];
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
@@ -8,13 +32,15 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  // Both builds draw the same pixels: one reference picture each.
+  snapshotPathTemplate: '{testDir}/{testFilePath}-snapshots/{arg}{-snapshotSuffix}{ext}',
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    baseURL: process.env.KINORA_APP_URL ?? 'http://127.0.0.1:5180',
+    baseURL: releaseUrl,
     locale: 'en-US',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
@@ -22,4 +48,9 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'release', testIgnore: realServiceSpecs },
+    ...(developmentUrl ? [{ name: 'development', use: { baseURL: developmentUrl }, testMatch: developmentSpecs }] : []),
+    ...(realServiceUrl ? [{ name: 'real-service', use: { baseURL: realServiceUrl }, testMatch: realServiceSpecs }] : []),
+  ],
 });

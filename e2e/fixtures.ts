@@ -68,12 +68,30 @@ export async function expectEvent(match: (e: AnalyticsEventRecord) => boolean): 
   await expect.poll(async () => (await service.analytics()).some(match), { timeout: 10_000 }).toBe(true);
 }
 
-export const test = base.extend<{ resetData: void }>({
+/** Console lines that mean a fault even when the screen looks right. */
+const CONSOLE_FAULTS = [/\[MobX\]/, /requestFullscreen/, /user gesture/i];
+
+export const test = base.extend<{ resetData: void; consoleFaults: void }>({
   resetData: [
     async ({}, use) => {
       // Identities are not cleared here: tests that sign in use addresses of their own.
       await service.reset();
       await use();
+    },
+    { auto: true },
+  ],
+  consoleFaults: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (CONSOLE_FAULTS.some((pattern) => pattern.test(text))) seen.push(`${message.type()}: ${text}`);
+      });
+      page.on('pageerror', (error) => {
+        if (CONSOLE_FAULTS.some((pattern) => pattern.test(error.message))) seen.push(`pageerror: ${error.message}`);
+      });
+      await use();
+      expect(seen, 'console faults').toEqual([]);
     },
     { auto: true },
   ],

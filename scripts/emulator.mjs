@@ -141,12 +141,14 @@ async function release(dropRef) {
 
 /**
  * Makes sure the emulator answers on 127.0.0.1:9099 (starting it when nothing answers there).
- * @returns {Promise<{ stop(): Promise<void> }>}
+ * `reused` tells whether one was running already; `foreign` that it was not started by this module
+ * (a hand-started emulator), so it goes away whenever its owner stops it.
+ * @returns {Promise<{ stop(): Promise<void>, reused: boolean, foreign: boolean, address: string }>}
  */
 export async function startEmulator() {
   mkdirSync(STATE_DIR, { recursive: true });
   const dropRef = addRef();
-  const handle = { stop: () => release(dropRef) };
+  const handle = { stop: () => release(dropRef), reused: true, foreign: false, address: `${HOST}:${PORT}` };
   const deadline = Date.now() + READY_TIMEOUT_MS;
   try {
     while (Date.now() < deadline) {
@@ -155,11 +157,15 @@ export async function startEmulator() {
         await sleep(300);
         continue;
       }
-      if (await answers()) return handle;
+      if (await answers()) {
+        handle.foreign = !alive(readPid(PID_FILE));
+        return handle;
+      }
       if (tryLock()) {
         try {
           if (await answers()) return handle;
           const child = launch();
+          handle.reused = false;
           while (!(await answers())) {
             if (child.exitCode !== null || !alive(child.pid)) {
               throw new Error(`identity emulator exited before it was ready:\n${logTail()}`);

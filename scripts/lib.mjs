@@ -1,6 +1,6 @@
 // Shared helpers of the start, test and benchmark scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -45,9 +45,14 @@ export function ensureChromium() {
   return found;
 }
 
-/** Starts a child process whose output is prefixed; it ends when this process ends. */
+/**
+ * Starts a child process whose output is prefixed (or, with `logFile`, an open file descriptor,
+ * written to that file); it ends when this process ends.
+ */
 export function startProcess(label, command, args, options = {}) {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const output = options.logFile ?? 'pipe';
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...options.env }, stdio: ['ignore', output, output] });
+  if (options.logFile !== undefined) return child;
   const prefix = (chunk) =>
     chunk
       .toString()
@@ -62,11 +67,17 @@ export function startProcess(label, command, args, options = {}) {
   return child;
 }
 
-/** Waits until `url` answers; fails at once when `child` (the process serving it) exits. */
-export async function waitForUrl(url, timeoutMs = 60_000, child = undefined) {
+/**
+ * Waits until `url` answers; fails at once when `child` (the process serving it) exits, with the
+ * end of `logFile` when its output went there.
+ */
+export async function waitForUrl(url, timeoutMs = 60_000, child = undefined, logFile = undefined) {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    if (child && child.exitCode !== null) throw new Error(`The process serving ${url} exited with code ${child.exitCode}`);
+    if (child && child.exitCode !== null) {
+      const tail = logFile && existsSync(logFile) ? `:\n${readFileSync(logFile, 'utf8').slice(-3000)}` : '';
+      throw new Error(`The process serving ${url} exited with code ${child.exitCode}${tail}`);
+    }
     try {
       const response = await fetch(url);
       if (response.status < 500) return response;
@@ -80,6 +91,15 @@ export async function waitForUrl(url, timeoutMs = 60_000, child = undefined) {
 
 export function stopAll(children) {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+
+/** Like `run`, without blocking: answers the exit status. */
+export function runAsync(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', () => resolve(1));
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
 }
 
 export function run(command, args, env = {}) {

@@ -10,12 +10,18 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A setting where an empty value is a choice of its own (off, none), not "use the default". */
+function settingOrEmpty(name: string, fallback: string): string {
+  const value = env[name] as string | undefined;
+  return value !== undefined ? value : fallback;
+}
+
 export const config = {
   apiBaseUrl: setting('VITE_API_BASE_URL', DEFAULT_API_BASE_URL),
   versionName: setting('VITE_VERSION_NAME', pkg.version),
   buildNumber: setting('VITE_BUILD_NUMBER', '1'),
   /** Where analytics go on the web build; empty turns them off. Android uses the native collector. */
-  analyticsCollectorUrl: setting('VITE_ANALYTICS_COLLECTOR_URL', 'http://127.0.0.1:8787/dev/analytics'),
+  analyticsCollectorUrl: settingOrEmpty('VITE_ANALYTICS_COLLECTOR_URL', 'http://127.0.0.1:8787/dev/analytics'),
   storeBucket: setting('VITE_STORE_BUCKET', 'kinora-dev'),
   storeEndpoint: setting('VITE_STORE_ENDPOINT', 'http://127.0.0.1:8787/s3/kinora-dev'),
   storePublicBaseUrl: setting('VITE_STORE_PUBLIC_BASE_URL', 'http://127.0.0.1:8787/files/'),
@@ -24,7 +30,7 @@ export const config = {
   firebaseApiKey: setting('VITE_FIREBASE_API_KEY', 'demo-api-key'),
   firebaseAppId: setting('VITE_FIREBASE_APP_ID', ''),
   /** Development only: host:port of the identity emulator; empty means the real provider. */
-  authEmulatorHost: setting('VITE_AUTH_EMULATOR_HOST', '127.0.0.1:9099'),
+  authEmulatorHost: settingOrEmpty('VITE_AUTH_EMULATOR_HOST', '127.0.0.1:9099'),
   termsUrl: setting('VITE_TERMS_URL', 'https://kinora.app/terms'),
   privacyUrl: setting('VITE_PRIVACY_URL', 'https://kinora.app/privacy'),
   communityUrl: setting('VITE_COMMUNITY_URL', 'https://t.me/kinora_app'),

@@ -11,7 +11,7 @@ interface IconProps {
 
 function Frame({ children, label }: { children: ReactElement | ReactElement[]; label: string }) {
   return (
-    <svg width="28" height="28" viewBox="0 0 28 28" role="img" aria-label={label} data-icon={label}>
+    <svg width="28" height="28" viewBox="0 0 28 28" aria-hidden="true" data-icon={label}>
       {children}
     </svg>
   );

@@ -1,10 +1,12 @@
 // Draws the root screen with the pushed screens on top of it. Lower screens stay mounted
-// (hidden) so they keep their state while something is pushed over them.
+// (hidden) so they keep their state while something is pushed over them; they learn that they
+// are covered through `useScreenCovered`.
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Languages } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { ScreenKeyContext } from '@/app/navigation/screenKey';
+import { ScreenCoveredContext } from '@/app/navigation/screenCovered';
 import '@/app/navigation/NavigationHost.css';
 
 export const NavigationHost = observer(function NavigationHost({ root }: { root: ReactNode }) {
@@ -14,14 +16,17 @@ export const NavigationHost = observer(function NavigationHost({ root }: { root:
   return (
     <>
       <div className="kinora-screen" hidden={entries.length > 0}>
-        {root}
+        <ScreenCoveredContext.Provider value={entries.length > 0}>{root}</ScreenCoveredContext.Provider>
       </div>
       {entries.map((entry, index) => {
         const Screen = entry.component;
+        const covered = index < entries.length - 1;
         return (
-          <div key={entry.key} className="kinora-screen" hidden={index < entries.length - 1}>
+          <div key={entry.key} className="kinora-screen" hidden={covered}>
             <ScreenKeyContext.Provider value={entry.key}>
-              <Screen {...entry.props} />
+              <ScreenCoveredContext.Provider value={covered}>
+                <Screen {...entry.props} />
+              </ScreenCoveredContext.Provider>
             </ScreenKeyContext.Provider>
           </div>
         );

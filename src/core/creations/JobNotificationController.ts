@@ -50,7 +50,10 @@ export class JobNotificationController {
   async setEnabled(on: boolean): Promise<void> {
     await this.load();
     if (this.busy) return;
-    this.busy = true;
+    // After an await: the change needs its own action.
+    runInAction(() => {
+      this.busy = true;
+    });
     let granted = false;
     try {
       if (on) {

@@ -19,6 +19,11 @@ export const GenerateType = {
   remix: 102,
 } as const;
 
+/** Where a remixed video comes from. */
+export const SOURCE_TYPE_RECORD = 1;
+export const SOURCE_TYPE_EXAMPLE = 2;
+export const SOURCE_TYPE_OWN = 3;
+
 /** The named values of one generation request; every one may be absent. */
 export interface GenerationValues {
   prompt?: string;

@@ -1,6 +1,7 @@
 // What a video source text names, and the information reported about a loaded video.
 import { platform } from '@/core/platform/platform';
 import { assetUrl } from '@/core/widgets/assetUrl';
+import { useLayoutEffect, type RefObject } from 'react';
 
 export type VideoSourceKind = 'asset' | 'web' | 'file';
 
@@ -32,4 +33,23 @@ export function resolutionClass(height: number): number {
 export function clampVolume(volume: number | undefined): number | undefined {
   if (volume === undefined || Number.isNaN(volume)) return undefined;
   return Math.min(1, Math.max(0, volume));
+}
+
+/**
+ * Gives the player `src` while the view shows it and takes it away again (releasing the decoder
+ * and the connection) when the view goes or the address changes. The address is set here, not as
+ * a JSX prop: React does not set a prop again that a clean-up removed, so a view whose effects
+ * run twice would be left without a source.
+ */
+export function useVideoSource(ref: RefObject<HTMLVideoElement | null>, src: string | undefined): void {
+  useLayoutEffect(() => {
+    const video = ref.current;
+    if (!video || src === undefined || src === '') return;
+    video.setAttribute('src', src);
+    return () => {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, [ref, src]);
 }

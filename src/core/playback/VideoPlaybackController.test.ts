@@ -72,4 +72,30 @@ describe('VideoPlaybackController', () => {
     playback.playerChanged(300, Number.NaN, false);
     expect([playback.length, playback.sliderValue]).toEqual([0, 0]);
   });
+
+  it('a covered screen pauses a playing player and resumes it when uncovered; a paused one stays paused', () => {
+    const playing = withPlayer();
+    playing.playback.initialised(5_000);
+    playing.playback.playerChanged(100, 5_000, true);
+    playing.playback.setCovered(true);
+    playing.playback.playerChanged(100, 5_000, false);
+    playing.playback.setCovered(false);
+    expect(playing.calls).toEqual(['play', 'pause', 'play']);
+
+    const paused = withPlayer();
+    paused.playback.initialised(5_000);
+    paused.playback.playerChanged(100, 5_000, false);
+    paused.playback.setCovered(true);
+    paused.playback.setCovered(false);
+    expect(paused.calls).toEqual(['play']);
+  });
+
+  it('a player that becomes ready while covered starts only once uncovered', () => {
+    const { playback, calls } = withPlayer();
+    playback.setCovered(true);
+    playback.initialised(5_000);
+    expect(calls).toEqual([]);
+    playback.setCovered(false);
+    expect(calls).toEqual(['play']);
+  });
 });

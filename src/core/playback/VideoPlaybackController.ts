@@ -29,9 +29,17 @@ export class VideoPlaybackController {
   private player: VideoPlayerPort | undefined = undefined;
   /** Where the knob was let go; the drag itself does not move the knob. */
   private releaseValue = 0;
+  /** Another screen covers this one: the player stays silent until it is on top again. */
+  private covered = false;
+  private resumeWhenUncovered = false;
 
   constructor() {
-    makeAutoObservable<VideoPlaybackController, 'player' | 'releaseValue'>(this, { player: false, releaseValue: false });
+    makeAutoObservable<VideoPlaybackController, 'player' | 'releaseValue' | 'covered' | 'resumeWhenUncovered'>(this, {
+      player: false,
+      releaseValue: false,
+      covered: false,
+      resumeWhenUncovered: false,
+    });
   }
 
   attach(player: VideoPlayerPort | undefined): void {
@@ -42,7 +50,21 @@ export class VideoPlaybackController {
   initialised(lengthMs: number): void {
     this.isInitialised = true;
     this.length = Math.max(0, Math.floor(lengthMs));
-    this.player?.play();
+    if (this.covered) this.resumeWhenUncovered = true;
+    else this.player?.play();
+  }
+
+  /** Pauses a playing player while another screen covers this one and resumes it once uncovered. */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (covered) {
+      this.resumeWhenUncovered = this.isPlaying;
+      if (this.isPlaying) this.player?.pause();
+    } else if (this.resumeWhenUncovered) {
+      this.resumeWhenUncovered = false;
+      this.player?.play();
+    }
   }
 
   /** Every change of the player: position, length and whether it plays. */

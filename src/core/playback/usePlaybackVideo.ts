@@ -4,12 +4,20 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import type { VideoPlaybackController } from '@/core/playback/VideoPlaybackController';
+import { useVideoSource } from '@/core/media/videoSource';
+import { useScreenCovered } from '@/app/navigation/screenCovered';
 
 const PLAYER_EVENTS = ['timeupdate', 'durationchange', 'loadedmetadata', 'play', 'pause', 'ended', 'seeked'] as const;
 
-/** The ref to put on the screen's <video>; the element is released with the screen. */
-export function usePlaybackVideo(playback: VideoPlaybackController): RefObject<HTMLVideoElement | null> {
+/**
+ * The ref to put on the screen's <video> (without a `src`: the hook gives it `src` and takes it
+ * away with the screen). While another screen covers this one the player is silent.
+ */
+export function usePlaybackVideo(playback: VideoPlaybackController, src: string | undefined): RefObject<HTMLVideoElement | null> {
   const ref = useRef<HTMLVideoElement>(null);
+  const covered = useScreenCovered();
+  useVideoSource(ref, src);
+  useEffect(() => playback.setCovered(covered), [playback, covered]);
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -34,10 +42,6 @@ export function usePlaybackVideo(playback: VideoPlaybackController): RefObject<H
       for (const name of PLAYER_EVENTS) element.removeEventListener(name, report);
       element.removeEventListener('loadeddata', ready);
       playback.attach(undefined);
-      // Releases the decoder and the connection with the screen.
-      element.pause();
-      element.removeAttribute('src');
-      element.load();
     };
   }, [playback]);
   return ref;

@@ -2,7 +2,8 @@
 // screen and the example screen.
 import { useState } from 'react';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { REPORT_REASONS, sendReport } from '@/features/result/VideoDetailController';
+import { REPORT_REASONS, sendReport } from '@/core/creations/report';
+import { feedbackApi } from '@/core/api/feedbackApi';
 import { translate } from '@/core/languages/Languages';
 import { useDialogClose } from '@/app/overlays/DialogContext';
 import { assetUrl } from '@/core/widgets/assetUrl';
@@ -14,7 +15,7 @@ export function ReportDialog() {
   const [selected, setSelected] = useState(0);
   const submit = () => {
     close();
-    void sendReport(selected).then((sent) => {
+    void sendReport(selected, feedbackApi).then((sent) => {
       if (sent) CommonUtil.toast(translate('feedbackSucceed'));
     });
   };

@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { afterUserGesture } from '@/core/widgets/userGesture';
 import { BUFFERING_EVENTS, nextBuffering } from '@/core/widgets/videoBuffering';
-import { clampVolume, playableVideoUrl, resolutionClass } from '@/core/media/videoSource';
+import { clampVolume, playableVideoUrl, resolutionClass, useVideoSource } from '@/core/media/videoSource';
 import { translate } from '@/core/languages/Languages';
+import { useScreenCovered } from '@/app/navigation/screenCovered';
 import '@/core/widgets/VideoWidget.css';
 
 /** Below this share of the view on screen the video pauses. */
@@ -51,10 +52,15 @@ export function VideoWidget({
   const [ready, setReady] = useState(false);
   const [buffering, setBuffering] = useState(false);
   const [info, setInfo] = useState<VideoInfo | undefined>(undefined);
-  const latest = useRef({ onInfo, volume, stillOnly });
-  latest.current = { onInfo, volume, stillOnly };
+  const covered = useScreenCovered();
+  const latest = useRef({ onInfo, volume, stillOnly, covered });
+  latest.current = { onInfo, volume, stillOnly, covered };
   const identity = identitySuffix === undefined ? source : `${source} -- ${identitySuffix}`;
   const url = playableVideoUrl(source);
+  // A still picture is the first frame a little way in; the fragment makes the browser show it.
+  useVideoSource(videoRef, stillOnly ? `${url}#t=0.1` : url);
+  /** Starts the player when it may play (ready, on screen, not covered); set by the effect below. */
+  const resume = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -75,7 +81,7 @@ export function VideoWidget({
     };
 
     const play = () => {
-      if (disposed || latest.current.stillOnly || !initialised) return;
+      if (disposed || latest.current.stillOnly || latest.current.covered || !initialised) return;
       if (video.ended) video.currentTime = 0;
       video.play().catch((error: unknown) => {
         if (disposed || !(error instanceof DOMException) || error.name !== 'NotAllowedError' || video.muted) {
@@ -111,6 +117,9 @@ export function VideoWidget({
       latest.current.onInfo?.(reported.aspectRatio, reported.resolution, reported.seconds);
     };
 
+    resume.current = () => {
+      if (visible) play();
+    };
     const onError = () => debugLog('video load failed:', identity);
     const onBuffering = (event: Event) => setBuffering((now) => nextBuffering(now, event.type, video.readyState));
     video.addEventListener('loadeddata', onReady);
@@ -135,17 +144,21 @@ export function VideoWidget({
 
     return () => {
       disposed = true;
+      resume.current = () => undefined;
       cancelGesture();
       observer?.disconnect();
       video.removeEventListener('loadeddata', onReady);
       video.removeEventListener('error', onError);
       for (const name of BUFFERING_EVENTS) video.removeEventListener(name, onBuffering);
-      // Releases the decoder and the network connection with the view.
       video.pause();
-      video.removeAttribute('src');
-      video.load();
     };
   }, [url, identity, stillOnly]);
+
+  // A screen pushed over this one (or the full-screen player) silences it until it is on top again.
+  useEffect(() => {
+    if (covered) videoRef.current?.pause();
+    else resume.current();
+  }, [covered]);
 
   // A volume change after loading (a sound button) reaches the running player. Only a change:
   // becoming ready must not undo the muted start a browser forced before the first touch.
@@ -173,8 +186,6 @@ export function VideoWidget({
     >
       <video
         ref={videoRef}
-        // A still picture is the first frame a little way in; the fragment makes the browser show it.
-        src={stillOnly ? `${url}#t=0.1` : url}
         className="kinora-video-player"
         style={{ objectFit: fit, visibility: ready ? 'visible' : 'hidden' }}
         playsInline

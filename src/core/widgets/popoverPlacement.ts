@@ -22,8 +22,9 @@ export function placePopover(
   const buttonStart = rtl ? screenWidth - button.left - button.width : button.left;
   const start = buttonStart + popover.width > screenWidth ? buttonStart + button.width - POPOVER_GAP - popover.width : buttonStart;
   const inline = Math.max(0, start);
-  // Its bottom sits the gap plus the button's height above the button's top.
-  const bottom = button.top - POPOVER_GAP - button.height;
+  // Its bottom sits the gap above the button's top. (A further button's height of space would
+  // lift a five-row popover over the prompt's clear button on the create tab.)
+  const bottom = button.top - POPOVER_GAP;
   // Never off the top of the screen: a button high up gets its popover at the top edge.
   return { left: rtl ? screenWidth - inline - popover.width : inline, top: Math.max(0, bottom - popover.height) };
 }

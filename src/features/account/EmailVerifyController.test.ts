@@ -24,6 +24,7 @@ afterEach(() => vi.useRealTimers());
 describe('EmailVerifyController', () => {
   it('after a sign-up checks every 10 s and closes with true once, when the address is verified', async () => {
     const { verify, deps } = setUp(true);
+    verify.opened();
     const stop = verify.start();
     expect(deps.logPageView).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(VERIFY_POLL_MS - 1);

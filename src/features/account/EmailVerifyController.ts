@@ -31,9 +31,13 @@ export class EmailVerifyController {
     makeAutoObservable<EmailVerifyController, 'deps' | 'open'>(this, { deps: false, args: false, open: false });
   }
 
-  /** The screen shows: the page view and, after a sign-up, the poll. The answer stops the poll. */
-  start(): () => void {
+  /** The screen opened: its page view, once. */
+  opened(): void {
     this.deps.logPageView();
+  }
+
+  /** The screen shows: after a sign-up, the poll. The answer stops it. */
+  start(): () => void {
     this.open = true;
     if (!this.args.fromSignUp) return () => undefined;
     const timer = setInterval(() => void this.checkAndClose(), VERIFY_POLL_MS);

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { translate } from '@/core/languages/Languages';
 import { useScreenKey } from '@/app/navigation/screenKey';
+import { useOnce } from '@/app/navigation/useOnce';
 import type { EmailVerifyArguments } from '@/features/account/EmailVerifyController';
 import { newEmailVerifyController } from '@/features/account/wiring';
 import { AccountCloseBar } from '@/features/account/AccountFormFrame';
@@ -15,6 +16,7 @@ export type EmailVerifyPageProps = EmailVerifyArguments;
 export const EmailVerifyPage = observer(function EmailVerifyPage({ email, fromSignUp }: EmailVerifyPageProps) {
   const screenKey = useScreenKey();
   const [verify] = useState(() => newEmailVerifyController({ email, fromSignUp }, screenKey));
+  useOnce(() => verify.opened());
   useEffect(() => verify.start(), [verify]);
 
   return (

@@ -1,5 +1,5 @@
 // E-mail log-in. Closes with true once a session exists; its sign-up link replaces it.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { PageName } from '@/core/analytics/AnalyticsNames';
@@ -11,6 +11,7 @@ import { AccountFormFrame, EmailField, PasswordField } from '@/features/account/
 import { FormValidator } from '@/core/widgets/FormValidator';
 import { ResetPwdPage } from '@/features/account/ResetPwdPage';
 import { SignUpPage } from '@/features/account/SignUpPage';
+import { useOnce } from '@/app/navigation/useOnce';
 
 export interface AccountScreenProps {
   /** Closes whatever opened the flow (the sign-in sheet) once a session exists. */
@@ -24,7 +25,7 @@ export function LoginPage({ onSignedIn }: AccountScreenProps) {
   const [password, setPassword] = useState('');
   const isButtonEnabled = email !== '' && password !== '';
 
-  useEffect(() => FireBaseUtil.logPageView(PageName.emailLogin), []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.emailLogin));
 
   const submit = async () => {
     if (!isButtonEnabled || !form.validate()) return;

@@ -1,5 +1,5 @@
 // Password reset: sends the provider's reset e-mail and shows the confirmation screen at once.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { PageName } from '@/core/analytics/AnalyticsNames';
@@ -10,6 +10,7 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { AccountFormFrame, EmailField } from '@/features/account/AccountFormFrame';
 import { FormValidator } from '@/core/widgets/FormValidator';
 import { EmailVerifyPage } from '@/features/account/EmailVerifyPage';
+import { useOnce } from '@/app/navigation/useOnce';
 
 export function ResetPwdPage() {
   const user = useController(UserController);
@@ -17,7 +18,7 @@ export function ResetPwdPage() {
   const [email, setEmail] = useState('');
   const isButtonEnabled = email !== '';
 
-  useEffect(() => FireBaseUtil.logPageView(PageName.forgetPassword), []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.forgetPassword));
 
   const submit = () => {
     if (!isButtonEnabled || !form.validate()) return;

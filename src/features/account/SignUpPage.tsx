@@ -1,6 +1,6 @@
 // E-mail sign-up: creates the identity account, then waits on the verification screen. Closes
 // with true once the address is verified and a session exists.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { PageName } from '@/core/analytics/AnalyticsNames';
@@ -12,6 +12,7 @@ import { AccountFormFrame, EmailField, PasswordField } from '@/features/account/
 import { FormValidator } from '@/core/widgets/FormValidator';
 import { EmailVerifyPage, type EmailVerifyPageProps } from '@/features/account/EmailVerifyPage';
 import { LoginPage, type AccountScreenProps } from '@/features/account/LoginPage';
+import { useOnce } from '@/app/navigation/useOnce';
 
 export function SignUpPage({ onSignedIn }: AccountScreenProps) {
   const user = useController(UserController);
@@ -20,7 +21,7 @@ export function SignUpPage({ onSignedIn }: AccountScreenProps) {
   const [password, setPassword] = useState('');
   const isButtonEnabled = email.length >= 3 && password !== '';
 
-  useEffect(() => FireBaseUtil.logPageView(PageName.emailSignup), []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.emailSignup));
 
   const submit = async () => {
     if (!isButtonEnabled || !form.validate()) return;

@@ -58,7 +58,7 @@ export const CreateWidget = observer(function CreateWidget({ create }: { create:
           value={text}
           onChange={(event) => onEdit(event.target.value)}
         />
-        <button type="button" className="kinora-icon-button kinora-create-clear" aria-label={translate('delete')} onClick={clear}>
+        <button type="button" className="kinora-icon-button kinora-create-clear" aria-label={translate('clearPromptLabel')} onClick={clear}>
           <img src={assetIcon('assets/images/ic_clear.png')} width={20} height={20} alt="" />
         </button>
       </div>

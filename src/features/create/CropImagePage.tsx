@@ -1,10 +1,9 @@
 // Cutting a picked photo to a ratio before it is attached. The page closes with the new file's
 // path, or with nothing when the user closes it.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import '@/features/create/CropImagePage.css';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
@@ -14,6 +13,9 @@ import { platform } from '@/core/platform/platform';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import type { CropImageProps } from '@/app/screens';
+import { useOnce } from '@/app/navigation/useOnce';
+import '@/features/create/CropImagePage.css';
+import '@/core/widgets/TopBar.css';
 
 /** The ratio tiles, left to right, with the outline drawn in each. */
 const RATIO_TILES = [
@@ -31,10 +33,10 @@ export const CropImagePage = observer(function CropImagePage({ imagePath, aspect
       });
     }),
   );
-  useEffect(() => {
+  useOnce(() => {
     FireBaseUtil.logPageView(PageName.imageCrop);
     void crop.load();
-  }, [crop]);
+  });
 
   const frame = crop.frame;
   const percent: PercentCrop = { unit: '%', x: frame.left * 100, y: frame.top * 100, width: frame.width * 100, height: frame.height * 100 };

@@ -26,7 +26,7 @@ export const ImageWithCloseButton = observer(function ImageWithCloseButton({
     <div className={`kinora-attached-image${boost ? ' kinora-attached-image-boost' : ''}`} data-testid="attached-image">
       <div className="kinora-attached-image-frame">
         <img className="kinora-attached-image-picture" src={displayUrl(imagePath)} alt={translate('image')} />
-        <button type="button" className="kinora-icon-button kinora-attached-image-remove" aria-label={translate('delete')} onClick={onRemove}>
+        <button type="button" className="kinora-icon-button kinora-attached-image-remove" aria-label={translate('removePhotoLabel')} onClick={onRemove}>
           <img src={assetIcon('assets/images/ic_remove.png')} width={22} height={22} alt="" />
         </button>
       </div>

@@ -25,7 +25,9 @@ async function manager(rows = [
     hideKeyboard: () => undefined,
     buttonClick: () => undefined,
   };
-  return { manage: new PresetManageController({ presets, ...ui }), presets, store, asked, toasts };
+  const manage = new PresetManageController({ presets, ...ui });
+  manage.watchSelection();
+  return { manage, presets, store, asked, toasts };
 }
 
 describe('PresetManageController', () => {

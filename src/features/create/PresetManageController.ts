@@ -26,22 +26,23 @@ export interface PresetManageDeps extends PresetManageUi {
 export class PresetManageController {
   name = '';
   content = '';
-  private readonly disposeWatcher: () => void;
-
   readonly presets: PresetController;
 
   constructor(private readonly ui: PresetManageDeps) {
     this.presets = ui.presets;
-    makeAutoObservable<PresetManageController, 'ui' | 'disposeWatcher'>(this, { presets: false, ui: false, disposeWatcher: false });
-    this.disposeWatcher = reaction(
+    makeAutoObservable<PresetManageController, 'ui'>(this, { presets: false, ui: false, watchSelection: false });
+  }
+
+  /**
+   * Keeps the form on the selected preset until the returned function stops it. Made by the
+   * screen's effect, so a screen mounted twice still has a watcher.
+   */
+  watchSelection(): () => void {
+    return reaction(
       () => this.presets.selectedPreset,
       (preset) => this.fillFrom(preset),
       { fireImmediately: true },
     );
-  }
-
-  dispose(): void {
-    this.disposeWatcher();
   }
 
   private fillFrom(preset: PresetModel | undefined): void {

@@ -2,7 +2,6 @@
 // deleted on the service. Switching away from unsaved edits asks first.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import '@/features/create/PresetManagePage.css';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
@@ -14,15 +13,18 @@ import { translate } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import { CustomButton } from '@/core/widgets/CustomButton';
+import { useOnce } from '@/app/navigation/useOnce';
+import '@/core/widgets/TopBar.css';
+import '@/features/create/PresetManagePage.css';
 
 export const PresetManagePage = observer(function PresetManagePage() {
   const presets = useController(PresetController);
   const [manager] = useState(() => newPresetManageController());
-  useEffect(() => {
+  useOnce(() => {
     FireBaseUtil.logPageView(PageName.presetManage);
     void presets.loadPresets();
-    return () => manager.dispose();
-  }, [presets, manager]);
+  });
+  useEffect(() => manager.watchSelection(), [manager]);
 
   const selected = presets.selectedPreset;
   const newPresetText = translate('newPreset');

@@ -1,6 +1,6 @@
 // The effect screen: the preview of the selected effect, the strip of all given effects, the
 // photo slots and the create button.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
@@ -14,6 +14,7 @@ import { assetUrl } from '@/core/widgets/assetUrl';
 import { EffectsWidget } from '@/features/effects/EffectsWidget';
 import { PickImageWidget } from '@/features/effects/PickImageWidget';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
+import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/effects/EffectsDetailPage.css';
 
 export interface EffectsDetailPageProps {
@@ -47,12 +48,30 @@ const EffectsDetailContent = observer(function EffectsDetailContent({ effects }:
   const [controller] = useState(() => newEffectsDetailController(effects));
   const onCreate = useMemo(() => CommonUtil.throttle(() => void controller.create()), [controller]);
 
-  useEffect(() => FireBaseUtil.logPageView(PageName.effectDetails), []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.effectDetails));
 
   const effect = controller.curEffectsModel!;
   const bright = controller.canCreate && !controller.isUnderMaintenance;
   return (
     <div className="kinora-page kinora-effect-detail" data-page="EffectsDetailPage" data-effect-id={effect.id}>
+      <div className="kinora-effect-detail-bar kinora-effect-detail-bar-over">
+        <CloseButton />
+        <button
+          type="button"
+          className="kinora-icon-button"
+          aria-label={translate(controller.isMuted ? 'soundOffLabel' : 'soundOnLabel')}
+          aria-pressed={controller.isMuted}
+          data-testid="effect-sound"
+          onClick={() => controller.toggleMute()}
+        >
+          <img
+            src={assetUrl(controller.isMuted ? 'assets/images/ic_sound_disable.svg' : 'assets/images/ic_sound_enable.svg')}
+            width={32}
+            height={32}
+            alt=""
+          />
+        </button>
+      </div>
       <div className="kinora-effect-preview">
         {effect.videoUrl ? (
           <VideoWidget
@@ -67,24 +86,6 @@ const EffectsDetailContent = observer(function EffectsDetailContent({ effects }:
           <div className="kinora-effect-preview-none" />
         )}
         <div className="kinora-effect-preview-fade" />
-        <div className="kinora-effect-detail-bar">
-          <CloseButton />
-          <button
-            type="button"
-            className="kinora-icon-button"
-            aria-label={translate(controller.isMuted ? 'soundOffLabel' : 'soundOnLabel')}
-            aria-pressed={controller.isMuted}
-            data-testid="effect-sound"
-            onClick={() => controller.toggleMute()}
-          >
-            <img
-              src={assetUrl(controller.isMuted ? 'assets/images/ic_sound_disable.svg' : 'assets/images/ic_sound_enable.svg')}
-              width={32}
-              height={32}
-              alt=""
-            />
-          </button>
-        </div>
       </div>
       <div className="kinora-effect-detail-body">
         <h1 className="kinora-effect-detail-tag">{effect.tag}</h1>

@@ -12,6 +12,7 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { EffectPicture } from '@/features/effects/EffectPicture';
 import { EffectsDetailScreen } from '@/app/screens';
+import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/effects/EffectsListPage.css';
 
 function EffectCard({ effect, onOpen }: { effect: ExampleModel; onOpen: () => void }) {
@@ -30,8 +31,8 @@ export const EffectsListPage = observer(function EffectsListPage() {
   const create = useController(CatalogueController);
   const [loading, setLoading] = useState(false);
 
+  useOnce(() => FireBaseUtil.logPageView(PageName.effectList));
   useEffect(() => {
-    FireBaseUtil.logPageView(PageName.effectList);
     if (create.effectList.length > 0) return;
     let live = true;
     setLoading(true);

@@ -1,5 +1,5 @@
 // The screen of one example video: its own player with controls, the report sheet, reuse and remix.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
@@ -14,6 +14,7 @@ import { PlaybackControls } from '@/core/playback/PlaybackControls';
 import { usePlaybackVideo } from '@/core/playback/usePlaybackVideo';
 import { openReportDialog } from '@/core/widgets/ReportDialog';
 import { exampleActions } from '@/features/feed/wiring';
+import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/feed/ExampleVideoDetailPage.css';
 
 export interface ExampleVideoDetailPageProps {
@@ -24,16 +25,14 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
   const [playback] = useState(() => new VideoPlaybackController());
   // The entry this screen was pushed as: the remix screen closes it after a submission.
   const ownKey = useScreenKey();
-  const videoRef = usePlaybackVideo(playback);
   // An example without a video gets a player that plays nothing.
   const videoUrl = example.videoUrl ?? '';
   // A missing side counts as 1 (and so does a side below 1, which has no shape).
   const side = (value: number | undefined) => (value === undefined || value < 1 ? 1 : value);
   const aspect = side(example.width) / side(example.height);
+  const videoRef = usePlaybackVideo(playback, videoUrl || undefined);
 
-  useEffect(() => {
-    FireBaseUtil.logPageView(PageName.videoCase);
-  }, []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.videoCase));
 
   const reuse = () => {
     FireBaseUtil.logButtonClick(PageName.videoCase, ButtonName.videoCaseReuse);
@@ -55,7 +54,7 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
       </div>
       <div className="kinora-example-stage">
         <div className="kinora-example-frame" style={{ '--ratio': aspect } as CSSProperties}>
-          <video ref={videoRef} className="kinora-example-video" src={videoUrl || undefined} playsInline preload="auto" disablePictureInPicture />
+          <video ref={videoRef} className="kinora-example-video" playsInline preload="auto" disablePictureInPicture />
           {example.description && <p className="kinora-example-description">{example.description}</p>}
         </div>
       </div>

@@ -1,5 +1,5 @@
 // The home feed: which item plays, and what a tap on an item or its buttons does.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
@@ -72,9 +72,11 @@ export class VideoListController {
   /** Pull-down: the feed is requested again; a failure leaves it as it was. */
   async refresh(): Promise<void> {
     await this.ports.createState().loadRecommendList();
-    if (this.playingIndex >= this.items.length) this.playingIndex = 0;
-    // A new list may hold other items at the same places.
-    this.onScreenKey = '';
+    runInAction(() => {
+      if (this.playingIndex >= this.items.length) this.playingIndex = 0;
+      // A new list may hold other items at the same places.
+      this.onScreenKey = '';
+    });
   }
 
   /** A tap on the item outside its buttons (and on an effect item's pill). */

@@ -10,7 +10,7 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { TypewriterText } from '@/features/onboarding/TypewriterText';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { finishOnboarding } from '@/features/onboarding/finishOnboarding';
-import { AppReview } from '@/features/profile/review/AppReview';
+import { AppReview } from '@/features/onboarding/review/AppReview';
 import '@/features/onboarding/SplashPage.css';
 import '@/features/onboarding/SplashSecondPage.css';
 

@@ -1,6 +1,6 @@
 // The credits history: ten changes per page, as the service orders them, with pull-to-refresh
 // and load-more.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { PageName } from '@/core/analytics/AnalyticsNames';
@@ -14,6 +14,7 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { TopBar } from '@/core/widgets/TopBar';
 import { RefreshList } from '@/core/widgets/RefreshList';
+import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/feed/UserInfoWidget.css';
 import '@/features/profile/PointRecordPage.css';
 
@@ -57,10 +58,10 @@ export const PointRecordPage = observer(function PointRecordPage() {
   const [controller] = useState(() => newPointRecordController());
   const { records, loading, isLastPage } = controller;
 
-  useEffect(() => {
+  useOnce(() => {
     void controller.refresh();
     FireBaseUtil.logPageView(PageName.credits);
-  }, [controller]);
+  });
 
   return (
     <div className="kinora-page kinora-point-records" data-page="PointRecordPage">

@@ -28,6 +28,7 @@ export interface ProfileDeps {
 
 export class ProfileController {
   private readonly user: UserController;
+  private firstShown = false;
 
   constructor(private readonly deps: ProfileDeps) {
     this.user = deps.user;
@@ -40,8 +41,11 @@ export class ProfileController {
   watchFirstShowing(): () => void {
     let cancelFrame = () => undefined as void;
     const stop = when(
-      () => this.deps.isTabShowing(),
+      () => this.firstShown || this.deps.isTabShowing(),
       () => {
+        // Once per run, also where the watch is made twice.
+        if (this.firstShown) return;
+        this.firstShown = true;
         this.onFirstShown();
         // After the first frame, so the card shows current values without holding the tab.
         cancelFrame = this.deps.afterFrame(() => this.reloadUser());

@@ -1,6 +1,5 @@
 // Settings: legal links, the version, and for a signed-in user log-out and account deletion,
 // each behind its confirmation.
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { GlobalData } from '@/core/storage/GlobalData';
@@ -11,13 +10,14 @@ import { UserController } from '@/core/session/UserController';
 import { translate } from '@/core/languages/Languages';
 import { TopBar } from '@/core/widgets/TopBar';
 import { SettingsItem } from '@/features/profile/SettingsItem';
-import '@/features/profile/SettingsPage.css';
 import { NotificationSettingsRow } from '@/features/profile/NotificationSettingsRow';
+import { useOnce } from '@/app/navigation/useOnce';
+import '@/features/profile/SettingsPage.css';
 
 export const SettingsPage = observer(function SettingsPage() {
   const user = useController(UserController);
   const profile = useController(ProfileController);
-  useEffect(() => profile.onSettingsShown(), [profile]);
+  useOnce(() => profile.onSettingsShown());
   return (
     <div className="kinora-page kinora-settings" data-page="SettingsPage">
       <TopBar title={translate('settings')} />

@@ -12,13 +12,10 @@ import {
 } from '@/features/remix/RemixVideoLimits';
 import type { ParameterModel } from '@/core/models/ParameterModel';
 import { isDurationAllowedAt, type CreateController } from '@/core/generation/CreateController';
-import type { SubmissionFlow } from '@/core/generation/SubmissionFlow';
+import { SOURCE_TYPE_OWN, type SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { remixSourceKey, type RemixDraft } from '@/core/drafts/DraftRecords';
 
 export const REMIX_TEXT_MAX = 2000;
-export const SOURCE_TYPE_RECORD = 1;
-export const SOURCE_TYPE_EXAMPLE = 2;
-export const SOURCE_TYPE_OWN = 3;
 
 export interface RemixParameters {
   /** Id of the source record or example; absent for a video of the user's own. */

@@ -16,6 +16,7 @@ import { VideoThumbnailWidget } from '@/features/remix/VideoThumbnailWidget';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { RemixOptions } from '@/features/remix/RemixOptions';
 import { newRemixController, newRemixDraftController } from '@/features/remix/wiring';
+import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/remix/RemixPage.css';
 
 function openHelp(): void {
@@ -62,8 +63,10 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
   useEffect(() => draft.start(), [draft]);
   const onGenerate = useMemo(() => CommonUtil.throttle(() => void controller.generate()), [controller]);
 
-  useEffect(() => {
+  useOnce(() => {
     controller.onOpen();
+  });
+  useEffect(() => {
     return () => {
       // Only a real close: React's development mode unmounts once while the screen stays open.
       if (!navigation.entries.some((entry) => entry.key === screenKey)) controller.onClose();

@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RequestError } from '@/core/api/RequestError';
 import { RecordModel } from '@/core/models/RecordModel';
 import { isVideoAddress } from '@/core/platform/GallerySaver';
-import { sendReport, VideoDetailController, type VideoDetailDeps } from '@/features/result/VideoDetailController';
+import { VideoDetailController, type VideoDetailDeps } from '@/features/result/VideoDetailController';
+import { sendReport } from '@/core/creations/report';
 import { Languages } from '@/core/languages/Languages';
 
 beforeAll(() => Languages.init({ language: 'en', country: 'US' }));

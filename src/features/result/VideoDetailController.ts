@@ -1,7 +1,6 @@
 // The result screen of one finished creation: the player's position and the slider, and every
 // action of the screen. The page hands in its player; everything else comes from adapters.
 import { makeAutoObservable } from 'mobx';
-import { feedbackApi } from '@/core/api/feedbackApi';
 import { AnalyticsEvent, AnalyticsParam, ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
@@ -16,15 +15,6 @@ import { formatPlayTime, VideoPlaybackController, type VideoPlayerPort } from '@
 /** What the screen's own player offers. */
 export type PlayerHandle = VideoPlayerPort;
 
-/** Report reasons in their fixed order; the value sent is the index plus one. */
-export const REPORT_REASONS = [
-  'Hateful or abusive',
-  'Sexual or nudity',
-  'Political issue',
-  'Violence or insults',
-  'Copyright issue',
-  'Other issue',
-] as const;
 
 export { formatPlayTime };
 
@@ -175,16 +165,5 @@ export class VideoDetailController {
     }
     closeLoading();
     this.toast(translate(saved ? 'saveVideoSuccess' : 'saveVideoFail'));
-  }
-}
-
-/** Sends a report about a video; answers whether the service took it. */
-export async function sendReport(reasonIndex: number, api: Pick<typeof feedbackApi, 'report'> = feedbackApi): Promise<boolean> {
-  try {
-    await api.report(reasonIndex + 1);
-    return true;
-  } catch (error) {
-    debugLog('Sending the report failed:', errorText(error));
-    return false;
   }
 }

@@ -1,6 +1,6 @@
 // The result screen of one finished creation: its video with play, slider and time, and the
 // actions (full screen, report, delete, copy, input image, reuse, remix, share, save).
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { newVideoDetailController } from '@/features/result/wiring';
 import { translate } from '@/core/languages/Languages';
@@ -11,6 +11,7 @@ import { PlaybackControls } from '@/core/playback/PlaybackControls';
 import { usePlaybackVideo } from '@/core/playback/usePlaybackVideo';
 import { LoadingWidget } from '@/app/overlays/LoadingWidget';
 import { playableVideoUrl } from '@/core/media/videoSource';
+import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/result/VideoDetailPage.css';
 
 export interface VideoDetailPageProps {
@@ -30,9 +31,9 @@ function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; la
 
 export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }: VideoDetailPageProps) {
   const [detail] = useState(() => newVideoDetailController(recordModel));
-  const video = usePlaybackVideo(detail.playback);
+  const video = usePlaybackVideo(detail.playback, detail.videoUrl === '' ? undefined : playableVideoUrl(detail.videoUrl));
 
-  useEffect(() => detail.opened(), [detail]);
+  useOnce(() => detail.opened());
 
   return (
     <div className="kinora-page kinora-detail" data-page="VideoDetailPage">
@@ -58,7 +59,6 @@ export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }
         <video
           ref={video}
           className="kinora-detail-video"
-          src={detail.videoUrl === '' ? undefined : playableVideoUrl(detail.videoUrl)}
           playsInline
           preload="auto"
           data-ready={detail.playback.isInitialised}

@@ -1,6 +1,7 @@
-// The real parts behind the result screen's controller.
+// The real parts behind the result screen's controller and the full-screen player's.
 import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
+import { debugLog, errorText } from '@/core/util/debugLog';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import type { RecordModel } from '@/core/models/RecordModel';
 import { platform } from '@/core/platform/platform';
@@ -10,9 +11,23 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { showDeleteConfirmation, showLoading } from '@/app/overlays/dialogs';
 import { FullScreenPlayerScreen, RemixScreen } from '@/app/screens';
 import { openReportDialog } from '@/core/widgets/ReportDialog';
-import { SOURCE_TYPE_RECORD } from '@/features/remix/RemixController';
+import { SOURCE_TYPE_RECORD } from '@/core/generation/SubmissionFlow';
 import { showInputImage } from '@/features/result/InputImageDialog';
 import { VideoDetailController, type VideoDetailDeps } from '@/features/result/VideoDetailController';
+import { FullScreenPlayerController } from '@/features/result/FullScreenPlayerController';
+import { overlays } from '@/app/overlays/OverlayStack';
+
+/**
+ * Opens the full-screen player from a tap. The system goes sideways and immersive here, inside
+ * the tap (a web view grants full screen only during a user gesture, and the player's code may
+ * still be on its way); whichever way the player closes, portrait comes back.
+ */
+export function openFullScreenPlayer(videoUrl: string): void {
+  platform.systemUi.enterLandscapeImmersive().catch((error: unknown) => debugLog('Entering full screen failed:', errorText(error)));
+  void navigation.push(FullScreenPlayerScreen, { videoUrl }).then(() =>
+    platform.systemUi.exitLandscapeImmersive().catch((error: unknown) => debugLog('Leaving full screen failed:', errorText(error))),
+  );
+}
 
 export function videoDetailDeps(): VideoDetailDeps {
   return {
@@ -24,7 +39,7 @@ export function videoDetailDeps(): VideoDetailDeps {
     confirmDelete: showDeleteConfirmation,
     toast: (text) => CommonUtil.toast(text),
     close: (value) => navigation.pop(value),
-    openFullScreen: (videoUrl) => void navigation.push(FullScreenPlayerScreen, { videoUrl }),
+    openFullScreen: openFullScreenPlayer,
     openInputImage: showInputImage,
     openReport: () => void openReportDialog(),
     openRemix: (record: RecordModel, onGenerateSucceed) =>
@@ -44,4 +59,13 @@ export function videoDetailDeps(): VideoDetailDeps {
 
 export function newVideoDetailController(record: RecordModel): VideoDetailController {
   return new VideoDetailController(record, videoDetailDeps());
+}
+
+export function newFullScreenPlayerController(screenKey: number): FullScreenPlayerController {
+  return new FullScreenPlayerController({
+    systemUi: platform.systemUi,
+    addOverlay: (options) => overlays.add(options),
+    closeScreen: () => void navigation.popIfTop(screenKey),
+    later: (action, ms) => void setTimeout(action, ms),
+  });
 }

@@ -18,6 +18,7 @@ import { newStoryboardParts } from '@/features/storyboard/wiring';
 import { SceneContainer } from '@/features/storyboard/widgets/SceneContainer';
 import { SceneStrip } from '@/features/storyboard/widgets/SceneStrip';
 import { StoryboardOptions } from '@/features/storyboard/widgets/StoryboardOptions';
+import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/storyboard/StoryboardPage.css';
 
 
@@ -73,10 +74,10 @@ export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePa
   // Kept while the screen is open; closing it (or submitting) drops the draft.
   useEffect(() => parts.draft.start(), [parts]);
 
+  useOnce(() => FireBaseUtil.logPageView(PageName.storyboard));
   useEffect(() => {
     controller.activate();
     const unregister = parts.register();
-    FireBaseUtil.logPageView(PageName.storyboard);
     return () => {
       controller.dispose();
       unregister();

@@ -1,5 +1,5 @@
 // The rating prompt at the end of the first launch: asks for a store review, then goes on.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { AnalyticsEvent, AnalyticsParam, ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { debugLog, errorText } from '@/core/util/debugLog';
@@ -7,7 +7,9 @@ import { translate, translateArgs } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { finishOnboarding } from '@/features/onboarding/finishOnboarding';
-import { myClipperPath } from '@/features/profile/review/MyClipper';
+import { myClipperPath } from '@/features/onboarding/review/MyClipper';
+import { useOnce } from '@/app/navigation/useOnce';
+import '@/features/onboarding/review/AppReview.css';
 import '@/features/profile/review/AppReview.css';
 
 export const STORE_NAME = 'Play Store';
@@ -45,9 +47,7 @@ function CurvedPanel() {
 
 export function AppReview() {
   const busy = useRef(false);
-  useEffect(() => {
-    FireBaseUtil.logPageView(PageName.ratingGuide);
-  }, []);
+  useOnce(() => FireBaseUtil.logPageView(PageName.ratingGuide));
 
   const onContinue = () => {
     if (busy.current) return;
