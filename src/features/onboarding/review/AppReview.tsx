@@ -10,7 +10,6 @@ import { finishOnboarding } from '@/features/onboarding/finishOnboarding';
 import { myClipperPath } from '@/features/onboarding/review/MyClipper';
 import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/onboarding/review/AppReview.css';
-import '@/features/profile/review/AppReview.css';
 
 export const STORE_NAME = 'Play Store';
 
