@@ -2,16 +2,13 @@
 // uses addresses of its own, so it never depends on the emulator being empty.
 import forge from 'node-forge';
 import type { Page, Request as PwRequest } from '@playwright/test';
-import { test, expect, storeKeys, storedKey, service, serviceUrl, emulatorUrl, expectEvent } from './fixtures';
+import { test, expect, storedKey, service, serviceUrl, emulatorUrl, expectEvent } from './fixtures';
+import { openApp, serviceCall, sessionToken, toast, uniqueEmail } from './helpers';
 
 const PROJECT = 'demo-kinora';
 const PASSWORD = 'secret123';
 const identityApi = `${emulatorUrl}/identitytoolkit.googleapis.com/v1`;
 
-function uniqueEmail(tag: string): string {
-  // Short enough that the default name (the local part) is not cut at 30 characters.
-  return `${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.com`;
-}
 
 async function json(response: Response): Promise<Record<string, unknown>> {
   return (await response.json()) as Record<string, unknown>;
@@ -60,21 +57,7 @@ async function oobCode(email: string, requestType: 'VERIFY_EMAIL' | 'PASSWORD_RE
   return found!;
 }
 
-async function serviceCall(path: string, token: string, init: { method?: string; body?: unknown } = {}): Promise<Record<string, unknown>> {
-  return json(
-    await fetch(`${serviceUrl}${path}`, {
-      method: init.method ?? 'GET',
-      headers: { token, ...(init.body !== undefined ? { 'content-type': 'application/json' } : {}) },
-      body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
-    }),
-  );
-}
 
-async function openApp(page: Page): Promise<void> {
-  await storeKeys(page, { key_first_launch: false });
-  await page.goto('/');
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
-}
 
 async function openProfile(page: Page): Promise<void> {
   await page.locator('[data-tab="3"]').click();
@@ -82,7 +65,6 @@ async function openProfile(page: Page): Promise<void> {
 }
 
 const sheet = (page: Page) => page.locator('.kinora-login-sheet');
-const toast = (page: Page, text: string) => page.locator('.kinora-toast', { hasText: text });
 
 async function openSheetFromProfile(page: Page): Promise<void> {
   await openProfile(page);
@@ -106,10 +88,6 @@ async function signInWithGoogle(page: Page, email: string): Promise<void> {
   await expect(page.locator('[data-testid="user-card"]')).toBeVisible();
 }
 
-async function sessionToken(page: Page): Promise<string> {
-  await expect.poll(() => storedKey(page, 'token')).toEqual(expect.any(String));
-  return (await storedKey(page, 'token')) as string;
-}
 
 async function fillAccountForm(page: Page, screen: string, email: string, password?: string): Promise<void> {
   const form = page.locator(`[data-page="${screen}"]`);

@@ -1,14 +1,10 @@
 // The create tab end to end: the app in Chromium at a phone viewport against the local service,
 // its object store and the identity emulator. Each test signs in with an address of its own.
-import type { Page, Request as PwRequest } from '@playwright/test';
-import { test, expect, storeKeys, storedKey, service, serviceUrl } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, storedKey, service, serviceUrl } from './fixtures';
+import { cells, generationRequests, openApp, openHistory, serviceCall, sessionToken, signIn, signOutFromSettings, storedImageUrl, submitJob, toast, uniqueEmail } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
-import { cells, openHistory, signIn, storedImageUrl, submitJob } from './historyHelpers';
-import { signOutFromSettings } from './creations';
 
-function uniqueEmail(tag: string): string {
-  return `${tag}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@example.com`;
-}
 
 interface ServiceUser {
   point: number;
@@ -23,37 +19,23 @@ interface ServiceRecord {
   duration?: number;
 }
 
-async function serviceGet(path: string, token: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${serviceUrl}${path}`, { headers: { token } });
-  return (await response.json()) as Record<string, unknown>;
-}
 
-async function sessionToken(page: Page): Promise<string> {
-  await expect.poll(() => storedKey(page, 'token')).toEqual(expect.any(String));
-  return (await storedKey(page, 'token')) as string;
-}
 
 async function balance(token: string): Promise<number> {
-  return ((await serviceGet('/kinora/user/detail', token)).data as ServiceUser).point;
+  return ((await serviceCall('/kinora/user/detail', token)).data as ServiceUser).point;
 }
 
 async function history(token: string): Promise<ServiceRecord[]> {
-  return (await serviceGet('/kinora/aiGenerate/list?pageNum=1&pageSize=20', token)).data as ServiceRecord[];
+  return (await serviceCall('/kinora/aiGenerate/list?pageNum=1&pageSize=20', token)).data as ServiceRecord[];
 }
 
 const sheet = (page: Page) => page.locator('.kinora-login-sheet');
-const toast = (page: Page, text: string) => page.locator('.kinora-toast', { hasText: text });
 const createTab = (page: Page) => page.locator('[data-page="CreatePage"]');
 const promptField = (page: Page) => createTab(page).locator('textarea[name="prompt"]');
 const generateButton = (page: Page) => createTab(page).locator('.kinora-create-generate');
 const cost = (page: Page) => createTab(page).getByTestId('credit-cost');
 const loading = (page: Page) => page.locator('[data-dialog="loading"]');
 
-async function openApp(page: Page, keys: Record<string, string | boolean> = {}): Promise<void> {
-  await storeKeys(page, { key_first_launch: false, ...keys });
-  await page.goto('/');
-  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
-}
 
 async function chooseGoogleAccount(page: Page, email: string): Promise<void> {
   await sheet(page).getByRole('button', { name: 'Continue With Google' }).click();
@@ -76,16 +58,6 @@ async function signInAndOpenCreate(page: Page, keys: Record<string, string | boo
   return token;
 }
 
-/** Records the generation requests the app sends. */
-function generationRequests(page: Page): Array<Record<string, unknown>> {
-  const bodies: Array<Record<string, unknown>> = [];
-  page.on('request', (request: PwRequest) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/kinora/aiGenerate') {
-      bodies.push(request.postDataJSON() as Record<string, unknown>);
-    }
-  });
-  return bodies;
-}
 
 /** A JPEG of the given size, drawn in the page. */
 async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {

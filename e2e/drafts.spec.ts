@@ -2,7 +2,7 @@
 // version of the system ending a backgrounded app), and an accepted submission clears it.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, storedKey } from './fixtures';
-import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, pickPhotoFromAlbum, signInThroughSheet, signOutFromSettings, testPhoto, testVideo, uniqueEmail } from './creations';
+import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, pickPhotoFromAlbum, signInThroughSheet, signOutFromSettings, testPhoto, testVideo, uniqueEmail } from './helpers';
 
 const createTab = (page: Page) => page.locator('[data-page="CreatePage"]');
 const promptField = (page: Page) => createTab(page).locator('textarea[name="prompt"]');

@@ -11,7 +11,7 @@ import {
   signInThroughSheet,
   testPhoto,
   uniqueEmail,
-} from './creations';
+} from './helpers';
 
 const cardOf = (page: import('@playwright/test').Page, name: string) => page.locator('.kinora-effect-card', { hasText: name });
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page, Request as PwRequest } from '@playwright/test';
 import { runFfmpeg } from '../dev-service/src/media/FfmpegRunner';
 import { test, expect, service, serviceUrl, expectEvent, storeKeys, storedKey } from './fixtures';
-import { cells, openHistory, serviceCall, signIn, storedImageUrl, submitJob, toast } from './historyHelpers';
+import { cells, openHistory, serviceCall, signIn, storedImageUrl, submitJob, toast } from './helpers';
 
 const POLL_MS = 20_000;
 

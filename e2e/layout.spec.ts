@@ -3,8 +3,7 @@
 // background, a lazily loaded screen styled from its first frame, bars that stay on screen.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openApp, openCreateTab } from './creations';
-import { signIn } from './historyHelpers';
+import { openApp, openCreateTab, signIn } from './helpers';
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();

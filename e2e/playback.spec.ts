@@ -3,7 +3,7 @@
 // The preset manager edits the preset that was tapped.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectEvent, service, storeKeys } from './fixtures';
-import { cells, openHistory, serviceCall, signIn, submitJob } from './historyHelpers';
+import { cells, openHistory, serviceCall, signIn, submitJob } from './helpers';
 
 /** The player has a source, has decoded frames and its clock moves. */
 async function expectPlaying(video: Locator): Promise<void> {

@@ -2,8 +2,8 @@
 // result screen (sourceType 1, its id, its video address unchanged).
 import type { Page } from '@playwright/test';
 import { test, expect, expectEvent, service, serviceUrl, storedKey } from './fixtures';
+import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, signInThroughSheet, testVideo, uniqueEmail } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
-import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, signInThroughSheet, testVideo, uniqueEmail } from './creations';
 
 /** The paths the app's file store keeps (picked files, compressed copies, stills). */
 function storedPaths(page: Page): Promise<string[]> {

@@ -4,8 +4,8 @@
 // turns the layout at once.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openApp, openCreateTab } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
-import { openApp, openCreateTab } from './creations';
 import ar from '../src/core/languages/tables/ar';
 import de from '../src/core/languages/tables/de';
 import { en_US } from '../src/core/languages/tables/en_US';

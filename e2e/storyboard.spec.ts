@@ -2,8 +2,8 @@
 // submitted as one job of kind 19.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectEvent, service } from './fixtures';
+import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickPhotoFromAlbum, signInThroughSheet, testPhoto, uniqueEmail } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
-import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickPhotoFromAlbum, signInThroughSheet, testPhoto, uniqueEmail } from './creations';
 
 async function openStoryboard(page: Page): Promise<Locator> {
   await openApp(page);

@@ -77,6 +77,7 @@ const vite = await createViteServer({ root, logLevel: 'error', server: { middlew
 try {
   const { DioUtil } = await vite.ssrLoadModule('/src/core/api/DioUtil.ts');
   const { MineController } = await vite.ssrLoadModule('/src/core/creations/MineController.ts');
+  const { aiGenerateApi } = await vite.ssrLoadModule('/src/core/api/aiGenerateApi.ts');
   DioUtil.useBaseUrl(baseUrl);
 
   const runs = [
@@ -91,7 +92,13 @@ try {
     seen.length = 0;
     timers.clear();
     now = 0;
-    const mine = new MineController(() => true, { showLoading: () => () => undefined });
+    const mine = new MineController({
+      isLoggedIn: () => true,
+      api: aiGenerateApi,
+      showLoading: () => () => undefined,
+      logEvent: () => undefined,
+      onSettled: () => undefined,
+    });
     await mine.refreshHistory();
     await settle();
     await advance(MINUTES * 60_000);
