@@ -2,9 +2,12 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { DEFAULT_API_BASE_URL } from './src/configDefaults.js';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const publicDir = fileURLToPath(new URL('./public', import.meta.url));
 
 /**
  * The document opens the connection to the service while the entry script loads, and fetches the
@@ -26,8 +29,34 @@ function firstScreenHints(mode: string): Plugin {
   };
 }
 
+const INLINE_TYPES: Record<string, string> = { '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp' };
+
+/**
+ * `import poster from '/assets/images/x.jpg?inline'` gives a packaged file (under public/) as a
+ * data URI: the first screen paints its pictures without waiting for a request of their own.
+ */
+function inlinePublicAssets(): Plugin {
+  const prefix = '\0kinora-inline:';
+  return {
+    name: 'kinora-inline-public-assets',
+    enforce: 'pre',
+    resolveId(id) {
+      const match = /^\/(assets\/[\w/.-]+)\?inline$/.exec(id);
+      return match ? prefix + match[1] : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return undefined;
+      const file = join(publicDir, id.slice(prefix.length));
+      const type = INLINE_TYPES[extname(file)];
+      if (!type) throw new Error(`No data URI type for ${file}`);
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(`data:${type};base64,${readFileSync(file).toString('base64')}`)};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstScreenHints(mode)],
+  plugins: [react(), firstScreenHints(mode), inlinePublicAssets()],
   resolve: { alias: { '@': src } },
   server: {
     host: '127.0.0.1',

@@ -336,6 +336,58 @@ test('change the name, copy the id, page through the credits history, log out an
   expect([0, 200]).not.toContain(after.code);
 });
 
+test('a returning user sees the record kept for the session at once; another account\'s record never shows', async ({ page, context }) => {
+  const alice = uniqueEmail('kept-a');
+  const bob = uniqueEmail('kept-b');
+  const name = page.locator('[data-testid="user-name"]');
+  await openApp(page);
+  await signInWithGoogle(page, alice);
+  await expect(name).toHaveText(alice.split('@')[0]);
+  await expect.poll(() => storedKey(page, 'key_user_info')).toEqual(expect.any(String));
+  expect(await storedKey(page, 'key_user_info')).not.toContain(await sessionToken(page));
+
+  // Next start with the user reload unanswered and the clock stopped (the 4-second wait cannot
+  // end): the shell shows at once, with her balance.
+  await service.fault({ method: 'GET', path: '/kinora/user/detail', delayMs: 30_000, count: 2 });
+  const next = await context.newPage();
+  await next.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
+  await next.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
+  await next.goto('/');
+  await expect(next.locator('[data-page="MainPage"]')).toBeVisible();
+  await expect(next.locator('[data-testid="user-info-chip"]')).not.toHaveText('0');
+  await next.close();
+  // The clock is the whole context's: time flows again for the rest.
+  await context.clock.resume();
+
+  // With every reload failing, what the profile shows comes from storage alone.
+  const restartWithoutReloads = async () => {
+    await service.fault({ method: 'GET', path: '/kinora/user/detail', status: 500, count: 20 });
+    await page.reload();
+    await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
+    await openProfile(page);
+  };
+  await restartWithoutReloads();
+  await expect(name).toHaveText(alice.split('@')[0]);
+
+  // Signed out: the record goes with the token, and the next start shows nobody.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.locator('[data-page="SettingsPage"]');
+  await settings.getByRole('button', { name: 'Log out' }).click();
+  await page.locator('[data-dialog="logout"]').getByRole('button', { name: 'Log out' }).click();
+  await expect.poll(() => storedKey(page, 'key_user_info')).toBeUndefined();
+  await settings.locator('[aria-label="back"]').click();
+  await restartWithoutReloads();
+  await expect(page.locator('.kinora-mine-banner')).toBeVisible();
+  await expect(name).toHaveCount(0);
+
+  // Another account signs in: its own record is kept and shown, never hers.
+  await page.locator('.kinora-mine-banner-login').click();
+  await chooseGoogleAccount(page, bob);
+  await expect(name).toHaveText(bob.split('@')[0]);
+  await restartWithoutReloads();
+  await expect(name).toHaveText(bob.split('@')[0]);
+});
+
 test('the service refuses a login whose ID token belongs to another user', async () => {
   const publicKey = await (await fetch(`${serviceUrl}/dev/login-public-key`)).text();
   const key = forge.pki.publicKeyFromPem(publicKey) as forge.pki.rsa.PublicKey;

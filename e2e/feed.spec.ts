@@ -29,6 +29,21 @@ async function scrollFeed(page: Page, distance: number): Promise<void> {
   await page.mouse.wheel(0, Math.round(distance));
 }
 
+test('the next start shows the last list from storage while the new one loads', async ({ page }) => {
+  await openFeed(page);
+  const count = await feed(page).locator('.kinora-feed-item').count();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kinorakey_feed_list') !== null)).toBe(true);
+  await service.fault({ method: 'GET', path: '/kinora/recommendPrompt/all', delayMs: 30_000, count: 3 });
+  const answered: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('/kinora/recommendPrompt/all')) answered.push(r.url());
+  });
+  await page.reload();
+  await expect(item(page, 0)).toBeVisible();
+  await expect(feed(page).locator('.kinora-feed-item')).toHaveCount(count);
+  expect(answered).toEqual([]);
+});
+
 test('the first item plays muted; scrolling the second past the upper third plays it and stops the first', async ({ page }) => {
   await openFeed(page);
   await expect.poll(() => videoOf(page, 0)).toEqual({ playing: true, muted: true });

@@ -93,6 +93,10 @@ test.describe('media tools', () => {
       { file: makeClip(404, 720, 2), path: '/picked/portrait.mp4', size: [360, 640], audio: 'mp4a', copied: true, thumb: [180, 320] },
       { file: makeClip(960, 960, 2, undefined, { container: 'webm', audio: 'opus', frameRate: 25 }), path: '/picked/b.webm', size: [720, 720], audio: 'opus', copied: true, thumb: [320, 320] },
       { file: makeClip(720, 404, 2, undefined, { container: 'webm', audio: 'vorbis' }), path: '/picked/c.webm', size: [640, 360], audio: 'opus', copied: false, thumb: [320, 180] },
+      // A phone's portrait recording: landscape frames marked to be turned; the result stays upright.
+      { file: makeClip(720, 404, 2, 'rotated.mp4', { rotation: 90 }), path: '/picked/rotated.mp4', size: [360, 640], audio: 'mp4a', copied: true, thumb: [180, 320] },
+      // Faster than the preset's frame rate: every other frame goes.
+      { file: makeClip(1280, 720, 2, 'fast.mp4', { frameRate: 60 }), path: '/picked/fast.mp4', size: [1280, 720], audio: 'mp4a', copied: true, thumb: [320, 180] },
     ];
     for (const { file, path } of cases) await pick(page, file, path);
     const results = await page.evaluate(async (paths) => {
@@ -119,6 +123,7 @@ test.describe('media tools', () => {
       expect(r.result.videoCodec, c.path).not.toBeNull();
       expect(r.result.audioCodec, c.path).toContain(c.audio);
       expect(r.result.frameRate, c.path).toBeCloseTo(30, 0);
+      expect(r.result.decodedFrames, c.path).toBe(r.result.packets);
       if (c.copied) expect(r.result.firstAudioPacket, c.path).toBe(r.source.firstAudioPacket);
       else expect(r.source.audioCodec, c.path).toContain('vorbis');
       expect(r.thumbnail, c.path).toMatch(/^\/tmp\/\d{16}\.jpg$/);

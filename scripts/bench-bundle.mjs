@@ -41,7 +41,10 @@ for (const f of [...startup].sort()) console.log(`  start-up  ${kb(gz(f)).padSta
 const { chromium } = await import('@playwright/test');
 const { startBenchStack } = await import('./benchStack.mjs');
 const { ensureChromium } = await import('./lib.mjs');
-const stack = await startBenchStack({ appPort: 5198, servicePort: 8898 });
+const stack = await startBenchStack({
+  appPort: Number(process.env.E2E_APP_PORT ?? 5198),
+  servicePort: Number(process.env.E2E_SERVICE_PORT ?? 8898),
+});
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'] });
 try {
   const token = await stack.signIn();

@@ -14,6 +14,9 @@ import { ensureChromium } from './lib.mjs';
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const GOALS = { score: 98, lcp: 1800, tbt: 30, cls: 0, js: 120 };
 
+/** What a returning user's last run left in storage: the app writes them itself in a warm-up visit. */
+const RETURNING_KEYS = ['kinorakey_user_info', 'kinorakey_feed_list'];
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -68,7 +71,12 @@ async function main() {
           // Storage is laid out by seedStorage below: Lighthouse's own reset leaves local storage.
           disableStorageReset: true,
         };
-        await seedStorage(chrome.port, stack.appUrl, returning ? { kinoratoken: JSON.stringify(token), kinorakey_first_launch: 'false' } : {});
+        await seedStorage(
+          chrome.port,
+          stack.appUrl,
+          returning ? { kinoratoken: JSON.stringify(token), kinorakey_first_launch: 'false' } : {},
+          returning ? RETURNING_KEYS : [],
+        );
         const runner = await lighthouse(`${stack.appUrl}/`, flags);
         if (!runner) throw new Error('Lighthouse gave no result');
         if (runner.lhr.runtimeError) throw new Error(`Lighthouse: ${runner.lhr.runtimeError.message}`);
@@ -95,8 +103,12 @@ async function main() {
   }
 }
 
-/** Empties the app origin's storage and cache, then writes `keys`, through the DevTools protocol. */
-async function seedStorage(port, appUrl, keys) {
+/**
+ * Empties the app origin's storage and cache, then writes `keys`, through the DevTools protocol.
+ * With `written`, the app runs once on these keys until it has stored those (as at the end of a
+ * returning user's previous run); the cache is emptied after that visit.
+ */
+async function seedStorage(port, appUrl, keys, written = []) {
   // Node 20 has WebSocket behind --experimental-websocket, which the npm script passes.
   const target = await (await fetch(`http://127.0.0.1:${port}/json/new?about:blank`, { method: 'PUT' })).json();
   const ws = new WebSocket(target.webSocketDebuggerUrl);
@@ -120,21 +132,35 @@ async function seedStorage(port, appUrl, keys) {
     });
   // A static file of the app's origin gives the page its storage without running the app.
   await send('Page.enable');
-  const loaded = new Promise((resolve) => {
-    const onLoad = (event) => {
-      if (JSON.parse(event.data).method === 'Page.loadEventFired') {
-        ws.removeEventListener('message', onLoad);
-        resolve();
-      }
-    };
-    ws.addEventListener('message', onLoad);
-  });
-  await send('Page.navigate', { url: `${appUrl}/assets/images/ic_back.svg` });
-  await loaded;
+  const navigate = async (url) => {
+    const loaded = new Promise((resolve) => {
+      const onLoad = (event) => {
+        if (JSON.parse(event.data).method === 'Page.loadEventFired') {
+          ws.removeEventListener('message', onLoad);
+          resolve();
+        }
+      };
+      ws.addEventListener('message', onLoad);
+    });
+    await send('Page.navigate', { url });
+    await loaded;
+  };
+  await navigate(`${appUrl}/assets/images/ic_back.svg`);
   await send('Storage.clearDataForOrigin', { origin: new URL(appUrl).origin, storageTypes: 'all' });
   await send('Runtime.evaluate', {
     expression: `(() => { localStorage.clear(); for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem(k, v); })()`,
   });
+  if (written.length > 0) {
+    await navigate(`${appUrl}/`);
+    const check = `${JSON.stringify(written)}.every((k) => localStorage.getItem(k) !== null)`;
+    for (let i = 0; ; i++) {
+      const answer = await send('Runtime.evaluate', { expression: check, returnByValue: true });
+      if (answer.result.value === true) break;
+      if (i > 200) throw new Error(`the warm-up visit did not store ${written.join(', ')}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await navigate(`${appUrl}/assets/images/ic_back.svg`);
+  }
   // A returning user has the keys, not a warm cache: every run loads the files again.
   await send('Network.enable');
   await send('Network.clearBrowserCache');

@@ -1,10 +1,14 @@
 // npm run bench:media: the app's own photo compression, video compression and upload code in
 // Chromium (390 × 844) against the local service, with figures printed at the end:
 //   - compressing a 12-megapixel photo: median of 5, milliseconds
-//   - compressing a 20-second 1080p clip to the 1280×720 preset: seconds and ratio to its length
+//   - compressing a 20-second 1080p clip to the 1280×720 preset: seconds, ratio to its length, and
+//     ratio to native ffmpeg (x264 veryfast, same size, frame rate and bit rate, sound copied) on
+//     the same clip in the same run
 //   - uploading a 200 MB file to the local store: the page's peak JS heap beside the file size
 // Ports: E2E_SERVICE_PORT and E2E_APP_PORT when set, otherwise free ones.
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { randomBytes } from 'node:crypto';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,6 +21,20 @@ import { ensureChromium, root, startLocalService, stopAll } from './lib.mjs';
 import { makeClip, makePhoto } from './mediaFixtures.mjs';
 
 const EMULATOR = 'http://127.0.0.1:9099';
+const NATIVE_RATIO_GOAL = 2;
+
+/** Native ffmpeg from @ffmpeg-installer on the clip, as the app's preset asks: seconds and bytes. */
+function nativeCompress(clip, out, bitrate, threads) {
+  const ffmpeg = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg').path;
+  const started = performance.now();
+  execFileSync(ffmpeg, [
+    '-hide_banner', '-loglevel', 'error', '-y', '-i', clip,
+    '-vf', 'scale=1280:720', '-r', '30', '-c:v', 'libx264', '-preset', 'veryfast', '-b:v', String(bitrate),
+    ...(threads ? ['-threads', String(threads)] : []),
+    '-c:a', 'copy', '-movflags', '+faststart', out,
+  ]);
+  return { ms: performance.now() - started, bytes: statSync(out).size };
+}
 const BIG_FILE_MB = 200;
 
 async function freePort() {
@@ -117,6 +135,9 @@ try {
   const clipBytes = await pick(clip, '/picked/clip-1080p-20s.mp4');
   const video = await page.evaluate(() => window.bench.compressVideo('/picked/clip-1080p-20s.mp4', 1280, 720));
   const uploadedVideo = await page.evaluate((p) => window.bench.upload(p, true), video.path);
+  const native = nativeCompress(clip, join(work, 'native.mp4'), video.bitrate);
+  const nativeOneThread = nativeCompress(clip, join(work, 'native-1.mp4'), video.bitrate, 1);
+  const nativeRatio = video.ms / native.ms;
 
   // Upload: 200 MB picked file, the JS heap sampled while it goes.
   const bigBytes = await pick(big, '/picked/big.mp4');
@@ -142,7 +163,9 @@ try {
   console.log(`  compress: median ${median(photoRuns).toFixed(0)} ms of 5 (runs ${photoRuns.map((v) => v.toFixed(0)).join(', ')}; aim < 300 ms)`);
   console.log(`video 1920×1080 20 s ${mb(clipBytes)} → ${video.info.width}×${video.info.height} ${mb(video.bytes)}`);
   console.log(`  codecs: video ${video.videoCodec}, audio ${video.audioCodec}; ${video.frameRate?.toFixed(1)} frames/s; ${video.info.durationSeconds?.toFixed(2)} s`);
-  console.log(`  compress: ${(video.ms / 1000).toFixed(1)} s, ${(video.ms / 1000 / 20).toFixed(2)} × the clip's length`);
+  console.log(`  compress: ${(video.ms / 1000).toFixed(1)} s, ${(video.ms / 1000 / 20).toFixed(2)} × the clip's length (aiming at ${(video.bitrate / 1e6).toFixed(2)} Mbit/s)`);
+  console.log(`  native ffmpeg (x264 veryfast, same clip, size, frame rate and bit rate): ${(native.ms / 1000).toFixed(1)} s, ${mb(native.bytes)}; one thread ${(nativeOneThread.ms / 1000).toFixed(1)} s`);
+  console.log(`  ratio to native ffmpeg: ${nativeRatio.toFixed(2)} (goal ≤ ${NATIVE_RATIO_GOAL})`);
   console.log(`  upload of the result: ${(uploadedVideo.ms / 1000).toFixed(2)} s`);
   console.log(`upload ${mb(bigBytes)} file: ${(upload.ms / 1000).toFixed(1)} s, stored ${stored.status === 200 ? mb(Number(stored.headers.get('content-length'))) : `HTTP ${stored.status}`}`);
   console.log(`  page JS heap: ${mb(before)} before, peak ${mb(peak)} during (file ${mb(bigBytes)})`);
@@ -152,6 +175,9 @@ try {
     [video.info.width === 1280 && video.info.height === 720, 'video at 1280×720'],
     [video.audioCodec !== null, 'video keeps its sound'],
     [Math.abs((video.info.durationSeconds ?? 0) - 20) < 0.5, 'video keeps its length'],
+    [Math.abs((video.frameRate ?? 0) - 30) < 0.5, 'video at 30 frames/s'],
+    [video.decodedFrames === video.packets, 'every frame of the result decodes'],
+    [nativeRatio <= NATIVE_RATIO_GOAL, `within ${NATIVE_RATIO_GOAL}× of native ffmpeg`],
     [stored.status === 200 && Number(stored.headers.get('content-length')) === bigBytes, 'big file stored whole'],
     [peak - before < bigBytes / 4, 'heap stays well below the file size'],
   ];

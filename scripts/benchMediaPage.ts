@@ -4,6 +4,7 @@ import { GlobalData } from '@/core/storage/GlobalData';
 import { compressImage, storeSettings, uploadToStore, VIDEO_FRAME_RATE } from '@/core/media/mediaUpload';
 import { platform } from '@/core/platform/platform';
 import type { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
+import { presetBitrate } from '@/core/platform/web/WebCodecsTranscoder';
 
 const files = platform.localFileUrls as WebLocalFileUrls;
 
@@ -48,11 +49,19 @@ Object.assign(window, {
       const ms = performance.now() - started;
       if (!out) throw new Error('video compression failed');
       const info = await platform.videoTool.info(out);
-      const { Input, BlobSource, ALL_FORMATS } = await import('mediabunny');
+      const { Input, BlobSource, ALL_FORMATS, VideoSampleSink } = await import('mediabunny');
       const input = new Input({ source: new BlobSource(await files.open(out)), formats: ALL_FORMATS });
       const audio = await input.getPrimaryAudioTrack();
       const video = await input.getPrimaryVideoTrack();
-      const stats = video ? await video.computePacketStats(200) : undefined;
+      const stats = video ? await video.computePacketStats() : undefined;
+      // The result must play: every frame decodes.
+      let decodedFrames = 0;
+      if (video) {
+        for await (const sample of new VideoSampleSink(video).samples()) {
+          decodedFrames++;
+          sample.close();
+        }
+      }
       const result = {
         ms,
         path: out,
@@ -61,6 +70,9 @@ Object.assign(window, {
         videoCodec: video?.codec ?? null,
         audioCodec: audio?.codec ?? null,
         frameRate: stats?.averagePacketRate ?? null,
+        packets: stats?.packetCount ?? null,
+        decodedFrames,
+        bitrate: presetBitrate(info.width ?? width, info.height ?? height),
       };
       input.dispose();
       return result;

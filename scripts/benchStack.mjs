@@ -55,7 +55,12 @@ function serveStatic(dir, port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-export async function startBenchStack({ servicePort = 8899, appPort = 5199, serviceEnv = {} } = {}) {
+/** Ports: the given ones, else E2E_SERVICE_PORT and E2E_APP_PORT when set, else 8899 and 5199. */
+export async function startBenchStack({
+  servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8899),
+  appPort = Number(process.env.E2E_APP_PORT ?? 5199),
+  serviceEnv = {},
+} = {}) {
   const children = [];
   const dataDir = mkdtempSync(join(tmpdir(), 'kinora-bench-'));
   const serviceUrl = `http://127.0.0.1:${servicePort}`;

@@ -5,6 +5,6 @@ export function makeClip(
   height: number,
   seconds: number,
   name?: string,
-  options?: { container?: 'mp4' | 'webm'; audio?: 'aac' | 'opus' | 'vorbis'; frameRate?: number },
+  options?: { container?: 'mp4' | 'webm'; audio?: 'aac' | 'opus' | 'vorbis'; frameRate?: number; rotation?: 0 | 90 | 180 | 270 },
 ): string;
 export function withOrientation(jpegFile: string, orientation: number, name?: string): string;

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 const require = createRequire(import.meta.url);
 
@@ -36,9 +36,9 @@ const CODECS = {
 
 /**
  * A clip with moving pictures and a tone: H.264 + AAC in MP4 by default, or VP8 with Opus or
- * Vorbis in WebM.
+ * Vorbis in WebM. `rotation` (MP4 only) marks the frames to be shown turned, as phones record.
  */
-export function makeClip(width, height, seconds, name = undefined, { container = 'mp4', audio = container === 'mp4' ? 'aac' : 'opus', frameRate = 30 } = {}) {
+export function makeClip(width, height, seconds, name = undefined, { container = 'mp4', audio = container === 'mp4' ? 'aac' : 'opus', frameRate = 30, rotation = 0 } = {}) {
   const codecs = CODECS[container];
   const file = outPath(name ?? `clip-${width}x${height}-${seconds}s-${audio}.${container}`);
   run([
@@ -50,7 +50,11 @@ export function makeClip(width, height, seconds, name = undefined, { container =
     ...codecs.extra,
     file,
   ]);
-  return file;
+  if (!rotation) return file;
+  // ffmpeg keeps the rotation tag only when it copies the streams.
+  const turned = outPath(`turned-${rotation}-${basename(file)}`);
+  run(['-i', file, '-c', 'copy', '-metadata:s:v:0', `rotate=${rotation}`, turned]);
+  return turned;
 }
 
 /** A copy of a JPEG with an EXIF block that carries only the orientation tag (1 to 8). */

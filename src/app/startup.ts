@@ -19,6 +19,8 @@ import { platform } from '@/core/platform/platform';
 import { handleBackPress } from '@/app/navigation/backButton';
 import { toasts } from '@/app/overlays/ToastCenter';
 import { installRefreshDefaults } from '@/core/widgets/RefreshList';
+import { CatalogueController } from '@/core/generation/CatalogueController';
+import { afterFirstPaint } from '@/app/navigation/afterFirstPaint';
 
 export const USER_RELOAD_WAIT_MS = 4000;
 
@@ -91,16 +93,27 @@ export async function runStartSequence(): Promise<void> {
       else debugLog('Sign-in sheet requested before the session was registered');
     },
   });
-  // 12. user reload, waited for at most 4 s
+  // 12. user reload: with the record kept at the last successful reload the shell paints at once
+  // and the reload replaces it when it answers; without one it is waited for, at most 4 s
   if (token !== undefined && token !== '') {
     const user = registry.put(UserController, newUserController());
-    await waitAtMost(user.refreshSession(), USER_RELOAD_WAIT_MS);
+    if (await user.restoreStoredUser()) {
+      // Nothing waits for it, so it keeps out of the way of the first screen's files.
+      afterFirstPaint(() => {
+        user.refreshSession().catch((error: unknown) => debugLog('User reload at start failed:', errorText(error)));
+      });
+    } else {
+      await waitAtMost(user.refreshSession(), USER_RELOAD_WAIT_MS);
+    }
   }
   // 13. the frame controller
   const main = registry.put(MainController, newMainController());
   main.setLaunchPage(launchPage);
-  // 14. remote configuration, not awaited
-  main.fetchCommonConfig().catch((error: unknown) => debugLog('Configuration fetch failed:', errorText(error)));
+  // 14. remote configuration, not awaited; started once the first screen has painted, so that
+  // its request does not compete with the first screen's files
+  afterFirstPaint(() => {
+    main.fetchCommonConfig().catch((error: unknown) => debugLog('Configuration fetch failed:', errorText(error)));
+  });
   // 15. portrait, then the app (translations for the device language first)
   await platform.systemUi.lockPortrait().catch(() => undefined);
   await Languages.init(platform.locale.current());
@@ -110,5 +123,7 @@ export async function runStartSequence(): Promise<void> {
     DioUtil.rebuild();
   });
   StartupBindings.dependencies();
+  // The home feed's last list, before the shell's first frame: its covers load with that frame.
+  if (launchPage === LAUNCH_MAIN) await registry.find(CatalogueController).restoreStoredFeed();
   exposeDebugHandle();
 }

@@ -7,7 +7,9 @@ import { presetApi } from '@/core/api/presetApi';
 import { recommendPromptApi } from '@/core/api/recommendPromptApi';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { keyValueStore } from '@/core/storage/KeyValueStore';
+import { keyValueStore, writeLater } from '@/core/storage/KeyValueStore';
+import { StoredKeys } from '@/core/storage/StoredKeys';
+import { afterFirstPaint } from '@/app/navigation/afterFirstPaint';
 import { platform } from '@/core/platform/platform';
 import { UserController } from '@/core/session/UserController';
 import { MineController, type MineDeps } from '@/core/creations/MineController';
@@ -27,11 +29,17 @@ import { draftStore } from '@/core/drafts/DraftStore';
 const isLoggedIn = () => registry.find(UserController).isLoggedIn;
 
 /** What the shell's opening and its bar taps start: the registered controllers, found when a step runs. */
+// The shell's requests go once its first frame is painted, so the covers on screen have the
+// connections to themselves; only the feed, when nothing of it is there yet, is asked for at once.
 const registeredPeers: ShellPeers = {
-  loadPresets: () => void registry.find(PresetController).loadPresets(),
-  ensureCatalogues: () => registry.find(CatalogueController).ensureCatalogues(),
-  refreshSession: () => registry.find(UserController).refreshSession().catch(() => undefined),
-  refreshHistory: () => void registry.find(MineController).refreshHistory(),
+  loadPresets: () => afterFirstPaint(() => void registry.find(PresetController).loadPresets()),
+  ensureCatalogues: () => {
+    const catalogue = registry.find(CatalogueController);
+    if (catalogue.recommendList.length === 0) catalogue.ensureCatalogues();
+    else afterFirstPaint(() => catalogue.ensureCatalogues());
+  },
+  refreshSession: () => afterFirstPaint(() => void registry.find(UserController).refreshSession().catch(() => undefined)),
+  refreshHistory: () => afterFirstPaint(() => void registry.find(MineController).refreshHistory()),
   refreshHistoryIfFailed: () => registry.find(MineController).refreshIfFailed(),
   hideKeyboard: () => CommonUtil.hideKeyboard(),
   logPageView: (name) => FireBaseUtil.logPageView(name),
@@ -77,7 +85,15 @@ export function newCreateController(): CreateController {
 }
 
 export function newCatalogueController(): CatalogueController {
-  return new CatalogueController({ configure: configureApi, recommend: recommendPromptApi, closeWaitingOverlay: () => overlays.closeWaitingOverlay() });
+  return new CatalogueController({
+    configure: configureApi,
+    recommend: recommendPromptApi,
+    feedStore: {
+      read: () => keyValueStore.getString(StoredKeys.feedList),
+      write: (text) => writeLater(keyValueStore.setString(StoredKeys.feedList, text)),
+    },
+    closeWaitingOverlay: () => overlays.closeWaitingOverlay(),
+  });
 }
 
 // Uploading and joining photos are fetched with the first submission, not at start-up.

@@ -267,16 +267,20 @@ describe('a rejected token is forgotten first', () => {
   ] as [string, Answer][])('%s: memory and client before the stored copy, even when removing that fails', async (_, a) => {
     GlobalData.token = 'abc';
     DioUtil.rebuild();
-    const seenAtRemoval: string[] = [];
-    const remove = vi.spyOn(keyValueStore, 'remove').mockImplementation(async () => {
-      seenAtRemoval.push(GlobalData.token);
+    const seenAtRemoval: [string, string][] = [];
+    const remove = vi.spyOn(keyValueStore, 'remove').mockImplementation(async (key) => {
+      seenAtRemoval.push([key, GlobalData.token]);
       throw new Error('storage is gone');
     });
     try {
       answer = () => a;
       await expect(Request.get('/kinora/user/detail')).rejects.toBeInstanceOf(RequestError);
       expect(GlobalData.token).toBe('');
-      expect(seenAtRemoval).toEqual(['']);
+      // The user record kept with the token goes too, even though removing the token failed.
+      expect(seenAtRemoval).toEqual([
+        ['token', ''],
+        ['key_user_info', ''],
+      ]);
       expect(loginSheet).toHaveBeenCalledOnce();
       answer = () => ({ body: { code: 0 } });
       await Request.get('/next');

@@ -5,6 +5,23 @@ import { GlobalData } from '@/core/storage/GlobalData';
 import { keyValueStore, writeLater, type KeyValueStore } from '@/core/storage/KeyValueStore';
 import { StoredKeys } from '@/core/storage/StoredKeys';
 import { debugLog, errorText } from '@/core/util/debugLog';
+import { UserInfoModel } from '@/core/models/UserInfoModel';
+import { asJsonObject } from '@/core/models/json';
+
+/**
+ * A tag naming the session a stored user record belongs to (FNV-1a, 64 bits as two halves), so
+ * that a record never shows for another session, whatever order the writes land in.
+ */
+export function sessionTag(token: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ token.length;
+  for (let i = 0; i < token.length; i++) {
+    const c = token.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
+  }
+  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
+}
 
 /** What the store needs of the request client. */
 export interface SessionClient {
@@ -15,7 +32,7 @@ export class SessionStore {
   private readonly clearedListeners = new Set<() => void>();
 
   constructor(
-    private readonly store: Pick<KeyValueStore, 'setString' | 'remove'> = keyValueStore,
+    private readonly store: Pick<KeyValueStore, 'getString' | 'setString' | 'remove'> = keyValueStore,
     private readonly client: SessionClient = DioUtil,
   ) {}
 
@@ -46,17 +63,44 @@ export class SessionStore {
   }
 
   /**
-   * Forgets the token: memory and client first, so no later request carries it even when the
-   * stored copy cannot be removed; a failed removal is only logged.
+   * Keeps `user` for the next start of the session `token` (the token goes into the tag only);
+   * nobody waits for the write.
+   */
+  keepUser(user: UserInfoModel, token: string): void {
+    const record = { session: sessionTag(token), user: { ...user.toJson(), token: null } };
+    writeLater(this.store.setString(StoredKeys.userInfo, JSON.stringify(record)));
+  }
+
+  /** The user record kept for the session `token`; undefined when none, another session's or unreadable. */
+  async storedUser(token: string): Promise<UserInfoModel | undefined> {
+    try {
+      const text = await this.store.getString(StoredKeys.userInfo);
+      if (text === undefined || token.trim() === '') return undefined;
+      const record = asJsonObject(JSON.parse(text), 'stored user');
+      if (record.session !== sessionTag(token)) return undefined;
+      const user = UserInfoModel.fromJson(asJsonObject(record.user, 'stored user'));
+      return user.isEmpty ? undefined : user;
+    } catch (error) {
+      debugLog('The stored user record is unreadable:', errorText(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * Forgets the token and the user record kept with it: memory and client first, so no later
+   * request carries it even when the stored copies cannot be removed; a failed removal is only
+   * logged (the record's tag still keeps it from showing for anyone else).
    */
   async clearToken(): Promise<void> {
     GlobalData.token = '';
     this.client.rebuild();
     for (const listener of [...this.clearedListeners]) listener();
-    try {
-      await this.store.remove(StoredKeys.token);
-    } catch (error) {
-      debugLog('Removing the stored token failed:', errorText(error));
+    for (const key of [StoredKeys.token, StoredKeys.userInfo]) {
+      try {
+        await this.store.remove(key);
+      } catch (error) {
+        debugLog('Removing a stored session key failed:', errorText(error));
+      }
     }
   }
 }

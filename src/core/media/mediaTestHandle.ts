@@ -18,18 +18,35 @@ export const mediaTestHandle = {
   compressImage,
   compressVideo,
   concatenateImages: (first: string, second: string) => joinPhotos({ images: platform.imageCodec, files: platform.localFileUrls }, first, second),
-  /** The codecs, the frame rate and the first audio packet (hex) of a clip. */
-  async describe(path: string): Promise<{ videoCodec: string | null; audioCodec: string | null; frameRate: number | null; firstAudioPacket: string | null }> {
-    const { Input, BlobSource, ALL_FORMATS, EncodedPacketSink } = await import('mediabunny');
+  /** The codecs, the frame rate, the video packets and how many of them decode, the first audio packet (hex) of a clip. */
+  async describe(path: string): Promise<{
+    videoCodec: string | null;
+    audioCodec: string | null;
+    frameRate: number | null;
+    packets: number | null;
+    decodedFrames: number;
+    firstAudioPacket: string | null;
+  }> {
+    const { Input, BlobSource, ALL_FORMATS, EncodedPacketSink, VideoSampleSink } = await import('mediabunny');
     const input = new Input({ source: new BlobSource(await platform.localFileUrls.open(path)), formats: ALL_FORMATS });
     try {
       const video = await input.getPrimaryVideoTrack();
       const audio = await input.getPrimaryAudioTrack();
       const packet = audio ? await new EncodedPacketSink(audio).getFirstPacket() : null;
+      const stats = video ? await video.computePacketStats() : null;
+      let decodedFrames = 0;
+      if (video && (await video.canDecode())) {
+        for await (const sample of new VideoSampleSink(video).samples()) {
+          decodedFrames++;
+          sample.close();
+        }
+      }
       return {
         videoCodec: video ? await video.getCodecParameterString() : null,
         audioCodec: audio ? await audio.getCodecParameterString() : null,
-        frameRate: video ? (await video.computePacketStats(100)).averagePacketRate : null,
+        frameRate: stats?.averagePacketRate ?? null,
+        packets: stats?.packetCount ?? null,
+        decodedFrames,
         firstAudioPacket: packet ? Array.from(packet.data, (b) => b.toString(16).padStart(2, '0')).join('') : null,
       };
     } finally {

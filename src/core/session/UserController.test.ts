@@ -15,6 +15,7 @@ import { UserInfoModel } from '@/core/models/UserInfoModel';
 import { Languages } from '@/core/languages/Languages';
 import { registry } from '@/app/registry';
 import { UserController, type SessionUi, type UserApi } from '@/core/session/UserController';
+import { sessionTag } from '@/core/api/SessionStore';
 
 const user: IdentityUser = { uid: 'uid-1', email: 'a@example.com', emailVerified: false };
 
@@ -98,6 +99,7 @@ beforeEach(() => {
   vi.spyOn(keyValueStore, 'open').mockResolvedValue(keyValueStore);
   vi.spyOn(keyValueStore, 'setString').mockImplementation(async (key, value) => void storage.set(key, value));
   vi.spyOn(keyValueStore, 'remove').mockImplementation(async (key) => void storage.delete(key));
+  vi.spyOn(keyValueStore, 'getString').mockImplementation(async (key) => storage.get(key));
 });
 
 afterEach(() => {
@@ -136,6 +138,98 @@ describe('refreshSession', () => {
     const session = controller({ api: fakeApi({ detail: vi.fn(async () => Promise.reject(new Error('down'))) }) });
     await expect(session.refreshSession()).rejects.toThrow('down');
     expect(session.isLoggedIn).toBe(true);
+  });
+});
+
+describe('the user record kept for the next start', () => {
+  /** The record the next start of `token` would paint with (a fresh controller, as at start). */
+  async function nextStartWith(token: string) {
+    GlobalData.token = token;
+    const next = controller({ api: fakeApi({ detail: vi.fn(() => new Promise<never>(() => undefined)) }) });
+    const restored = await next.restoreStoredUser();
+    return { restored, name: next.userInfo.name, point: next.userInfo.point, signedIn: next.isLoggedIn };
+  }
+
+  it('a reload keeps the record without the token; the next start of that session shows it at once', async () => {
+    GlobalData.token = 'session-a';
+    const session = controller({ api: fakeApi({ detail: vi.fn(async () => ({ userId: 7, name: 'A', point: 90, token: 'session-a' })) }) });
+    await session.refreshSession();
+    await flush();
+    expect(storage.get('key_user_info')).not.toContain('session-a');
+    expect(await nextStartWith('session-a')).toEqual({ restored: true, name: 'A', point: 90, signedIn: true });
+    // A record kept under one session never shows for another one, whatever is stored.
+    expect(await nextStartWith('session-b')).toEqual({ restored: false, name: undefined, point: undefined, signedIn: false });
+  });
+
+  it('a reload that hands out a new token keeps the record for the session the next start reads', async () => {
+    GlobalData.token = 'old';
+    const session = controller({ api: fakeApi({ detail: vi.fn(async () => ({ userId: 7, name: 'A', token: 'renewed' })) }) });
+    await session.refreshSession();
+    await flush();
+    expect((await nextStartWith('renewed')).name).toBe('A');
+    expect((await nextStartWith('old')).restored).toBe(false);
+  });
+
+  it('sign-out removes it; the next account signing in keeps its own', async () => {
+    GlobalData.token = 'session-a';
+    const a = controller({ api: fakeApi({ detail: vi.fn(async () => ({ userId: 1, name: 'A' })) }) });
+    await a.refreshSession();
+    await a.logout();
+    await flush();
+    expect(storage.has('key_user_info')).toBe(false);
+    expect((await nextStartWith('session-a')).restored).toBe(false);
+
+    const b = controller({ api: fakeApi({ oneClickLogin: vi.fn(async () => ({ userId: 2, name: 'B', token: 'session-b' })) }) });
+    expect(await b.loginWithUid('uid-b', null)).toBe(true);
+    await flush();
+    expect(await nextStartWith('session-b')).toEqual({ restored: true, name: 'B', point: undefined, signedIn: true });
+  });
+
+  it("a reload answering after a sign-out and another sign-in changes neither the record shown nor the one kept", async () => {
+    GlobalData.token = 'session-a';
+    let answer: (value: unknown) => void = () => undefined;
+    const session = controller({
+      api: fakeApi({
+        detail: vi.fn(() => new Promise((resolve) => (answer = resolve))),
+        oneClickLogin: vi.fn(async () => ({ userId: 2, name: 'B', token: 'session-b' })),
+      }),
+    });
+    const reload = session.refreshSession();
+    await session.logout();
+    expect(await session.loginWithUid('uid-b', null)).toBe(true);
+    answer({ userId: 1, name: 'A', token: 'session-a' });
+    await reload;
+    await flush();
+    expect(session.userInfo.name).toBe('B');
+    expect(storage.get('token')).toBe('session-b');
+    expect((await nextStartWith('session-b')).name).toBe('B');
+  });
+
+  it('a reload whose token is rejected leaves no record shown', async () => {
+    GlobalData.token = 'session-a';
+    storage.set('key_user_info', JSON.stringify({ session: 'x', user: {} }));
+    const session = controller({
+      api: fakeApi({
+        detail: vi.fn(async () => {
+          // What the request layer does with a rejected token before it raises.
+          GlobalData.token = '';
+          throw new Error('session rejected');
+        }),
+      }),
+    });
+    session.userInfo = new UserInfoModel({ name: 'A', point: 90 });
+    await expect(session.refreshSession()).rejects.toThrow('session rejected');
+    expect(session.userInfo.isEmpty).toBe(true);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['not JSON', '{'],
+    ['no tag', JSON.stringify({ user: { name: 'A' } })],
+    ['a member of the wrong type', JSON.stringify({ session: 'tag', user: { name: 5 } })],
+  ])('%s: nothing is restored and the start waits for the reload', async (_, text) => {
+    if (text !== undefined) storage.set('key_user_info', text.replace('"tag"', JSON.stringify(sessionTag('session-a'))));
+    expect((await nextStartWith('session-a')).restored).toBe(false);
   });
 });
 

@@ -35,7 +35,7 @@ export interface SessionFollowers {
 export interface UserControllerDeps {
   api: UserApi;
   /** Owns the token: memory, stored copy and client rebuild. */
-  session: Pick<SessionStore, 'hasToken' | 'storeToken' | 'keepForNextStart' | 'clearToken'>;
+  session: Pick<SessionStore, 'token' | 'hasToken' | 'storeToken' | 'keepForNextStart' | 'clearToken' | 'keepUser' | 'storedUser'>;
   identity: IdentityProvider;
   googleAccount: GoogleAccount;
   locale: Pick<DeviceLocale, 'current'>;
@@ -100,13 +100,44 @@ export class UserController {
       return;
     }
     this.isLoggedIn = true;
-    const data = await this.api.detail();
+    const token = this.store.token;
+    let data: unknown;
+    try {
+      data = await this.api.detail();
+    } catch (error) {
+      // A rejected token is gone by now: the record shown (perhaps the stored one) is nobody's.
+      if (!this.store.hasToken) {
+        runInAction(() => {
+          this.userInfo = UserInfoModel.empty();
+        });
+      }
+      throw error;
+    }
+    // Signed out, or in as someone else, while the answer travelled: it is about a session that is over.
+    if (this.store.token !== token) return;
     const user = UserInfoModel.fromJson(asJsonObject(data, 'user'));
     runInAction(() => {
       this.userInfo = user;
     });
     // The stored token takes effect at the next start; the running client keeps its own.
     if (user.token) this.store.keepForNextStart(user.token);
+    this.store.keepUser(user, user.token || token);
+  }
+
+  /**
+   * Shows the user record kept at the last successful reload of this session, until the reload
+   * answers; false when there is none (then the start waits for the reload).
+   */
+  async restoreStoredUser(): Promise<boolean> {
+    const token = this.store.token;
+    const user = await this.store.storedUser(token);
+    if (!user || this.store.token !== token) return false;
+    runInAction(() => {
+      // A reload that answered meanwhile is newer.
+      if (this.userInfo.isEmpty) this.userInfo = user;
+      this.isLoggedIn = true;
+    });
+    return true;
   }
 
   /**
@@ -153,6 +184,7 @@ export class UserController {
       if (typeof token !== 'string' || token === '') throw new Error('token 为空');
       const user = UserInfoModel.fromJson(data);
       this.store.storeToken(token);
+      this.store.keepUser(user, token);
       runInAction(() => {
         this.isLoggedIn = true;
         this.userInfo = user;

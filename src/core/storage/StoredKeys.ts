@@ -7,6 +7,13 @@ export const StoredKeys = {
   creationLayoutSwitch: 'key_creation_layout_switch',
   jumpConfig: 'key_jump_config',
   isAgree: 'isAgree',
+  /**
+   * The user record of the last successful reload, tagged with the session it belongs to (never
+   * the token itself): the next start paints the shell with it. Removed with the token.
+   */
+  userInfo: 'key_user_info',
+  /** The home feed's last list: shown at the next start while the new one loads. */
+  feedList: 'key_feed_list',
   /** The user turned on the notification for jobs that end in the background. */
   jobNotifications: 'key_job_notifications',
   /** What the create tab held: prompt, photo and options, until its submission is accepted. */

@@ -1,5 +1,5 @@
-import '@fontsource/poppins/300.css';
 import { CommonUtil } from '@/core/util/CommonUtil';
+import '@fontsource/poppins/300.css';
 import { config } from '@/config';
 import { translate } from '@/core/languages/Languages';
 import '@/core/widgets/BottomItem.css';

@@ -11,8 +11,13 @@ import { assetIcon } from '@/core/widgets/assetIcon';
 import { showParameterDialog } from '@/core/widgets/ParameterDialog';
 
 export interface CustomParameterButtonProps {
-  icon: string;
+  /** Left out, the button shows its label alone. */
+  icon?: string;
   title: string;
+  /** The text on the button; the current option's short name when left out. */
+  label?: string;
+  /** Hears the popover open and close (a screen that draws the open state itself). */
+  onOpenChange?: (open: boolean) => void;
   options: readonly ParameterModel[];
   current: () => ParameterModel | undefined;
   /** Makes the option current when allowed (the coupling rules); false keeps the popover open. */
@@ -31,7 +36,7 @@ export const CustomParameterButton = observer(function CustomParameterButton(pro
   const [open, setOpen] = useState(false);
   const ref = useRef<HTMLButtonElement>(null);
   const option = current();
-  const label = option?.littleName ?? option?.name ?? '';
+  const label = props.label ?? option?.littleName ?? option?.name ?? '';
 
   const onTap = async () => {
     if (disabledAction) {
@@ -48,6 +53,7 @@ export const CustomParameterButton = observer(function CustomParameterButton(pro
     CommonUtil.hideKeyboard();
     const rect = ref.current?.getBoundingClientRect();
     setOpen(true);
+    props.onOpenChange?.(true);
     await showParameterDialog({
       title,
       options: props.options,
@@ -59,6 +65,7 @@ export const CustomParameterButton = observer(function CustomParameterButton(pro
       anchor: rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : { left: 0, top: 0, width: 0, height: 0 },
     });
     setOpen(false);
+    props.onOpenChange?.(false);
   };
 
   return (
@@ -71,7 +78,7 @@ export const CustomParameterButton = observer(function CustomParameterButton(pro
       data-testid={testId}
       onClick={() => void onTap()}
     >
-      <img src={assetIcon(icon)} width={16} height={16} alt="" />
+      {icon !== undefined && <img src={assetIcon(icon)} width={16} height={16} alt="" />}
       <span className="kinora-parameter-button-label">{label}</span>
     </button>
   );

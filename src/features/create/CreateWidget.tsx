@@ -3,13 +3,13 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { ButtonName, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
+import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import type { CreateController } from '@/core/generation/CreateController';
-import { translate, translateArgs } from '@/core/languages/Languages';
+import { translate } from '@/core/languages/Languages';
 import { assetIcon } from '@/core/widgets/assetIcon';
-import { showCreditsRules } from '@/core/widgets/CreditsRulesWidget';
+import { CostLine } from '@/core/widgets/CostLine';
 import { ImageWithCloseButton } from '@/features/create/ImageWithCloseButton';
 import { ParameterListWidget } from '@/core/widgets/ParameterListWidget';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
@@ -72,20 +72,7 @@ export const CreateWidget = observer(function CreateWidget({ create }: { create:
         <img src={assetIcon('assets/images/ic_upload.png')} width={18} height={18} alt="" />
         {translate('generate')}
       </button>
-      <button
-        type="button"
-        className="kinora-create-cost"
-        data-testid="credit-cost"
-        data-cost={create.creditCost}
-        onClick={() => {
-          FireBaseUtil.logPopupView(PopupName.creationHelp);
-          CommonUtil.hideKeyboard();
-          void showCreditsRules();
-        }}
-      >
-        {translateArgs('costsCreditsValue', [create.creditCost])}
-        <img src={assetIcon('assets/images/ic_faq.png')} width={16} height={16} alt={translate('creditsCalculationRules')} />
-      </button>
+      <CostLine cost={create.creditCost} className="kinora-create-cost" testId="credit-cost" large />
     </div>
   );
 });

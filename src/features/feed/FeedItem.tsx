@@ -1,11 +1,16 @@
 // One example of the home feed: its still picture, the video when it is the playing item, the
 // information line and its buttons.
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { itemAspect, type VideoListController } from '@/features/feed/VideoListController';
 import { translate } from '@/core/languages/Languages';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
 import { IconPill } from '@/core/widgets/IconPill';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
+// The buttons' icons come inside the script: the first screen asks for no more files than it must.
+import effectsIcon from '/assets/images/ic_effects.svg?inline';
+import remixIcon from '/assets/images/ic_remix.svg?inline';
+import reuseIcon from '/assets/images/ic_reuse.svg?inline';
 
 export interface FeedItemProps {
   example: ExampleModel;
@@ -17,10 +22,22 @@ export interface FeedItemProps {
 export const FeedItem = observer(function FeedItem({ example, index, playing, controller }: FeedItemProps) {
   const isEffect = example.type === EXAMPLE_TYPE_EFFECT;
   const label = isEffect ? `${translate('tryEffect')} ${example.tag ?? ''}`.trim() : (example.tag ?? example.description ?? '');
+  // The video comes once the still has been painted, and the other items' stills once the first
+  // item's has: loading them all at once makes the first screen's largest picture wait.
+  const [stillSettled, setStillSettled] = useState(!example.homeThumbnailUrl);
+  const settle = () =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        setStillSettled(true);
+        if (index === 0) controller.firstStillDone();
+      }),
+    );
   return (
     <div className="kinora-feed-item" data-index={index} data-playing={playing} style={{ aspectRatio: itemAspect(example) }}>
-      {example.homeThumbnailUrl && <img className="kinora-feed-item-still" src={example.homeThumbnailUrl} alt="" decoding="async" />}
-      {playing && example.videoUrl && (
+      {example.homeThumbnailUrl && controller.stillMayLoad(index) && (
+        <img className="kinora-feed-item-still" src={example.homeThumbnailUrl} alt="" decoding="async" onLoad={settle} onError={settle} />
+      )}
+      {playing && stillSettled && example.videoUrl && (
         <VideoWidget source={example.videoUrl} volume={0} identitySuffix={`video_list_page_${index}`} className="kinora-feed-item-video" />
       )}
       {/* The whole item opens it; the buttons below sit above this one. */}
@@ -30,16 +47,16 @@ export const FeedItem = observer(function FeedItem({ example, index, playing, co
         <div className="kinora-feed-item-actions">
           {isEffect ? (
             // No action of its own: a tap goes through to the item.
-            <IconPill icon="assets/images/ic_effects.svg" text={translate('tryEffect')} inert />
+            <IconPill icon={effectsIcon} text={translate('tryEffect')} inert />
           ) : (
             <>
               <IconPill
-                icon="assets/images/ic_remix.svg"
+                icon={remixIcon}
                 text={translate('remix')}
                 dim={example.canRemix !== true}
                 onClick={() => controller.remix(example)}
               />
-              <IconPill icon="assets/images/ic_reuse.svg" text={translate('reuse')} onClick={() => controller.reuse(example)} />
+              <IconPill icon={reuseIcon} text={translate('reuse')} onClick={() => controller.reuse(example)} />
             </>
           )}
         </div>

@@ -1,6 +1,6 @@
 // The rows of the home feed inside the refresh list's scrolling element. Only the rows near the
 // screen are in the document (feedWindow.ts); a scroll that comes to rest picks the playing row.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { itemAspect, type VideoListController } from '@/features/feed/VideoListController';
 import { FeedItem } from '@/features/feed/FeedItem';
@@ -40,7 +40,9 @@ export const FeedList = observer(function FeedList({ controller }: { controller:
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, like the width: the rows on screen (and their covers' requests)
+  // come with the list's first frame instead of a frame later.
+  useLayoutEffect(() => {
     const list = listRef.current;
     // The list is a direct child of the refresh list's scrolling element.
     const scroller = list?.parentElement;

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { useController } from '@/app/registry';
 import { UserController } from '@/core/session/UserController';
-import { assetUrl } from '@/core/widgets/assetUrl';
+// Inside the script: the home feed's header asks for no file of its own.
+import creditsIcon from '/assets/images/ic_credits.svg?inline';
 import '@/features/feed/UserInfoWidget.css';
 
 export const UserInfoWidget = observer(function UserInfoWidget() {
@@ -12,7 +13,7 @@ export const UserInfoWidget = observer(function UserInfoWidget() {
   const point = user.userInfo.point ?? 0;
   return (
     <button type="button" className="kinora-credits-chip" data-testid="user-info-chip" onClick={() => CommonUtil.hideKeyboard()}>
-      <img src={assetUrl('assets/images/ic_credits.svg')} width={16} height={16} alt="" />
+      <img src={creditsIcon} width={16} height={16} alt="" />
       <span>{point}</span>
     </button>
   );

@@ -125,3 +125,22 @@ describe('VideoListController', () => {
     expect(events.every(([name, p]) => name === 'button_click' && p.pageName === 'home_page')).toBe(true);
   });
 });
+
+describe('stills of the first screen', () => {
+  const still = (id: number, homeThumbnailUrl?: string) => new ExampleModel({ id, homeThumbnailUrl });
+
+  it('the first item\'s still loads alone until it has shown, or until the list is scrolled', () => {
+    for (const release of ['shown', 'scrolled'] as const) {
+      const { controller } = setUp([still(1, 'http://x/1.jpg'), still(2, 'http://x/2.jpg'), still(3, 'http://x/3.jpg')]);
+      expect([0, 1, 2].map((i) => controller.stillMayLoad(i))).toEqual([true, false, false]);
+      if (release === 'shown') controller.firstStillDone();
+      else controller.scrollSettled([{ index: 1, bottom: 500 }], SCREEN);
+      expect([0, 1, 2].map((i) => controller.stillMayLoad(i)), release).toEqual([true, true, true]);
+    }
+  });
+
+  it('a first item without a still holds nobody back', () => {
+    const { controller } = setUp([still(1), still(2, 'http://x/2.jpg')]);
+    expect(controller.stillMayLoad(1)).toBe(true);
+  });
+});

@@ -48,6 +48,11 @@ export function choosePlayingIndex(onScreen: readonly ItemOnScreen[], screenHeig
 export class VideoListController {
   /** The one item that shows its video. */
   playingIndex = 0;
+  /**
+   * The first item's still has been painted (or failed, or the list was scrolled): the other
+   * stills and the videos load from then on, so the first screen's largest picture goes first.
+   */
+  firstStillShown = false;
   private onScreenKey = '';
 
   constructor(private readonly ports: VideoListPorts) {
@@ -58,8 +63,19 @@ export class VideoListController {
     return this.ports.createState().recommendList;
   }
 
+  /** Whether the still of item `index` may load yet. */
+  stillMayLoad(index: number): boolean {
+    return index === 0 || this.firstStillShown || !this.items[0]?.homeThumbnailUrl;
+  }
+
+  firstStillDone(): void {
+    this.firstStillShown = true;
+  }
+
   /** A scroll came to rest: when the items on screen changed, the playing item is chosen again. */
   scrollSettled(onScreen: readonly ItemOnScreen[], screenHeight: number): void {
+    // Scrolled before the first still showed (it may be gone): the others wait no longer.
+    this.firstStillShown = true;
     const key = onScreen
       .map((item) => item.index)
       .sort((a, b) => a - b)

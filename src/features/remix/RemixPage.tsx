@@ -6,11 +6,11 @@ import { PopupName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { REMIX_TEXT_MAX, type RemixController, type RemixParameters } from '@/features/remix/RemixController';
-import { translate, translateArgs } from '@/core/languages/Languages';
+import { translate } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { useScreenKey } from '@/app/navigation/screenKey';
 import { assetUrl } from '@/core/widgets/assetUrl';
-import { showCreditsRules } from '@/core/widgets/CreditsRulesWidget';
+import { CostLine } from '@/core/widgets/CostLine';
 import { showInfoDialog } from '@/app/overlays/dialogs';
 import { VideoThumbnailWidget } from '@/features/remix/VideoThumbnailWidget';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
@@ -122,19 +122,5 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
 });
 
 const RemixCost = observer(function RemixCost({ controller }: { controller: RemixController }) {
-  return (
-    <button
-      type="button"
-      className="kinora-remix-cost"
-      data-testid="remix-cost"
-      onClick={() => {
-        FireBaseUtil.logPopupView(PopupName.creationHelp);
-        CommonUtil.hideKeyboard();
-        void showCreditsRules();
-      }}
-    >
-      <span>{translateArgs('costsCreditsValue', [controller.create.creditCost])}</span>
-      <img src={assetUrl('assets/images/ic_faq.svg')} width={14} height={14} alt="" />
-    </button>
-  );
+  return <CostLine cost={controller.create.creditCost} className="kinora-remix-cost" testId="remix-cost" />;
 });

@@ -4,13 +4,11 @@ import { nowMicros } from '@/core/media/microClock';
 import type { LocalFileUrls } from '@/core/platform/LocalFileUrls';
 import { WrittenFiles } from '@/core/platform/WrittenFiles';
 import type { ThumbnailOptions, VideoCompressOptions, VideoInfo, VideoSize, VideoTool } from '@/core/platform/VideoTool';
+import { debugLog, errorText } from '@/core/util/debugLog';
+import { chooseAudio, KEY_FRAME_SECONDS, transcodeWithEncoder, type Mediabunny } from '@/core/platform/web/WebCodecsTranscoder';
+import type { Input } from 'mediabunny';
 
 const loadMediabunny = () => import('mediabunny');
-
-/** Sound codecs MP4 carries by standard and players on phones read: copied as they are. */
-const COPIED_AUDIO = new Set(['aac', 'mp3', 'opus', 'flac', 'ac3', 'eac3']);
-/** Otherwise the sound is re-encoded to the first of these this device can encode. */
-const AUDIO_TARGETS = ['aac', 'opus'] as const;
 
 /** Fits the clip into the preset box turned to the clip's orientation; even sides for the encoder. */
 export function fitToPreset(width: number, height: number, preset: VideoSize): VideoSize {
@@ -66,43 +64,52 @@ export class WebCodecsVideoTool implements VideoTool {
   }
 
   private async convert(path: string, size: VideoSize, options: VideoCompressOptions): Promise<string | undefined> {
-    const { Output, Mp4OutputFormat, BufferTarget, Conversion, getFirstEncodableAudioCodec } = await loadMediabunny();
+    const mediabunny = await loadMediabunny();
     const input = await this.input(path);
     try {
       const track = await input.getPrimaryVideoTrack();
       if (!track) return undefined;
       const target = fitToPreset(await track.getDisplayWidth(), await track.getDisplayHeight(), size);
-      const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
-      // Debian's Chromium has no AAC encoder: the sound is copied whenever MP4 holds its codec,
-      // and re-encoded only when it does not.
-      const conversion = await Conversion.init({
-        input,
-        output,
-        tracks: 'primary',
-        video: { width: target.width, height: target.height, fit: 'fill', frameRate: options.frameRate },
-        audio: async (audioTrack) => {
-          if (!options.keepAudio) return { discard: true };
-          const codec = await audioTrack.getCodec();
-          if (codec !== null && COPIED_AUDIO.has(codec)) return {};
-          const target = await getFirstEncodableAudioCodec([...AUDIO_TARGETS], {
-            numberOfChannels: await audioTrack.getNumberOfChannels(),
-            sampleRate: await audioTrack.getSampleRate(),
-          });
-          // Never drop the sound: without an encoder the clip goes up as it was picked.
-          if (!target) throw new Error(`No encoder for the ${codec ?? 'unknown'} sound`);
-          return { codec: target, forceTranscode: true };
-        },
-        showWarnings: false,
-      });
-      if (!conversion.isValid) return undefined;
-      if (options.onProgress) conversion.onProgress = (progress) => options.onProgress?.(progress);
-      await conversion.execute();
-      const buffer = output.target.buffer;
-      if (!buffer) return undefined;
-      return await this.outputs.write('cache', `${nowMicros()}.mp4`, new Blob([buffer], { type: 'video/mp4' }));
+      let bytes: ArrayBuffer | undefined;
+      try {
+        bytes = await transcodeWithEncoder(mediabunny, input, target, options);
+      } catch (error) {
+        // A sound without encoder fails the same way on the general road; anything else gets a second chance there.
+        debugLog('Fast video compression failed, taking the general road:', errorText(error));
+      }
+      bytes ??= await this.convertFrameByFrame(mediabunny, input, target, options);
+      if (!bytes) return undefined;
+      return await this.outputs.write('cache', `${nowMicros()}.mp4`, new Blob([bytes], { type: 'video/mp4' }));
     } finally {
       input.dispose();
     }
+  }
+
+  /** The general road: the library's conversion, which redraws every frame at the target size. */
+  private async convertFrameByFrame(
+    mediabunny: Mediabunny,
+    input: Input,
+    target: VideoSize,
+    options: VideoCompressOptions,
+  ): Promise<ArrayBuffer | undefined> {
+    const { Output, Mp4OutputFormat, BufferTarget, Conversion } = mediabunny;
+    const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
+    const conversion = await Conversion.init({
+      input,
+      output,
+      tracks: 'primary',
+      video: { width: target.width, height: target.height, fit: 'fill', frameRate: options.frameRate, keyFrameInterval: KEY_FRAME_SECONDS },
+      audio: async (audioTrack) => {
+        if (!options.keepAudio) return { discard: true };
+        const sound = await chooseAudio(mediabunny, audioTrack);
+        return sound.copy ? {} : { codec: sound.codec, forceTranscode: true };
+      },
+      showWarnings: false,
+    });
+    if (!conversion.isValid) return undefined;
+    if (options.onProgress) conversion.onProgress = (progress) => options.onProgress?.(progress);
+    await conversion.execute();
+    return output.target.buffer ?? undefined;
   }
 
   async thumbnail(path: string, options: ThumbnailOptions = {}): Promise<string | undefined> {

@@ -1,13 +1,11 @@
 // The lower part of the storyboard: the option row on the storyboard's create state, the
 // generate button and the cost line.
 import { observer } from 'mobx-react-lite';
-import { PageName, PopupName } from '@/core/analytics/AnalyticsNames';
-import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { PageName } from '@/core/analytics/AnalyticsNames';
 import type { CreateController } from '@/core/generation/CreateController';
-import { translate, translateArgs } from '@/core/languages/Languages';
+import { translate } from '@/core/languages/Languages';
 import { assetUrl } from '@/core/widgets/assetUrl';
-import { showCreditsRules } from '@/core/widgets/CreditsRulesWidget';
+import { CostLine } from '@/core/widgets/CostLine';
 import { ParameterListWidget } from '@/core/widgets/ParameterListWidget';
 
 export interface StoryboardOptionsProps {
@@ -23,19 +21,7 @@ export const StoryboardOptions = observer(function StoryboardOptions({ create, o
         <img src={assetUrl('assets/images/ic_upload.svg')} width={20} height={20} alt="" />
         <span>{translate('generate')}</span>
       </button>
-      <button
-        type="button"
-        className="kinora-storyboard-cost"
-        data-testid="storyboard-cost"
-        onClick={() => {
-          FireBaseUtil.logPopupView(PopupName.creationHelp);
-          CommonUtil.hideKeyboard();
-          void showCreditsRules();
-        }}
-      >
-        <span>{translateArgs('costsCreditsValue', [create.creditCost])}</span>
-        <img src={assetUrl('assets/images/ic_faq.svg')} width={14} height={14} alt="" />
-      </button>
+      <CostLine cost={create.creditCost} className="kinora-storyboard-cost" testId="storyboard-cost" />
     </div>
   );
 });
