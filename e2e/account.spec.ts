@@ -375,7 +375,7 @@ test('a returning user sees the record kept for the session at once; another acc
   await settings.getByRole('button', { name: 'Log out' }).click();
   await page.locator('[data-dialog="logout"]').getByRole('button', { name: 'Log out' }).click();
   await expect.poll(() => storedKey(page, 'key_user_info')).toBeUndefined();
-  await settings.locator('[aria-label="back"]').click();
+  await settings.getByRole('button', { name: 'Back', exact: true }).click();
   await restartWithoutReloads();
   await expect(page.locator('.kinora-mine-banner')).toBeVisible();
   await expect(name).toHaveCount(0);
