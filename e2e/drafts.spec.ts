@@ -129,7 +129,8 @@ test('an open storyboard comes back after a reload with its scenes in order and 
     { prompt: 'Closing shot: boats leave' },
   ]);
 
-  await reload(page);
+  // The storyboard opens over the shell at once, so the shell itself is hidden again.
+  await page.reload();
   await expect(board(page)).toBeVisible();
   await expect(board(page).locator('.kinora-scene-item')).toHaveCount(3);
   await expect(board(page).getByTestId('scene-page-0').getByRole('textbox')).toHaveValue('Opening shot: a quiet harbour');
