@@ -23,6 +23,7 @@ const developmentSpecs = [
   'account.spec.ts',
   'playback.spec.ts',
   'layout.spec.ts',
+  'drafts.spec.ts',
 ];
 
 export default defineConfig({

@@ -2,7 +2,7 @@
 // its object store and the identity emulator. Each test signs in with an address of its own.
 import type { Page } from '@playwright/test';
 import { test, expect, storedKey, service, serviceUrl } from './fixtures';
-import { cells, generationRequests, openApp, openHistory, serviceCall, sessionToken, signIn, storedImageUrl, submitJob, toast, uniqueEmail, type JobOptions } from './helpers';
+import { cells, generationRequests, openApp, openHistory, serviceCall, sessionToken, signIn, signOutFromSettings, storedImageUrl, submitJob, toast, uniqueEmail, type JobOptions } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
 
 
@@ -434,13 +434,7 @@ test('presets: created, edited, chosen (presetId sent, prompt unchanged) and del
   await createTab(page).getByTestId('option-preset').click();
   await popover.getByRole('option', { name: 'Neon' }).click();
   await expect(createTab(page).getByTestId('option-preset')).toContainText('Neon');
-  await page.locator('[data-tab="3"]').click();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  const settings = page.locator('[data-page="SettingsPage"]');
-  await settings.getByRole('button', { name: 'Log out' }).click();
-  await page.locator('[data-dialog="logout"]').getByRole('button', { name: 'Log out' }).click();
-  await expect(settings.getByRole('button', { name: 'Log out' })).toHaveCount(0);
-  await settings.locator('[aria-label="Back"]').click();
+  await signOutFromSettings(page);
   await page.locator('[data-tab="1"]').click();
   await expect(createTab(page).getByTestId('option-preset')).toHaveAccessibleName('Preset: Preset');
 });

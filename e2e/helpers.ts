@@ -55,6 +55,18 @@ export async function signInThroughSheet(page: Page, email: string): Promise<voi
   await expect(sheet).toHaveCount(0);
 }
 
+/** Signs out from the profile tab's settings screen, and goes back to the shell. */
+export async function signOutFromSettings(page: Page): Promise<void> {
+  await page.locator('[data-tab="3"]').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.locator('[data-page="SettingsPage"]');
+  await settings.getByRole('button', { name: 'Log out' }).click();
+  await page.locator('[data-dialog="logout"]').getByRole('button', { name: 'Log out' }).click();
+  await expect(settings.getByRole('button', { name: 'Log out' })).toHaveCount(0);
+  await settings.locator('[aria-label="Back"]').click();
+  await expect(settings).toHaveCount(0);
+}
+
 /** Picks a file in the web picker that `action` opens. */
 export async function pickFile(page: Page, path: string, action: () => Promise<void>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

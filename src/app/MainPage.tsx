@@ -6,6 +6,7 @@ import { useController } from '@/app/registry';
 import { CustomBottomNavBar } from '@/app/CustomBottomNavBar';
 import { VideoListPage } from '@/features/feed/VideoListPage';
 import { CreateTab, HistoryTab, MineTab } from '@/app/screens';
+import { CreateDraftController } from '@/features/create/CreateDraftController';
 import '@/app/MainPage.css';
 
 // The home feed is the first screen; the other tabs are chunks of their own.
@@ -14,6 +15,9 @@ const TAB_SCREENS = [VideoListPage, CreateTab, HistoryTab, MineTab] as const;
 export const MainPage = observer(function MainPage() {
   const main = useController(MainController);
   useEffect(() => main.openShell(), [main]);
+  // What was being composed when the app was last closed comes back with the shell.
+  const drafts = useController(CreateDraftController);
+  useEffect(() => drafts.start(), [drafts]);
   const tabs = main.tabController;
   if (!main.shellOpened || !tabs) return null;
   return (

@@ -11,7 +11,9 @@ import { CatalogueController } from '@/core/generation/CatalogueController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { ProfileController } from '@/features/profile/ProfileController';
+import { sessionStore } from '@/core/api/SessionStore';
 import {
+  clearDraftsWithSession,
   newCatalogueController,
   newCreateController,
   newJobNotificationController,
@@ -22,6 +24,8 @@ import {
 } from '@/app/wiring';
 import { newUserController } from '@/features/account/wiring';
 import { newProfileController } from '@/features/profile/wiring';
+import { CreateDraftController } from '@/features/create/CreateDraftController';
+import { newCreateDraftController } from '@/features/create/wiring';
 
 export const StartupBindings = {
   dependencies(): void {
@@ -30,6 +34,8 @@ export const StartupBindings = {
     registry.register(JobNotificationController, newJobNotificationController);
     registry.register(MineController, newMineController);
     registry.register(CreateController, newCreateController);
+    registry.register(CreateDraftController, newCreateDraftController);
+    sessionStore.onTokenCleared(clearDraftsWithSession);
     registry.register(CatalogueController, newCatalogueController);
     registry.register(SubmissionFlow, newSubmissionFlow);
     registry.register(PresetController, newPresetController);

@@ -23,6 +23,8 @@ import { MainController, type ShellPeers } from '@/app/MainController';
 import { registry } from '@/app/registry';
 import { overlays } from '@/app/overlays/OverlayStack';
 import { showLoading } from '@/app/overlays/dialogs';
+import { CreateDraftController } from '@/features/create/CreateDraftController';
+import { draftStore } from '@/core/drafts/DraftStore';
 
 const isLoggedIn = () => registry.find(UserController).isLoggedIn;
 
@@ -115,7 +117,13 @@ export function submissionDeps(): SubmissionFlowDeps {
       if (overlays.isDialogOpen) overlays.closeOpenDialog();
     },
     afterSubmitted: afterCreationSubmitted,
+    createTabAccepted: () => registry.find(CreateDraftController).discard(),
   };
+}
+
+/** What one account was composing is not shown to the next: the drafts go with the token. */
+export function clearDraftsWithSession(): void {
+  void draftStore.clearAll();
 }
 
 export function newSubmissionFlow(): SubmissionFlow {

@@ -69,6 +69,7 @@ export function submissionHarness(overrides: HarnessOptions = {}): SubmissionHar
     toast: (text) => toasts.push(text),
     closeOpenDialog: () => undefined,
     afterSubmitted: () => undefined,
+    createTabAccepted: () => undefined,
     ...parts,
   };
   return { flow: new SubmissionFlow(deps), sent, uploads, toasts, events, loadingOpen: () => open, loadingShown: () => shown, session, deps };

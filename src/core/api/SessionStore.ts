@@ -29,6 +29,8 @@ export interface SessionClient {
 }
 
 export class SessionStore {
+  private readonly clearedListeners = new Set<() => void>();
+
   constructor(
     private readonly store: Pick<KeyValueStore, 'getString' | 'setString' | 'remove'> = keyValueStore,
     private readonly client: SessionClient = DioUtil,
@@ -52,6 +54,12 @@ export class SessionStore {
   /** Keeps `token` for the next start only: the running client goes on with the one it has. */
   keepForNextStart(token: string): void {
     writeLater(this.store.setString(StoredKeys.token, token));
+  }
+
+  /** What the session's end takes with it (the drafts of what this account was composing). */
+  onTokenCleared(listener: () => void): () => void {
+    this.clearedListeners.add(listener);
+    return () => this.clearedListeners.delete(listener);
   }
 
   /**
@@ -86,6 +94,7 @@ export class SessionStore {
   async clearToken(): Promise<void> {
     GlobalData.token = '';
     this.client.rebuild();
+    for (const listener of [...this.clearedListeners]) listener();
     for (const key of [StoredKeys.token, StoredKeys.userInfo]) {
       try {
         await this.store.remove(key);

@@ -5,6 +5,7 @@ import { translate } from '@/core/languages/Languages';
 import { ParameterModel } from '@/core/models/ParameterModel';
 import type { RecordModel } from '@/core/models/RecordModel';
 import { BOOST_ENGINE_TYPE, creditCostOf } from '@/core/generation/PriceTable';
+import type { CreateDraft, DraftOptions } from '@/core/drafts/DraftRecords';
 
 /** 1080p is offered only up to this length (seconds). */
 export const FULL_HD_MAX_SECONDS = 10;
@@ -193,6 +194,29 @@ export class CreateController {
 
   setBoostChecked(checked: boolean): void {
     this.boostChecked = checked;
+  }
+
+  /** The option values a draft keeps. */
+  get optionValues(): DraftOptions {
+    return {
+      ratio: textOf(this.curRatio),
+      resolution: numberOf(this.curResolution),
+      duration: numberOf(this.curDuration),
+      variations: numberOf(this.curVariations),
+    };
+  }
+
+  /** Kept option values back by value, with the durations drawn for the kept resolution. */
+  applyOptionValues(options: DraftOptions): void {
+    this.applyParameters(options.ratio, options.resolution, options.duration, options.variations);
+  }
+
+  /** Puts a kept create-tab draft back; a boost flag needs the photo it came with. */
+  restoreDraft(draft: CreateDraft): void {
+    this.applyOptionValues(draft.options);
+    this.setPromptText(draft.prompt);
+    this.imagePath = draft.imagePath;
+    this.useBoostEngine = this.hasImage ? draft.useBoostEngine : undefined;
   }
 
   /**

@@ -228,17 +228,18 @@ describe('SubmissionFlow covers the whole submission', () => {
       hideKeyboard: () => steps.push('keyboard'),
       closeOpenDialog: () => steps.push('dialog'),
       afterSubmitted: () => steps.push('after'),
+      createTabAccepted: () => steps.push('draft'),
     });
     const options = createState();
     options.attachImage('/tmp/boost.jpeg', true);
     await h.flow.generateFromCreateTab(options, 'a cat', false);
     expect([h.toasts, h.sent, steps]).toEqual([[translate('generateTips')], [], ['keyboard']]);
     await h.flow.generateFromCreateTab(options, 'a cat', true);
-    expect(steps).toEqual(['keyboard', 'keyboard', 'dialog', 'after']);
+    expect(steps).toEqual(['keyboard', 'keyboard', 'draft', 'dialog', 'after']);
     expect(h.sent[0]).toMatchObject({ generateType: 1, prompt: 'a cat', inputImageUrl: 'http://store.test/boost.jpeg', resolution: 720, duration: 5, engineType: 15 });
     h.session.isLoggedIn = false;
     await h.flow.generateFromCreateTab(options, 'a cat', true);
-    expect(steps).toHaveLength(5);
+    expect(steps).toHaveLength(6);
     expect(h.session.refreshSession).toHaveBeenCalledTimes(2);
   });
 });

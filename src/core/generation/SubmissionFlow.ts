@@ -71,6 +71,8 @@ export interface SubmissionFlowDeps {
   closeOpenDialog(): void;
   /** What follows every accepted submission: the balance, the history tab, its first page. */
   afterSubmitted(): void;
+  /** The create tab's submission was accepted: its kept draft has served. */
+  createTabAccepted(): void;
 }
 
 function numberOf(value: unknown): number {
@@ -166,6 +168,7 @@ export class SubmissionFlow {
       return;
     }
     if (!(await this.generateFromOptions(options, prompt))) return;
+    this.deps.createTabAccepted();
     this.deps.closeOpenDialog();
     this.deps.afterSubmitted();
   }

@@ -1,6 +1,11 @@
 export interface AppLifecycle {
   /** Registers the handler of the system back button; answers a function that removes it. */
   onBackButton(handler: () => void): () => void;
+  /**
+   * Calls `handler` whenever the app goes to the background, where the system may end it
+   * without notice; answers a function that removes it.
+   */
+  onBackground(handler: () => void): () => void;
   /** Leaves the app (to the background on Android). */
   exit(): void;
 }

@@ -16,6 +16,20 @@ export interface LocalFileUrls {
   size(path: string): Promise<number>;
   /** Deletes a file the app wrote; one that is already gone is no fault. */
   remove(path: string): Promise<void>;
+  /** Whether the file is still there; a web address always counts as present. */
+  exists(path: string): Promise<boolean>;
+  /**
+   * Makes a picked or produced file survive a restart of the app, so that a draft naming it can
+   * be restored. Files the next start does not name in `keepOnly` are dropped again.
+   */
+  keep(path: string): Promise<void>;
+  /** Drops every file kept by an earlier run except `paths`. */
+  keepOnly(paths: ReadonlySet<string>): Promise<void>;
+}
+
+/** Addresses on the network, passed through untouched. */
+export function isWebAddress(path: string): boolean {
+  return /^https?:\/\//i.test(path);
 }
 
 /** The last segment of a path. */

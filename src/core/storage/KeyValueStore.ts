@@ -3,6 +3,7 @@
 import type { Preferences } from '@/core/platform/Preferences';
 import { platform } from '@/core/platform/platform';
 import type { StoredKey } from '@/core/storage/StoredKeys';
+import { isJsonObject, type JsonObject } from '@/core/models/json';
 
 export class KeyValueStore {
   private prefix: string | undefined;
@@ -45,6 +46,24 @@ export class KeyValueStore {
   async getBool(key: StoredKey): Promise<boolean | undefined> {
     const value = await this.read(key);
     return typeof value === 'boolean' ? value : undefined;
+  }
+
+  /**
+   * A stored record, through its reader: anything that is not an object, or that the reader
+   * refuses (a member of the wrong type), reads as absent.
+   */
+  async getRecord<T>(key: StoredKey, fromJson: (json: JsonObject) => T): Promise<T | undefined> {
+    const value = await this.read(key);
+    if (!isJsonObject(value)) return undefined;
+    try {
+      return fromJson(value);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async setRecord(key: StoredKey, value: JsonObject): Promise<void> {
+    return this.backend().set(this.fullKey(key), JSON.stringify(value));
   }
 
   // Async, so that a write before the store is open fails as a rejection, like any other.

@@ -16,6 +16,12 @@ export const StoredKeys = {
   feedList: 'key_feed_list',
   /** The user turned on the notification for jobs that end in the background. */
   jobNotifications: 'key_job_notifications',
+  /** What the create tab held: prompt, photo and options, until its submission is accepted. */
+  createDraft: 'key_draft_create',
+  /** The open storyboard's scenes and options; gone once it is submitted or closed. */
+  storyboardDraft: 'key_draft_storyboard',
+  /** The last remix screen's text, strength, resolution and video, with the source it was opened on. */
+  remixDraft: 'key_draft_remix',
 } as const;
 
 export type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];

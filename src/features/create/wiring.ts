@@ -1,5 +1,6 @@
-// The real parts behind the create feature's screen controllers: the crop screen and the preset
-// manager. The create tab itself works on the shared create state and the submission flow.
+// The real parts behind the create feature's controllers: the crop screen, the preset manager and
+// the create tab's draft. The create tab itself works on the shared create state and the
+// submission flow.
 import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
@@ -11,6 +12,12 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { showConfirm, showLoading } from '@/app/overlays/dialogs';
 import { CropImageController } from '@/features/create/CropImageController';
 import { PresetManageController } from '@/features/create/PresetManageController';
+import { CreateDraftController } from '@/features/create/CreateDraftController';
+import { CreateController } from '@/core/generation/CreateController';
+import { draftPorts } from '@/core/drafts/draftPorts';
+import { StoryboardScreen } from '@/app/screens';
+import { MainController } from '@/app/MainController';
+import { TabIndex } from '@/app/TabController';
 
 export function newCropImageController(imagePath: string, aspectRatio: number, screenKey: number): CropImageController {
   return new CropImageController(imagePath, aspectRatio, {
@@ -40,5 +47,17 @@ export function newPresetManageController(): PresetManageController {
     toast: (text) => CommonUtil.toast(text),
     hideKeyboard: () => CommonUtil.hideKeyboard(),
     buttonClick: (button: (typeof ButtonName)[keyof typeof ButtonName]) => FireBaseUtil.logButtonClick(PageName.presetManage, button),
+  });
+}
+
+export function newCreateDraftController(): CreateDraftController {
+  return new CreateDraftController({
+    ...draftPorts(),
+    create: registry.find(CreateController),
+    // Over the create tab, where the storyboard was opened from.
+    reopenStoryboard: (draft) => {
+      registry.find(MainController).selectTab(TabIndex.create);
+      void navigation.push(StoryboardScreen, { draft });
+    },
   });
 }

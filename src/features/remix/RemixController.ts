@@ -13,6 +13,7 @@ import {
 import type { ParameterModel } from '@/core/models/ParameterModel';
 import { isDurationAllowedAt, type CreateController } from '@/core/generation/CreateController';
 import { SOURCE_TYPE_OWN, type SubmissionFlow } from '@/core/generation/SubmissionFlow';
+import { remixSourceKey, type RemixDraft } from '@/core/drafts/DraftRecords';
 
 export const REMIX_TEXT_MAX = 2000;
 
@@ -61,6 +62,10 @@ export class RemixController {
   /** The strength button is drawn highlighted while its picker is open. */
   strengthOpen = false;
   picking = false;
+  /** The source the screen was opened on, as its draft names it. */
+  readonly sourceKey: string;
+  /** A video put back from a draft keeps the options of the draft when the view reports it. */
+  private restoredVideo: string | undefined;
 
   readonly create: CreateController;
 
@@ -74,8 +79,9 @@ export class RemixController {
     this.sourceType = params.sourceType ?? SOURCE_TYPE_OWN;
     this.pageName = params.pageName;
     this.onGenerateSucceed = params.onGenerateSucceed;
+    this.sourceKey = remixSourceKey(params.id, this.sourceType);
     if (params.id !== undefined) this.create.applyParameters(params.ratio, params.resolution, params.duration, 1);
-    makeAutoObservable<RemixController, 'deps'>(this, { deps: false, create: false, onGenerateSucceed: false });
+    makeAutoObservable<RemixController, 'deps' | 'restoredVideo'>(this, { deps: false, create: false, onGenerateSucceed: false, restoredVideo: false });
   }
 
   get isEnable(): boolean {
@@ -88,6 +94,31 @@ export class RemixController {
 
   get strength(): number {
     return Number(this.create.curRemix.value);
+  }
+
+  /** What the screen holds, as its draft keeps it. */
+  get draft(): RemixDraft {
+    return {
+      source: this.sourceKey,
+      text: this.changeText,
+      videoPath: this.videoPath,
+      id: this.id,
+      fileSize: this.fileSize,
+      strength: this.strength,
+      options: this.create.optionValues,
+    };
+  }
+
+  /** Puts back the draft of this screen's source; `videoMissing` drops a video the device lost. */
+  restoreDraft(draft: RemixDraft, videoMissing: boolean): void {
+    this.changeText = draft.text.slice(0, REMIX_TEXT_MAX);
+    this.videoPath = videoMissing ? undefined : draft.videoPath;
+    this.id = videoMissing ? undefined : draft.id;
+    this.fileSize = videoMissing ? 0 : (draft.fileSize ?? 0);
+    this.restoredVideo = this.videoPath;
+    this.create.applyOptionValues(draft.options);
+    const strength = this.create.remixList.find((option) => option.value === draft.strength);
+    if (strength) this.create.chooseRemix(strength);
   }
 
   onOpen(): void {
@@ -137,6 +168,7 @@ export class RemixController {
       this.videoPath = undefined;
       return;
     }
+    if (this.restoredVideo === this.videoPath) return;
     this.create.applyParameters('16:9', 480, remixDurationFor(wholeSeconds), 1);
   }
 

@@ -15,7 +15,7 @@ import { showInfoDialog } from '@/app/overlays/dialogs';
 import { VideoThumbnailWidget } from '@/features/remix/VideoThumbnailWidget';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { RemixOptions } from '@/features/remix/RemixOptions';
-import { newRemixController } from '@/features/remix/wiring';
+import { newRemixController, newRemixDraftController } from '@/features/remix/wiring';
 import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/remix/RemixPage.css';
 
@@ -58,6 +58,9 @@ const RemixVideo = observer(function RemixVideo({ controller }: { controller: Re
 export const RemixPage = observer(function RemixPage(props: RemixParameters) {
   const screenKey = useScreenKey();
   const [controller] = useState(() => newRemixController(props, screenKey));
+  const [draft] = useState(() => newRemixDraftController(controller));
+  // Kept while the screen is open; closing it (or submitting) drops the draft.
+  useEffect(() => draft.start(), [draft]);
   const onGenerate = useMemo(() => CommonUtil.throttle(() => void controller.generate()), [controller]);
 
   useOnce(() => {

@@ -11,6 +11,8 @@ import { translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { pickVideo } from '@/core/media/pickMedia';
+import { draftPorts } from '@/core/drafts/draftPorts';
+import { RemixDraftController } from '@/features/remix/RemixDraftController';
 
 /** Length and size of a picked file; what cannot be read stays unknown. */
 async function videoFacts(path: string): Promise<{ durationMs?: number; sizeBytes?: number }> {
@@ -48,4 +50,9 @@ export function newRemixController(params: RemixParameters, screenKey: number): 
       platform.videoTool.clearCache().catch((error: unknown) => debugLog('video cache clean-up failed:', errorText(error)));
     },
   });
+}
+
+/** The draft of a remix screen. */
+export function newRemixDraftController(remix: RemixController): RemixDraftController {
+  return new RemixDraftController({ ...draftPorts(), remix });
 }

@@ -8,6 +8,7 @@ import type { CreateController } from '@/core/generation/CreateController';
 import { GenerateType, type SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { StoryboardFrameModel } from '@/features/storyboard/StoryboardFrameModel';
 import { StoryboardRepository } from '@/features/storyboard/StoryboardRepository';
+import type { StoryboardDraft } from '@/core/drafts/DraftRecords';
 
 export const STRIP_SCROLL_MS = 300;
 
@@ -60,6 +61,8 @@ export interface StoryboardDeps {
 export interface StoryboardArguments {
   prompt?: string;
   imagePath?: string;
+  /** Scenes kept from a storyboard that was open when the app was closed; they replace the first scene. */
+  draft?: StoryboardDraft;
 }
 
 export class StoryboardController {
@@ -75,7 +78,21 @@ export class StoryboardController {
       deps: false,
       disposed: false,
     });
-    this.onAddFrame(new StoryboardFrameModel(args.imagePath || undefined, args.prompt ?? ''));
+    if (args.draft && args.draft.scenes.length > 0) this.restoreScenes(args.draft);
+    else this.onAddFrame(new StoryboardFrameModel(args.imagePath || undefined, args.prompt ?? ''));
+  }
+
+  /** What the scenes are now, as a draft keeps them. */
+  get sceneDrafts(): StoryboardDraft['scenes'] {
+    return this.frames.map((frame) => (frame.hasImage ? { imagePath: frame.imagePath, prompt: frame.prompt } : { prompt: frame.prompt }));
+  }
+
+  /** Kept scenes back in their order (more than the duration allows stay, as after lowering it). */
+  private restoreScenes(draft: StoryboardDraft): void {
+    this.repository.frames.push(...draft.scenes.map((scene) => new StoryboardFrameModel(scene.imagePath || undefined, scene.prompt)));
+    const selected = draft.selectedIndex;
+    const index = selected !== undefined && selected >= 0 && selected < this.frames.length ? selected : 0;
+    this.later(() => this.selectFrame(index));
   }
 
   get frames(): StoryboardFrameModel[] {

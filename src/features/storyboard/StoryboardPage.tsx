@@ -67,10 +67,12 @@ const ScenePager = observer(function ScenePager({ controller }: { controller: St
   );
 });
 
-export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePath }: StoryboardPageProps) {
+export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePath, draft }: StoryboardPageProps) {
   const screenKey = useScreenKey();
-  const [parts] = useState(() => newStoryboardParts({ prompt, imagePath }, screenKey));
+  const [parts] = useState(() => newStoryboardParts({ prompt, imagePath, draft }, screenKey));
   const { create, controller } = parts;
+  // Kept while the screen is open; closing it (or submitting) drops the draft.
+  useEffect(() => parts.draft.start(), [parts]);
 
   useOnce(() => FireBaseUtil.logPageView(PageName.storyboard));
   useEffect(() => {

@@ -14,6 +14,10 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { overlays } from '@/app/overlays/OverlayStack';
 import { StoryboardController, type StoryboardArguments } from '@/features/storyboard/StoryboardController';
 import { pickStoryboardPhoto } from '@/features/storyboard/pickStoryboardPhoto';
+import { storyboardDraftKeeper } from '@/features/storyboard/storyboardDraft';
+import { draftPorts } from '@/core/drafts/draftPorts';
+import type { DraftKeeper } from '@/core/drafts/DraftKeeper';
+import type { StoryboardDraft } from '@/core/drafts/DraftRecords';
 
 /** The create state of the open storyboard is found under this tag. */
 export const STORYBOARD_TAG = 'StoryboardPage';
@@ -21,13 +25,16 @@ export const STORYBOARD_TAG = 'StoryboardPage';
 export interface StoryboardParts {
   create: CreateController;
   controller: StoryboardController;
+  /** Kept on the device while the screen is open. */
+  draft: DraftKeeper<StoryboardDraft>;
   /** Makes both findable in the registry while the screen shows; the answer removes them again. */
   register(): () => void;
 }
 
 export function newStoryboardParts(args: StoryboardArguments, screenKey: number): StoryboardParts {
-  // A fresh create state, so the storyboard's options always start from the defaults.
+  // A fresh create state, so the storyboard's options start from the defaults (or from its draft).
   const create = newCreateController();
+  if (args.draft) create.applyOptionValues(args.draft.options);
   const controller = new StoryboardController(
     {
       create,
@@ -50,6 +57,7 @@ export function newStoryboardParts(args: StoryboardArguments, screenKey: number)
   return {
     create,
     controller,
+    draft: storyboardDraftKeeper(controller, create, draftPorts()),
     register() {
       registry.put(CreateController, create, STORYBOARD_TAG);
       registry.put(StoryboardController, controller);

@@ -242,6 +242,7 @@ const ar: TranslationTable = {
   close: 'إغلاق',
   collapseCaption: 'طي الوصف',
   playbackPosition: 'موضع التشغيل',
+  draftMediaMissing: 'لم تعد صورة أو فيديو من مسودتك موجودة على هذا الجهاز، لذا تمت إزالتها.',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

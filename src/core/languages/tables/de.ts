@@ -242,6 +242,7 @@ const de: TranslationTable = {
   close: 'Schließen',
   collapseCaption: 'Beschreibung einklappen',
   playbackPosition: 'Wiedergabeposition',
+  draftMediaMissing: 'Ein Foto oder Video deines Entwurfs ist nicht mehr auf diesem Gerät und wurde entfernt.',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

@@ -242,6 +242,7 @@ const es: TranslationTable = {
   close: 'Cerrar',
   collapseCaption: 'Contraer descripción',
   playbackPosition: 'Posición de reproducción',
+  draftMediaMissing: 'Una foto o un vídeo de tu borrador ya no está en este dispositivo y se ha quitado.',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

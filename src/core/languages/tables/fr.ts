@@ -242,6 +242,7 @@ const fr: TranslationTable = {
   close: 'Fermer',
   collapseCaption: 'Réduire la description',
   playbackPosition: 'Position de lecture',
+  draftMediaMissing: 'Une photo ou une vidéo de votre brouillon n’est plus sur cet appareil et a été retirée.',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

@@ -242,6 +242,7 @@ const id: TranslationTable = {
   close: 'Tutup',
   collapseCaption: 'Ciutkan keterangan',
   playbackPosition: 'Posisi pemutaran',
+  draftMediaMissing: 'Foto atau video dari draf Anda sudah tidak ada di perangkat ini dan telah dihapus.',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

@@ -242,6 +242,7 @@ const it: TranslationTable = {
   close: 'Chiudi',
   collapseCaption: 'Comprimi descrizione',
   playbackPosition: 'Posizione di riproduzione',
+  draftMediaMissing: 'Una foto o un video della tua bozza non è più su questo dispositivo ed è stato rimosso.',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

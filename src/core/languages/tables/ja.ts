@@ -242,6 +242,7 @@ const ja: TranslationTable = {
   close: '閉じる',
   collapseCaption: '説明を折りたたむ',
   playbackPosition: '再生位置',
+  draftMediaMissing: '下書きの写真または動画がこの端末から削除されていたため、除外しました。',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

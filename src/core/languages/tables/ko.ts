@@ -242,6 +242,7 @@ const ko: TranslationTable = {
   close: '닫기',
   collapseCaption: '설명 접기',
   playbackPosition: '재생 위치',
+  draftMediaMissing: '초안의 사진 또는 동영상이 이 기기에 더 이상 없어 제외했습니다.',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

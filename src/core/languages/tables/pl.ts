@@ -242,6 +242,7 @@ const pl: TranslationTable = {
   close: 'Zamknij',
   collapseCaption: 'Zwiń opis',
   playbackPosition: 'Pozycja odtwarzania',
+  draftMediaMissing: 'Zdjęcia lub filmu z Twojego szkicu nie ma już na tym urządzeniu, więc zostało pominięte.',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

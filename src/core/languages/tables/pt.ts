@@ -242,6 +242,7 @@ const pt: TranslationTable = {
   close: 'Fechar',
   collapseCaption: 'Recolher descrição',
   playbackPosition: 'Posição de reprodução',
+  draftMediaMissing: 'Uma foto ou vídeo do seu rascunho já não está neste dispositivo e foi removido.',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

@@ -242,6 +242,7 @@ const ru: TranslationTable = {
   close: 'Закрыть',
   collapseCaption: 'Свернуть описание',
   playbackPosition: 'Позиция воспроизведения',
+  draftMediaMissing: 'Фото или видео из вашего черновика больше нет на этом устройстве, поэтому оно убрано.',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

@@ -242,6 +242,7 @@ const tr: TranslationTable = {
   close: 'Kapat',
   collapseCaption: 'Açıklamayı daralt',
   playbackPosition: 'Oynatma konumu',
+  draftMediaMissing: 'Taslağınızdaki bir fotoğraf veya video artık bu cihazda olmadığı için çıkarıldı.',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

@@ -242,6 +242,7 @@ const zh_CN: TranslationTable = {
   close: '关闭',
   collapseCaption: '收起描述',
   playbackPosition: '播放进度',
+  draftMediaMissing: '草稿中的照片或视频已不在此设备上，已将其移除。',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

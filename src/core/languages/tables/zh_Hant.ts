@@ -242,6 +242,7 @@ const zh_Hant: TranslationTable = {
   close: '關閉',
   collapseCaption: '收合描述',
   playbackPosition: '播放進度',
+  draftMediaMissing: '草稿中的相片或影片已不在此裝置上，已將其移除。',
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',

@@ -7,6 +7,11 @@ export class AndroidAppLifecycle implements AppLifecycle {
     return () => void listener.then((l) => l.remove());
   }
 
+  onBackground(handler: () => void): () => void {
+    const listener = App.addListener('pause', handler);
+    return () => void listener.then((l) => l.remove());
+  }
+
   exit(): void {
     void App.minimizeApp();
   }

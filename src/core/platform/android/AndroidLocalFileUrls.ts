@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileArea, LocalFileUrls } from '@/core/platform/LocalFileUrls';
+import { isWebAddress, type FileArea, type LocalFileUrls } from '@/core/platform/LocalFileUrls';
 
 const AREA_FOLDER: Record<FileArea, string> = { cache: '', temp: 'tmp/' };
 
@@ -57,12 +57,24 @@ export class AndroidLocalFileUrls implements LocalFileUrls {
     }
   }
 
-  private async exists(path: string): Promise<boolean> {
+  /** Picked and produced files are on the device already; the system may still clear its cache. */
+  async exists(path: string): Promise<boolean> {
+    if (isWebAddress(path)) return true;
     try {
       await Filesystem.stat({ path: androidFileUri(path) });
       return true;
     } catch {
-      return false;
+      // A content address the file plugin cannot stat: ask the WebView's file server.
+      const response = await fetch(this.playableUrl(path), { method: 'HEAD' }).catch(() => undefined);
+      return response?.ok === true;
     }
+  }
+
+  async keep(): Promise<void> {
+    // Device files outlive the app's process; nothing to copy.
+  }
+
+  async keepOnly(): Promise<void> {
+    // The app never deletes a file the user picked.
   }
 }

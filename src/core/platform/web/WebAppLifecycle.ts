@@ -14,6 +14,19 @@ export class WebAppLifecycle implements AppLifecycle {
     return () => window.removeEventListener('popstate', onPop);
   }
 
+  // A hidden page may be discarded, and a reload or close only fires pagehide.
+  onBackground(handler: () => void): () => void {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') handler();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', handler);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', handler);
+    };
+  }
+
   exit(): void {
     // A web page cannot close itself; staying put is the closest behaviour.
   }

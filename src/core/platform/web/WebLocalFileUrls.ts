@@ -1,11 +1,19 @@
 // In a browser, local files are Blobs kept under a path of their own; addresses that a browser
-// can already load (blob:, data:) pass through.
-import type { FileArea, LocalFileUrls } from '@/core/platform/LocalFileUrls';
+// can already load (blob:, data:) pass through. Memory holds them for this page; the ones a draft
+// names are copied into IndexedDB and read back from there after a reload.
+import { isWebAddress, type FileArea, type LocalFileUrls } from '@/core/platform/LocalFileUrls';
+import { KeptFiles } from '@/core/platform/web/KeptFiles';
 
 const AREA_ROOT: Record<FileArea, string> = { cache: '/cache/', temp: '/tmp/' };
 
 export class WebLocalFileUrls implements LocalFileUrls {
   private readonly files = new Map<string, { blob: Blob; url?: string }>();
+  /** Paths known to be in the durable store. */
+  private readonly kept = new Set<string>();
+  /** Paths this page put there: a clean-up at start must not take a photo picked meanwhile. */
+  private readonly keptNow = new Set<string>();
+
+  constructor(private readonly durable: KeptFiles = new KeptFiles()) {}
 
   /** Keeps a Blob under `path`, replacing (and releasing) an earlier one. */
   put(path: string, blob: Blob): void {
@@ -49,5 +57,38 @@ export class WebLocalFileUrls implements LocalFileUrls {
   /** The paths kept now. */
   paths(): string[] {
     return [...this.files.keys()];
+  }
+
+  async exists(path: string): Promise<boolean> {
+    if (isWebAddress(path) || this.files.has(path)) return true;
+    try {
+      const blob = await this.durable.get(path);
+      if (!blob) return false;
+      if (!this.files.has(path)) this.files.set(path, { blob });
+      this.kept.add(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async keep(path: string): Promise<void> {
+    const entry = this.files.get(path);
+    if (!entry || this.kept.has(path)) return;
+    this.kept.add(path);
+    this.keptNow.add(path);
+    try {
+      await this.durable.put(path, entry.blob);
+    } catch (error) {
+      this.kept.delete(path);
+      this.keptNow.delete(path);
+      throw error;
+    }
+  }
+
+  async keepOnly(paths: ReadonlySet<string>): Promise<void> {
+    const keep = new Set([...paths, ...this.keptNow]);
+    for (const path of this.kept) if (!keep.has(path)) this.kept.delete(path);
+    await this.durable.removeAllBut(keep);
   }
 }

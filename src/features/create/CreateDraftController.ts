@@ -1,0 +1,74 @@
+// The create tab's draft: its prompt, photo and options kept on the device while the user works,
+// put back on the next start, and dropped once the submission is accepted. At start it also
+// reopens the storyboard when one was open as the app was closed.
+import { runInAction } from 'mobx';
+import { draftKeeper, type DraftKeeper, type DraftPorts } from '@/core/drafts/DraftKeeper';
+import { draftFiles, type CreateDraft, type DraftOptions, type StoryboardDraft } from '@/core/drafts/DraftRecords';
+import { CreateController } from '@/core/generation/CreateController';
+import { MEDIA_MISSING_TOAST, missingFiles, presentScenes } from '@/core/drafts/presentFiles';
+import { debugLog, errorText } from '@/core/util/debugLog';
+
+export interface CreateDraftDeps extends DraftPorts {
+  create: CreateController;
+  /** Opens the storyboard on a kept draft. */
+  reopenStoryboard(draft: StoryboardDraft): void;
+}
+
+const DEFAULT_OPTIONS: DraftOptions = new CreateController({ toast: () => undefined }).optionValues;
+
+function sameOptions(a: DraftOptions, b: DraftOptions): boolean {
+  return a.ratio === b.ratio && a.resolution === b.resolution && a.duration === b.duration && a.variations === b.variations;
+}
+
+/** What the create tab holds now; nothing when it is as a fresh start leaves it. */
+export function createDraftOf(create: CreateController): CreateDraft | undefined {
+  const options = create.optionValues;
+  if (create.typedPrompt === '' && !create.hasImage && sameOptions(options, DEFAULT_OPTIONS)) return undefined;
+  return { prompt: create.typedPrompt, imagePath: create.imagePath, useBoostEngine: create.useBoostEngine, options };
+}
+
+export class CreateDraftController {
+  private readonly keeper: DraftKeeper<CreateDraft>;
+  private restoring: Promise<void> | undefined;
+
+  constructor(private readonly deps: CreateDraftDeps) {
+    this.keeper = draftKeeper('create', () => createDraftOf(deps.create), deps, { onStop: 'flush', sharedKey: false });
+  }
+
+  /** Puts the kept drafts back (once per run) and follows the tab; answers the stop. */
+  start(): () => void {
+    void this.restore();
+    return this.keeper.start();
+  }
+
+  restore(): Promise<void> {
+    this.restoring ??= this.restoreOnce().catch((error: unknown) => debugLog('Restoring the drafts failed:', errorText(error)));
+    return this.restoring;
+  }
+
+  /** The create tab's submission was accepted. */
+  discard(): void {
+    this.keeper.discard();
+  }
+
+  private async restoreOnce(): Promise<void> {
+    const { drafts, files } = this.deps;
+    let dropped = false;
+    const draft = await drafts.read('create');
+    if (draft) {
+      const missing = await missingFiles(files, draftFiles(draft));
+      const restored = missing.size === 0 ? draft : { ...draft, imagePath: undefined, useBoostEngine: undefined };
+      dropped ||= missing.size > 0;
+      runInAction(() => this.deps.create.restoreDraft(restored));
+    }
+    const board = await drafts.read('storyboard');
+    if (board) {
+      const present = await presentScenes(files, board);
+      dropped ||= present.dropped;
+      this.deps.reopenStoryboard(present.draft);
+    }
+    if (dropped) this.deps.toast(MEDIA_MISSING_TOAST);
+    // Files kept for drafts that were since submitted or dropped go now.
+    await files.keepOnly(await drafts.namedFiles());
+  }
+}
