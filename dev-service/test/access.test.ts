@@ -215,6 +215,7 @@ describe('origins', () => {
   });
 
   it('takes its origins from ALLOWED_ORIGINS', async () => {
+    // Its own service: other origins than the shared one's.
     const custom = await TestService.start({ ALLOWED_ORIGINS: 'http://127.0.0.1:5181, https://app.example' });
     try {
       expect(custom.settings.allowedOrigins).toEqual(['http://127.0.0.1:5181', 'https://app.example']);

@@ -78,6 +78,7 @@ async function startChild(dataDir: string): Promise<{ child: ChildProcess; baseU
   return { child, baseUrl };
 }
 
+// Each test starts and restarts services of its own on a data folder it fills and breaks.
 describe('uploads and a crash', () => {
   it('clears at start what a crash left between an object, its metadata and its owner', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kinora-debris-'));

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ObjectStore } from '../src/objectStore/ObjectStore';
 import { useEmulator } from './helpers/emulator';
 import { generation, TestService, useTestService, textJob } from './helpers/service';
@@ -21,14 +21,10 @@ const advance = () => service.post('/dev/jobs/advance', {});
 
 describe('prices', () => {
   // The rich account lives in its own service so that its balance never runs short.
-  let big: TestService;
+  const big = useTestService({ STARTING_BALANCE: '1000000' });
   const rich = { token: '' };
   beforeAll(async () => {
-    big = await TestService.start({ STARTING_BALANCE: '1000000' });
     rich.token = (await big.signIn('rich')).token;
-  });
-  afterAll(async () => {
-    await big?.stop();
   });
 
   it.each([
@@ -112,6 +108,7 @@ describe('ledger', () => {
   });
 
   it('refunds nothing for a record deleted while its render fails', async () => {
+    // A service of its own: the test breaks its store.
     const own = await TestService.start({ STARTING_BALANCE: '100' });
     try {
       const { token } = await own.signIn('deleted-failing');
@@ -134,6 +131,7 @@ describe('ledger', () => {
   });
 
   it('fails and refunds a job whose render fails', async () => {
+    // A service of its own: the test breaks its store.
     const own = await TestService.start({ STARTING_BALANCE: '100' });
     try {
       const { token } = await own.signIn('render');

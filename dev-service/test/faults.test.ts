@@ -126,6 +126,7 @@ describe('reset', () => {
 
 describe('with development endpoints off', () => {
   it('answers 404 under /dev/ and applies no faults', async () => {
+    // Its own service: the shared one keeps its development endpoints.
     const prod = await TestService.start({ KINORA_DEV_ENDPOINTS: '0' });
     try {
       for (const [method, path] of [['POST', '/dev/reset'], ['GET', '/dev/analytics'], ['POST', '/dev/faults'], ['POST', '/dev/jobs/advance'], ['GET', '/dev/login-public-key']]) {

@@ -1,6 +1,6 @@
 // The development setting that pads the home feed for long-list benchmarks.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestService } from './helpers/service';
+import { describe, expect, it } from 'vitest';
+import { useTestService } from './helpers/service';
 
 interface Item {
   id: number;
@@ -9,13 +9,7 @@ interface Item {
 }
 
 describe('FEED_LENGTH', () => {
-  let padded: TestService;
-  beforeAll(async () => {
-    padded = await TestService.start({ FEED_LENGTH: '200' });
-  });
-  afterAll(async () => {
-    await padded?.stop();
-  });
+  const padded = useTestService({ FEED_LENGTH: '200' });
 
   it('serves exactly that many items with distinct ids, the catalogue first', async () => {
     const { data } = await padded.get<Item[]>('/kinora/recommendPrompt/all');

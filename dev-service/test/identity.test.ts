@@ -57,6 +57,7 @@ describe('ID tokens', () => {
 
   it('refuses an unsigned token outside the emulator, before asking anyone', async () => {
     const victim = await createIdentity('unsigned');
+    // Its own service: one that does not trust the emulator.
     const real = await TestService.start({ IDENTITY_EMULATOR_HOST: '' });
     try {
       const answer = await real.post(LOGIN, await real.loginBody(victim, { idToken: unsignedToken(victim) }));
@@ -78,6 +79,7 @@ describe('ID tokens', () => {
   });
 });
 
+// Each test gets a service of its own, so that it starts with a fresh count of logins.
 describe('login limit', () => {
   it('answers 429 once a client exceeds its logins per minute; a reset starts afresh', async () => {
     const limited = await TestService.start({ LOGIN_RATE_LIMIT: '3' });

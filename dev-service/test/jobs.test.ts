@@ -174,6 +174,7 @@ describe('job progress', () => {
   });
 
   it('keeps moving on its own clock after more than 200 jobs have passed through it', async () => {
+    // Its own service: a clock of its own, and a job count no other test adds to.
     const clocked = await TestService.start({ JOB_STEP_MS: '20' });
     try {
       const { token: own } = await clocked.signIn('many');
@@ -199,6 +200,7 @@ describe('job progress', () => {
   }, 60_000);
 
   it('moves jobs on its own clock when one is set', async () => {
+    // Its own service: the shared one moves jobs only when asked.
     const clocked = await TestService.start({ JOB_STEP_MS: '50' });
     try {
       const { token: own } = await clocked.signIn('clock');

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/Database';
 import { repoRoot } from '../src/settings';
 import { useEmulator } from './helpers/emulator';
-import { TestService, textJob } from './helpers/service';
+import { TestService, textJob, useTestService } from './helpers/service';
 import { rawRequest } from './helpers/rawHttp';
 import { postUpload, uploadCredential } from './helpers/upload';
 
@@ -39,6 +39,7 @@ function insertJobs(db: Db, userId: number, count: number, status: number, promp
 }
 
 describe('the job clock survives the database', () => {
+  // Each test here gets a service of its own: it breaks that service's database.
   it('keeps going when a second connection holds the write lock past the busy timeout', async () => {
     const service = await TestService.start({ JOB_STEP_MS: '50' });
     try {
@@ -113,6 +114,7 @@ async function holdLock(file: string): Promise<{ release(): Promise<void> }> {
 
 describe('a database locked by another process', () => {
   it('answers requests that need no database at once, and the others busy after a short wait', async () => {
+    // Its own service: a short busy wait, and a database this test locks.
     const service = await TestService.start({ JOB_STEP_MS: '50', DB_BUSY_WAIT_MS: '1500' });
     try {
       const { token, userId } = await service.signIn('held');
@@ -152,6 +154,7 @@ describe('a database locked by another process', () => {
 
 describe('uploads on a full disk', () => {
   it("answers the store's InternalError and keeps nothing", async () => {
+    // Its own service: every upload of it writes to a full disk.
     const service = await TestService.start({}, { openUploadFile: () => createWriteStream('/dev/full') });
     try {
       const { token } = await service.signIn('diskfull');
@@ -167,15 +170,11 @@ describe('uploads on a full disk', () => {
 });
 
 describe('a long queue', () => {
-  let service: TestService;
+  const service = useTestService();
   let token: string;
   let userId: number;
   beforeAll(async () => {
-    service = await TestService.start();
     ({ token, userId } = await service.signIn('queue'));
-  });
-  afterAll(async () => {
-    await service?.stop();
   });
 
   it('drains 20,000 jobs while requests are answered, refunding each failed one', async () => {
@@ -271,6 +270,7 @@ describe('leftovers and odd input', () => {
       mkdirSync(dir, { recursive: true });
       writeFileSync(join(dir, 'cut-off-upload'), 'partial bytes');
     }
+    // Started here, not by useTestService: the leftovers must be on disk before it starts.
     service = await TestService.start({ DATA_DIR: dataDir });
     ({ token } = await service.signIn('odd'));
   });

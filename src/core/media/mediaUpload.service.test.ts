@@ -26,7 +26,7 @@ import { fakeFileTransfer } from '@/test/fakeFileTransfer';
 import { progressCenter } from '@/app/overlays/ProgressCenter';
 import { toasts } from '@/app/overlays/ToastCenter';
 import { translate } from '@/core/languages/Languages';
-import { TestService } from '../../../dev-service/test/helpers/service';
+import { useTestService } from '../../../dev-service/test/helpers/service';
 import { useEmulator } from '../../../dev-service/test/helpers/emulator';
 import { storeSettings, uploadMedia, uploadToStore } from '@/core/media/mediaUpload';
 
@@ -46,7 +46,8 @@ vi.mock('@capacitor/filesystem', () => import('@/test/fakeCapacitorFilesystem'))
 
 useEmulator();
 
-let service: TestService;
+// jsdom's requests come from its own page origin, which the service must allow.
+const service = useTestService({ ALLOWED_ORIGINS: browser.location.origin });
 let token: string;
 let files: WebLocalFileUrls;
 let fixtures: MediaFixtures;
@@ -56,8 +57,6 @@ const balance = async () => (await service.get<{ point: number }>('/kinora/user/
 
 beforeAll(async () => {
   fixtures = (await import(/* @vite-ignore */ new URL('../../../scripts/mediaFixtures.mjs', import.meta.url).href)) as MediaFixtures;
-  // jsdom's requests come from its own page origin, which the service must allow.
-  service = await TestService.start({ ALLOWED_ORIGINS: browser.location.origin });
   ({ token } = await service.signIn('upload'));
   GlobalData.token = token;
   storeSettings.bucket = service.settings.storeBucket;
@@ -73,9 +72,8 @@ beforeAll(async () => {
 
 afterEach(() => use('web'));
 
-afterAll(async () => {
+afterAll(() => {
   GlobalData.token = '';
-  await service?.stop();
 });
 
 type Side = 'web' | 'android';
