@@ -3,7 +3,7 @@
 import forge from 'node-forge';
 import type { Page, Request as PwRequest } from '@playwright/test';
 import { test, expect, storedKey, service, serviceUrl, emulatorUrl, expectEvent } from './fixtures';
-import { openApp, serviceCall, sessionToken, toast, uniqueEmail } from './helpers';
+import { chooseGoogleAccount, loginSheet, openApp, serviceCall, sessionToken, toast, uniqueEmail } from './helpers';
 
 const PROJECT = 'demo-kinora';
 const PASSWORD = 'secret123';
@@ -64,21 +64,12 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.locator('[data-page="MinePage"]')).toBeVisible();
 }
 
-const sheet = (page: Page) => page.locator('.kinora-login-sheet');
+const sheet = loginSheet;
 
 async function openSheetFromProfile(page: Page): Promise<void> {
   await openProfile(page);
   await page.locator('.kinora-mine-banner-login').click();
   await expect(sheet(page)).toBeVisible();
-}
-
-/** Picks an address in the development Google account picker. */
-async function chooseGoogleAccount(page: Page, email: string): Promise<void> {
-  await sheet(page).getByRole('button', { name: 'Continue With Google' }).click();
-  const picker = page.locator('[data-testid="dev-google-picker"]');
-  await expect(picker).toBeVisible();
-  await picker.locator('input[name="email"]').fill(email);
-  await picker.getByRole('button', { name: 'Continue' }).click();
 }
 
 async function signInWithGoogle(page: Page, email: string): Promise<void> {

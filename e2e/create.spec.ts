@@ -2,7 +2,7 @@
 // its object store and the identity emulator. Each test signs in with an address of its own.
 import type { Page } from '@playwright/test';
 import { test, expect, storedKey, service, serviceUrl } from './fixtures';
-import { cells, generationRequests, openApp, openHistory, serviceCall, sessionToken, signIn, signOutFromSettings, storedImageUrl, submitJob, toast, uniqueEmail, type JobOptions } from './helpers';
+import { cells, chooseGoogleAccount, generationRequests, loginSheet, openApp, openHistory, serviceCall, sessionToken, signIn, signOutFromSettings, storedImageUrl, submitJob, toast, uniqueEmail, type JobOptions } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
 
 
@@ -29,21 +29,13 @@ async function history(token: string): Promise<ServiceRecord[]> {
   return (await serviceCall('/kinora/aiGenerate/list?pageNum=1&pageSize=20', token)).data as ServiceRecord[];
 }
 
-const sheet = (page: Page) => page.locator('.kinora-login-sheet');
+const sheet = loginSheet;
 const createTab = (page: Page) => page.locator('[data-page="CreatePage"]');
 const promptField = (page: Page) => createTab(page).locator('textarea[name="prompt"]');
 const generateButton = (page: Page) => createTab(page).locator('.kinora-create-generate');
 const cost = (page: Page) => createTab(page).getByTestId('credit-cost');
 const loading = (page: Page) => page.locator('[data-dialog="loading"]');
 
-
-async function chooseGoogleAccount(page: Page, email: string): Promise<void> {
-  await sheet(page).getByRole('button', { name: 'Continue With Google' }).click();
-  const picker = page.locator('[data-testid="dev-google-picker"]');
-  await picker.locator('input[name="email"]').fill(email);
-  await picker.getByRole('button', { name: 'Continue' }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
 
 /** Signs in from the profile tab, then shows the create tab; answers the session token. */
 async function signInAndOpenCreate(page: Page, keys: Record<string, string | boolean> = {}): Promise<string> {

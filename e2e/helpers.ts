@@ -44,15 +44,23 @@ export async function openCreateTab(page: Page): Promise<void> {
   await expect(page.locator('[data-page="CreatePage"]')).toBeVisible();
 }
 
-/** Answers the sign-in sheet that a submit opens with a Google account of the development picker. */
-export async function signInThroughSheet(page: Page, email: string): Promise<void> {
-  const sheet = page.locator('[data-dialog="login_sheet"]');
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: 'Continue With Google' }).click();
+/** The sign-in sheet, wherever it was opened from. */
+export const loginSheet = (page: Page) => page.locator('.kinora-login-sheet');
+
+/** Picks an address in the development Google account picker of an open sign-in sheet; waits until the sheet closes. */
+export async function chooseGoogleAccount(page: Page, email: string): Promise<void> {
+  await loginSheet(page).getByRole('button', { name: 'Continue With Google' }).click();
   const picker = page.locator('[data-testid="dev-google-picker"]');
+  await expect(picker).toBeVisible();
   await picker.locator('input[name="email"]').fill(email);
   await picker.getByRole('button', { name: 'Continue' }).click();
-  await expect(sheet).toHaveCount(0);
+  await expect(loginSheet(page)).toHaveCount(0);
+}
+
+/** Answers the sign-in sheet that a submit opens with a Google account of the development picker. */
+export async function signInThroughSheet(page: Page, email: string): Promise<void> {
+  await expect(loginSheet(page)).toBeVisible();
+  await chooseGoogleAccount(page, email);
 }
 
 /** Signs out from the profile tab's settings screen, and goes back to the shell. */
@@ -121,12 +129,7 @@ export async function signIn(page: Page, tag: string): Promise<string> {
   await page.goto('/');
   await page.locator('[data-tab="3"]').click();
   await page.locator('.kinora-mine-banner-login').click();
-  const sheet = page.locator('.kinora-login-sheet');
-  await sheet.getByRole('button', { name: 'Continue With Google' }).click();
-  const picker = page.locator('[data-testid="dev-google-picker"]');
-  await picker.locator('input[name="email"]').fill(uniqueEmail(tag));
-  await picker.getByRole('button', { name: 'Continue' }).click();
-  await expect(sheet).toHaveCount(0);
+  await chooseGoogleAccount(page, uniqueEmail(tag));
   await expect.poll(() => storedKey(page, 'token')).toEqual(expect.any(String));
   return (await storedKey(page, 'token')) as string;
 }
