@@ -48,3 +48,14 @@ export const FireBaseUtil = {
     send(name, parameters);
   },
 };
+
+/** The facade's operations as a controller takes them in its deps; the wiring hands in the facade's. */
+export type AnalyticsLog = Pick<typeof FireBaseUtil, 'logPageView' | 'logButtonClick' | 'logPopupView' | 'logEvent'>;
+
+/** The facade itself in that shape, for the wiring to spread into a controller's deps. */
+export const analyticsLog: AnalyticsLog = {
+  logPageView: (pageName) => FireBaseUtil.logPageView(pageName),
+  logButtonClick: (pageName, buttonName, popupName) => FireBaseUtil.logButtonClick(pageName, buttonName, popupName),
+  logPopupView: (popupName) => FireBaseUtil.logPopupView(popupName),
+  logEvent: (name, parameters) => FireBaseUtil.logEvent(name, parameters),
+};

@@ -5,7 +5,6 @@ import { platform } from '@/core/platform/platform';
 import { sessionStore } from '@/core/api/SessionStore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '@/core/storage/GlobalData';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { keyValueStore } from '@/core/storage/KeyValueStore';
 import { STORE_PREFIX } from '@/core/storage/StoredKeys';
 import { IdentityError, type IdentityProvider, type IdentityUser } from '@/core/platform/IdentityProvider';
@@ -84,6 +83,9 @@ function controller(parts: { identity?: IdentityProvider; api?: UserApi; ui?: Ui
     locale: { current: () => ({ language: 'id', country: 'ID' }) },
     followers: { onSignedIn: () => events.push('followers:in'), onSignedOut: () => events.push('followers:out') },
     encrypt: async (text) => (text === undefined || text === null ? '' : `enc(${text.length})`),
+    // The analytics recorder shares the list with the followers, so the tests see their order.
+    logEvent: (name) => void events.push(name),
+    logPopupView: () => void events.push('popup_view'),
   });
 }
 
@@ -94,7 +96,6 @@ beforeEach(() => {
   storage.clear();
   GlobalData.token = '';
   registry.clear();
-  FireBaseUtil.init({ logEvent: async (name) => void events.push(name) });
   keyValueStore.setPrefix(STORE_PREFIX);
   vi.spyOn(keyValueStore, 'open').mockResolvedValue(keyValueStore);
   vi.spyOn(keyValueStore, 'setString').mockImplementation(async (key, value) => void storage.set(key, value));

@@ -5,7 +5,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { SessionStore } from '@/core/api/SessionStore';
 import type { userApi } from '@/core/api/userApi';
 import { AnalyticsEvent, PopupName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { translate, type TranslationKey } from '@/core/languages/Languages';
 import { UserInfoModel } from '@/core/models/UserInfoModel';
@@ -32,7 +32,7 @@ export interface SessionFollowers {
   onSignedOut(): void;
 }
 
-export interface UserControllerDeps {
+export interface UserControllerDeps extends Pick<AnalyticsLog, 'logPopupView' | 'logEvent'> {
   api: UserApi;
   /** Owns the token: memory, stored copy and client rebuild. */
   session: Pick<SessionStore, 'token' | 'hasToken' | 'storeToken' | 'keepForNextStart' | 'clearToken' | 'keepUser' | 'storedUser'>;
@@ -155,7 +155,7 @@ export class UserController {
     // Also when a fresh instance opens it (the request layer does): the app shows signed out.
     const registered = this.registered;
     if (registered !== this) registered.setSignedOutFlag();
-    FireBaseUtil.logPopupView(PopupName.login);
+    this.deps.logPopupView(PopupName.login);
     const result = await this.ui.openLoginSheet();
     if (result === true && showToast) this.ui.toast(translate('loginSucceed'));
     return result;
@@ -190,7 +190,7 @@ export class UserController {
         this.userInfo = user;
       });
       this.followers.onSignedIn();
-      FireBaseUtil.logEvent(AnalyticsEvent.loginSuccessful);
+      this.deps.logEvent(AnalyticsEvent.loginSuccessful);
       return true;
     } catch (error) {
       debugLog('Login exchange failed:', describe(error));
@@ -246,7 +246,7 @@ export class UserController {
       if (before?.emailVerified === true) return false;
       const user = await this.identity.reloadCurrentUser();
       if (user?.emailVerified !== true) return false;
-      FireBaseUtil.logEvent(AnalyticsEvent.registrationSuccessful);
+      this.deps.logEvent(AnalyticsEvent.registrationSuccessful);
       if (!user.uid) return false;
       closeLoading = this.ui.showLoading();
       const result = await this.loginWithUid(user.uid, user.email);
@@ -301,10 +301,10 @@ export class UserController {
       runInAction(() => {
         this.userInfo = this.userInfo.copyWith({ name });
       });
-      FireBaseUtil.logEvent(AnalyticsEvent.usernameEditSuccessful);
+      this.deps.logEvent(AnalyticsEvent.usernameEditSuccessful);
     } catch (error) {
       debugLog('Changing the name failed:', describe(error));
-      FireBaseUtil.logEvent(AnalyticsEvent.usernameEditFailed);
+      this.deps.logEvent(AnalyticsEvent.usernameEditFailed);
     }
     closeLoading();
   }
@@ -341,7 +341,7 @@ export class UserController {
       await this.api.delete();
       await this.logout();
       closeLoading();
-      FireBaseUtil.logEvent(AnalyticsEvent.deleteAccount);
+      this.deps.logEvent(AnalyticsEvent.deleteAccount);
     } catch (error) {
       debugLog('Account deletion failed:', describe(error));
       closeLoading();

@@ -12,7 +12,7 @@ import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/app/registry';
 import { UserController, type UserControllerDeps } from '@/core/session/UserController';
 import { PageName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { analyticsLog, FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { EmailVerifyController, type EmailVerifyArguments } from '@/features/account/EmailVerifyController';
 
@@ -24,6 +24,8 @@ export function userControllerDeps(): UserControllerDeps {
     googleAccount: platform.googleAccount,
     locale: platform.locale,
     encrypt: (text) => encryptForService(text),
+    logPopupView: analyticsLog.logPopupView,
+    logEvent: analyticsLog.logEvent,
     ui: {
       showLoading,
       toast: (text) => CommonUtil.toast(text),

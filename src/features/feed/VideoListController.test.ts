@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AnalyticsParams } from '@/core/platform/AnalyticsClient';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { ExampleModel } from '@/core/models/ExampleModel';
 import { ExampleActions, type ExampleRemixRequest, type ReusableCreateState } from '@/features/feed/ExampleActions';
+import { recordingAnalytics } from '@/test/analyticsRecorder';
 import { choosePlayingIndex, itemAspect, VideoListController, type FeedCreateState } from '@/features/feed/VideoListController';
 
 const SCREEN = 900; // a third is 300
@@ -33,13 +32,9 @@ describe('itemAspect', () => {
   });
 });
 
-function recordEvents(): [string, AnalyticsParams][] {
-  const events: [string, AnalyticsParams][] = [];
-  FireBaseUtil.init({ logEvent: async (name, params) => void events.push([name, params]) });
-  return events;
-}
-
 function setUp(recommendList: ExampleModel[] = []) {
+  const analytics = recordingAnalytics();
+  const events = analytics.events;
   const opened: { example?: ExampleModel; effectId?: number; remix?: ExampleRemixRequest } = {};
   const reused: ExampleModel[] = [];
   const state: FeedCreateState & ReusableCreateState = {
@@ -64,8 +59,9 @@ function setUp(recommendList: ExampleModel[] = []) {
     actions,
     openExample: (example) => (opened.example = example),
     openEffect: (effectId) => (opened.effectId = effectId),
+    logButtonClick: analytics.logButtonClick,
   });
-  return { controller, opened, reused, state };
+  return { controller, opened, reused, state, events };
 }
 
 describe('VideoListController', () => {
@@ -94,8 +90,7 @@ describe('VideoListController', () => {
   });
 
   it('opens a video example on its own screen, without an event', () => {
-    const events = recordEvents();
-    const { controller, opened } = setUp();
+    const { controller, opened, events } = setUp();
     const video = new ExampleModel({ id: 201, type: 0 });
     controller.open(video);
     expect(opened.example).toBe(video);
@@ -103,16 +98,14 @@ describe('VideoListController', () => {
   });
 
   it('opens an effect item on its effect and sends the home effect event', () => {
-    const events = recordEvents();
-    const { controller, opened } = setUp();
+    const { controller, opened, events } = setUp();
     controller.open(new ExampleModel({ id: 102, type: 1, tag: 'Dance' }));
     expect(opened.effectId).toBe(102);
-    expect(events).toEqual([['button_click', { pageName: 'create_page', buttonName: 'home_page_effect_try_button', popupName: '' }]]);
+    expect(events).toEqual([{ name: 'button_click', params: { pageName: 'create_page', buttonName: 'home_page_effect_try_button', popupName: '' } }]);
   });
 
   it('remix and reuse send their home events and run the example operations', () => {
-    const events = recordEvents();
-    const { controller, opened, reused } = setUp();
+    const { controller, opened, reused, events } = setUp();
     const blocked = new ExampleModel({ id: 203, type: 0, canRemix: false, resolution: 480, duration: 5 });
     controller.remix(blocked);
     expect(opened.remix).toBeUndefined();
@@ -121,8 +114,8 @@ describe('VideoListController', () => {
     expect(opened.remix).toEqual({ id: 201, videoPath: 'http://x/v.mp4', ratio: '9:16', resolution: 720, duration: 5, sourceType: 2, pageName: 'home_page' });
     controller.reuse(open);
     expect(reused).toEqual([open]);
-    expect(events.map(([, p]) => p.buttonName)).toEqual(['home_remix_button', 'home_remix_button', 'home_reuse_button']);
-    expect(events.every(([name, p]) => name === 'button_click' && p.pageName === 'home_page')).toBe(true);
+    expect(events.map(({ params }) => params.buttonName)).toEqual(['home_remix_button', 'home_remix_button', 'home_reuse_button']);
+    expect(events.every(({ name, params }) => name === 'button_click' && params.pageName === 'home_page')).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 // The home feed: which item plays, and what a tap on an item or its buttons does.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
 import type { ExampleActions } from '@/features/feed/ExampleActions';
 
@@ -17,7 +17,7 @@ export interface FeedCreateState {
   loadRecommendList(): Promise<void>;
 }
 
-export interface VideoListPorts {
+export interface VideoListPorts extends Pick<AnalyticsLog, 'logButtonClick'> {
   createState(): FeedCreateState;
   actions: ExampleActions;
   openExample(example: ExampleModel): void;
@@ -102,16 +102,16 @@ export class VideoListController {
       return;
     }
     this.ports.openEffect(example.id);
-    FireBaseUtil.logButtonClick(PageName.create, ButtonName.homeEffectTry);
+    this.ports.logButtonClick(PageName.create, ButtonName.homeEffectTry);
   }
 
   remix(example: ExampleModel): void {
-    FireBaseUtil.logButtonClick(PageName.home, ButtonName.homeRemix);
+    this.ports.logButtonClick(PageName.home, ButtonName.homeRemix);
     this.ports.actions.remix(example, PageName.home);
   }
 
   reuse(example: ExampleModel): void {
-    FireBaseUtil.logButtonClick(PageName.home, ButtonName.homeReuse);
+    this.ports.logButtonClick(PageName.home, ButtonName.homeReuse);
     this.ports.actions.reuse(example);
   }
 }

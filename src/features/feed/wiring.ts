@@ -1,5 +1,6 @@
 // Plugs the example operations into the app: the shared create state, the main shell's tabs and
 // the screens they open.
+import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { CreateController } from '@/core/generation/CreateController';
 import { CatalogueController } from '@/core/generation/CatalogueController';
 import { ExampleActions } from '@/features/feed/ExampleActions';
@@ -24,4 +25,5 @@ export const videoListPorts: VideoListPorts = {
   actions: exampleActions,
   openExample: (example: ExampleModel) => void navigation.push(ExampleVideoDetailScreen, { example }),
   openEffect: (effectId) => void openEffectsDetail(effectId),
+  logButtonClick: analyticsLog.logButtonClick,
 };

@@ -7,6 +7,7 @@ import type { MainController } from '@/app/MainController';
 import type { MineController } from '@/core/creations/MineController';
 import type { UserController } from '@/core/session/UserController';
 import { HistoryController } from '@/features/history/HistoryController';
+import { recordingAnalytics } from '@/test/analyticsRecorder';
 
 beforeAll(() => Languages.init({ language: 'en', country: 'US' }));
 
@@ -19,6 +20,7 @@ function setUp(detailResult?: unknown, mine?: MineController) {
   const toasts: string[] = [];
   const deleted: number[] = [];
   let confirm: (() => void) | undefined;
+  const analytics = recordingAnalytics();
   const history = new HistoryController({
     mine: mine ?? ({ deleteCreation: async (id: number) => (deleted.push(id), true) } as unknown as MineController),
     user: { showLoginSheet: vi.fn() } as unknown as UserController,
@@ -32,9 +34,10 @@ function setUp(detailResult?: unknown, mine?: MineController) {
     toast: (text) => toasts.push(text),
     afterFrame: (action) => frames.push(action),
     scrollToStart: (scroller) => scrolled.push(scroller),
+    logButtonClick: analytics.logButtonClick,
   });
   const drawFrame = () => frames.splice(0).forEach((action) => action());
-  return { history, applied, tabs, effectsOpened, toasts, deleted, confirm: () => confirm?.(), drawFrame, scrolled };
+  return { history, applied, tabs, effectsOpened, toasts, deleted, confirm: () => confirm?.(), drawFrame, scrolled, events: analytics.events };
 }
 
 describe('HistoryController', () => {
@@ -72,9 +75,10 @@ describe('HistoryController', () => {
   });
 
   it('deletes only after the confirmation', () => {
-    const { history, deleted, confirm } = setUp();
+    const { history, deleted, confirm, events } = setUp();
     history.askDelete(new RecordModel({ id: 5, status: 2 }));
     expect(deleted).toEqual([]);
+    expect(events.map((e) => e.params)).toEqual([{ pageName: 'history_page', buttonName: 'delete_video_button', popupName: 'delete_video_popup' }]);
     confirm();
     expect(deleted).toEqual([5]);
   });

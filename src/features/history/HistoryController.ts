@@ -2,7 +2,7 @@
 // confirmation, the failure reason, the way to sign in or to create.
 import { reaction } from 'mobx';
 import { ButtonName, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 import { RecordModel } from '@/core/models/RecordModel';
 import type { CreateController } from '@/core/generation/CreateController';
 import type { MainController } from '@/app/MainController';
@@ -13,7 +13,7 @@ import type { UserController } from '@/core/session/UserController';
 /** The failure code whose reason the service words for the user. */
 export const FAILURE_WITH_REASON = 1511;
 
-export interface HistoryDeps {
+export interface HistoryDeps extends Pick<AnalyticsLog, 'logButtonClick'> {
   mine: MineController;
   user: UserController;
   main: MainController;
@@ -83,7 +83,7 @@ export class HistoryController {
   }
 
   askDelete(record: RecordModel): void {
-    FireBaseUtil.logButtonClick(PageName.history, ButtonName.deleteVideo, PopupName.deleteVideo);
+    this.deps.logButtonClick(PageName.history, ButtonName.deleteVideo, PopupName.deleteVideo);
     void this.deps.confirmDelete(() => void this.deps.mine.deleteCreation(record.id));
   }
 

@@ -10,6 +10,7 @@ import { VideoDetailScreen } from '@/app/screens';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { showDeleteConfirmation } from '@/app/overlays/dialogs';
 import { HistoryController, SCROLL_TO_TOP_MS } from '@/features/history/HistoryController';
+import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { scrollToStart } from '@/features/history/scrollToStart';
 
 export function newHistoryController(): HistoryController {
@@ -26,5 +27,6 @@ export function newHistoryController(): HistoryController {
     scrollToStart: (scroller) => {
       if (scroller.offsetParent !== null) scrollToStart(scroller, SCROLL_TO_TOP_MS);
     },
+    logButtonClick: analyticsLog.logButtonClick,
   });
 }

@@ -2,25 +2,25 @@
 // clipboard, and log-out after its confirmation.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsParam } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { Languages } from '@/core/languages/Languages';
 import { ProfileController, type ProfileDeps } from '@/features/profile/ProfileController';
 import { profileDeps } from '@/features/profile/wiring';
 import type { UserController } from '@/core/session/UserController';
 import { UserInfoModel } from '@/core/models/UserInfoModel';
+import { recordingAnalytics } from '@/test/analyticsRecorder';
 
-const events: string[] = [];
+let analytics = recordingAnalytics();
+const events = () => analytics.events.map(({ name, params }) => `${name}:${String(params[AnalyticsParam.buttonName] ?? '')}`);
 const toasts: string[] = [];
 
 beforeAll(() => Languages.init({ language: 'en', country: 'US' }));
 beforeEach(() => {
-  events.length = 0;
+  analytics = recordingAnalytics();
   toasts.length = 0;
-  FireBaseUtil.init({ logEvent: async (name, params) => void events.push(`${name}:${String(params?.[AnalyticsParam.buttonName] ?? '')}`) });
 });
 
 function profile(deps: Partial<ProfileDeps>, user: Partial<UserController> = {}) {
-  return new ProfileController({ ...profileDeps(user as UserController), toast: (text) => toasts.push(text), supportEmail: 'help@kinora.app', ...deps });
+  return new ProfileController({ ...profileDeps(user as UserController), toast: (text) => toasts.push(text), supportEmail: 'help@kinora.app', ...analytics, ...deps });
 }
 
 describe('contact us', () => {
@@ -33,7 +33,7 @@ describe('contact us', () => {
     await profile({ urlOpener: { canOpen: async () => can, open } }).contactUs();
     expect(toasts).toEqual(shown);
     expect(open).toHaveBeenCalledTimes(opens);
-    expect(events).toEqual(['button_click:email_entry']);
+    expect(events()).toEqual(['button_click:email_entry']);
   });
 });
 
@@ -53,5 +53,5 @@ it('logs out only after the confirmation, then sends the event', async () => {
   });
   expect(await profile({ confirm }, { logout }).confirmLogout()).toBe(true);
   expect(logout).toHaveBeenCalledOnce();
-  expect(events).toContain('logout_successful:');
+  expect(events()).toContain('logout_successful:');
 });

@@ -3,7 +3,7 @@
 // comes from the session controller.
 import { when } from 'mobx';
 import { ButtonName, AnalyticsEvent, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import type { UserController } from '@/core/session/UserController';
 import { translate } from '@/core/languages/Languages';
@@ -11,7 +11,7 @@ import type { Clipboard } from '@/core/platform/Clipboard';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
 import type { ConfirmOptions } from '@/app/overlays/dialogs';
 
-export interface ProfileDeps {
+export interface ProfileDeps extends AnalyticsLog {
   user: UserController;
   /** Whether the profile tab is the one showing (true when there is no shell). */
   isTabShowing(): boolean;
@@ -59,7 +59,7 @@ export class ProfileController {
 
   /** The tab was shown for the first time. */
   onFirstShown(): void {
-    FireBaseUtil.logPageView(PageName.mine);
+    this.deps.logPageView(PageName.mine);
   }
 
   /** Current name, id and balance; started after the tab's first frame. */
@@ -75,11 +75,11 @@ export class ProfileController {
     } catch (error) {
       debugLog('Copying the user id failed:', errorText(error));
     }
-    FireBaseUtil.logButtonClick(PageName.mine, ButtonName.copyId);
+    this.deps.logButtonClick(PageName.mine, ButtonName.copyId);
   }
 
   onChangeNameShown(): void {
-    FireBaseUtil.logPopupView(PopupName.changeUsername);
+    this.deps.logPopupView(PopupName.changeUsername);
   }
 
   changeName(name: string): void {
@@ -96,21 +96,21 @@ export class ProfileController {
     } catch (error) {
       this.deps.toast(errorText(error));
     }
-    FireBaseUtil.logButtonClick(PageName.mine, ButtonName.emailEntry);
+    this.deps.logButtonClick(PageName.mine, ButtonName.emailEntry);
   }
 
   joinCommunity(): void {
     void this.deps.openUrl(this.deps.communityUrl);
-    FireBaseUtil.logButtonClick(PageName.mine, ButtonName.telegramEntry);
+    this.deps.logButtonClick(PageName.mine, ButtonName.telegramEntry);
   }
 
   /** The settings row: its page view goes before the screen opens. */
   beforeSettings(): void {
-    FireBaseUtil.logPageView(PageName.mine);
+    this.deps.logPageView(PageName.mine);
   }
 
   onSettingsShown(): void {
-    FireBaseUtil.logPageView(PageName.settings);
+    this.deps.logPageView(PageName.settings);
   }
 
   /** Log-out behind its confirmation; the settings screen stays open, signed out. */
@@ -126,7 +126,7 @@ export class ProfileController {
       },
       async () => {
         await this.user.logout();
-        FireBaseUtil.logEvent(AnalyticsEvent.logoutSuccessful);
+        this.deps.logEvent(AnalyticsEvent.logoutSuccessful);
       },
     );
   }

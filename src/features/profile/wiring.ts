@@ -1,5 +1,6 @@
 // The real parts of the profile tab and the settings screen.
 import { config } from '@/config';
+import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { platform } from '@/core/platform/platform';
 import { UserController } from '@/core/session/UserController';
@@ -26,6 +27,7 @@ export function profileDeps(user: UserController): ProfileDeps {
     openUrl: (address) => CommonUtil.openUrl(address),
     supportEmail: config.supportEmail,
     communityUrl: config.communityUrl,
+    ...analyticsLog,
   };
 }
 

@@ -15,6 +15,7 @@ function setUp(fields: ConstructorParameters<typeof RecordModel>[0] = {}, deps: 
   const toasts: string[] = [];
   const events: [string, unknown][] = [];
   const clicks: string[] = [];
+  const pages: string[] = [];
   const closed: unknown[] = [];
   const loading = { opened: 0, closed: 0 };
   const detail = new VideoDetailController(new RecordModel({ id: 7, status: 2, outputVideoUrl: VIDEO, ...fields }), {
@@ -22,6 +23,7 @@ function setUp(fields: ConstructorParameters<typeof RecordModel>[0] = {}, deps: 
     toast: (text) => toasts.push(text),
     logEvent: (name, params) => events.push([name, params]),
     logButtonClick: (button) => clicks.push(button),
+    logPageView: (page) => pages.push(page),
     close: (value) => closed.push(value),
     showLoading: () => {
       loading.opened++;
@@ -29,7 +31,7 @@ function setUp(fields: ConstructorParameters<typeof RecordModel>[0] = {}, deps: 
     },
     ...deps,
   });
-  return { detail, toasts, events, clicks, closed, loading };
+  return { detail, toasts, events, clicks, pages, closed, loading };
 }
 
 describe('what the screen shows', () => {
@@ -41,6 +43,12 @@ describe('what the screen shows', () => {
     const { detail } = setUp(fields);
     expect(detail.showsPromptControls).toBe(controls);
     expect(detail.title).toBe(title);
+  });
+
+  it('counts its showing as a page view of the player', () => {
+    const { detail, pages } = setUp();
+    detail.opened();
+    expect(pages).toEqual(['video_play_page']);
   });
 });
 

@@ -2,7 +2,7 @@
 // action of the screen. The page hands in its player; everything else comes from adapters.
 import { makeAutoObservable } from 'mobx';
 import { AnalyticsEvent, AnalyticsParam, ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { translate } from '@/core/languages/Languages';
 import type { RecordModel } from '@/core/models/RecordModel';
@@ -33,7 +33,8 @@ export interface VideoDetailDeps {
   openReport: () => void;
   openRemix: (record: RecordModel, onGenerateSucceed: () => void) => void;
   logButtonClick: (button: (typeof ButtonName)[keyof typeof ButtonName]) => void;
-  logEvent: typeof FireBaseUtil.logEvent;
+  logEvent: AnalyticsLog['logEvent'];
+  logPageView: AnalyticsLog['logPageView'];
 }
 
 export class VideoDetailController {
@@ -72,7 +73,7 @@ export class VideoDetailController {
   }
 
   opened(): void {
-    FireBaseUtil.logPageView(PageName.videoPlay);
+    this.deps.logPageView(PageName.videoPlay);
   }
 
   toggleExpanded(): void {

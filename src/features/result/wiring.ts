@@ -2,7 +2,7 @@
 import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { analyticsLog, FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import type { RecordModel } from '@/core/models/RecordModel';
 import { platform } from '@/core/platform/platform';
 import { MineController } from '@/core/creations/MineController';
@@ -53,7 +53,8 @@ export function videoDetailDeps(): VideoDetailDeps {
         onGenerateSucceed,
       }),
     logButtonClick: (button: (typeof ButtonName)[keyof typeof ButtonName]) => FireBaseUtil.logButtonClick(PageName.videoPlay, button),
-    logEvent: (name, params) => FireBaseUtil.logEvent(name, params),
+    logEvent: analyticsLog.logEvent,
+    logPageView: analyticsLog.logPageView,
   };
 }
 

@@ -1,0 +1,24 @@
+// Analytics for controller tests: records each event with the parameters the facade would send.
+import { AnalyticsEvent, AnalyticsParam } from '@/core/analytics/AnalyticsNames';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
+import type { AnalyticsParams } from '@/core/platform/AnalyticsClient';
+
+export interface RecordedEvent {
+  name: string;
+  params: AnalyticsParams;
+}
+
+export function recordingAnalytics(): AnalyticsLog & { events: RecordedEvent[] } {
+  const events: RecordedEvent[] = [];
+  return {
+    events,
+    logPageView: (pageName) => void events.push({ name: AnalyticsEvent.pageView, params: { [AnalyticsParam.pageName]: pageName } }),
+    logButtonClick: (pageName, buttonName, popupName = '') =>
+      void events.push({
+        name: AnalyticsEvent.buttonClick,
+        params: { [AnalyticsParam.pageName]: pageName, [AnalyticsParam.buttonName]: buttonName, [AnalyticsParam.popupName]: popupName },
+      }),
+    logPopupView: (popupName) => void events.push({ name: AnalyticsEvent.popupView, params: { [AnalyticsParam.popupName]: popupName } }),
+    logEvent: (name, params = {}) => void events.push({ name, params }),
+  };
+}
