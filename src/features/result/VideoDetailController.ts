@@ -10,13 +10,7 @@ import type { GallerySaver } from '@/core/platform/GallerySaver';
 import type { ShareSheet } from '@/core/platform/ShareSheet';
 import type { Clipboard } from '@/core/platform/Clipboard';
 import type { MineController } from '@/core/creations/MineController';
-import { formatPlayTime, VideoPlaybackController, type VideoPlayerPort } from '@/core/playback/VideoPlaybackController';
-
-/** What the screen's own player offers. */
-export type PlayerHandle = VideoPlayerPort;
-
-
-export { formatPlayTime };
+import { VideoPlaybackController } from '@/core/playback/VideoPlaybackController';
 
 export interface VideoDetailDeps {
   mine: () => Pick<MineController, 'deleteCreation'>;
