@@ -1,5 +1,5 @@
 // The benchmark's page: the app's own media code, driven by scripts/bench-media.mjs.
-import { DioUtil } from '@/core/api/DioUtil';
+import { DioUtil } from '@/app/requestWiring';
 import { GlobalData } from '@/core/storage/GlobalData';
 import { compressImage, storeSettings, uploadToStore, VIDEO_FRAME_RATE } from '@/core/media/mediaUpload';
 import { platform } from '@/core/platform/platform';

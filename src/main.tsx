@@ -9,6 +9,8 @@ import type { ReactNode } from 'react';
 import { EmptyRoot, MainApp } from '@/app/MainApp';
 import { runStartSequence } from '@/app/startup';
 import { startAfterFirstPaint } from '@/app/preloads';
+import { startupDeps } from '@/app/wiring';
+import { platform } from '@/core/platform/platform';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { followDocumentLanguage } from '@/app/documentLanguage';
 
@@ -18,10 +20,10 @@ function render(root: ReactNode): void {
 }
 
 // A step that fails (package information, a stored read) must not leave a blank page.
-runStartSequence().then(
+runStartSequence(startupDeps()).then(
   () => {
     render(<MainApp />);
-    startAfterFirstPaint();
+    startAfterFirstPaint(platform.identity);
   },
   (error: unknown) => {
     debugLog('Start sequence failed:', errorText(error));

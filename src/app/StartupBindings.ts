@@ -11,7 +11,7 @@ import { CatalogueController } from '@/core/generation/CatalogueController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { ProfileController } from '@/features/profile/ProfileController';
-import { sessionStore } from '@/core/api/SessionStore';
+import { sessionStore } from '@/app/requestWiring';
 import {
   clearDraftsWithSession,
   newCatalogueController,

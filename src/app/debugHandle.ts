@@ -4,10 +4,11 @@ import { registry } from '@/app/registry';
 import { MainController } from '@/app/MainController';
 import { CreateController } from '@/core/generation/CreateController';
 import { GlobalData } from '@/core/storage/GlobalData';
-import { platform } from '@/core/platform/platform';
+import type { SystemUi } from '@/core/platform/SystemUi';
 import { WebSystemUi } from '@/core/platform/web/WebSystemUi';
 
-export function exposeDebugHandle(): void {
+/** `systemUi` is the platform's, whose orientation the tests read. */
+export function exposeDebugHandle(systemUi: SystemUi): void {
   if (import.meta.env.VITE_EXPOSE_DEBUG !== '1') return;
   (window as unknown as { kinoraDebug: unknown }).kinoraDebug = {
     GlobalData,
@@ -15,6 +16,6 @@ export function exposeDebugHandle(): void {
     media: () => import('@/core/media/mediaTestHandle').then((m) => m.mediaTestHandle),
     create: () => registry.find(CreateController),
     /** The orientation the web platform layer holds the screen in. */
-    orientation: () => (platform.systemUi instanceof WebSystemUi ? platform.systemUi.orientation : undefined),
+    orientation: () => (systemUi instanceof WebSystemUi ? systemUi.orientation : undefined),
   };
 }

@@ -3,12 +3,12 @@
 // moment, the code of every screen loaded on demand.
 import { GlobalData } from '@/core/storage/GlobalData';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { platform } from '@/core/platform/platform';
+import type { IdentityProvider } from '@/core/platform/IdentityProvider';
 import { afterFirstPaint, whenIdle } from '@/app/navigation/afterFirstPaint';
 import { lazyScreenLoaders } from '@/app/navigation/lazyScreen';
 
-function loadIdentity(): void {
-  platform.identity.ready().catch((error: unknown) => debugLog('Identity client initialisation error:', errorText(error)));
+function loadIdentity(identity: Pick<IdentityProvider, 'ready'>): void {
+  identity.ready().catch((error: unknown) => debugLog('Identity client initialisation error:', errorText(error)));
 }
 
 function preloadScreens(index = 0): void {
@@ -20,11 +20,12 @@ function preloadScreens(index = 0): void {
   });
 }
 
-export function startAfterFirstPaint(): void {
+/** `identity` is the platform's identity provider, whose SDK comes only now. */
+export function startAfterFirstPaint(identity: Pick<IdentityProvider, 'ready'>): void {
   afterFirstPaint(() => {
-    if (GlobalData.token !== '') loadIdentity();
+    if (GlobalData.token !== '') loadIdentity(identity);
     whenIdle(() => {
-      loadIdentity();
+      loadIdentity(identity);
       preloadScreens();
     });
   });

@@ -1,7 +1,6 @@
 // The start sequence, strictly in order; only the configuration fetch and a slow user reload
 // carry on beside the first screens.
-import { DioUtil } from '@/core/api/DioUtil';
-import { setRequestUi } from '@/core/api/sessionReactions';
+import type { ServiceClient } from '@/core/api/DioUtil';
 import { GlobalData, parseBuildNumber } from '@/core/storage/GlobalData';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { keyValueStore } from '@/core/storage/KeyValueStore';
@@ -11,14 +10,16 @@ import { exposeDebugHandle } from '@/app/debugHandle';
 import { registry } from '@/app/registry';
 import { LAUNCH_MAIN, LAUNCH_SPLASH, MainController } from '@/app/MainController';
 import { UserController } from '@/core/session/UserController';
+import type { AnalyticsClient } from '@/core/platform/AnalyticsClient';
+import type { AppLifecycle } from '@/core/platform/AppLifecycle';
+import type { DeviceLocale } from '@/core/platform/DeviceLocale';
+import type { PackageInfo } from '@/core/platform/PackageInfo';
+import type { SystemUi } from '@/core/platform/SystemUi';
 import { newUserController } from '@/features/account/wiring';
 import { StartupBindings } from '@/app/StartupBindings';
 import { newMainController } from '@/app/wiring';
-import { Languages, translate } from '@/core/languages/Languages';
-import { platform } from '@/core/platform/platform';
+import { Languages } from '@/core/languages/Languages';
 import { handleBackPress } from '@/app/navigation/backButton';
-import { toasts } from '@/app/overlays/ToastCenter';
-import { installRefreshDefaults } from '@/core/widgets/RefreshList';
 import { CatalogueController } from '@/core/generation/CatalogueController';
 import { afterFirstPaint } from '@/app/navigation/afterFirstPaint';
 
@@ -41,31 +42,38 @@ export function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
-/** Hooks that later parts of the app plug in (identity client, refresh defaults, sign-in sheet). */
-export interface StartupHooks {
-  initIdentityClient?: () => Promise<void>;
-  installRefreshDefaults?: () => void;
+/** What the start sequence uses; the wiring builds the real ones (`startupDeps`). */
+export interface StartupDeps {
+  app: AppLifecycle;
+  systemUi: SystemUi;
+  packageInfo: PackageInfo;
+  locale: DeviceLocale;
+  /** The collector the analytics facade keeps for the run. */
+  analytics: AnalyticsClient;
+  initIdentityClient(): Promise<void>;
+  installRefreshDefaults(): void;
+  /** The service client, rebuilt once the stored token and the device locale are known. */
+  client: Pick<ServiceClient, 'rebuild'>;
 }
 
-export const startupHooks: StartupHooks = { installRefreshDefaults };
-
-export async function runStartSequence(): Promise<void> {
+export async function runStartSequence(deps: StartupDeps): Promise<void> {
+  const { app, systemUi, locale, client } = deps;
   // 1. platform binding
-  platform.app.onBackButton(() => handleBackPress(() => platform.app.exit()));
+  app.onBackButton(() => handleBackPress(() => app.exit()));
   // 2. system bars
-  await platform.systemUi.styleSystemBars().catch((e: unknown) => debugLog('System bar style failed:', errorText(e)));
+  await systemUi.styleSystemBars().catch((e: unknown) => debugLog('System bar style failed:', errorText(e)));
   // 3. identity and analytics client
   try {
-    await startupHooks.initIdentityClient?.();
+    await deps.initIdentityClient();
   } catch (error) {
     debugLog('Identity client initialisation error:', errorText(error));
   }
   // 4. refresh defaults
-  startupHooks.installRefreshDefaults?.();
+  deps.installRefreshDefaults();
   // 5. analytics facade
-  FireBaseUtil.init();
+  FireBaseUtil.init(deps.analytics);
   // 6. package information
-  const info = await platform.packageInfo.read();
+  const info = await deps.packageInfo.read();
   GlobalData.versionName = info.versionName;
   GlobalData.versionCode = parseBuildNumber(info.buildNumber);
   // 7. the store, prefix first
@@ -82,17 +90,9 @@ export async function runStartSequence(): Promise<void> {
     GlobalData.token = token;
     launchPage = LAUNCH_MAIN;
   }
-  // 11. service client, and the UI its failure reactions use; its headers carry the device locale
-  await platform.locale.refresh?.();
-  DioUtil.rebuild();
-  setRequestUi({
-    toastKey: (key) => toasts.show(translate(key)),
-    // After a rejected session, the request layer opens the sheet on the registered session.
-    openLoginSheet: () => {
-      if (registry.has(UserController)) void registry.find(UserController).showLoginSheet(true);
-      else debugLog('Sign-in sheet requested before the session was registered');
-    },
-  });
+  // 11. service client; its headers carry the device locale
+  await locale.refresh?.();
+  client.rebuild();
   // 12. user reload: with the record kept at the last successful reload the shell paints at once
   // and the reload replaces it when it answers; without one it is waited for, at most 4 s
   if (token !== undefined && token !== '') {
@@ -115,15 +115,15 @@ export async function runStartSequence(): Promise<void> {
     main.fetchCommonConfig().catch((error: unknown) => debugLog('Configuration fetch failed:', errorText(error)));
   });
   // 15. portrait, then the app (translations for the device language first)
-  await platform.systemUi.lockPortrait().catch(() => undefined);
-  await Languages.init(platform.locale.current());
+  await systemUi.lockPortrait().catch(() => undefined);
+  await Languages.init(locale.current());
   // A new device language reaches the texts, the layout direction and the request headers at once.
-  platform.locale.onChange?.(() => {
-    void Languages.init(platform.locale.current());
-    DioUtil.rebuild();
+  locale.onChange?.(() => {
+    void Languages.init(locale.current());
+    client.rebuild();
   });
   StartupBindings.dependencies();
   // The home feed's last list, before the shell's first frame: its covers load with that frame.
   if (launchPage === LAUNCH_MAIN) await registry.find(CatalogueController).restoreStoredFeed();
-  exposeDebugHandle();
+  exposeDebugHandle(systemUi);
 }

@@ -25,6 +25,24 @@ import { overlays } from '@/app/overlays/OverlayStack';
 import { showLoading } from '@/app/overlays/dialogs';
 import { CreateDraftController } from '@/features/create/CreateDraftController';
 import { draftStore } from '@/core/drafts/DraftStore';
+import { installRefreshDefaults } from '@/core/widgets/RefreshList';
+import { DioUtil } from '@/app/requestWiring';
+import type { StartupDeps } from '@/app/startup';
+
+/** The real parts of the start sequence. */
+export function startupDeps(): StartupDeps {
+  return {
+    app: platform.app,
+    systemUi: platform.systemUi,
+    packageInfo: platform.packageInfo,
+    locale: platform.locale,
+    analytics: platform.analytics,
+    // The identity SDK is fetched after the first paint (preloads.ts): nothing of it starts here.
+    initIdentityClient: () => Promise.resolve(),
+    installRefreshDefaults: () => installRefreshDefaults(),
+    client: DioUtil,
+  };
+}
 
 const isLoggedIn = () => registry.find(UserController).isLoggedIn;
 

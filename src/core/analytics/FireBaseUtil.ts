@@ -1,7 +1,6 @@
 // The analytics facade. Every operation hands the event over and returns at once; a failing or
 // missing collector never reaches the caller.
 import type { AnalyticsClient, AnalyticsParams } from '@/core/platform/AnalyticsClient';
-import { platform } from '@/core/platform/platform';
 import {
   AnalyticsEvent,
   AnalyticsParam,
@@ -24,7 +23,7 @@ function send(name: string, params: AnalyticsParams): void {
 
 export const FireBaseUtil = {
   /** Keeps the collector's client for the whole run. */
-  init(analytics: AnalyticsClient = platform.analytics): void {
+  init(analytics: AnalyticsClient): void {
     client = analytics;
   },
 

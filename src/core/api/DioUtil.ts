@@ -1,9 +1,8 @@
-// Holds the process-wide service client. It is rebuilt as a whole after every token change;
-// requests already on their way keep the client they started with.
-import { config } from '@/config';
+// The service client of a run. It is rebuilt as a whole after every token change; requests
+// already on their way keep the client they started with.
 import { GlobalData } from '@/core/storage/GlobalData';
-import type { LocaleParts } from '@/core/platform/DeviceLocale';
-import { platform } from '@/core/platform/platform';
+import type { DeviceLocale, LocaleParts } from '@/core/platform/DeviceLocale';
+import type { HttpTransport } from '@/core/platform/HttpTransport';
 import { HttpClient } from '@/core/api/HttpClient';
 
 export const CONNECT_TIMEOUT_MS = 60_000;
@@ -23,28 +22,40 @@ export function defaultHeaders(locale: LocaleParts | undefined): Record<string, 
   return headers;
 }
 
-let client: HttpClient | undefined;
-let baseUrl = config.apiBaseUrl;
+export interface ServiceClientDeps {
+  baseUrl: string;
+  /** The service's requests go through it. */
+  transport: HttpTransport;
+  /** Read at every rebuild for the language and region headers. */
+  locale: Pick<DeviceLocale, 'current'>;
+}
 
-export const DioUtil = {
+export class ServiceClient {
+  private current: HttpClient | undefined;
+  private baseUrl: string;
+
+  constructor(private readonly deps: ServiceClientDeps) {
+    this.baseUrl = deps.baseUrl;
+  }
+
   rebuild(): HttpClient {
-    client = new HttpClient({
-      baseUrl,
-      headers: defaultHeaders(platform.locale.current()),
+    this.current = new HttpClient({
+      baseUrl: this.baseUrl,
+      headers: defaultHeaders(this.deps.locale.current()),
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
-      transport: platform.http,
+      transport: this.deps.transport,
     });
-    return client;
-  },
+    return this.current;
+  }
 
   get client(): HttpClient {
-    return client ?? DioUtil.rebuild();
-  },
+    return this.current ?? this.rebuild();
+  }
 
-  /** Test support: talk to another server (and optionally shorter time-outs). */
+  /** Test support: talk to another server. */
   useBaseUrl(url: string): void {
-    baseUrl = url;
-    DioUtil.rebuild();
-  },
-};
+    this.baseUrl = url;
+    this.rebuild();
+  }
+}

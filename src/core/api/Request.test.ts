@@ -3,13 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '@/core/storage/GlobalData';
 import { keyValueStore } from '@/core/storage/KeyValueStore';
-import { setPlatform } from '@/core/platform/platform';
 import { canonicalLocale } from '@/core/platform/DeviceLocale';
+import { FetchHttpTransport } from '@/core/platform/web/FetchHttpTransport';
 import { overlays } from '@/app/overlays/OverlayStack';
-import { DioUtil } from '@/core/api/DioUtil';
-import { Request } from '@/core/api/Request';
+import { ServiceClient } from '@/core/api/DioUtil';
+import { requestVerbs } from '@/core/api/Request';
 import { RequestError } from '@/core/api/RequestError';
-import { setRequestUi } from '@/core/api/sessionReactions';
+import { SessionStore } from '@/core/api/SessionStore';
+import { SessionReactions } from '@/core/api/sessionReactions';
 import { inBackground, requestsUnder } from '@/core/api/requestOverlay';
 import { dialogCenter } from '@/app/overlays/DialogCenter';
 
@@ -43,14 +44,18 @@ const toastKeys: string[] = [];
 const loginSheet = vi.fn();
 let locale = canonicalLocale('en-US');
 
+// The request layer as the app builds it, over this test's locale, toasts and sign-in sheet.
+const DioUtil = new ServiceClient({ baseUrl: 'http://127.0.0.1:9', transport: new FetchHttpTransport(), locale: { current: () => locale } });
+const session = new SessionStore({ store: keyValueStore, client: DioUtil });
+const reactions = new SessionReactions({ session, toastKey: (key) => toastKeys.push(key), openLoginSheet: loginSheet });
+const Request = requestVerbs({ client: () => DioUtil.client, reactions });
+
 beforeEach(async () => {
   received = [];
   toastKeys.length = 0;
   loginSheet.mockReset();
   localStorage.clear();
   locale = canonicalLocale('en-US');
-  setPlatform({ locale: { current: () => locale } });
-  setRequestUi({ toastKey: (key) => toastKeys.push(key), openLoginSheet: loginSheet });
   try {
     keyValueStore.setPrefix('kinora');
   } catch {

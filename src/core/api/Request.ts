@@ -1,12 +1,12 @@
 // The four verbs over the service client: unwrap the envelope, return its data, and run the
 // central failure reactions before raising. A failure closes only the loading overlay the
 // request belongs to (see requestOverlay.ts).
-import { DioUtil } from '@/core/api/DioUtil';
-import type { Method } from '@/core/api/HttpClient';
+import type { HttpClient, Method } from '@/core/api/HttpClient';
 import { TransportError } from '@/core/api/HttpClient';
 import { RequestError } from '@/core/api/RequestError';
 import { overlayOfNewRequest } from '@/core/api/requestOverlay';
-import { sessionReactions } from '@/core/api/sessionReactions';
+import type { SessionReactions } from '@/core/api/sessionReactions';
+import { DioUtil, sessionReactions } from '@/app/requestWiring';
 
 export type JsonBody = Record<string, unknown>;
 export type Query = Record<string, string | number | boolean>;
@@ -20,15 +20,22 @@ export interface Envelope {
   [member: string]: unknown;
 }
 
-async function send(method: Method, path: string, init: { query?: Query; body?: JsonBody }, allData: boolean): Promise<unknown> {
+export interface RequestDeps {
+  /** The client of this moment. */
+  client(): HttpClient;
+  reactions: Pick<SessionReactions, 'onHttpError' | 'onSessionRejected' | 'onEnvelopeError'>;
+}
+
+async function send(deps: RequestDeps, method: Method, path: string, init: { query?: Query; body?: JsonBody }, allData: boolean): Promise<unknown> {
+  const { reactions } = deps;
   // Both read before the first await: the overlay the user waits on now, the client of this moment.
   const overlay = overlayOfNewRequest();
-  const client = DioUtil.client;
+  const client = deps.client();
   let response;
   try {
     response = await client.send(method, path, init);
   } catch (error) {
-    await sessionReactions.onHttpError(undefined, overlay);
+    await reactions.onHttpError(undefined, overlay);
     if (error instanceof TransportError) throw new RequestError('transport', error.message);
     throw error;
   }
@@ -41,27 +48,33 @@ async function send(method: Method, path: string, init: { query?: Query; body?: 
     }
     if (code === 0 || code === 200) return allData ? envelope : envelope!.data;
     if (code === 401 || code === 403) {
-      await sessionReactions.onSessionRejected(overlay);
+      await reactions.onSessionRejected(overlay);
       throw new RequestError('session', `${method} ${path}: session rejected`, status, code);
     }
-    sessionReactions.onEnvelopeError(code, overlay);
+    reactions.onEnvelopeError(code, overlay);
     throw new RequestError('envelope', `${method} ${path}: code ${code}`, status, code);
   }
-  await sessionReactions.onHttpError(status, overlay);
+  await reactions.onHttpError(status, overlay);
   throw new RequestError('http', `${method} ${path}: HTTP ${status}`, status);
 }
 
-export const Request = {
-  get(path: string, options: { parameters?: Query; allData?: boolean } = {}): Promise<unknown> {
-    return send('GET', path, { query: options.parameters }, options.allData ?? false);
-  },
-  post(path: string, body: JsonBody): Promise<unknown> {
-    return send('POST', path, { body }, false);
-  },
-  put(path: string, body: JsonBody): Promise<unknown> {
-    return send('PUT', path, { body }, false);
-  },
-  delete(path: string, options: { allData?: boolean } = {}): Promise<unknown> {
-    return send('DELETE', path, {}, options.allData ?? false);
-  },
-};
+/** The four verbs over the client and reactions of `deps`. */
+export function requestVerbs(deps: RequestDeps) {
+  return {
+    get(path: string, options: { parameters?: Query; allData?: boolean } = {}): Promise<unknown> {
+      return send(deps, 'GET', path, { query: options.parameters }, options.allData ?? false);
+    },
+    post(path: string, body: JsonBody): Promise<unknown> {
+      return send(deps, 'POST', path, { body }, false);
+    },
+    put(path: string, body: JsonBody): Promise<unknown> {
+      return send(deps, 'PUT', path, { body }, false);
+    },
+    delete(path: string, options: { allData?: boolean } = {}): Promise<unknown> {
+      return send(deps, 'DELETE', path, {}, options.allData ?? false);
+    },
+  };
+}
+
+/** The app's requests, over the client and reactions of the request wiring. */
+export const Request = requestVerbs({ client: () => DioUtil.client, reactions: sessionReactions });

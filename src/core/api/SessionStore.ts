@@ -1,8 +1,7 @@
 // The one owner of the session token: the in-memory copy the client sends, the stored copy the
 // next start reads, and the client rebuild that must follow every change.
-import { DioUtil } from '@/core/api/DioUtil';
 import { GlobalData } from '@/core/storage/GlobalData';
-import { keyValueStore, writeLater, type KeyValueStore } from '@/core/storage/KeyValueStore';
+import { writeLater, type KeyValueStore } from '@/core/storage/KeyValueStore';
 import { StoredKeys } from '@/core/storage/StoredKeys';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { UserInfoModel } from '@/core/models/UserInfoModel';
@@ -28,13 +27,22 @@ export interface SessionClient {
   rebuild(): unknown;
 }
 
+export interface SessionStoreDeps {
+  /** Where the token and the user record are kept for the next start. */
+  store: Pick<KeyValueStore, 'getString' | 'setString' | 'remove'>;
+  /** Rebuilt after every change of the token. */
+  client: SessionClient;
+}
+
 export class SessionStore {
   private readonly clearedListeners = new Set<() => void>();
+  private readonly store: SessionStoreDeps['store'];
+  private readonly client: SessionClient;
 
-  constructor(
-    private readonly store: Pick<KeyValueStore, 'getString' | 'setString' | 'remove'> = keyValueStore,
-    private readonly client: SessionClient = DioUtil,
-  ) {}
+  constructor(deps: SessionStoreDeps) {
+    this.store = deps.store;
+    this.client = deps.client;
+  }
 
   get token(): string {
     return GlobalData.token;
@@ -104,6 +112,3 @@ export class SessionStore {
     }
   }
 }
-
-/** The app's session store; controllers and the request reactions get it through their constructors. */
-export const sessionStore = new SessionStore();

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioUtil } from '@/core/api/DioUtil';
+import { DioUtil } from '@/app/requestWiring';
 import type { Envelope } from '@/core/api/Request';
 import { RequestError } from '@/core/api/RequestError';
 import { GlobalData } from '@/core/storage/GlobalData';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DioUtil } from '@/core/api/DioUtil';
+import { DioUtil } from '@/app/requestWiring';
 import { CreateController } from '@/core/generation/CreateController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { submissionDeps } from '@/app/wiring';

@@ -2,7 +2,7 @@
 // their toasts, the login exchange's answers, refreshSession with blank and stored tokens,
 // deletion without an identity user and the verification check.
 import { platform } from '@/core/platform/platform';
-import { sessionStore } from '@/core/api/SessionStore';
+import { sessionStore } from '@/app/requestWiring';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '@/core/storage/GlobalData';
 import { keyValueStore } from '@/core/storage/KeyValueStore';

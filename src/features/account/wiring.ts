@@ -1,7 +1,7 @@
 // The real parts of the session and the sign-in sheet: the screen pieces the session uses and
 // what follows a sign-in or sign-out (the history and the presets follow the session).
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { sessionStore } from '@/core/api/SessionStore';
+import { sessionStore } from '@/app/requestWiring';
 import { userApi } from '@/core/api/userApi';
 import { platform } from '@/core/platform/platform';
 import { encryptForService } from '@/core/session/encryptForService';
