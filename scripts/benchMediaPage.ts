@@ -1,12 +1,15 @@
 // The benchmark's page: the app's own media code, driven by scripts/bench-media.mjs.
 import { DioUtil } from '@/app/requestWiring';
 import { GlobalData } from '@/core/storage/GlobalData';
-import { compressImage, storeSettings, uploadToStore, VIDEO_FRAME_RATE } from '@/core/media/mediaUpload';
+import { compressImage, uploadToStore, VIDEO_FRAME_RATE, type MediaUploadDeps } from '@/core/media/mediaUpload';
+import { mediaUploadDeps } from '@/app/wiring';
 import { platform } from '@/core/platform/platform';
 import type { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
 import { presetBitrate } from '@/core/platform/web/WebCodecsTranscoder';
 
 const files = platform.localFileUrls as WebLocalFileUrls;
+/** The app's upload parts; `configure` points them at the benchmark's service. */
+let uploadDeps: MediaUploadDeps = mediaUploadDeps();
 
 /** Keeps the file picked in the page's input under `path`, as the pickers do. */
 function adopt(path: string): number {
@@ -31,13 +34,11 @@ Object.assign(window, {
     configure(serviceUrl: string, token: string) {
       GlobalData.token = token;
       DioUtil.useBaseUrl(serviceUrl);
-      storeSettings.bucket = 'kinora-dev';
-      storeSettings.endpoint = `${serviceUrl}/s3/kinora-dev`;
-      storeSettings.publicBaseUrl = `${serviceUrl}/files/`;
+      uploadDeps = { ...mediaUploadDeps(), store: { bucket: 'kinora-dev', endpoint: `${serviceUrl}/s3/kinora-dev`, publicBaseUrl: `${serviceUrl}/files/` } };
     },
     async compressImage(path: string) {
       const started = performance.now();
-      const out = await compressImage(path);
+      const out = await compressImage(uploadDeps, path);
       const ms = performance.now() - started;
       if (!out) throw new Error('compression failed');
       return { ms, size: await imageSize(out), bytes: (await files.open(out)).size };
@@ -79,7 +80,7 @@ Object.assign(window, {
     },
     async upload(path: string, isVideo: boolean) {
       const started = performance.now();
-      const address = await uploadToStore(path, isVideo);
+      const address = await uploadToStore(uploadDeps, path, isVideo);
       return { ms: performance.now() - started, address };
     },
   },

@@ -28,6 +28,9 @@ import { draftStore } from '@/core/drafts/DraftStore';
 import { installRefreshDefaults } from '@/core/widgets/RefreshList';
 import { DioUtil } from '@/app/requestWiring';
 import type { StartupDeps } from '@/app/startup';
+import type { PickMediaDeps } from '@/core/media/pickMedia';
+import type { MediaUploadDeps } from '@/core/media/mediaUpload';
+import { config } from '@/config';
 
 /** The real parts of the start sequence. */
 export function startupDeps(): StartupDeps {
@@ -42,6 +45,11 @@ export function startupDeps(): StartupDeps {
     installRefreshDefaults: () => installRefreshDefaults(),
     client: DioUtil,
   };
+}
+
+/** What picking a photo or a video uses: the device's picker, and the settings page for a refused access. */
+export function mediaPickDeps(): PickMediaDeps {
+  return { picker: platform.mediaPicker, appSettings: platform.appSettings };
 }
 
 const isLoggedIn = () => registry.find(UserController).isLoggedIn;
@@ -114,8 +122,19 @@ export function newCatalogueController(): CatalogueController {
   });
 }
 
+/** What an upload uses: the device's codecs, files and uploader, and the build's object store. */
+export function mediaUploadDeps(): MediaUploadDeps {
+  return {
+    images: platform.imageCodec,
+    videos: platform.videoTool,
+    files: platform.localFileUrls,
+    uploader: platform.fileUploader,
+    store: { bucket: config.storeBucket, endpoint: config.storeEndpoint, publicBaseUrl: config.storePublicBaseUrl },
+  };
+}
+
 // Uploading and joining photos are fetched with the first submission, not at start-up.
-const uploadMedia = (pathOrUrl: string, isVideo?: boolean) => import('@/core/media/mediaUpload').then((m) => m.uploadMedia(pathOrUrl, isVideo));
+const uploadMedia = (pathOrUrl: string, isVideo?: boolean) => import('@/core/media/mediaUpload').then((m) => m.uploadMedia(mediaUploadDeps(), pathOrUrl, isVideo));
 
 const NONE_PRESET: PresetChoice = { id: -1, name: 'None' };
 

@@ -5,7 +5,7 @@ import { KeyValueStore } from '@/core/storage/KeyValueStore';
 import { DraftStore } from '@/core/drafts/DraftStore';
 
 export async function openLocalStore(): Promise<KeyValueStore> {
-  const store = new KeyValueStore(() => new WebPreferences(localStorage));
+  const store = new KeyValueStore(new WebPreferences(localStorage));
   store.setPrefix('kinora');
   return store.open();
 }

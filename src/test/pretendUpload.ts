@@ -2,8 +2,9 @@
 // to the real upload entry, so a test of the pass-through holds only if that entry gives the
 // address back untouched.
 import { uploadMedia } from '@/core/media/mediaUpload';
+import { mediaUploadDeps } from '@/app/wiring';
 
 export async function pretendUpload(path: string, isVideo?: boolean): Promise<string | undefined> {
-  if (/^https?:/i.test(path)) return uploadMedia(path, isVideo);
+  if (/^https?:/i.test(path)) return uploadMedia(mediaUploadDeps(), path, isVideo);
   return `http://store.test/${path.split('/').pop()}`;
 }

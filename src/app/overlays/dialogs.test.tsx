@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Languages } from '@/core/languages/Languages';
-import { platform, setPlatform } from '@/core/platform/platform';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { handleBackPress } from '@/app/navigation/backButton';
-import { DialogHost } from '@/app/overlays/DialogHost';
 import { overlays } from '@/app/overlays/OverlayStack';
+import { useDialogHost } from '@/test/dialogHost';
 import { LoadingWidget, showConfirm, showDeleteConfirmation, showDialog, showInfoDialog, showLoading, showPermissionDialog, showWarning } from '@/app/overlays/dialogs';
 
 const layers = () => Array.from(document.querySelectorAll<HTMLElement>('.kinora-dialog-layer'));
@@ -12,15 +10,8 @@ const tapOutside = (layer: HTMLElement) => fireEvent.click(layer);
 const back = () => act(() => handleBackPress(exit));
 const exit = vi.fn();
 
-beforeEach(async () => {
-  await Languages.init({ language: 'en', country: 'US' });
-  render(<DialogHost />);
-});
+useDialogHost();
 afterEach(() => {
-  act(() => {
-    while (overlays.isDialogOpen) overlays.closeOpenDialog();
-  });
-  cleanup();
   exit.mockReset();
 });
 
@@ -172,17 +163,11 @@ describe('dialog family', () => {
   });
 
   it('the permission dialog closes, then opens the app settings page', async () => {
-    const original = platform.appSettings;
     const open = vi.fn(async () => true);
-    setPlatform({ appSettings: { open } });
-    try {
-      act(() => void showPermissionDialog('Allow access'));
-      expect(screen.getByText('Permission request')).toBeTruthy();
-      fireEvent.click(screen.getByText('go to settings'));
-      expect(layers()).toHaveLength(0);
-      expect(open).toHaveBeenCalledTimes(1);
-    } finally {
-      setPlatform({ appSettings: original });
-    }
+    act(() => void showPermissionDialog('Allow access', { open }));
+    expect(screen.getByText('Permission request')).toBeTruthy();
+    fireEvent.click(screen.getByText('go to settings'));
+    expect(layers()).toHaveLength(0);
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

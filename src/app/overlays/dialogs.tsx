@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { requestsUnder, type RequestOverlay } from '@/core/api/requestOverlay';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { translate } from '@/core/languages/Languages';
-import { platform } from '@/core/platform/platform';
+import type { AppSettingsPage } from '@/core/platform/AppSettingsPage';
 import { dialogCenter } from '@/app/overlays/DialogCenter';
 import { overlays } from '@/app/overlays/OverlayStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
@@ -103,10 +103,10 @@ export async function showConfirm(options: ConfirmOptions, action?: () => unknow
   return true;
 }
 
-/** Asks the user to grant a permission in the system settings. */
-export function showPermissionDialog(message: string): Promise<void> {
+/** Asks the user to grant a permission in the system settings, which `appSettings` opens. */
+export function showPermissionDialog(message: string, appSettings: AppSettingsPage): Promise<void> {
   return showConfirm({ title: translate('photoLibraryTitle'), message, messageSpacing: 12, confirmText: translate('settingsButton'), kind: 'dialog' }, () =>
-    platform.appSettings
+    appSettings
       .open()
       .then((opened) => {
         if (!opened) debugLog('open app settings failed');

@@ -4,6 +4,7 @@ import { joinPhotos } from '@/core/media/joinPhotos';
 import { platform } from '@/core/platform/platform';
 import type { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
 import { compressImage, compressVideo } from '@/core/media/mediaUpload';
+import { mediaUploadDeps } from '@/app/wiring';
 
 export const mediaTestHandle = {
   /** Keeps a picked file under `path`, as the pickers do. */
@@ -15,8 +16,8 @@ export const mediaTestHandle = {
   paths: () => (platform.localFileUrls as WebLocalFileUrls).paths(),
   imageCodec: platform.imageCodec,
   videoTool: platform.videoTool,
-  compressImage,
-  compressVideo,
+  compressImage: (path: string) => compressImage(mediaUploadDeps(), path),
+  compressVideo: (path: string) => compressVideo(mediaUploadDeps(), path),
   concatenateImages: (first: string, second: string) => joinPhotos({ images: platform.imageCodec, files: platform.localFileUrls }, first, second),
   /** The codecs, the frame rate, the video packets and how many of them decode, the first audio packet (hex) of a clip. */
   async describe(path: string): Promise<{

@@ -13,8 +13,6 @@ import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { submissionDeps } from '@/app/wiring';
 import { newUserController } from '@/features/account/wiring';
 import { GlobalData } from '@/core/storage/GlobalData';
-import { canonicalLocale } from '@/core/platform/DeviceLocale';
-import { setPlatform } from '@/core/platform/platform';
 import { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
 import { WebFileUploader } from '@/core/platform/web/WebFileUploader';
 import { AndroidLocalFileUrls } from '@/core/platform/android/AndroidLocalFileUrls';
@@ -28,7 +26,8 @@ import { toasts } from '@/app/overlays/ToastCenter';
 import { translate } from '@/core/languages/Languages';
 import { useTestService } from '../../../dev-service/test/helpers/service';
 import { useEmulator } from '../../../dev-service/test/helpers/emulator';
-import { storeSettings, uploadMedia, uploadToStore } from '@/core/media/mediaUpload';
+import { mediaUploadDeps } from '@/app/wiring';
+import { uploadMedia, uploadToStore, type MediaUploadDeps } from '@/core/media/mediaUpload';
 
 interface MediaFixtures {
   makePhoto(width: number, height: number): string;
@@ -39,6 +38,8 @@ const browser = new JSDOM('', { url: 'http://localhost/' }).window;
 const globals = globalThis as unknown as Record<string, unknown>;
 globals.XMLHttpRequest = browser.XMLHttpRequest;
 globals.FormData = browser.FormData;
+// The page's navigator gives the request headers their device locale (en-US).
+Object.defineProperty(globalThis, 'navigator', { value: browser.navigator, configurable: true });
 const BrowserBlob = browser.Blob as typeof Blob;
 
 // The phone's plugins cannot run here; their stand-ins act on this machine's disk and network.
@@ -50,6 +51,8 @@ useEmulator();
 const service = useTestService({ ALLOWED_ORIGINS: browser.location.origin });
 let token: string;
 let files: WebLocalFileUrls;
+/** The upload's parts: this machine's files and uploader for one side, the local service's store. */
+let deps: MediaUploadDeps;
 let fixtures: MediaFixtures;
 const transfer = fakeFileTransfer();
 
@@ -59,13 +62,14 @@ beforeAll(async () => {
   fixtures = (await import(/* @vite-ignore */ new URL('../../../scripts/mediaFixtures.mjs', import.meta.url).href)) as MediaFixtures;
   ({ token } = await service.signIn('upload'));
   GlobalData.token = token;
-  storeSettings.bucket = service.settings.storeBucket;
-  storeSettings.endpoint = `${service.baseUrl}/s3/${service.settings.storeBucket}`;
-  storeSettings.publicBaseUrl = service.settings.storePublicBaseUrl;
   files = new WebLocalFileUrls();
   // No canvas here: the "compressed" photo is the picked JPEG itself.
   const codec: Pick<ImageCodec, 'compressJpeg'> = { compressJpeg: async (path) => files.open(path) };
-  setPlatform({ imageCodec: codec as ImageCodec, locale: { current: () => canonicalLocale('en-US') } });
+  deps = {
+    ...mediaUploadDeps(),
+    images: codec,
+    store: { bucket: service.settings.storeBucket, endpoint: `${service.baseUrl}/s3/${service.settings.storeBucket}`, publicBaseUrl: service.settings.storePublicBaseUrl },
+  };
   use('web');
   DioUtil.useBaseUrl(service.baseUrl);
 }, 60_000);
@@ -80,8 +84,8 @@ type Side = 'web' | 'android';
 
 /** The browser keeps files in its file store; the phone reads them from disk through the plugins. */
 function use(side: Side): void {
-  if (side === 'web') setPlatform({ localFileUrls: files, fileUploader: new WebFileUploader(files) });
-  else setPlatform({ localFileUrls: new AndroidLocalFileUrls(), fileUploader: new AndroidFileUploader(transfer.port) });
+  if (side === 'web') deps = { ...deps, files, uploader: new WebFileUploader(files) };
+  else deps = { ...deps, files: new AndroidLocalFileUrls(), uploader: new AndroidFileUploader(transfer.port) };
 }
 
 function keep(path: string, file: string, type: string): Buffer {
@@ -113,7 +117,7 @@ describe.each<Side>(['web', 'android'])('uploads to the local store from the %s'
     const path = place(side, name, bytes, type);
     const shown: Array<number | undefined> = [];
     const stop = reaction(() => progressCenter.percent, (percent) => shown.push(percent));
-    const address = await uploadToStore(path, isVideo);
+    const address = await uploadToStore(deps, path, isVideo);
     stop();
     // The overlay showed the upload's progress and dropped it at the end.
     expect(shown).toContain(100);
@@ -127,7 +131,7 @@ describe.each<Side>(['web', 'android'])('uploads to the local store from the %s'
     if (side === 'android') {
       // Streamed by the plugin from the file itself, with the fields in the web's order.
       const call = transfer.calls.at(-1)!;
-      expect(call).toMatchObject({ url: storeSettings.endpoint, path: `file://${path}`, method: 'POST', fileKey: 'file', mimeType: 'application/octet-stream', chunkedMode: false });
+      expect(call).toMatchObject({ url: deps.store.endpoint, path: `file://${path}`, method: 'POST', fileKey: 'file', mimeType: 'application/octet-stream', chunkedMode: false });
       expect(Object.keys(call.params ?? {})).toEqual(FIELD_NAMES);
       // Only this upload's measured progress counts: half, then all of it.
       expect(shown).toEqual([0, 50, 100, undefined]);
@@ -135,19 +139,13 @@ describe.each<Side>(['web', 'android'])('uploads to the local store from the %s'
   });
 
   it.each([
-    { what: 'an empty file is refused by the store', empty: true, endpoint: () => storeSettings.endpoint, error: /HTTP 4\d\d/ },
+    { what: 'an empty file is refused by the store', empty: true, endpoint: () => deps.store.endpoint, error: /HTTP 4\d\d/ },
     { what: 'a store that cannot be reached', empty: false, endpoint: () => 'http://127.0.0.1:9/s3/bucket', error: new RegExp(UPLOAD_UNREACHABLE) },
   ])('$what: the failure toast shows, the progress goes and the error is raised', async ({ empty, endpoint, error }) => {
     use(side);
     const path = place(side, '/cache/photo.jpeg', empty ? Buffer.alloc(0) : readFileSync(fixtures.makePhoto(64, 64)), 'image/jpeg');
-    const kept = storeSettings.endpoint;
-    storeSettings.endpoint = endpoint();
     toasts.messages.forEach((m) => toasts.dismiss(m.id));
-    try {
-      await expect(uploadToStore(path)).rejects.toThrow(error);
-    } finally {
-      storeSettings.endpoint = kept;
-    }
+    await expect(uploadToStore({ ...deps, store: { ...deps.store, endpoint: endpoint() } }, path)).rejects.toThrow(error);
     expect(toasts.messages.map((m) => m.text)).toEqual([translate('imageUploadFailed')]);
     expect(progressCenter.percent).toBeUndefined();
   });
@@ -155,8 +153,8 @@ describe.each<Side>(['web', 'android'])('uploads to the local store from the %s'
 
 describe('web addresses', () => {
   it('a web address passes unchanged; the same address in capitals is a local path that fails', async () => {
-    expect(await uploadMedia('https://cdn.test/a.jpeg')).toBe('https://cdn.test/a.jpeg');
-    expect(await uploadMedia('HTTPS://cdn.test/a.jpeg')).toBeUndefined();
+    expect(await uploadMedia(deps, 'https://cdn.test/a.jpeg')).toBe('https://cdn.test/a.jpeg');
+    expect(await uploadMedia(deps, 'HTTPS://cdn.test/a.jpeg')).toBeUndefined();
   });
 });
 
@@ -164,7 +162,13 @@ describe('a submission', () => {
   it('is charged exactly the cost the controller showed', async () => {
     const user = newUserController();
     const controller = new CreateController({ toast: () => undefined });
-    const submission = new SubmissionFlow({ ...submissionDeps(), session: () => user, showLoading: () => () => undefined, afterSubmitted: () => undefined });
+    const submission = new SubmissionFlow({
+      ...submissionDeps(),
+      session: () => user,
+      upload: (path, isVideo) => uploadMedia(deps, path, isVideo),
+      showLoading: () => () => undefined,
+      afterSubmitted: () => undefined,
+    });
     keep('/picked/cat.jpg', fixtures.makePhoto(800, 600), 'image/jpeg');
     controller.attachImage('/picked/cat.jpg', false);
     controller.applyParameters('16:9', 720, 10, 1);

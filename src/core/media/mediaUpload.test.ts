@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { setPlatform } from '@/core/platform/platform';
 import type { VideoCompressOptions, VideoSize, VideoTool } from '@/core/platform/VideoTool';
 import { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
-import type { ImageCodec } from '@/core/platform/ImageCodec';
 import { toasts } from '@/app/overlays/ToastCenter';
 import { translate } from '@/core/languages/Languages';
-import { compressImage, compressVideo, uploadMedia, videoPresetFor } from '@/core/media/mediaUpload';
+import { compressImage, compressVideo, uploadMedia, videoPresetFor, type MediaUploadDeps } from '@/core/media/mediaUpload';
+import { mediaUploadDeps } from '@/app/wiring';
+
+/** The app's upload parts with some of this test's own. */
+const parts = (own: Partial<MediaUploadDeps>): MediaUploadDeps => ({ ...mediaUploadDeps(), ...own });
 
 function videoTool(width: number | undefined, height: number | undefined, answer: string | null = '/cache/small.mp4') {
   const calls: Array<[string, VideoSize, VideoCompressOptions]> = [];
@@ -38,13 +40,11 @@ describe('video size presets', () => {
 
   it('compresses at 30 fps with the sound kept, or hands back the given file', async () => {
     const big = videoTool(1080, 608);
-    setPlatform({ videoTool: big.tool });
-    expect(await compressVideo('/picked/a.mov')).toBe('/cache/small.mp4');
+    expect(await compressVideo(parts({ videos: big.tool }), '/picked/a.mov')).toBe('/cache/small.mp4');
     expect(big.calls.map(([path, size, o]) => [path, size, o.frameRate, o.keepAudio])).toEqual([['/picked/a.mov', { width: 1280, height: 720 }, 30, true]]);
 
     for (const tool of [videoTool(480, 480).tool, videoTool(undefined, undefined).tool, videoTool(1920, 1080, null).tool]) {
-      setPlatform({ videoTool: tool });
-      expect(await compressVideo('/picked/a.mov')).toBe('/picked/a.mov');
+      expect(await compressVideo(parts({ videos: tool }), '/picked/a.mov')).toBe('/picked/a.mov');
     }
   });
 });
@@ -54,32 +54,32 @@ describe('photo compression and the upload entry', () => {
     const files = new WebLocalFileUrls();
     const options: unknown[] = [];
     let answer: Blob | undefined = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
-    setPlatform({
-      localFileUrls: files,
-      imageCodec: {
+    const deps = parts({
+      files,
+      images: {
         compressJpeg: async (_path: string, o: unknown) => {
           options.push(o);
           return answer;
         },
-      } as unknown as ImageCodec,
+      },
     });
-    const path = await compressImage('/picked/photo.png');
+    const path = await compressImage(deps, '/picked/photo.png');
     expect(path).toMatch(/^\/cache\/\d{16}\.jpeg$/);
     expect(await (await files.open(path!)).text()).toBe('jpeg bytes');
     expect(options).toEqual([{ quality: 70, minWidth: 1920, minHeight: 1080 }]);
     answer = undefined;
-    expect(await compressImage('/picked/photo.png')).toBeUndefined();
+    expect(await compressImage(deps, '/picked/photo.png')).toBeUndefined();
   });
 
   it('a photo that cannot be compressed toasts imageUploadFailed and uploads nothing; web addresses pass', async () => {
     const video = videoTool(1920, 1080);
-    setPlatform({ imageCodec: { compressJpeg: async () => undefined } as unknown as ImageCodec, videoTool: video.tool });
+    const deps = parts({ images: { compressJpeg: async () => undefined }, videos: video.tool });
     toasts.messages.forEach((m) => toasts.dismiss(m.id));
-    expect(await uploadMedia('http://cdn.test/kept.jpeg')).toBe('http://cdn.test/kept.jpeg');
-    expect(await uploadMedia('https://cdn.test/kept.mp4', true)).toBe('https://cdn.test/kept.mp4');
+    expect(await uploadMedia(deps, 'http://cdn.test/kept.jpeg')).toBe('http://cdn.test/kept.jpeg');
+    expect(await uploadMedia(deps, 'https://cdn.test/kept.mp4', true)).toBe('https://cdn.test/kept.mp4');
     expect(video.calls).toEqual([]);
     expect(toasts.messages).toEqual([]);
-    expect(await uploadMedia('/picked/broken.jpg')).toBeUndefined();
+    expect(await uploadMedia(deps, '/picked/broken.jpg')).toBeUndefined();
     expect(toasts.messages.map((m) => m.text)).toEqual([translate('imageUploadFailed')]);
   });
 });

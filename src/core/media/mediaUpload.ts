@@ -1,12 +1,12 @@
 // Getting a photo or video into a generation: make it smaller on the device, then post it straight
 // to the object store under a signed policy with short-lived credentials from the service.
 import { remoteFileApi } from '@/core/api/remoteFileApi';
-import { config } from '@/config';
 import { translate } from '@/core/languages/Languages';
 import { asJsonObject } from '@/core/models/json';
-import { fileExtension } from '@/core/platform/LocalFileUrls';
-import type { VideoSize } from '@/core/platform/VideoTool';
-import { platform } from '@/core/platform/platform';
+import { fileExtension, type LocalFileUrls } from '@/core/platform/LocalFileUrls';
+import type { VideoSize, VideoTool } from '@/core/platform/VideoTool';
+import type { ImageCodec } from '@/core/platform/ImageCodec';
+import type { FileUploader } from '@/core/platform/FileUploader';
 import { overlays } from '@/app/overlays/OverlayStack';
 import { progressCenter } from '@/app/overlays/ProgressCenter';
 import { base64Utf8, buildPolicy, formFields, objectKey, policyText, signPolicy } from '@/core/media/AwsUtils';
@@ -20,12 +20,21 @@ export interface UploadCredentials {
   sessionToken: string;
 }
 
-/** Where uploads go; the build settings, replaceable in tests. */
-export const storeSettings = {
-  bucket: config.storeBucket,
-  endpoint: config.storeEndpoint,
-  publicBaseUrl: config.storePublicBaseUrl,
-};
+/** Where uploads go. */
+export interface StoreSettings {
+  bucket: string;
+  endpoint: string;
+  publicBaseUrl: string;
+}
+
+/** The device's codecs, files and uploader, and the store the uploads go to. */
+export interface MediaUploadDeps {
+  images: Pick<ImageCodec, 'compressJpeg'>;
+  videos: Pick<VideoTool, 'info' | 'compress'>;
+  files: Pick<LocalFileUrls, 'write' | 'size'>;
+  uploader: FileUploader;
+  store: StoreSettings;
+}
 
 export const PHOTO_QUALITY = 70;
 export const PHOTO_MIN_WIDTH = 1920;
@@ -69,19 +78,19 @@ export function videoPresetFor(width: number | undefined, height: number | undef
 }
 
 /** JPEG at quality 70 within the bounds, orientation applied, metadata dropped, in the cache area. */
-export async function compressImage(path: string): Promise<string | undefined> {
+export async function compressImage(deps: MediaUploadDeps, path: string): Promise<string | undefined> {
   try {
     let bytes: Blob | undefined;
     // The codec may fail on a busy device; a few attempts as the compressor allows.
     for (let attempt = 0; attempt < 5 && bytes === undefined; attempt++) {
       try {
-        bytes = await platform.imageCodec.compressJpeg(path, { quality: PHOTO_QUALITY, minWidth: PHOTO_MIN_WIDTH, minHeight: PHOTO_MIN_HEIGHT });
+        bytes = await deps.images.compressJpeg(path, { quality: PHOTO_QUALITY, minWidth: PHOTO_MIN_WIDTH, minHeight: PHOTO_MIN_HEIGHT });
       } catch (error) {
         if (attempt === 4) throw error;
       }
     }
     if (!bytes || bytes.size === 0) return undefined;
-    const file = await platform.localFileUrls.write('cache', `${nowMicros()}.jpeg`, bytes);
+    const file = await deps.files.write('cache', `${nowMicros()}.jpeg`, bytes);
     debugLog(`压缩后的图片地址：${file}`);
     return file;
   } catch (error) {
@@ -91,12 +100,12 @@ export async function compressImage(path: string): Promise<string | undefined> {
 }
 
 /** The compressed video, or the given one when it is small enough or could not be compressed. */
-export async function compressVideo(path: string): Promise<string> {
+export async function compressVideo(deps: MediaUploadDeps, path: string): Promise<string> {
   try {
-    const info = await platform.videoTool.info(path);
+    const info = await deps.videos.info(path);
     const preset = videoPresetFor(info.width, info.height);
     if (!preset) return path;
-    const compressed = await platform.videoTool.compress(path, preset, {
+    const compressed = await deps.videos.compress(path, preset, {
       frameRate: VIDEO_FRAME_RATE,
       keepAudio: true,
       onProgress: (fraction) => progressCenter.report(fraction),
@@ -111,17 +120,18 @@ export async function compressVideo(path: string): Promise<string> {
 }
 
 /** Uploads one local file; answers its public address. Failures are shown, then raised. */
-export async function uploadToStore(file: string, isVideo = false): Promise<string> {
+export async function uploadToStore(deps: MediaUploadDeps, file: string, isVideo = false): Promise<string> {
+  const { store } = deps;
   try {
     const { accessKeyId, secretAccessKey, sessionToken } = await fetchUploadToken();
-    const length = await platform.localFileUrls.size(file);
+    const length = await deps.files.size(file);
     const suffix = fileExtension(file);
     debugLog(`suffix: ${suffix}, isVideo: ${isVideo}`);
     const micros = nowMicros();
     const key = objectKey(isVideo, micros, suffix);
     const policy = buildPolicy({
       nowMicros: micros,
-      bucket: storeSettings.bucket,
+      bucket: store.bucket,
       key,
       accessKeyId,
       sessionToken,
@@ -132,14 +142,14 @@ export async function uploadToStore(file: string, isVideo = false): Promise<stri
     const signature = await signPolicy(secretAccessKey, policy.amzDate, policyBase64);
     progressCenter.report(0);
     // Streamed from the file, never read whole.
-    const answer = await platform.fileUploader.post({
-      url: storeSettings.endpoint,
+    const answer = await deps.uploader.post({
+      url: store.endpoint,
       fields: formFields(policy, policyBase64, signature),
       path: file,
       onProgress: (fraction) => progressCenter.report(fraction),
     });
     if (answer.status !== 200 && answer.status !== 204) throw new StoreUploadError(answer.status, answer.text);
-    return storeSettings.publicBaseUrl + key;
+    return store.publicBaseUrl + key;
   } catch (error) {
     overlays.closeWaitingOverlay();
     CommonUtil.toast(translate(isVideo ? 'videoUploadFailed' : 'imageUploadFailed'));
@@ -151,15 +161,15 @@ export async function uploadToStore(file: string, isVideo = false): Promise<stri
 }
 
 /** The one entry for putting a photo or video into a request; web addresses pass unchanged. */
-export async function uploadMedia(pathOrUrl: string, isVideo = false): Promise<string | undefined> {
+export async function uploadMedia(deps: MediaUploadDeps, pathOrUrl: string, isVideo = false): Promise<string | undefined> {
   if (WEB_ADDRESS.test(pathOrUrl)) return pathOrUrl;
-  const file = isVideo ? await compressVideo(pathOrUrl) : await compressImage(pathOrUrl);
+  const file = isVideo ? await compressVideo(deps, pathOrUrl) : await compressImage(deps, pathOrUrl);
   const failed = translate(isVideo ? 'videoUploadFailed' : 'imageUploadFailed');
   if (!file) {
     CommonUtil.toast(failed);
     return undefined;
   }
-  const address = await uploadToStore(file, isVideo);
+  const address = await uploadToStore(deps, file, isVideo);
   if (address !== '') return address;
   CommonUtil.toast(failed);
   return undefined;

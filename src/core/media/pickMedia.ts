@@ -4,13 +4,19 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { translate } from '@/core/languages/Languages';
 import { fileExtension } from '@/core/platform/LocalFileUrls';
-import { MediaPermissionError, type ImageSource } from '@/core/platform/MediaPicker';
-import { platform } from '@/core/platform/platform';
+import { MediaPermissionError, type ImageSource, type MediaPicker } from '@/core/platform/MediaPicker';
+import type { AppSettingsPage } from '@/core/platform/AppSettingsPage';
 import { showPermissionDialog } from '@/app/overlays/dialogs';
 
-function onPickError(error: unknown, logPrefix: string): undefined {
+/** The device's picker, and the settings page a refused access sends the user to. */
+export interface PickMediaDeps {
+  picker: MediaPicker;
+  appSettings: AppSettingsPage;
+}
+
+function onPickError(deps: PickMediaDeps, error: unknown, logPrefix: string): undefined {
   if (error instanceof MediaPermissionError) {
-    void showPermissionDialog(translate(error.code === 'camera_access_denied' ? 'cameraRequestText' : 'photoLibraryRequestText'));
+    void showPermissionDialog(translate(error.code === 'camera_access_denied' ? 'cameraRequestText' : 'photoLibraryRequestText'), deps.appSettings);
   } else {
     debugLog(`${logPrefix}${errorText(error)}`);
   }
@@ -18,9 +24,9 @@ function onPickError(error: unknown, logPrefix: string): undefined {
 }
 
 /** One photo from `source`; undefined when nothing usable was picked (the reason is shown). */
-export async function pickPhoto(source: ImageSource): Promise<string | undefined> {
+export async function pickPhoto(deps: PickMediaDeps, source: ImageSource): Promise<string | undefined> {
   try {
-    const path = await platform.mediaPicker.pickImage(source);
+    const path = await deps.picker.pickImage(source);
     if (path === undefined) return undefined;
     // The check is exact: "PHOTO.GIF" passes, as the decoder reads it as an image anyway.
     if (fileExtension(path) === '.gif') {
@@ -29,15 +35,15 @@ export async function pickPhoto(source: ImageSource): Promise<string | undefined
     }
     return path;
   } catch (error) {
-    return onPickError(error, 'Error picking image: ');
+    return onPickError(deps, error, 'Error picking image: ');
   }
 }
 
 /** One video file; undefined when cancelled or refused (the reason is shown). */
-export async function pickVideo(): Promise<string | undefined> {
+export async function pickVideo(deps: PickMediaDeps): Promise<string | undefined> {
   try {
-    return await platform.mediaPicker.pickVideo();
+    return await deps.picker.pickVideo();
   } catch (error) {
-    return onPickError(error, 'Error picking video: ');
+    return onPickError(deps, error, 'Error picking video: ');
   }
 }

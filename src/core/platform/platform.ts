@@ -1,5 +1,5 @@
 // Every device facility the app uses, chosen once at run time: Capacitor ships one bundle for
-// the web and for Android. Tests replace single facilities with `setPlatform`.
+// the web and for Android. Only the wiring hands them out; tests hand in their own instead.
 import { Capacitor } from '@capacitor/core';
 import { config } from '@/config';
 import { lazyFacility } from '@/core/platform/lazyFacility';
@@ -149,8 +149,3 @@ function createPlatform(): Platform {
 }
 
 export const platform: Platform = createPlatform();
-
-/** Test support: swap single facilities. */
-export function setPlatform(parts: Partial<Platform>): void {
-  Object.assign(platform, parts);
-}

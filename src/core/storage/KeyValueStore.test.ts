@@ -9,7 +9,7 @@ describe('KeyValueStore', () => {
   beforeEach(() => localStorage.clear());
 
   it('keeps JSON values under the prefix written directly before the key', async () => {
-    const store = new KeyValueStore(() => backend);
+    const store = new KeyValueStore(backend);
     store.setPrefix('kinora');
     await store.open();
     await store.setString('token', 'abc');
@@ -40,7 +40,7 @@ describe('KeyValueStore', () => {
   });
 
   it('refuses a prefix set after the store was opened, and use before opening', async () => {
-    const store = new KeyValueStore(() => backend);
+    const store = new KeyValueStore(backend);
     await expect(store.getString('token')).rejects.toThrow(/not open/);
     store.setPrefix('kinora');
     await store.open();
@@ -49,7 +49,7 @@ describe('KeyValueStore', () => {
 });
 
 async function withPrefix(prefix: string) {
-  const store = new KeyValueStore(() => backend);
+  const store = new KeyValueStore(backend);
   store.setPrefix(prefix);
   return store.open();
 }

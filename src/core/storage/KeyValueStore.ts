@@ -9,7 +9,7 @@ export class KeyValueStore {
   private prefix: string | undefined;
   private opened = false;
 
-  constructor(private readonly backend: () => Preferences = () => platform.preferences) {}
+  constructor(private readonly backend: Preferences) {}
 
   /** Must come before the first `open`: keys written under another prefix would be lost. */
   setPrefix(prefix: string): void {
@@ -29,7 +29,7 @@ export class KeyValueStore {
   }
 
   private async read(key: StoredKey): Promise<unknown> {
-    const text = await this.backend().get(this.fullKey(key));
+    const text = await this.backend.get(this.fullKey(key));
     if (text === null) return undefined;
     try {
       return JSON.parse(text) as unknown;
@@ -63,20 +63,20 @@ export class KeyValueStore {
   }
 
   async setRecord(key: StoredKey, value: JsonObject): Promise<void> {
-    return this.backend().set(this.fullKey(key), JSON.stringify(value));
+    return this.backend.set(this.fullKey(key), JSON.stringify(value));
   }
 
   // Async, so that a write before the store is open fails as a rejection, like any other.
   async setString(key: StoredKey, value: string): Promise<void> {
-    return this.backend().set(this.fullKey(key), JSON.stringify(value));
+    return this.backend.set(this.fullKey(key), JSON.stringify(value));
   }
 
   async setBool(key: StoredKey, value: boolean): Promise<void> {
-    return this.backend().set(this.fullKey(key), JSON.stringify(value));
+    return this.backend.set(this.fullKey(key), JSON.stringify(value));
   }
 
   async remove(key: StoredKey): Promise<void> {
-    return this.backend().remove(this.fullKey(key));
+    return this.backend.remove(this.fullKey(key));
   }
 }
 
@@ -84,7 +84,7 @@ export class KeyValueStore {
  * The app's one store. The start sequence sets its prefix and opens it once, before anything
  * else reads or writes; after that, reads and writes go to it directly.
  */
-export const keyValueStore = new KeyValueStore();
+export const keyValueStore = new KeyValueStore(platform.preferences);
 
 /** Starts a write nobody waits for; a failed write is not reported. */
 export function writeLater(write: Promise<void>): void {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform, setPlatform } from '@/core/platform/platform';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
 import { toasts } from '@/app/overlays/ToastCenter';
-import { CommonUtil } from '@/core/util/CommonUtil';
+import { CommonUtil, openAddress } from '@/core/util/CommonUtil';
 
 describe('throttle', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -32,10 +31,9 @@ describe('throttle', () => {
   });
 });
 
-describe('openUrl', () => {
+describe('openAddress', () => {
   const opened: string[] = [];
   let answer = true;
-  const original = platform.urlOpener;
   const opener: UrlOpener = {
     canOpen: async () => true,
     async open(address) {
@@ -48,18 +46,16 @@ describe('openUrl', () => {
   beforeEach(() => {
     opened.length = 0;
     answer = true;
-    setPlatform({ urlOpener: opener });
     log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    setPlatform({ urlOpener: original });
     log.mockRestore();
   });
 
   const logged = (): string[] => log.mock.calls.map((c) => c.slice(1).join(' '));
 
   it.each(['https://kinora.app/terms', 'http://example.org/a?b=1', 'mailto:support@kinora.app'])('opens %s', async (address) => {
-    await CommonUtil.openUrl(address);
+    await openAddress(opener, address);
     expect(opened).toEqual([new URL(address).href]);
   });
 
@@ -71,14 +67,14 @@ describe('openUrl', () => {
     ['intent://scan#Intent;scheme=zxing;end', 'url scheme not allowed: intent:'],
     ['not an address', 'open url failed: '],
   ])('does not open %j and logs it', async (address, line) => {
-    await CommonUtil.openUrl(address);
+    await openAddress(opener, address);
     expect(opened).toEqual([]);
     expect(logged().some((l) => l.startsWith(line))).toBe(true);
   });
 
   it('logs a refusal of the platform and shows nothing', async () => {
     answer = false;
-    await CommonUtil.openUrl('https://kinora.app/privacy');
+    await openAddress(opener, 'https://kinora.app/privacy');
     expect(logged()).toContain('open url failed');
     expect(toasts.messages).toEqual([]);
   });

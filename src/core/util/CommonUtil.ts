@@ -1,5 +1,6 @@
 // Small operations every screen uses: toasts, the keyboard, the tap guard and opening addresses.
 import { platform } from '@/core/platform/platform';
+import type { UrlOpener } from '@/core/platform/UrlOpener';
 import { toasts } from '@/app/overlays/ToastCenter';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { hideKeyboard } from '@/core/util/keyboard';
@@ -10,6 +11,24 @@ export const THROTTLE_MS = 500;
 
 /** Only these schemes are handed to the system; addresses come from settings and remote configuration. */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+
+/** Opens a web or mail address in the system's handler through `opener`; nothing is ever shown to the user. */
+export async function openAddress(opener: Pick<UrlOpener, 'open'>, address: string): Promise<void> {
+  if (address.trim() === '') {
+    debugLog('url is invalid');
+    return;
+  }
+  try {
+    const url = new URL(address.trim());
+    if (!OPENABLE_SCHEMES.has(url.protocol)) {
+      debugLog('url scheme not allowed:', url.protocol);
+      return;
+    }
+    if (!(await opener.open(url))) debugLog('open url failed');
+  } catch (error) {
+    debugLog('open url failed:', errorText(error));
+  }
+}
 
 export const CommonUtil = {
   toast(text: string, long = false): void {
@@ -36,21 +55,8 @@ export const CommonUtil = {
     };
   },
 
-  /** Opens a web or mail address in the system's handler; nothing is ever shown to the user. */
-  async openUrl(address: string): Promise<void> {
-    if (address.trim() === '') {
-      debugLog('url is invalid');
-      return;
-    }
-    try {
-      const url = new URL(address.trim());
-      if (!OPENABLE_SCHEMES.has(url.protocol)) {
-        debugLog('url scheme not allowed:', url.protocol);
-        return;
-      }
-      if (!(await platform.urlOpener.open(url))) debugLog('open url failed');
-    } catch (error) {
-      debugLog('open url failed:', errorText(error));
-    }
+  /** The legal links' tap: `openAddress` with the platform's opener (controllers get theirs in their deps). */
+  openUrl(address: string): Promise<void> {
+    return openAddress(platform.urlOpener, address);
   },
 };

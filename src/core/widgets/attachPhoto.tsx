@@ -12,6 +12,7 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { showConfirm } from '@/app/overlays/dialogs';
 import { showImageSourceDialog } from '@/core/widgets/ImageSourceDialog';
 import { pickPhoto } from '@/core/media/pickMedia';
+import { mediaPickDeps } from '@/app/wiring';
 
 const POLICY_PARAGRAPHS = ['mediaUploadPolicyDesc', 'mediaUploadPolicyDesc1', 'mediaUploadPolicyDesc2', 'mediaUploadPolicyDesc3', 'mediaUploadPolicyDesc4'] as const;
 
@@ -49,7 +50,7 @@ export async function attachPhoto(create: CreateController): Promise<void> {
       if (create.hasImage) create.useBoostEngine = before;
       else create.removeImage();
     });
-  const picked = await pickPhoto(source);
+  const picked = await pickPhoto(mediaPickDeps(), source);
   if (picked === undefined) {
     giveUp();
     return;

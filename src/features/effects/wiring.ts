@@ -8,6 +8,7 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { chooseImageSource } from '@/core/widgets/chooseImageSource';
 import type { SlotPickDeps } from '@/features/effects/pickSlotPhoto';
 import { pickPhoto } from '@/core/media/pickMedia';
+import { mediaPickDeps } from '@/app/wiring';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
@@ -19,7 +20,7 @@ export function slotPickDeps(): SlotPickDeps {
   return {
     pickPhoto: async (onlyHuman) => {
       const source = await chooseImageSource({ onlyHuman });
-      return source ? pickPhoto(source) : undefined;
+      return source ? pickPhoto(mediaPickDeps(), source) : undefined;
     },
     imageSize: (path) => platform.imageCodec.size(path),
     crop: async (path, ratio) => {

@@ -1,7 +1,7 @@
 // The real parts of the profile tab and the settings screen.
 import { config } from '@/config';
 import { analyticsLog } from '@/core/analytics/FireBaseUtil';
-import { CommonUtil } from '@/core/util/CommonUtil';
+import { CommonUtil, openAddress } from '@/core/util/CommonUtil';
 import { platform } from '@/core/platform/platform';
 import { UserController } from '@/core/session/UserController';
 import { userApi } from '@/core/api/userApi';
@@ -24,7 +24,7 @@ export function profileDeps(user: UserController): ProfileDeps {
     urlOpener: platform.urlOpener,
     toast: (text) => CommonUtil.toast(text),
     confirm: showConfirm,
-    openUrl: (address) => CommonUtil.openUrl(address),
+    openUrl: (address) => openAddress(platform.urlOpener, address),
     supportEmail: config.supportEmail,
     communityUrl: config.communityUrl,
     ...analyticsLog,

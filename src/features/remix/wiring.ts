@@ -4,7 +4,7 @@ import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
 import { RemixController, type RemixParameters } from '@/features/remix/RemixController';
-import { newCreateController } from '@/app/wiring';
+import { mediaPickDeps, newCreateController } from '@/app/wiring';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { registry } from '@/app/registry';
 import { translate } from '@/core/languages/Languages';
@@ -37,7 +37,7 @@ export function newRemixController(params: RemixParameters, screenKey: number): 
   return new RemixController(params, {
     create: newCreateController(),
     submission: registry.find(SubmissionFlow),
-    pickVideo,
+    pickVideo: () => pickVideo(mediaPickDeps()),
     videoFacts,
     toast: (key, long) => CommonUtil.toast(translate(key), long),
     logButtonClick: (page, button) => FireBaseUtil.logButtonClick(page, button),

@@ -4,7 +4,7 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { compressImage, uploadToStore } from '@/core/media/mediaUpload';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
-import { newCreateController } from '@/app/wiring';
+import { mediaPickDeps, mediaUploadDeps, newCreateController } from '@/app/wiring';
 import { CreateController } from '@/core/generation/CreateController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
@@ -40,9 +40,9 @@ export function newStoryboardParts(args: StoryboardArguments, screenKey: number)
       create,
       submission: registry.find(SubmissionFlow),
       presetId: () => (registry.has(PresetController) ? registry.find(PresetController).curPreset.id : undefined),
-      compressImage,
-      uploadToStore,
-      pickImage: pickStoryboardPhoto,
+      compressImage: (path) => compressImage(mediaUploadDeps(), path),
+      uploadToStore: (file, isVideo) => uploadToStore(mediaUploadDeps(), file, isVideo),
+      pickImage: () => pickStoryboardPhoto(mediaPickDeps()),
       toast: (key) => CommonUtil.toast(translate(key)),
       logEvent: (name, params) => FireBaseUtil.logEvent(name, params),
       afterFrame: (action) => requestAnimationFrame(() => action()),
