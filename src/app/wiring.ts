@@ -25,6 +25,8 @@ import { overlays } from '@/app/overlays/OverlayStack';
 import { showLoading } from '@/app/overlays/dialogs';
 import { CreateDraftController } from '@/features/create/CreateDraftController';
 import { draftStore } from '@/core/drafts/DraftStore';
+import type { DraftPorts } from '@/core/drafts/DraftKeeper';
+import { translate } from '@/core/languages/Languages';
 import { installRefreshDefaults } from '@/core/widgets/RefreshList';
 import { DioUtil } from '@/app/requestWiring';
 import type { StartupDeps } from '@/app/startup';
@@ -155,6 +157,16 @@ export function submissionDeps(): SubmissionFlowDeps {
     },
     afterSubmitted: afterCreationSubmitted,
     createTabAccepted: () => registry.find(CreateDraftController).discard(),
+  };
+}
+
+/** The real parts every draft keeper uses. */
+export function draftPorts(): DraftPorts {
+  return {
+    drafts: draftStore,
+    files: platform.localFileUrls,
+    onBackground: (handler) => platform.app.onBackground(handler),
+    toast: (key) => CommonUtil.toast(translate(key)),
   };
 }
 

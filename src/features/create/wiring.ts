@@ -14,7 +14,7 @@ import { CropImageController } from '@/features/create/CropImageController';
 import { PresetManageController } from '@/features/create/PresetManageController';
 import { CreateDraftController } from '@/features/create/CreateDraftController';
 import { CreateController } from '@/core/generation/CreateController';
-import { draftPorts } from '@/core/drafts/draftPorts';
+import { draftPorts } from '@/app/wiring';
 import { StoryboardScreen } from '@/app/screens';
 import { MainController } from '@/app/MainController';
 import { TabIndex } from '@/app/TabController';

@@ -4,14 +4,13 @@ import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
 import { RemixController, type RemixParameters } from '@/features/remix/RemixController';
-import { mediaPickDeps, newCreateController } from '@/app/wiring';
+import { draftPorts, mediaPickDeps, newCreateController } from '@/app/wiring';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { registry } from '@/app/registry';
 import { translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { pickVideo } from '@/core/media/pickMedia';
-import { draftPorts } from '@/core/drafts/draftPorts';
 import { RemixDraftController } from '@/features/remix/RemixDraftController';
 
 /** Length and size of a picked file; what cannot be read stays unknown. */

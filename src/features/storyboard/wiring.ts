@@ -4,7 +4,7 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { compressImage, uploadToStore } from '@/core/media/mediaUpload';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
-import { mediaPickDeps, mediaUploadDeps, newCreateController } from '@/app/wiring';
+import { draftPorts, mediaPickDeps, mediaUploadDeps, newCreateController } from '@/app/wiring';
 import { CreateController } from '@/core/generation/CreateController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
@@ -15,7 +15,6 @@ import { overlays } from '@/app/overlays/OverlayStack';
 import { StoryboardController, type StoryboardArguments } from '@/features/storyboard/StoryboardController';
 import { pickStoryboardPhoto } from '@/features/storyboard/pickStoryboardPhoto';
 import { storyboardDraftKeeper } from '@/features/storyboard/storyboardDraft';
-import { draftPorts } from '@/core/drafts/draftPorts';
 import type { DraftKeeper } from '@/core/drafts/DraftKeeper';
 import type { StoryboardDraft } from '@/core/drafts/DraftRecords';
 
