@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import { appBuildEnv, ensureChromium, root, run, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
+import { appBuildEnv, ensureChromium, root, run, runMain, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
 const FEED_LENGTH = 200;
 /** Wheel distance of one scroll step; the list comes to rest after each. */
@@ -98,15 +98,10 @@ async function main() {
   return result.lastIndex === FEED_LENGTH - 1 ? 0 : 1;
 }
 
-let code = 1;
-try {
-  code = await main();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-} finally {
+const code = await runMain(main, async () => {
   await browser?.close().catch(() => undefined);
   stopAll(children);
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   rmSync(join(root, OUT_DIR), { recursive: true, force: true });
-}
+});
 process.exit(code);

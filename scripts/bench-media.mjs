@@ -10,14 +10,13 @@ import { execFileSync } from 'node:child_process';
 import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { randomBytes } from 'node:crypto';
-import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import forge from 'node-forge';
 import { chromium } from '@playwright/test';
 import { createServer as viteServer } from 'vite';
 import { startEmulator } from './emulator.mjs';
-import { ensureChromium, root, startLocalService, stopAll } from './lib.mjs';
+import { ensureChromium, freePort, root, startLocalService, stopAll } from './lib.mjs';
 import { makeClip, makePhoto } from './mediaFixtures.mjs';
 
 const EMULATOR = 'http://127.0.0.1:9099';
@@ -36,17 +35,6 @@ function nativeCompress(clip, out, bitrate, threads) {
   return { ms: performance.now() - started, bytes: statSync(out).size };
 }
 const BIG_FILE_MB = 200;
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = netServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function signIn(serviceUrl) {
   const email = `bench-${Date.now()}@example.test`;

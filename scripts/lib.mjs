@@ -1,6 +1,7 @@
 // Shared helpers of the start, test and benchmark scripts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer as netServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -87,6 +88,34 @@ export async function waitForUrl(url, timeoutMs = 60_000, child = undefined, log
     if (Date.now() > until) throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
     await new Promise((r) => setTimeout(r, 250));
   }
+}
+
+/** A loopback port nobody listens on at this moment. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = netServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Runs a script's `main`, prints its failure, and always runs `cleanUp` after it; answers the
+ * exit status `main` answered (1 when it failed).
+ */
+export async function runMain(main, cleanUp) {
+  let code = 1;
+  try {
+    code = await main();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+  } finally {
+    await cleanUp();
+  }
+  return code;
 }
 
 export function stopAll(children) {

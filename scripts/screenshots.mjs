@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { startEmulator } from './emulator.mjs';
-import { appBuildEnv, ensureChromium, root, run, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
+import { appBuildEnv, ensureChromium, root, run, runMain, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
 const SERVICE_PORT = process.env.E2E_SERVICE_PORT ?? '8793';
 const APP_PORT = process.env.E2E_APP_PORT ?? '5183';
@@ -221,16 +221,11 @@ async function main() {
   return taken.length > 0 ? 0 : 1;
 }
 
-let code = 1;
-try {
-  code = await main();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-} finally {
+const code = await runMain(main, async () => {
   await browser?.close().catch(() => undefined);
   stopAll(children);
   await emulator?.stop().catch(() => undefined);
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   rmSync(join(root, OUT_DIR), { recursive: true, force: true });
-}
+});
 process.exit(code);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { syncAndroid } from './androidSync.mjs';
 import { startEmulator } from './emulator.mjs';
-import { appBuildEnv, ensureChromium, run, runAsync, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
+import { appBuildEnv, ensureChromium, run, runAsync, runMain, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
 // Ports are settings so that two checkouts can run their browser tests side by side.
 const E2E_SERVICE_PORT = process.env.E2E_SERVICE_PORT ?? '8790';
@@ -118,15 +118,10 @@ async function main() {
   });
 }
 
-let code = 1;
-try {
-  code = await main();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-} finally {
+const code = await runMain(main, async () => {
   stopAll(children);
   await emulator?.stop().catch(() => undefined);
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-}
+});
 console.log(code === 0 ? '\nAll tests passed.' : '\nTests failed.');
 process.exit(code);
