@@ -8,9 +8,11 @@ import { translate, translateArgs } from '@/core/languages/Languages';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { showCreditsRules } from '@/core/widgets/CreditsRulesWidget';
+import '@/core/widgets/CostLine.css';
 
 export interface CostLineProps {
   cost: number;
+  /** `kinora-cost-line` for the line under a generate button; the create tab draws its own. */
   className: string;
   testId: string;
   /** The create tab's larger help icon, named for screen readers. */

@@ -14,7 +14,7 @@ function rowLabel(resolution: number, square: boolean): string {
 export function CreditsRulesWidget({ close }: { close: () => void }) {
   return (
     // A tap anywhere closes the dialog.
-    <div className="kinora-credits-rules" role="dialog" aria-label={translate('creditsCalculationRules')} onClick={close}>
+    <div className="kinora-bottom-sheet kinora-credits-rules" role="dialog" aria-label={translate('creditsCalculationRules')} onClick={close}>
       <button type="button" className="kinora-icon-button kinora-credits-rules-close" aria-label={translate('cancel')} onClick={close}>
         <img src={assetIcon('assets/images/ic_close.png')} width={22} height={22} alt="" />
       </button>

@@ -24,8 +24,8 @@ function ImageSourceDialog({ showBoostCheckbox = false, onBoostChanged, forEffec
     close(source);
   };
   return (
-    <div className="kinora-image-source" role="dialog" aria-label={title} data-variant={forEffects ? 'effects' : showBoostCheckbox ? 'boost' : 'plain'}>
-      <div className="kinora-image-source-header">
+    <div className="kinora-bottom-sheet kinora-image-source" role="dialog" aria-label={title} data-variant={forEffects ? 'effects' : showBoostCheckbox ? 'boost' : 'plain'}>
+      <div className="kinora-sheet-header">
         <span className="kinora-image-source-title">{title}</span>
         <button type="button" className="kinora-icon-button" aria-label={translate('cancel')} onClick={() => close()}>
           <img src={assetIcon('assets/images/ic_close.png')} width={22} height={22} alt="" />
@@ -52,11 +52,11 @@ function ImageSourceDialog({ showBoostCheckbox = false, onBoostChanged, forEffec
         </>
       )}
       <div className="kinora-image-source-buttons">
-        <button type="button" className="kinora-image-source-button" onClick={() => choose('camera')}>
+        <button type="button" className="kinora-white-button kinora-image-source-button" onClick={() => choose('camera')}>
           <img src={assetIcon('assets/images/ic_camera.png')} width={20} height={20} alt="" />
           {translate('camera')}
         </button>
-        <button type="button" className="kinora-image-source-button" onClick={() => choose('gallery')}>
+        <button type="button" className="kinora-white-button kinora-image-source-button" onClick={() => choose('gallery')}>
           <img src={assetIcon('assets/images/ic_album.png')} width={20} height={20} alt="" />
           {translate('fromAlbum')}
         </button>

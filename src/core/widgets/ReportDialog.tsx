@@ -20,8 +20,8 @@ export function ReportDialog() {
     });
   };
   return (
-    <div className="kinora-report-sheet" role="dialog" aria-labelledby="kinora-report-title">
-      <div className="kinora-report-head">
+    <div className="kinora-bottom-sheet kinora-report-sheet" role="dialog" aria-labelledby="kinora-report-title">
+      <div className="kinora-sheet-header kinora-report-head">
         <h2 id="kinora-report-title" className="kinora-report-title">
           {translate('reportTitle')}
         </h2>
@@ -44,7 +44,7 @@ export function ReportDialog() {
           </button>
         ))}
       </div>
-      <button type="button" className="kinora-report-submit" onClick={submit}>
+      <button type="button" className="kinora-white-button kinora-report-submit" onClick={submit}>
         {translate('submit')}
       </button>
     </div>

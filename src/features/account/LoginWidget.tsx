@@ -115,7 +115,7 @@ const LoginWidget = observer(function LoginWidget({ handle }: { handle: SheetHan
 
   return (
     <div
-      className="kinora-login-sheet"
+      className="kinora-bottom-sheet kinora-login-sheet"
       data-suspended={handle.state.suspended}
       role="dialog"
       aria-modal="true"

@@ -72,7 +72,7 @@ export const CropImagePage = observer(function CropImagePage({ imagePath, aspect
           <img src={assetIcon('assets/images/ic_close.png')} width={24} height={24} alt="" />
         </button>
         <span className="kinora-top-bar-title" />
-        <button type="button" className="kinora-crop-submit" onClick={submit} disabled={!crop.ready}>
+        <button type="button" className="kinora-white-button kinora-crop-submit" onClick={submit} disabled={!crop.ready}>
           {translate('submit')}
         </button>
       </div>

@@ -36,7 +36,7 @@ function EmptyEffects() {
       <div className="kinora-effect-detail-bar kinora-effect-detail-bar-static">
         <CloseButton />
       </div>
-      <div className="kinora-effect-detail-empty" role="status">
+      <div className="kinora-empty-state" role="status">
         <img src={assetUrl('assets/images/img_placeholder.svg')} width={48} height={48} alt="" />
         <p>{translate('noEffectsTips')}</p>
       </div>

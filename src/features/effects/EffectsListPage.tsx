@@ -65,11 +65,11 @@ export const EffectsListPage = observer(function EffectsListPage() {
           ))}
         </div>
       ) : loading ? (
-        <div className="kinora-effects-empty">
+        <div className="kinora-empty-state">
           <div className="kinora-spinner" role="progressbar" aria-label={translate('allEffects')} />
         </div>
       ) : (
-        <div className="kinora-effects-empty" role="status">
+        <div className="kinora-empty-state" role="status">
           <img src={assetUrl('assets/images/img_placeholder.svg')} width={48} height={48} alt="" />
           <p>{translate('noEffectsTips')}</p>
         </div>

@@ -45,7 +45,7 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
 
   return (
     <div className="kinora-page kinora-example" data-page="ExampleVideoDetailPage">
-      <div className="kinora-example-bar">
+      <div className="kinora-centred-bar">
         <button type="button" className="kinora-icon-button" aria-label={translate('close')} onClick={() => navigation.pop()}>
           <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
         </button>

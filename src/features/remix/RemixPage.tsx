@@ -114,7 +114,7 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
         {controller.hasVideo ? (
           <RemixCost controller={controller} />
         ) : (
-          <p className="kinora-remix-hint">{translate('uploadVideoFirst')}</p>
+          <p className="kinora-cost-line">{translate('uploadVideoFirst')}</p>
         )}
       </div>
     </div>
@@ -122,5 +122,5 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
 });
 
 const RemixCost = observer(function RemixCost({ controller }: { controller: RemixController }) {
-  return <CostLine cost={controller.create.creditCost} className="kinora-remix-cost" testId="remix-cost" />;
+  return <CostLine cost={controller.create.creditCost} className="kinora-cost-line" testId="remix-cost" />;
 });

@@ -95,7 +95,7 @@ export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePa
 
   return (
     <div className="kinora-page kinora-storyboard" data-page="StoryboardPage" onClick={(e) => e.target === e.currentTarget && CommonUtil.hideKeyboard()}>
-      <div className="kinora-storyboard-bar">
+      <div className="kinora-centred-bar kinora-storyboard-bar">
         <button
           type="button"
           className="kinora-icon-button"

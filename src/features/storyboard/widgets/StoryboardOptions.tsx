@@ -21,7 +21,7 @@ export const StoryboardOptions = observer(function StoryboardOptions({ create, o
         <img src={assetUrl('assets/images/ic_upload.svg')} width={20} height={20} alt="" />
         <span>{translate('generate')}</span>
       </button>
-      <CostLine cost={create.creditCost} className="kinora-storyboard-cost" testId="storyboard-cost" />
+      <CostLine cost={create.creditCost} className="kinora-cost-line" testId="storyboard-cost" />
     </div>
   );
 });
