@@ -1,0 +1,6 @@
+// The real source sheet and picker, for the wiring of the screens that take a photo.
+import type { PhotoSources } from '@/core/media/imageSourceChoice';
+import { pickPhoto } from '@/core/media/pickMedia';
+import { showImageSourceDialog } from '@/core/widgets/ImageSourceDialog';
+
+export const photoSources: PhotoSources = { showSheet: showImageSourceDialog, pickPhoto };
