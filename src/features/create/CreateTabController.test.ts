@@ -1,11 +1,11 @@
 // The create tab's taps: what each one logs and opens, and attaching a photo through the media
 // policy, the source sheet with its boost box, the picker and the crop screen.
 import { describe, expect, it, vi } from 'vitest';
-import { OptionRowController } from '@/core/generation/OptionRowController';
 import { CreateTabController } from '@/features/create/CreateTabController';
 import { buttonClick, popupView, recordingAnalytics } from '@/test/analyticsRecorder';
 import { createState, submissionHarness } from '@/test/generationFakes';
 import { fakePhotoSources, type PhotoFakeOptions } from '@/test/photoFakes';
+import { recordingOptionRow } from '@/test/optionRowFake';
 
 interface SetUpOptions extends PhotoFakeOptions {
   consent?: boolean;
@@ -19,16 +19,10 @@ function setUp({ consent = true, cropped, ...photo }: SetUpOptions = {}) {
   const opened: unknown[][] = [];
   const sources = fakePhotoSources(photo);
   const crops: Array<[string, number]> = [];
+  const optionRow = recordingOptionRow(analytics, 'create_page');
   const deps = {
     create,
-    optionRow: new OptionRowController({
-      analytics,
-      pageName: 'create_page',
-      openPresetManager: () => opened.push(['presets']),
-      warn: (key) => opened.push(['warning', key]),
-      showCreditsRules: () => opened.push(['creditsRules']),
-      hideKeyboard: () => undefined,
-    }),
+    optionRow: optionRow.row,
     submission: submissionHarness().flow,
     analytics,
     hideKeyboard: vi.fn(),
@@ -43,7 +37,7 @@ function setUp({ consent = true, cropped, ...photo }: SetUpOptions = {}) {
     },
     imageUrl: (path: string) => `file-url:${path}`,
   };
-  return { tab: new CreateTabController(deps), create, deps, events: analytics.events, opened, sources, crops };
+  return { tab: new CreateTabController(deps), create, deps, events: analytics.events, opened, rowOpened: optionRow.opened, sources, crops };
 }
 
 describe('CreateTabController', () => {
@@ -63,14 +57,14 @@ describe('CreateTabController', () => {
   });
 
   it('clear empties the field and logs its click; the option row and cost line log on the create page', () => {
-    const { tab, create, events, opened } = setUp();
+    const { tab, create, events, rowOpened } = setUp();
     create.setPromptText('Words');
     tab.clearPrompt();
     tab.optionRow.managePresets();
     tab.optionRow.openCreditsRules();
     expect(create.promptText).toBe('');
     expect(events).toEqual([buttonClick('create_page', 'clear_button'), buttonClick('create_page', 'preset_popup_manage_button'), popupView('creation_help_popup')]);
-    expect(opened).toEqual([['presets'], ['creditsRules']]);
+    expect(rowOpened).toEqual(['presets', 'hideKeyboard', 'creditsRules']);
   });
 
   it.each([
