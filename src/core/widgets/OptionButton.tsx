@@ -17,41 +17,17 @@ interface OptionTable {
   choose(create: CreateController, option: ParameterModel): boolean;
 }
 
+/** A choice the create state always takes. */
+function taken(choose: () => void): boolean {
+  choose();
+  return true;
+}
+
 const OPTION_TABLES: Record<OptionKind, OptionTable> = {
-  ratio: {
-    icon: 'assets/images/ic_ratio.png',
-    title: 'aspectRatio',
-    options: (create) => create.ratioList,
-    current: (create) => create.curRatio,
-    choose: (create, option) => {
-      create.chooseRatio(option);
-      return true;
-    },
-  },
-  resolution: {
-    icon: 'assets/images/ic_resolution.png',
-    title: 'resolution',
-    options: (create) => create.resolutionList,
-    current: (create) => create.curResolution,
-    choose: (create, option) => {
-      create.chooseResolution(option);
-      return true;
-    },
-  },
-  duration: {
-    icon: 'assets/images/ic_clock.png',
-    title: 'duration',
-    options: (create) => create.durationList,
-    current: (create) => create.curDuration,
-    choose: (create, option) => create.chooseDuration(option),
-  },
-  variations: {
-    icon: 'assets/images/ic_variations.png',
-    title: 'variations',
-    options: (create) => create.variationList,
-    current: (create) => create.curVariations,
-    choose: (create, option) => create.chooseVariation(option),
-  },
+  ratio: { icon: 'assets/images/ic_ratio.png', title: 'aspectRatio', options: (c) => c.ratioList, current: (c) => c.curRatio, choose: (c, o) => taken(() => c.chooseRatio(o)) },
+  resolution: { icon: 'assets/images/ic_resolution.png', title: 'resolution', options: (c) => c.resolutionList, current: (c) => c.curResolution, choose: (c, o) => taken(() => c.chooseResolution(o)) },
+  duration: { icon: 'assets/images/ic_clock.png', title: 'duration', options: (c) => c.durationList, current: (c) => c.curDuration, choose: (c, o) => c.chooseDuration(o) },
+  variations: { icon: 'assets/images/ic_variations.png', title: 'variations', options: (c) => c.variationList, current: (c) => c.curVariations, choose: (c, o) => c.chooseVariation(o) },
 };
 
 export interface OptionButtonProps {

@@ -15,27 +15,23 @@ import { useOnce } from '@/app/navigation/useOnce';
 import '@/core/widgets/TopBar.css';
 import '@/features/create/PresetManagePage.css';
 
-interface PresetFieldProps {
-  label: TranslationKey;
-  placeholder: TranslationKey;
-  /** Its class and form name. */
-  kind: 'name' | 'content';
-  rows: number;
-  maxLength: number;
-  value: string;
-  onChange: (text: string) => void;
-}
+/** The form's two fields: the preset's name and its text. */
+const PRESET_FIELDS = {
+  name: { label: 'presetName', placeholder: 'nameYourPreset', formName: 'presetName', rows: 2, maxLength: PRESET_NAME_MAX },
+  content: { label: 'preset', placeholder: 'presetValueEmpty', formName: 'presetContent', rows: 14, maxLength: PRESET_PROMPT_MAX },
+} as const satisfies Record<string, { label: TranslationKey; placeholder: TranslationKey; formName: string; rows: number; maxLength: number }>;
 
-function PresetField({ label, placeholder, kind, rows, maxLength, value, onChange }: PresetFieldProps) {
+function PresetField({ kind, value, onChange }: { kind: keyof typeof PRESET_FIELDS; value: string; onChange: (text: string) => void }) {
+  const field = PRESET_FIELDS[kind];
   return (
     <label className="kinora-preset-label">
-      {translate(label)}
+      {translate(field.label)}
       <textarea
         className={`kinora-preset-${kind}`}
-        name={kind === 'name' ? 'presetName' : 'presetContent'}
-        rows={rows}
-        maxLength={maxLength}
-        placeholder={translate(placeholder)}
+        name={field.formName}
+        rows={field.rows}
+        maxLength={field.maxLength}
+        placeholder={translate(field.placeholder)}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />
@@ -92,24 +88,9 @@ export const PresetManagePage = observer(function PresetManagePage() {
           </button>
         )}
       </div>
-      <PresetField
-        label="presetName"
-        placeholder="nameYourPreset"
-        kind="name"
-        rows={2}
-        maxLength={PRESET_NAME_MAX}
-        value={manager.name}
-        onChange={(text) => manager.setName(text.replace(/\n/g, ''))}
-      />
-      <PresetField
-        label="preset"
-        placeholder="presetValueEmpty"
-        kind="content"
-        rows={14}
-        maxLength={PRESET_PROMPT_MAX}
-        value={manager.content}
-        onChange={(text) => manager.setContent(text)}
-      />
+      {/* A name is one line: a pasted line break goes. */}
+      <PresetField kind="name" value={manager.name} onChange={(text) => manager.setName(text.replace(/\n/g, ''))} />
+      <PresetField kind="content" value={manager.content} onChange={(text) => manager.setContent(text)} />
       <CustomButton className="kinora-preset-save" text={translate('save')} width="calc(100% - 32px)" height={48} margin="16px" onClick={() => manager.save()} />
     </div>
   );

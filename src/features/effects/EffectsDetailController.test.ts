@@ -73,42 +73,17 @@ describe('EffectsDetailController', () => {
   });
 
   it.each([
-    {
-      name: 'a one-photo effect takes the photo as picked, with the plain guidance',
-      effects: [single],
-      slot: 0 as const,
-      photo: { source: 'camera' as const },
-      sheet: [false, 'mediaUpload_notice_popup', 'uploadImage_popup_camera'],
-      slots: ['picked.jpg', undefined],
-      crops: 0,
-    },
-    {
-      name: 'an effect made for people shows the person guidance',
-      effects: [forPeople],
-      slot: 0 as const,
-      photo: {},
-      sheet: [true, 'image_example_person_popup', 'uploadImage_popup_album'],
-      slots: ['picked.jpg', undefined],
-      crops: 0,
-    },
-    {
-      name: 'a two-photo slot goes through the crop screen at 3:4',
-      effects: [double],
-      slot: 1 as const,
-      photo: { cropped: 'cut.png' },
-      sheet: [false, 'mediaUpload_notice_popup', 'uploadImage_popup_album'],
-      slots: [undefined, 'cut.png'],
-      crops: 1,
-    },
-  ])('$name', async ({ effects, slot, photo, sheet, slots, crops }) => {
-    const { controller, deps, events, photoSources } = setup(effects, true, photo);
+    ['a one-photo effect takes the photo as picked, with the plain guidance', single, 0, { source: 'camera' }, [false, 'mediaUpload_notice_popup', 'uploadImage_popup_camera'], ['picked.jpg', undefined]],
+    ['an effect made for people shows the person guidance', forPeople, 0, {}, [true, 'image_example_person_popup', 'uploadImage_popup_album'], ['picked.jpg', undefined]],
+    ['a two-photo slot goes through the crop screen at 3:4', double, 1, { cropped: 'cut.png' }, [false, 'mediaUpload_notice_popup', 'uploadImage_popup_album'], [undefined, 'cut.png']],
+  ] as const)('%s', async (_case, effect, slot, photo, sheet, slots) => {
+    const { controller, deps, events, photoSources } = setup([effect], true, photo);
     await controller.pickPhoto(slot);
     const [forEffects, popup, source] = sheet;
     expect(photoSources.asked).toEqual([{ forEffects, showBoostCheckbox: false }]);
-    expect(events).toEqual([buttonClick('effect_details_page', 'effectPage_image_button'), popupView(popup as string), buttonClick('', source as string)]);
+    expect(events).toEqual([buttonClick('effect_details_page', 'effectPage_image_button'), popupView(popup), buttonClick('', source)]);
     expect([controller.firstPhoto, controller.secondPhoto]).toEqual(slots);
-    expect(deps.crop).toHaveBeenCalledTimes(crops);
-    if (crops > 0) expect(deps.crop).toHaveBeenCalledWith('picked.jpg', 3 / 4);
+    expect(deps.crop.mock.calls).toEqual(effect === double ? [['picked.jpg', 3 / 4]] : []);
   });
 
   it('a second tap on a slot while its picking runs starts nothing; a crop left empty clears the slot', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localDraftStore, storedValue } from '@/test/draftFakes';
+import { describe, expect, it, vi } from 'vitest';
+import { freshDraftsOnFakeTimers, localDraftStore, storedValue } from '@/test/draftFakes';
 import { DRAFT_WRITE_DELAY_MS } from '@/core/drafts/DraftKeeper';
 import { createState, submissionHarness } from '@/test/generationFakes';
 import { RemixController, type RemixParameters } from '@/features/remix/RemixController';
@@ -41,11 +41,7 @@ async function openScreen(params: RemixParameters, present: string[] = ['/picked
 const stored = () => storedValue('key_draft_remix');
 
 describe('RemixDraftController', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.useFakeTimers();
-  });
-  afterEach(() => vi.useRealTimers());
+  freshDraftsOnFakeTimers();
 
   it('an own video, its text, strength and resolution come back when the remix of an own video opens again', async () => {
     const first = await openScreen({});
