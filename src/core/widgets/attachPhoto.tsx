@@ -1,9 +1,9 @@
 // The one-time media upload policy asked before the first photo is attached on this device.
-import '@/core/widgets/attachPhoto.css';
 import { keyValueStore, writeLater } from '@/core/storage/KeyValueStore';
 import { StoredKeys } from '@/core/storage/StoredKeys';
 import { translate } from '@/core/languages/Languages';
 import { showConfirm } from '@/app/overlays/dialogs';
+import '@/core/widgets/attachPhoto.css';
 
 const POLICY_PARAGRAPHS = ['mediaUploadPolicyDesc', 'mediaUploadPolicyDesc1', 'mediaUploadPolicyDesc2', 'mediaUploadPolicyDesc3', 'mediaUploadPolicyDesc4'] as const;
 

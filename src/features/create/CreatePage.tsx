@@ -29,13 +29,7 @@ export const CreatePage = observer(function CreatePage() {
     >
       <div className="kinora-create-tiles">
         {ENTRY_TILES.map((tile) => (
-          <button
-            key={tile.key}
-            type="button"
-            className="kinora-create-tile"
-            data-entry={tile.key}
-            onClick={() => tab.openEntry(tile.key)}
-          >
+          <button key={tile.key} type="button" className="kinora-create-tile" data-entry={tile.key} onClick={() => tab.openEntry(tile.key)}>
             <img src={assetIcon(tile.icon)} width={26} height={26} alt="" />
             <span>{translate(tile.key)}</span>
           </button>
