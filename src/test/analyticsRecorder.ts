@@ -22,3 +22,11 @@ export function recordingAnalytics(): AnalyticsLog & { events: RecordedEvent[] }
     logEvent: (name, params = {}) => void events.push({ name, params }),
   };
 }
+
+/** The records the facade sends, for the expectations of a test. */
+export const pageView = (pageName: string): RecordedEvent => ({ name: 'page_view', params: { pageName } });
+export const buttonClick = (pageName: string, buttonName: string, popupName = ''): RecordedEvent => ({
+  name: 'button_click',
+  params: { pageName, buttonName, popupName },
+});
+export const popupView = (popupName: string): RecordedEvent => ({ name: 'popup_view', params: { popupName } });

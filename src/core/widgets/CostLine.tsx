@@ -1,13 +1,9 @@
 // The credit cost of the current choice under a generate button; a tap explains how credits are
 // counted. The create tab, the remix screen and the storyboard show the same line.
 import { observer } from 'mobx-react-lite';
-import { PopupName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { CommonUtil } from '@/core/util/CommonUtil';
 import { translate, translateArgs } from '@/core/languages/Languages';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import { assetUrl } from '@/core/widgets/assetUrl';
-import { showCreditsRules } from '@/core/widgets/CreditsRulesWidget';
 import '@/core/widgets/CostLine.css';
 
 export interface CostLineProps {
@@ -17,17 +13,13 @@ export interface CostLineProps {
   testId: string;
   /** The create tab's larger help icon, named for screen readers. */
   large?: boolean;
+  /** The tap: the screen's option row opens the credit rules. */
+  onOpenRules: () => void;
 }
 
-function openCreditsRules(): void {
-  FireBaseUtil.logPopupView(PopupName.creationHelp);
-  CommonUtil.hideKeyboard();
-  void showCreditsRules();
-}
-
-export const CostLine = observer(function CostLine({ cost, className, testId, large = false }: CostLineProps) {
+export const CostLine = observer(function CostLine({ cost, className, testId, large = false, onOpenRules }: CostLineProps) {
   return (
-    <button type="button" className={className} data-testid={testId} data-cost={cost} onClick={openCreditsRules}>
+    <button type="button" className={className} data-testid={testId} data-cost={cost} onClick={onOpenRules}>
       <span>{translateArgs('costsCreditsValue', [cost])}</span>
       {large ? (
         <img src={assetIcon('assets/images/ic_faq.png')} width={16} height={16} alt={translate('creditsCalculationRules')} />

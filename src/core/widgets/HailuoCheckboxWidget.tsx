@@ -1,9 +1,7 @@
 // The boost engine check box of the image source sheet; without an action it is the display-only
-// badge under an attached photo.
+// badge under an attached photo. The action is the controller's, with its analytics.
 import { useState } from 'react';
 import '@/core/widgets/HailuoCheckboxWidget.css';
-import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { translate } from '@/core/languages/Languages';
 import { assetIcon } from '@/core/widgets/assetIcon';
 
@@ -22,7 +20,6 @@ export function HailuoCheckboxWidget({ onChanged }: { onChanged?: (checked: bool
     const next = !checked;
     setChecked(next);
     onChanged(next);
-    FireBaseUtil.logButtonClick(PageName.create, ButtonName.boostEngine);
   };
   return (
     <button type="button" role="checkbox" aria-checked={checked} className={`kinora-hailuo-card${checked ? ' kinora-hailuo-card-checked' : ''}`} onClick={flip}>

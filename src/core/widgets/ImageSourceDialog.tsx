@@ -1,8 +1,7 @@
 // The sheet that asks where a photo comes from: an explanation with sample pictures, the boost
 // check box when asked for, and the camera and album buttons.
 import '@/core/widgets/ImageSourceDialog.css';
-import { ButtonName, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import type { ImageSourceOptions } from '@/core/media/imageSourceChoice';
 import { translate } from '@/core/languages/Languages';
 import type { ImageSource } from '@/core/platform/MediaPicker';
 import { assetIcon } from '@/core/widgets/assetIcon';
@@ -10,19 +9,9 @@ import { assetUrl } from '@/core/widgets/assetUrl';
 import { showDialog } from '@/app/overlays/dialogs';
 import { HailuoCheckboxWidget } from '@/core/widgets/HailuoCheckboxWidget';
 
-export interface ImageSourceOptions {
-  showBoostCheckbox?: boolean;
-  onBoostChanged?: (checked: boolean) => void;
-  /** The effects variant: face samples and its own texts. */
-  forEffects?: boolean;
-}
-
 function ImageSourceDialog({ showBoostCheckbox = false, onBoostChanged, forEffects = false, close }: ImageSourceOptions & { close: (source?: ImageSource) => void }) {
   const title = translate(forEffects ? 'imageForEffects' : 'uploadImage');
-  const choose = (source: ImageSource) => {
-    FireBaseUtil.logButtonClick(PageName.none, source === 'camera' ? ButtonName.uploadImageCamera : ButtonName.uploadImageAlbum);
-    close(source);
-  };
+  const choose = (source: ImageSource) => close(source);
   return (
     <div className="kinora-bottom-sheet kinora-image-source" role="dialog" aria-label={title} data-variant={forEffects ? 'effects' : showBoostCheckbox ? 'boost' : 'plain'}>
       <div className="kinora-sheet-header">
@@ -65,9 +54,7 @@ function ImageSourceDialog({ showBoostCheckbox = false, onBoostChanged, forEffec
   );
 }
 
-/** Opens the sheet; resolves with the chosen source, or undefined when it was closed. */
+/** Opens the sheet; resolves with the chosen source, or undefined when it was closed. Its analytics are the caller's. */
 export function showImageSourceDialog(options: ImageSourceOptions = {}): Promise<ImageSource | undefined> {
-  const { forEffects = false, showBoostCheckbox = false } = options;
-  FireBaseUtil.logPopupView(forEffects ? PopupName.imageExamplePerson : showBoostCheckbox ? PopupName.imageExampleEngine : PopupName.mediaUploadNotice);
   return showDialog<ImageSource>((close) => <ImageSourceDialog {...options} close={close} />, { kind: 'image_source_sheet' });
 }

@@ -1,38 +1,32 @@
 // The option row shared by the create screen and the storyboard: image, preset, aspect ratio,
-// resolution, duration and variations, each with the coupling rules of the generation state.
+// resolution, duration and variations, each with the coupling rules of the generation state. The
+// taps that log or warn are the screen's option row controller's.
 import { observer } from 'mobx-react-lite';
 import '@/core/widgets/ParameterListWidget.css';
-import { ButtonName, PopupName, type PageNameValue } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import type { CreateController } from '@/core/generation/CreateController';
+import type { OptionRowController } from '@/core/generation/OptionRowController';
 import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/app/registry';
 import { translate } from '@/core/languages/Languages';
-import { PresetManageScreen } from '@/app/screens';
-import { navigation } from '@/app/navigation/NavigationStack';
 import { assetIcon } from '@/core/widgets/assetIcon';
-import { attachPhoto } from '@/core/widgets/attachPhoto';
 import { CustomParameterButton } from '@/core/widgets/CustomParameterButton';
-import { showWarning } from '@/app/overlays/dialogs';
+import { OptionButton } from '@/core/widgets/OptionButton';
 
 export interface ParameterListWidgetProps {
   create: CreateController;
-  pageName: PageNameValue;
-  showImagePicker?: boolean;
+  row: OptionRowController;
+  /** Shows the image button, which runs this. */
+  onAttachPhoto?: () => void;
 }
 
-function boostRefusal(): void {
-  FireBaseUtil.logPopupView(PopupName.disableResolutionSwitch);
-  void showWarning(translate('hailuoNotSupport'));
-}
-
-export const ParameterListWidget = observer(function ParameterListWidget({ create, pageName, showImagePicker = false }: ParameterListWidgetProps) {
+export const ParameterListWidget = observer(function ParameterListWidget({ create, row, onAttachPhoto }: ParameterListWidgetProps) {
   const presets = registry.find(PresetController);
   const boost = create.useBoostEngine === true;
+  const boostLocked = boost ? () => row.boostLocked() : undefined;
   return (
     <div className="kinora-parameter-list" role="toolbar" aria-label={translate('generate')}>
-      {showImagePicker && (
-        <button type="button" className="kinora-parameter-button" data-testid="option-image" onClick={() => void attachPhoto(create)}>
+      {onAttachPhoto && (
+        <button type="button" className="kinora-parameter-button" data-testid="option-image" onClick={onAttachPhoto}>
           <img src={assetIcon('assets/images/ic_add_image.png')} width={16} height={16} alt="" />
           <span className="kinora-parameter-button-label">{translate('image')}</span>
         </button>
@@ -51,62 +45,13 @@ export const ParameterListWidget = observer(function ParameterListWidget({ creat
           }}
           requiresSignIn
           manageLabel={translate('manage')}
-          onManage={() => {
-            FireBaseUtil.logButtonClick(pageName, ButtonName.presetPopupManage);
-            void navigation.push(PresetManageScreen, {});
-          }}
+          onManage={() => row.managePresets()}
         />
       )}
-      {!boost && (
-        <CustomParameterButton
-          testId="option-ratio"
-          icon="assets/images/ic_ratio.png"
-          title={translate('aspectRatio')}
-          options={create.ratioList}
-          current={() => create.curRatio}
-          choose={(option) => {
-            create.chooseRatio(option);
-            return true;
-          }}
-          disabledAction={
-            create.hasImage
-              ? () => {
-                  FireBaseUtil.logPopupView(PopupName.disableAspectRatioSwitch);
-                  void showWarning(translate('ratioTips'));
-                }
-              : undefined
-          }
-        />
-      )}
-      <CustomParameterButton
-        testId="option-resolution"
-        icon="assets/images/ic_resolution.png"
-        title={translate('resolution')}
-        options={create.resolutionList}
-        current={() => create.curResolution}
-        choose={(option) => {
-          create.chooseResolution(option);
-          return true;
-        }}
-        disabledAction={boost ? boostRefusal : undefined}
-      />
-      <CustomParameterButton
-        testId="option-duration"
-        icon="assets/images/ic_clock.png"
-        title={translate('duration')}
-        options={create.durationList}
-        current={() => create.curDuration}
-        choose={(option) => create.chooseDuration(option)}
-        disabledAction={boost ? boostRefusal : undefined}
-      />
-      <CustomParameterButton
-        testId="option-variations"
-        icon="assets/images/ic_variations.png"
-        title={translate('variations')}
-        options={create.variationList}
-        current={() => create.curVariations}
-        choose={(option) => create.chooseVariation(option)}
-      />
+      {!boost && <OptionButton kind="ratio" create={create} testId="option-ratio" disabledAction={create.hasImage ? () => row.ratioLocked() : undefined} />}
+      <OptionButton kind="resolution" create={create} testId="option-resolution" disabledAction={boostLocked} />
+      <OptionButton kind="duration" create={create} testId="option-duration" disabledAction={boostLocked} />
+      <OptionButton kind="variations" create={create} testId="option-variations" />
     </div>
   );
 });

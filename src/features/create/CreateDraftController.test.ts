@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localDraftStore, storedValue as stored } from '@/test/draftFakes';
+import { describe, expect, it, vi } from 'vitest';
+import { freshDraftsOnFakeTimers, localDraftStore, storedValue as stored } from '@/test/draftFakes';
 import { DRAFT_WRITE_DELAY_MS } from '@/core/drafts/DraftKeeper';
 import type { StoryboardDraft } from '@/core/drafts/DraftRecords';
 import { CreateDraftController } from '@/features/create/CreateDraftController';
@@ -33,11 +33,7 @@ async function setUp(present: string[] = []) {
 }
 
 describe('CreateDraftController', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.useFakeTimers();
-  });
-  afterEach(() => vi.useRealTimers());
+  freshDraftsOnFakeTimers();
 
   it('keeps what the tab holds a moment after a change, and nothing for an untouched tab', async () => {
     const { create, controller } = await setUp();

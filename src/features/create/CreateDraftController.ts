@@ -6,7 +6,7 @@ import { draftKeeper, type DraftKeeper, type DraftPorts } from '@/core/drafts/Dr
 import { draftFiles, type CreateDraft, type DraftOptions, type StoryboardDraft } from '@/core/drafts/DraftRecords';
 import { CreateController } from '@/core/generation/CreateController';
 import { MEDIA_MISSING_TOAST, missingFiles, presentScenes } from '@/core/drafts/presentFiles';
-import { debugLog, errorText } from '@/core/util/debugLog';
+import { RestoredDraft } from '@/core/drafts/RestoredDraft';
 
 export interface CreateDraftDeps extends DraftPorts {
   create: CreateController;
@@ -27,23 +27,13 @@ export function createDraftOf(create: CreateController): CreateDraft | undefined
   return { prompt: create.typedPrompt, imagePath: create.imagePath, useBoostEngine: create.useBoostEngine, options };
 }
 
-export class CreateDraftController {
-  private readonly keeper: DraftKeeper<CreateDraft>;
-  private restoring: Promise<void> | undefined;
+export class CreateDraftController extends RestoredDraft<CreateDraft> {
+  protected readonly keeper: DraftKeeper<CreateDraft>;
 
+  // Restored once per run: the create tab lives as long as the shell.
   constructor(private readonly deps: CreateDraftDeps) {
+    super('the drafts');
     this.keeper = draftKeeper('create', () => createDraftOf(deps.create), deps, { onStop: 'flush', sharedKey: false });
-  }
-
-  /** Puts the kept drafts back (once per run) and follows the tab; answers the stop. */
-  start(): () => void {
-    void this.restore();
-    return this.keeper.start();
-  }
-
-  restore(): Promise<void> {
-    this.restoring ??= this.restoreOnce().catch((error: unknown) => debugLog('Restoring the drafts failed:', errorText(error)));
-    return this.restoring;
   }
 
   /** The create tab's submission was accepted. */
@@ -51,7 +41,7 @@ export class CreateDraftController {
     this.keeper.discard();
   }
 
-  private async restoreOnce(): Promise<void> {
+  protected async restoreOnce(): Promise<void> {
     const { drafts, files } = this.deps;
     let dropped = false;
     const draft = await drafts.read('create');

@@ -3,21 +3,18 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import type { CreateController } from '@/core/generation/CreateController';
+import type { CreateTabController } from '@/features/create/CreateTabController';
 import { translate } from '@/core/languages/Languages';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import { CostLine } from '@/core/widgets/CostLine';
 import { ImageWithCloseButton } from '@/features/create/ImageWithCloseButton';
 import { ParameterListWidget } from '@/core/widgets/ParameterListWidget';
-import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
-import { useController } from '@/app/registry';
 
 export const PROMPT_MAX = 2000;
 
-export const CreateWidget = observer(function CreateWidget({ create }: { create: CreateController }) {
+export const CreateWidget = observer(function CreateWidget({ tab }: { tab: CreateTabController }) {
+  const create = tab.create;
   const [text, setText] = useState(create.promptText);
   useEffect(
     () =>
@@ -27,8 +24,7 @@ export const CreateWidget = observer(function CreateWidget({ create }: { create:
       ),
     [create],
   );
-  const submission = useController(SubmissionFlow);
-  const [generate] = useState(() => CommonUtil.throttle((prompt: string, enabled: boolean) => void submission.generateFromCreateTab(create, prompt, enabled)));
+  const [generate] = useState(() => CommonUtil.throttle((prompt: string, enabled: boolean) => void tab.generate(prompt, enabled)));
 
   const imagePath = create.imagePath;
   const hasImage = create.hasImage;
@@ -40,13 +36,12 @@ export const CreateWidget = observer(function CreateWidget({ create }: { create:
   };
   const clear = () => {
     setText('');
-    create.setPromptText('');
-    FireBaseUtil.logButtonClick(PageName.create, ButtonName.clear);
+    tab.clearPrompt();
   };
 
   return (
     <div className="kinora-create-card">
-      {hasImage && imagePath !== undefined && <ImageWithCloseButton imagePath={imagePath} create={create} onRemove={() => create.removeImage()} />}
+      {hasImage && imagePath !== undefined && <ImageWithCloseButton imagePath={imagePath} tab={tab} />}
       <div className="kinora-create-prompt">
         <textarea
           className="kinora-create-prompt-field"
@@ -62,7 +57,7 @@ export const CreateWidget = observer(function CreateWidget({ create }: { create:
           <img src={assetIcon('assets/images/ic_clear.png')} width={20} height={20} alt="" />
         </button>
       </div>
-      <ParameterListWidget create={create} pageName={PageName.create} showImagePicker />
+      <ParameterListWidget create={create} row={tab.optionRow} onAttachPhoto={() => void tab.attachPhoto()} />
       <button
         type="button"
         className={`kinora-generate-button kinora-create-generate${isEnable ? '' : ' kinora-create-generate-disabled'}`}
@@ -72,7 +67,7 @@ export const CreateWidget = observer(function CreateWidget({ create }: { create:
         <img src={assetIcon('assets/images/ic_upload.png')} width={18} height={18} alt="" />
         {translate('generate')}
       </button>
-      <CostLine cost={create.creditCost} className="kinora-create-cost" testId="credit-cost" large />
+      <CostLine cost={create.creditCost} className="kinora-create-cost" testId="credit-cost" large onOpenRules={() => tab.optionRow.openCreditsRules()} />
     </div>
   );
 });

@@ -2,6 +2,7 @@
 // closes its indicator and leaves the screen usable.
 import { describe, expect, it, vi } from 'vitest';
 import { CropImageController } from '@/features/create/CropImageController';
+import { pageView, recordingAnalytics } from '@/test/analyticsRecorder';
 
 function controller(
   cropToFile: (path: string, rect: unknown) => Promise<string>,
@@ -11,6 +12,8 @@ function controller(
   const state = { open: 0 };
   const deps = {
     codec: { size: vi.fn(size), cropToFile: vi.fn(cropToFile) },
+    playableUrl: (path: string) => `file-url:${path}`,
+    analytics: recordingAnalytics(),
     showLoading: () => {
       state.open += 1;
       return () => {
@@ -35,6 +38,14 @@ describe('CropImageController', () => {
     expect(await crop.submit()).toBe('/cache/1.jpeg');
     expect(deps.codec.cropToFile).toHaveBeenCalledWith('/picked/1/photo.jpg', { x: 0, y: 156, width: 3000, height: 1688 });
     expect(state.open).toBe(0);
+  });
+
+  it('opening reports one page view, then measures the photo it draws', async () => {
+    const { crop, deps } = controller(noCut);
+    await crop.opened();
+    expect(deps.analytics.events).toEqual([pageView('image_crop_page')]);
+    expect(crop.ready).toBe(true);
+    expect(crop.imageUrl).toBe('file-url:/picked/1/photo.jpg');
   });
 
   it('a failed cut closes the indicator, answers nothing and can be tried again', async () => {

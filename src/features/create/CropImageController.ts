@@ -5,9 +5,14 @@ import { debugLog, errorText } from '@/core/util/debugLog';
 import { fitFrame, frameLimits, framePixels, limitFrame, WHOLE_IMAGE, type CropFrame, type FrameLimits } from '@/features/create/cropFrame';
 import type { ImageCodec } from '@/core/platform/ImageCodec';
 import type { TranslationKey } from '@/core/languages/Languages';
+import { PageName } from '@/core/analytics/AnalyticsNames';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 
 export interface CropImageDeps {
   codec: Pick<ImageCodec, 'size' | 'cropToFile'>;
+  /** What an <img> loads for a file of the device. */
+  playableUrl(path: string): string;
+  analytics: Pick<AnalyticsLog, 'logPageView'>;
   /** Opens the blocking progress indicator; the answer closes it. */
   showLoading(): () => void;
   toast(key: TranslationKey): void;
@@ -43,6 +48,17 @@ export class CropImageController {
   /** The frame in the photo's pixels. */
   get pixels() {
     return framePixels(this.frame, this.imageWidth, this.imageHeight);
+  }
+
+  /** The photo as the crop view draws it. */
+  get imageUrl(): string {
+    return this.deps.playableUrl(this.imagePath);
+  }
+
+  /** The screen opened: its page view, then the photo's size. */
+  opened(): Promise<void> {
+    this.deps.analytics.logPageView(PageName.imageCrop);
+    return this.load();
   }
 
   async load(): Promise<void> {

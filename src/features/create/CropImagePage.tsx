@@ -4,13 +4,10 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { CROP_VIEW } from '@/features/create/cropFrame';
 import { newCropImageController } from '@/features/create/wiring';
 import { translate } from '@/core/languages/Languages';
-import { platform } from '@/core/platform/platform';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { useScreenKey } from '@/app/navigation/screenKey';
 import { assetIcon } from '@/core/widgets/assetIcon';
@@ -47,10 +44,7 @@ export const CropImagePage = observer(function CropImagePage({ imagePath, aspect
       });
     }),
   );
-  useOnce(() => {
-    FireBaseUtil.logPageView(PageName.imageCrop);
-    void crop.load();
-  });
+  useOnce(() => void crop.opened());
   useEffect(() => {
     const element = image.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
@@ -89,7 +83,7 @@ export const CropImagePage = observer(function CropImagePage({ imagePath, aspect
             maxHeight={scale > 0 ? limits.maxHeight * scale : undefined}
             onChange={(_px, next) => crop.setFrame({ left: next.x / 100, top: next.y / 100, width: next.width / 100, height: next.height / 100 })}
           >
-            <img ref={image} className="kinora-crop-image" src={platform.localFileUrls.playableUrl(imagePath)} alt="" />
+            <img ref={image} className="kinora-crop-image" src={crop.imageUrl} alt="" />
           </ReactCrop>
         )}
         {crop.ready && (

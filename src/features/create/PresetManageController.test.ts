@@ -4,6 +4,7 @@ import { Languages } from '@/core/languages/Languages';
 import { memoryPresetApi, recordingPresetUi } from '@/test/presetFakes';
 import { PresetController } from '@/core/generation/PresetController';
 import { PresetManageController, type PresetManageUi } from '@/features/create/PresetManageController';
+import { buttonClick, pageView, recordingAnalytics } from '@/test/analyticsRecorder';
 
 beforeAll(() => Languages.init({ language: 'en', country: 'US' }));
 
@@ -18,16 +19,17 @@ async function manager(rows = [
   await presets.loadPresets();
   const asked: Array<() => void> = [];
   const toasts: string[] = [];
+  const analytics = recordingAnalytics();
   const ui: PresetManageUi = {
     confirmDiscard: (action) => asked.push(action),
     confirmDelete: (action) => action(),
     toast: (text) => toasts.push(text),
     hideKeyboard: () => undefined,
-    buttonClick: () => undefined,
+    analytics,
   };
   const manage = new PresetManageController({ presets, ...ui });
   manage.watchSelection();
-  return { manage, presets, store, asked, toasts };
+  return { manage, presets, store, asked, toasts, events: analytics.events };
 }
 
 describe('PresetManageController', () => {
@@ -93,5 +95,18 @@ describe('PresetManageController', () => {
     expect(manage.canDelete).toBe(true);
     manage.newPreset();
     expect(manage.canDelete).toBe(false);
+  });
+
+  it.each([
+    ['opening reports the page and asks for the list again', (m: PresetManageController) => m.opened(), [pageView('preset_manage_page')], 2],
+    ['the new preset icon', (m: PresetManageController) => m.newPreset(), [buttonClick('preset_manage_page', 'add_preset_button')], 1],
+    ['the delete icon (the list is asked for after the delete)', (m: PresetManageController) => m.delete(), [buttonClick('preset_manage_page', 'delete_preset_button')], 2],
+    ['save', (m: PresetManageController) => m.save(), [buttonClick('preset_manage_page', 'save_preset_button')], 1],
+  ])('%s: its analytics, and the list requests since the first', async (_case, act, events, lists) => {
+    const { manage, store, events: logged } = await manager();
+    act(manage);
+    await settle();
+    expect(logged).toEqual(events);
+    expect(store.calls.filter((c) => c === 'list')).toHaveLength(lists);
   });
 });

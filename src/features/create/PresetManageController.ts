@@ -1,7 +1,8 @@
 // One preset manager screen: its two fields, kept in step with the selected preset, and the
 // manager's actions behind the unsaved-changes check.
 import { makeAutoObservable, reaction } from 'mobx';
-import { ButtonName, type ButtonNameValue } from '@/core/analytics/AnalyticsNames';
+import { ButtonName, PageName, type ButtonNameValue } from '@/core/analytics/AnalyticsNames';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 import { translate } from '@/core/languages/Languages';
 import { NEW_PRESET_ID, type PresetModel } from '@/core/models/PresetModel';
 import type { PresetController } from '@/core/generation/PresetController';
@@ -16,7 +17,7 @@ export interface PresetManageUi {
   confirmDelete(action: () => void): void;
   toast(text: string): void;
   hideKeyboard(): void;
-  buttonClick(button: ButtonNameValue): void;
+  analytics: Pick<AnalyticsLog, 'logPageView' | 'logButtonClick'>;
 }
 
 export interface PresetManageDeps extends PresetManageUi {
@@ -30,7 +31,17 @@ export class PresetManageController {
 
   constructor(private readonly ui: PresetManageDeps) {
     this.presets = ui.presets;
-    makeAutoObservable<PresetManageController, 'ui'>(this, { presets: false, ui: false, watchSelection: false });
+    makeAutoObservable<PresetManageController, 'ui'>(this, { presets: false, ui: false, watchSelection: false, opened: false });
+  }
+
+  /** The screen opened: its page view and a fresh list. */
+  opened(): void {
+    this.ui.analytics.logPageView(PageName.presetManage);
+    void this.presets.loadPresets();
+  }
+
+  private buttonClick(button: ButtonNameValue): void {
+    this.ui.analytics.logButtonClick(PageName.presetManage, button);
   }
 
   /**
@@ -77,7 +88,7 @@ export class PresetManageController {
   }
 
   newPreset(): void {
-    this.ui.buttonClick(ButtonName.addPreset);
+    this.buttonClick(ButtonName.addPreset);
     this.checkUnsaved(() => this.presets.startNewPreset());
   }
 
@@ -95,7 +106,7 @@ export class PresetManageController {
   }
 
   delete(): void {
-    this.ui.buttonClick(ButtonName.deletePreset);
+    this.buttonClick(ButtonName.deletePreset);
     this.ui.hideKeyboard();
     const selected = this.presets.selectedPreset;
     if (selected === undefined) return;
@@ -103,7 +114,7 @@ export class PresetManageController {
   }
 
   save(): void {
-    this.ui.buttonClick(ButtonName.savePreset);
+    this.buttonClick(ButtonName.savePreset);
     this.ui.hideKeyboard();
     if (this.name === '' || this.content === '') {
       this.ui.toast(translate('presetInvalidTips'));

@@ -2,14 +2,12 @@
 // deleted on the service. Switching away from unsaved edits asks first.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { PresetController } from '@/core/generation/PresetController';
 import { PRESET_NAME_MAX, PRESET_PROMPT_MAX } from '@/features/create/PresetManageController';
 import { newPresetManageController } from '@/features/create/wiring';
 import { useController } from '@/app/registry';
-import { translate } from '@/core/languages/Languages';
+import { translate, type TranslationKey } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import { CustomButton } from '@/core/widgets/CustomButton';
@@ -17,13 +15,34 @@ import { useOnce } from '@/app/navigation/useOnce';
 import '@/core/widgets/TopBar.css';
 import '@/features/create/PresetManagePage.css';
 
+/** The form's two fields: the preset's name and its text. */
+const PRESET_FIELDS = {
+  name: { label: 'presetName', placeholder: 'nameYourPreset', formName: 'presetName', rows: 2, maxLength: PRESET_NAME_MAX },
+  content: { label: 'preset', placeholder: 'presetValueEmpty', formName: 'presetContent', rows: 14, maxLength: PRESET_PROMPT_MAX },
+} as const satisfies Record<string, { label: TranslationKey; placeholder: TranslationKey; formName: string; rows: number; maxLength: number }>;
+
+function PresetField({ kind, value, onChange }: { kind: keyof typeof PRESET_FIELDS; value: string; onChange: (text: string) => void }) {
+  const field = PRESET_FIELDS[kind];
+  return (
+    <label className="kinora-preset-label">
+      {translate(field.label)}
+      <textarea
+        className={`kinora-preset-${kind}`}
+        name={field.formName}
+        rows={field.rows}
+        maxLength={field.maxLength}
+        placeholder={translate(field.placeholder)}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </label>
+  );
+}
+
 export const PresetManagePage = observer(function PresetManagePage() {
   const presets = useController(PresetController);
   const [manager] = useState(() => newPresetManageController());
-  useOnce(() => {
-    FireBaseUtil.logPageView(PageName.presetManage);
-    void presets.loadPresets();
-  });
+  useOnce(() => manager.opened());
   useEffect(() => manager.watchSelection(), [manager]);
 
   const selected = presets.selectedPreset;
@@ -69,30 +88,9 @@ export const PresetManagePage = observer(function PresetManagePage() {
           </button>
         )}
       </div>
-      <label className="kinora-preset-label">
-        {translate('presetName')}
-        <textarea
-          className="kinora-preset-name"
-          name="presetName"
-          rows={2}
-          maxLength={PRESET_NAME_MAX}
-          placeholder={translate('nameYourPreset')}
-          value={manager.name}
-          onChange={(event) => manager.setName(event.target.value.replace(/\n/g, ''))}
-        />
-      </label>
-      <label className="kinora-preset-label">
-        {translate('preset')}
-        <textarea
-          className="kinora-preset-content"
-          name="presetContent"
-          rows={14}
-          maxLength={PRESET_PROMPT_MAX}
-          placeholder={translate('presetValueEmpty')}
-          value={manager.content}
-          onChange={(event) => manager.setContent(event.target.value)}
-        />
-      </label>
+      {/* A name is one line: a pasted line break goes. */}
+      <PresetField kind="name" value={manager.name} onChange={(text) => manager.setName(text.replace(/\n/g, ''))} />
+      <PresetField kind="content" value={manager.content} onChange={(text) => manager.setContent(text)} />
       <CustomButton className="kinora-preset-save" text={translate('save')} width="calc(100% - 32px)" height={48} margin="16px" onClick={() => manager.save()} />
     </div>
   );

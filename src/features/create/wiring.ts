@@ -1,9 +1,9 @@
-// The real parts behind the create feature's controllers: the crop screen, the preset manager and
-// the create tab's draft. The create tab itself works on the shared create state and the
-// submission flow.
-import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
+// The real parts behind the create feature's controllers: the create tab's taps, the crop screen,
+// the preset manager and the create tab's draft. The create tab works on the shared create state
+// and the submission flow.
+import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { PresetController } from '@/core/generation/PresetController';
@@ -14,14 +14,40 @@ import { CropImageController } from '@/features/create/CropImageController';
 import { PresetManageController } from '@/features/create/PresetManageController';
 import { CreateDraftController } from '@/features/create/CreateDraftController';
 import { CreateController } from '@/core/generation/CreateController';
+import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { draftPorts } from '@/app/wiring';
-import { StoryboardScreen } from '@/app/screens';
+import { CropImageScreen, EffectsListScreen, RemixScreen, StoryboardScreen, type CropImageProps } from '@/app/screens';
 import { MainController } from '@/app/MainController';
 import { TabIndex } from '@/app/TabController';
+import { CreateTabController } from '@/features/create/CreateTabController';
+import { newOptionRowController } from '@/app/optionRowWiring';
+import { ensureMediaConsent } from '@/core/widgets/attachPhoto';
+import { photoSources } from '@/core/widgets/photoSources';
+import { localImageUrl } from '@/core/media/localImageUrl';
+
+/** The create tab's taps on the shared create state. */
+export function newCreateTabController(): CreateTabController {
+  return new CreateTabController({
+    create: registry.find(CreateController),
+    optionRow: newOptionRowController(PageName.create),
+    submission: registry.find(SubmissionFlow),
+    analytics: analyticsLog,
+    hideKeyboard: () => CommonUtil.hideKeyboard(),
+    openStoryboard: (prompt, imagePath) => void navigation.push(StoryboardScreen, { prompt, imagePath }),
+    openRemix: () => void navigation.push(RemixScreen, {}),
+    openEffectsList: () => void navigation.push(EffectsListScreen, {}),
+    ensureMediaConsent,
+    photoSources,
+    crop: (imagePath, aspectRatio) => navigation.push<CropImageProps, string>(CropImageScreen, { imagePath, aspectRatio, fixedRatio: false }),
+    imageUrl: localImageUrl,
+  });
+}
 
 export function newCropImageController(imagePath: string, aspectRatio: number, screenKey: number): CropImageController {
   return new CropImageController(imagePath, aspectRatio, {
     codec: platform.imageCodec,
+    playableUrl: (path) => platform.localFileUrls.playableUrl(path),
+    analytics: analyticsLog,
     showLoading,
     toast: (key) => CommonUtil.toast(translate(key)),
     close: () => navigation.popIfTop(screenKey),
@@ -46,7 +72,7 @@ export function newPresetManageController(): PresetManageController {
     confirmDelete,
     toast: (text) => CommonUtil.toast(text),
     hideKeyboard: () => CommonUtil.hideKeyboard(),
-    buttonClick: (button: (typeof ButtonName)[keyof typeof ButtonName]) => FireBaseUtil.logButtonClick(PageName.presetManage, button),
+    analytics: analyticsLog,
   });
 }
 

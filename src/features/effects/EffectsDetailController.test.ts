@@ -2,19 +2,27 @@ import { describe, expect, it, vi } from 'vitest';
 import { ExampleModel } from '@/core/models/ExampleModel';
 import { effectsWithFirst } from '@/core/generation/effectsWithFirst';
 import { EffectsDetailController, type EffectsDetailDeps } from '@/features/effects/EffectsDetailController';
+import { buttonClick, pageView, popupView, recordingAnalytics } from '@/test/analyticsRecorder';
+import { fakePhotoSources, type PhotoFakeOptions } from '@/test/photoFakes';
 
 const single = new ExampleModel({ id: 1, tag: 'Dance', status: 1 });
 const double = new ExampleModel({ id: 2, tag: 'Hug', status: 1, useImageNumber: 2 });
 const repaired = new ExampleModel({ id: 3, tag: 'Balloon', status: 2, useImageNumber: 1 });
+const forPeople = new ExampleModel({ id: 4, tag: 'Portrait', status: 1, isOnlyHuman: 1 });
 
-function setup(effects: ExampleModel[], accepted = true) {
-  const deps: EffectsDetailDeps = {
+function setup(effects: ExampleModel[], accepted = true, photo: PhotoFakeOptions & { cropped?: string } = {}) {
+  const analytics = recordingAnalytics();
+  const photoSources = fakePhotoSources(photo);
+  const deps = {
     generateEffect: vi.fn(async () => accepted),
     toast: vi.fn(),
-    logButtonClick: vi.fn(),
+    analytics,
+    photoSources,
+    imageSize: vi.fn(async () => ({ width: 900, height: 1200 })),
+    crop: vi.fn(async () => photo.cropped),
     onSubmitted: vi.fn(),
-  };
-  return { controller: new EffectsDetailController(effects, deps), deps };
+  } satisfies EffectsDetailDeps;
+  return { controller: new EffectsDetailController(effects, deps), deps, events: analytics.events, photoSources };
 }
 
 describe('EffectsDetailController', () => {
@@ -50,12 +58,44 @@ describe('EffectsDetailController', () => {
     ['under maintenance, even with its photo', repaired, 'x.png', 'repairedTips'],
     ['without a photo', single, undefined, 'uploadImageEmptyTips'],
   ])('refuses an effect %s', async (_name, effect, photo, toast) => {
-    const { controller, deps } = setup([effect]);
+    const { controller, deps, events } = setup([effect]);
     controller.setPhoto(0, photo);
     expect(await controller.create()).toBe(false);
     expect(deps.toast).toHaveBeenCalledWith(toast);
     expect(deps.generateEffect).not.toHaveBeenCalled();
-    expect(deps.logButtonClick).toHaveBeenCalledWith('effect_details_page', 'effectPage_generate_button');
+    expect(events).toEqual([buttonClick('effect_details_page', 'effectPage_generate_button')]);
+  });
+
+  it('opening reports one page view', () => {
+    const { controller, events } = setup([single]);
+    controller.opened();
+    expect(events).toEqual([pageView('effect_details_page')]);
+  });
+
+  it.each([
+    ['a one-photo effect takes the photo as picked, with the plain guidance', single, 0, { source: 'camera' }, [false, 'mediaUpload_notice_popup', 'uploadImage_popup_camera'], ['picked.jpg', undefined]],
+    ['an effect made for people shows the person guidance', forPeople, 0, {}, [true, 'image_example_person_popup', 'uploadImage_popup_album'], ['picked.jpg', undefined]],
+    ['a two-photo slot goes through the crop screen at 3:4', double, 1, { cropped: 'cut.png' }, [false, 'mediaUpload_notice_popup', 'uploadImage_popup_album'], [undefined, 'cut.png']],
+  ] as const)('%s', async (_case, effect, slot, photo, sheet, slots) => {
+    const { controller, deps, events, photoSources } = setup([effect], true, photo);
+    await controller.pickPhoto(slot);
+    const [forEffects, popup, source] = sheet;
+    expect(photoSources.asked).toEqual([{ forEffects, showBoostCheckbox: false }]);
+    expect(events).toEqual([buttonClick('effect_details_page', 'effectPage_image_button'), popupView(popup), buttonClick('', source)]);
+    expect([controller.firstPhoto, controller.secondPhoto]).toEqual(slots);
+    expect(deps.crop.mock.calls).toEqual(effect === double ? [['picked.jpg', 3 / 4]] : []);
+  });
+
+  it('a second tap on a slot while its picking runs starts nothing; a crop left empty clears the slot', async () => {
+    const { controller, photoSources, events } = setup([double]);
+    controller.setPhoto(0, 'old.png');
+    const first = controller.pickPhoto(0);
+    await controller.pickPhoto(0);
+    await first;
+    expect(photoSources.asked).toHaveLength(1);
+    expect(events.filter((e) => e.params.buttonName === 'effectPage_image_button')).toHaveLength(1);
+    expect(controller.firstPhoto).toBeUndefined();
+    expect(controller.picking).toEqual([false, false]);
   });
 
   it('stays when the generation is not accepted', async () => {

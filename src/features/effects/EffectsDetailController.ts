@@ -1,15 +1,23 @@
-// The effect screen's state: the selected effect, its photo slots and the hand-over to the
-// effect generation of the shared create state.
+// The effect screen's state: the selected effect, its photo slots with their picking, and the
+// hand-over to the effect generation of the shared create state.
 import type { TranslationKey } from '@/core/languages/Languages';
-import { makeAutoObservable } from 'mobx';
-import { ButtonName, PageName, type ButtonNameValue, type PageNameValue } from '@/core/analytics/AnalyticsNames';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 import { EXAMPLE_STATUS_MAINTENANCE, type ExampleModel } from '@/core/models/ExampleModel';
+import { pickPhotoThroughSheet, type PhotoSources } from '@/core/media/imageSourceChoice';
+import { pickSlotPhoto, type SlotPickDeps } from '@/features/effects/pickSlotPhoto';
+import { debugLog, errorText } from '@/core/util/debugLog';
 
+export type PhotoSlot = 0 | 1;
 
 export interface EffectsDetailDeps {
   generateEffect(paths: string[], effectId: number | undefined, effectTag: string): Promise<boolean>;
   toast(key: TranslationKey): void;
-  logButtonClick(page: PageNameValue, button: ButtonNameValue): void;
+  analytics: Pick<AnalyticsLog, 'logPageView' | 'logButtonClick' | 'logPopupView'>;
+  photoSources: PhotoSources;
+  imageSize: SlotPickDeps['imageSize'];
+  crop: SlotPickDeps['crop'];
   /** Back to the main screen, then the history tab with the new job on top. */
   onSubmitted(): void;
 }
@@ -21,6 +29,8 @@ export class EffectsDetailController {
   isMuted = false;
   /** The preview player has loaded its video; the sound button acts only then. */
   playerReady = false;
+  /** Slots whose picking runs: a second tap meanwhile starts nothing. */
+  picking: [boolean, boolean] = [false, false];
 
   constructor(
     readonly effects: readonly ExampleModel[],
@@ -44,6 +54,11 @@ export class EffectsDetailController {
     return !!this.firstPhoto && !!this.secondPhoto;
   }
 
+  /** Width to height of a slot: one wide slot, or two portrait ones that are cropped. */
+  get slotRatio(): number {
+    return this.isSingleSlot ? 2 : 3 / 4;
+  }
+
   get isUnderMaintenance(): boolean {
     return this.curEffectsModel?.status === EXAMPLE_STATUS_MAINTENANCE;
   }
@@ -59,9 +74,39 @@ export class EffectsDetailController {
     this.playerReady = false;
   }
 
-  setPhoto(slot: 0 | 1, path: string | undefined): void {
+  setPhoto(slot: PhotoSlot, path: string | undefined): void {
     if (slot === 0) this.firstPhoto = path;
     else this.secondPhoto = path;
+  }
+
+  opened(): void {
+    this.deps.analytics.logPageView(PageName.effectDetails);
+  }
+
+  /** A tap on a slot: the source sheet, the picker and, for two-photo effects, the size check and the crop. */
+  async pickPhoto(slot: PhotoSlot): Promise<void> {
+    if (this.picking[slot]) return;
+    const { analytics, photoSources, imageSize, crop, toast } = this.deps;
+    analytics.logButtonClick(PageName.effectDetails, ButtonName.effectImage);
+    this.setPicking(slot, true);
+    try {
+      const result = await pickSlotPhoto(
+        { crop: !this.isSingleSlot, ratio: this.slotRatio, onlyHuman: this.isOnlyHuman },
+        { pickPhoto: (onlyHuman) => pickPhotoThroughSheet({ forEffects: onlyHuman, showBoostCheckbox: false }, photoSources, analytics), imageSize, crop, toast },
+      );
+      if (result.kind === 'set') this.setPhoto(slot, result.path);
+      else if (result.kind === 'clear') this.setPhoto(slot, undefined);
+    } catch (error) {
+      debugLog('Error picking image: ', errorText(error));
+    } finally {
+      this.setPicking(slot, false);
+    }
+  }
+
+  private setPicking(slot: PhotoSlot, busy: boolean): void {
+    runInAction(() => {
+      this.picking[slot] = busy;
+    });
   }
 
   onPlayerReady(): void {
@@ -74,7 +119,7 @@ export class EffectsDetailController {
   }
 
   async create(): Promise<boolean> {
-    this.deps.logButtonClick(PageName.effectDetails, ButtonName.effectGenerate);
+    this.deps.analytics.logButtonClick(PageName.effectDetails, ButtonName.effectGenerate);
     const effect = this.curEffectsModel;
     if (!effect) return false;
     if (this.isUnderMaintenance) {

@@ -2,9 +2,7 @@
 // photo slots and the create button.
 import { useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { newEffectsDetailController } from '@/features/effects/wiring';
 import { EFFECT_CREDITS } from '@/core/generation/PriceTable';
 import { translate, translateArgs } from '@/core/languages/Languages';
@@ -13,6 +11,7 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { EffectsWidget } from '@/features/effects/EffectsWidget';
 import { PickImageWidget } from '@/features/effects/PickImageWidget';
+import { NoEffects } from '@/features/effects/NoEffects';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/effects/EffectsDetailPage.css';
@@ -36,10 +35,7 @@ function EmptyEffects() {
       <div className="kinora-effect-detail-bar kinora-effect-detail-bar-static">
         <CloseButton />
       </div>
-      <div className="kinora-empty-state" role="status">
-        <img src={assetUrl('assets/images/img_placeholder.svg')} width={48} height={48} alt="" />
-        <p>{translate('noEffectsTips')}</p>
-      </div>
+      <NoEffects />
     </div>
   );
 }
@@ -48,7 +44,7 @@ const EffectsDetailContent = observer(function EffectsDetailContent({ effects }:
   const [controller] = useState(() => newEffectsDetailController(effects));
   const onCreate = useMemo(() => CommonUtil.throttle(() => void controller.create()), [controller]);
 
-  useOnce(() => FireBaseUtil.logPageView(PageName.effectDetails));
+  useOnce(() => controller.opened());
 
   const effect = controller.curEffectsModel!;
   const bright = controller.canCreate && !controller.isUnderMaintenance;
@@ -99,29 +95,12 @@ const EffectsDetailContent = observer(function EffectsDetailContent({ effects }:
         </div>
         {controller.isSingleSlot ? (
           <div className="kinora-effect-slots">
-            <PickImageWidget
-              label={translate('uploadImageTips')}
-              path={controller.firstPhoto}
-              ratio={2}
-              crop={false}
-              onlyHuman={controller.isOnlyHuman}
-              onChanged={(path) => controller.setPhoto(0, path)}
-              testId="effect-slot-1"
-            />
+            <PickImageWidget label={translate('uploadImageTips')} controller={controller} slot={0} />
           </div>
         ) : (
           <div className="kinora-effect-slots kinora-effect-slots-two">
             {([0, 1] as const).map((slot) => (
-              <PickImageWidget
-                key={slot}
-                label={`${translate('image')}${slot + 1}`}
-                path={slot === 0 ? controller.firstPhoto : controller.secondPhoto}
-                ratio={3 / 4}
-                crop
-                onlyHuman={controller.isOnlyHuman}
-                onChanged={(path) => controller.setPhoto(slot, path)}
-                testId={`effect-slot-${slot + 1}`}
-              />
+              <PickImageWidget key={slot} label={`${translate('image')}${slot + 1}`} controller={controller} slot={slot} />
             ))}
           </div>
         )}

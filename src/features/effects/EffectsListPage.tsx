@@ -1,17 +1,13 @@
 // All effects in a grid of cards; a card opens the effect screen with that effect first.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PageName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { effectsWithFirst } from '@/core/generation/effectsWithFirst';
-import { CatalogueController } from '@/core/generation/CatalogueController';
-import { useController } from '@/app/registry';
 import { translate } from '@/core/languages/Languages';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { EffectPicture } from '@/features/effects/EffectPicture';
-import { EffectsDetailScreen } from '@/app/screens';
+import { NoEffects } from '@/features/effects/NoEffects';
+import { newEffectsListController } from '@/features/effects/wiring';
 import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/effects/EffectsListPage.css';
 
@@ -28,23 +24,10 @@ function EffectCard({ effect, onOpen }: { effect: ExampleModel; onOpen: () => vo
 }
 
 export const EffectsListPage = observer(function EffectsListPage() {
-  const create = useController(CatalogueController);
-  const [loading, setLoading] = useState(false);
+  const [list] = useState(() => newEffectsListController());
+  useOnce(() => list.opened());
 
-  useOnce(() => FireBaseUtil.logPageView(PageName.effectList));
-  useEffect(() => {
-    if (create.effectList.length > 0) return;
-    let live = true;
-    setLoading(true);
-    void create.loadEffectList().finally(() => {
-      if (live) setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [create]);
-
-  const effects = create.effectList;
+  const effects = list.effects;
   return (
     <div className="kinora-page kinora-effects-list" data-page="EffectsListPage">
       <div className="kinora-effects-list-bar">
@@ -60,19 +43,16 @@ export const EffectsListPage = observer(function EffectsListPage() {
             <EffectCard
               key={effect.id ?? `index-${index}`}
               effect={effect}
-              onOpen={() => void navigation.push(EffectsDetailScreen, { effects: effectsWithFirst(effects, effect.id) })}
+              onOpen={() => list.open(effect)}
             />
           ))}
         </div>
-      ) : loading ? (
+      ) : list.loading ? (
         <div className="kinora-empty-state">
           <div className="kinora-spinner" role="progressbar" aria-label={translate('allEffects')} />
         </div>
       ) : (
-        <div className="kinora-empty-state" role="status">
-          <img src={assetUrl('assets/images/img_placeholder.svg')} width={48} height={48} alt="" />
-          <p>{translate('noEffectsTips')}</p>
-        </div>
+        <NoEffects />
       )}
     </div>
   );

@@ -1,48 +1,23 @@
 // One image slot of the effect screen: empty it offers the picker, filled it shows the photo
-// with a remove button.
-import { useState } from 'react';
-import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { debugLog, errorText } from '@/core/util/debugLog';
+// with a remove button. The picking is the controller's.
+import { observer } from 'mobx-react-lite';
 import { translate } from '@/core/languages/Languages';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { localImageUrl } from '@/core/media/localImageUrl';
-import { pickSlotPhoto } from '@/features/effects/pickSlotPhoto';
-import { slotPickDeps } from '@/features/effects/wiring';
+import type { EffectsDetailController, PhotoSlot } from '@/features/effects/EffectsDetailController';
 import '@/features/effects/PickImageWidget.css';
 
 export interface PickImageWidgetProps {
   label: string;
-  path: string | undefined;
-  /** Width to height of the slot. */
-  ratio: number;
-  crop: boolean;
-  onlyHuman: boolean;
-  onChanged: (path: string | undefined) => void;
-  testId?: string;
+  controller: EffectsDetailController;
+  slot: PhotoSlot;
 }
 
-export function PickImageWidget({ label, path, ratio, crop, onlyHuman, onChanged, testId }: PickImageWidgetProps) {
-  const [busy, setBusy] = useState(false);
-
-  const pick = async () => {
-    if (busy) return;
-    FireBaseUtil.logButtonClick(PageName.effectDetails, ButtonName.effectImage);
-    setBusy(true);
-    try {
-      const result = await pickSlotPhoto({ crop, ratio, onlyHuman }, slotPickDeps());
-      if (result.kind === 'set') onChanged(result.path);
-      else if (result.kind === 'clear') onChanged(undefined);
-    } catch (error) {
-      debugLog('Error picking image: ', errorText(error));
-    } finally {
-      setBusy(false);
-    }
-  };
-
+export const PickImageWidget = observer(function PickImageWidget({ label, controller, slot }: PickImageWidgetProps) {
+  const path = slot === 0 ? controller.firstPhoto : controller.secondPhoto;
   return (
-    <div className="kinora-pick-image" style={{ aspectRatio: String(ratio) }} data-testid={testId} data-filled={!!path}>
-      <button type="button" className="kinora-pick-image-area" aria-label={label} onClick={() => void pick()}>
+    <div className="kinora-pick-image" style={{ aspectRatio: String(controller.slotRatio) }} data-testid={`effect-slot-${slot + 1}`} data-filled={!!path}>
+      <button type="button" className="kinora-pick-image-area" aria-label={label} onClick={() => void controller.pickPhoto(slot)}>
         {path ? (
           <>
             <img className="kinora-pick-image-photo" src={localImageUrl(path)} alt="" />
@@ -56,10 +31,10 @@ export function PickImageWidget({ label, path, ratio, crop, onlyHuman, onChanged
         )}
       </button>
       {path && (
-        <button type="button" className="kinora-icon-button kinora-pick-image-remove" aria-label={translate('removeLabel')} onClick={() => onChanged(undefined)}>
+        <button type="button" className="kinora-icon-button kinora-pick-image-remove" aria-label={translate('removeLabel')} onClick={() => controller.setPhoto(slot, undefined)}>
           <img src={assetUrl('assets/images/ic_close_with_bg.svg')} width={24} height={24} alt="" />
         </button>
       )}
     </div>
   );
-}
+});

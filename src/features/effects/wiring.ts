@@ -1,34 +1,26 @@
-// The real parts of the effects: an image slot's picking (source sheet, picker, codec, crop
-// screen) and the effect screen's controller.
+// The real parts of the effects: the list's catalogue and the effect screen's controller with its
+// slot picking (source sheet, picker, codec, crop screen) on the shared submission flow.
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { translate } from '@/core/languages/Languages';
-import { CropImageScreen } from '@/app/screens';
+import { CropImageScreen, EffectsDetailScreen } from '@/app/screens';
 import { platform } from '@/core/platform/platform';
 import { navigation } from '@/app/navigation/NavigationStack';
-import { chooseImageSource } from '@/core/widgets/chooseImageSource';
-import type { SlotPickDeps } from '@/features/effects/pickSlotPhoto';
-import { pickPhoto } from '@/core/media/pickMedia';
-import { mediaPickDeps } from '@/app/wiring';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { photoSources } from '@/core/widgets/photoSources';
+import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
+import { CatalogueController } from '@/core/generation/CatalogueController';
 import type { ExampleModel } from '@/core/models/ExampleModel';
 import { registry } from '@/app/registry';
 import { EffectsDetailController } from '@/features/effects/EffectsDetailController';
+import { EffectsListController } from '@/features/effects/EffectsListController';
 
-export function slotPickDeps(): SlotPickDeps {
-  return {
-    pickPhoto: async (onlyHuman) => {
-      const source = await chooseImageSource({ onlyHuman });
-      return source ? pickPhoto(mediaPickDeps(), source) : undefined;
-    },
-    imageSize: (path) => platform.imageCodec.size(path),
-    crop: async (path, ratio) => {
-      const result = await navigation.push(CropImageScreen, { imagePath: path, aspectRatio: ratio, fixedRatio: true });
-      return typeof result === 'string' && result !== '' ? result : undefined;
-    },
-    toast: (key) => CommonUtil.toast(translate(key)),
-  };
+export function newEffectsListController(): EffectsListController {
+  return new EffectsListController({
+    catalogue: registry.find(CatalogueController),
+    analytics: analyticsLog,
+    openDetail: (effects) => void navigation.push(EffectsDetailScreen, { effects }),
+  });
 }
 
 /** The effect screen's controller on the shared submission flow. */
@@ -37,7 +29,13 @@ export function newEffectsDetailController(effects: readonly ExampleModel[]): Ef
   return new EffectsDetailController(effects, {
     generateEffect: (paths, id, tag) => submission.generateEffect(paths, id, tag),
     toast: (key) => CommonUtil.toast(translate(key)),
-    logButtonClick: (page, button) => FireBaseUtil.logButtonClick(page, button),
+    analytics: analyticsLog,
+    photoSources,
+    imageSize: (path) => platform.imageCodec.size(path),
+    crop: async (path, ratio) => {
+      const result = await navigation.push(CropImageScreen, { imagePath: path, aspectRatio: ratio, fixedRatio: true });
+      return typeof result === 'string' && result !== '' ? result : undefined;
+    },
     onSubmitted: () => {
       navigation.popToRoot();
       afterCreationSubmitted();

@@ -4,6 +4,8 @@ import type { CreateController } from '@/core/generation/CreateController';
 import { createState, submissionHarness } from '@/test/generationFakes';
 import { RemixController, type RemixDeps, type RemixParameters } from '@/features/remix/RemixController';
 import { pretendUpload } from '@/test/pretendUpload';
+import { buttonClick, popupView, recordingAnalytics } from '@/test/analyticsRecorder';
+import { recordingOptionRow } from '@/test/optionRowFake';
 
 const MB = 1024 * 1024;
 
@@ -21,20 +23,24 @@ function setup(params: RemixParameters = {}, facts: { durationMs?: number; sizeB
       return pretendUpload(path, isVideo);
     },
   });
-  const deps: RemixDeps = {
+  const analytics = recordingAnalytics();
+  const optionRow = recordingOptionRow(analytics, 'remix_popup');
+  const deps = {
     create,
     submission: submission.flow,
     pickVideo: vi.fn(async () => 'own.mp4'),
     videoFacts: vi.fn(async () => facts),
+    videoThumbnail: vi.fn(async (path: string) => `${path}.still.jpg`),
     toast: vi.fn(),
-    logButtonClick: vi.fn(),
-    logPopupView: vi.fn(),
+    analytics,
+    optionRow: optionRow.row,
+    showHelp: vi.fn(),
     hideKeyboard: vi.fn(),
     closeScreen: vi.fn(),
     onSubmitted: vi.fn(),
     clearVideoCache: vi.fn(),
-  };
-  return { controller: new RemixController(params, deps), create, deps, sent, uploads };
+  } satisfies RemixDeps;
+  return { controller: new RemixController(params, deps), create, deps, sent, uploads, events: analytics.events, rowOpened: optionRow.opened };
 }
 
 const options = (c: CreateController) => [c.curRatio.value, c.curResolution.value, c.curDuration.value, c.curVariations.value];
@@ -139,5 +145,24 @@ describe('RemixController', () => {
     expect(await controller.generate()).toBe(false);
     expect(deps.toast).toHaveBeenCalledWith('remixEmptyTips');
     expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['opening counts as the remix popup', (c: RemixController) => c.opened(), [popupView('remix_popup')], []],
+    ['the title opens the help', (c: RemixController) => c.openHelp(), [popupView('remix_help_popup')], ['help']],
+    ['the cost line opens the credit rules', (c: RemixController) => c.openCreditsRules(), [popupView('creation_help_popup')], ['hideKeyboard', 'creditsRules']],
+    ['clear', (c: RemixController) => c.clearText(), [buttonClick('remix_popup', 'clear_button')], []],
+    ['the video picker', (c: RemixController) => void c.pickVideo(), [buttonClick('create_page', 'remix_page_upload_viedo_button')], []],
+  ])('%s: its analytics and what it opens', (_case, tap, events, shown) => {
+    const { controller, deps, events: logged, rowOpened } = setup();
+    tap(controller);
+    expect(logged).toEqual(events);
+    expect([...(deps.showHelp.mock.calls.length > 0 ? ['help'] : []), ...rowOpened]).toEqual(shown);
+  });
+
+  it('the still over the video is the first frame at up to 1280 pixels', async () => {
+    const { controller, deps } = setup();
+    expect(await controller.thumbnail('own.mp4')).toBe('own.mp4.still.jpg');
+    expect(deps.videoThumbnail).toHaveBeenCalledWith('own.mp4', { timeSeconds: 0, maxSize: 1280 });
   });
 });

@@ -3,7 +3,9 @@
 import type { TranslationKey } from '@/core/languages/Languages';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ButtonName, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
-import type { ButtonNameValue, PageNameValue, PopupNameValue } from '@/core/analytics/AnalyticsNames';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
+import type { OptionRowController } from '@/core/generation/OptionRowController';
+import type { VideoTool } from '@/core/platform/VideoTool';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import {
   isPickedVideoRefused,
@@ -16,6 +18,7 @@ import { SOURCE_TYPE_OWN, type SubmissionFlow } from '@/core/generation/Submissi
 import { remixSourceKey, type RemixDraft } from '@/core/drafts/DraftRecords';
 
 export const REMIX_TEXT_MAX = 2000;
+export const THUMBNAIL_MAX_SIZE = 1280;
 
 export interface RemixParameters {
   /** Id of the source record or example; absent for a video of the user's own. */
@@ -39,9 +42,14 @@ export interface RemixDeps {
   pickVideo(): Promise<string | undefined>;
   /** What the media information tells about a picked file; absent values are unknown. */
   videoFacts(path: string): Promise<{ durationMs?: number; sizeBytes?: number }>;
+  /** A still of a video's first frame, as the platform's video tool makes it. */
+  videoThumbnail: VideoTool['thumbnail'];
   toast(key: TranslationKey, long?: boolean): void;
-  logButtonClick(page: PageNameValue, button: ButtonNameValue): void;
-  logPopupView(popup: PopupNameValue): void;
+  analytics: Pick<AnalyticsLog, 'logButtonClick' | 'logPopupView'>;
+  /** The cost line's credit rules. */
+  optionRow: OptionRowController;
+  /** The dialog that explains remix and its strength. */
+  showHelp(): void;
   hideKeyboard(): void;
   closeScreen(): void;
   /** Refresh the session, show the history tab and reload its first page. */
@@ -121,8 +129,23 @@ export class RemixController {
     if (strength) this.create.chooseRemix(strength);
   }
 
-  onOpen(): void {
-    this.deps.logPopupView(PopupName.remix);
+  /** The screen opened: it counts as the remix popup's view. */
+  opened(): void {
+    this.deps.analytics.logPopupView(PopupName.remix);
+  }
+
+  openHelp(): void {
+    this.deps.analytics.logPopupView(PopupName.remixHelp);
+    this.deps.showHelp();
+  }
+
+  openCreditsRules(): void {
+    this.deps.optionRow.openCreditsRules();
+  }
+
+  /** The still shown over the picked video; undefined when none can be made. */
+  thumbnail(path: string): Promise<string | undefined> {
+    return this.deps.videoThumbnail(path, { timeSeconds: 0, maxSize: THUMBNAIL_MAX_SIZE });
   }
 
   setChangeText(text: string): void {
@@ -132,12 +155,12 @@ export class RemixController {
   clearText(): void {
     this.changeText = '';
     this.create.setPromptText('');
-    this.deps.logButtonClick(PageName.remixPopup, ButtonName.clear);
+    this.deps.analytics.logButtonClick(PageName.remixPopup, ButtonName.clear);
   }
 
   async pickVideo(): Promise<void> {
     if (this.picking) return;
-    this.deps.logButtonClick(PageName.create, ButtonName.remixUploadVideo);
+    this.deps.analytics.logButtonClick(PageName.create, ButtonName.remixUploadVideo);
     this.picking = true;
     try {
       const path = await this.deps.pickVideo();

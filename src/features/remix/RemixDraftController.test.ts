@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localDraftStore, storedValue } from '@/test/draftFakes';
+import { describe, expect, it, vi } from 'vitest';
+import { freshDraftsOnFakeTimers, localDraftStore, storedValue } from '@/test/draftFakes';
 import { DRAFT_WRITE_DELAY_MS } from '@/core/drafts/DraftKeeper';
 import { createState, submissionHarness } from '@/test/generationFakes';
 import { RemixController, type RemixParameters } from '@/features/remix/RemixController';
 import { RemixDraftController } from '@/features/remix/RemixDraftController';
+import { recordingAnalytics } from '@/test/analyticsRecorder';
+import { recordingOptionRow } from '@/test/optionRowFake';
 
 const EXAMPLE: RemixParameters = { id: 5, videoPath: 'https://cdn.example.com/5.mp4', ratio: '9:16', resolution: 720, duration: 5, sourceType: 2 };
 
@@ -14,9 +16,11 @@ async function openScreen(params: RemixParameters, present: string[] = ['/picked
     submission: submissionHarness().flow,
     pickVideo: async () => '/picked/1/own.mp4',
     videoFacts: async () => ({ durationMs: 7000, sizeBytes: 1000 }),
+    videoThumbnail: async () => undefined,
     toast: (key) => toasts.push(key),
-    logButtonClick: () => undefined,
-    logPopupView: () => undefined,
+    analytics: recordingAnalytics(),
+    optionRow: recordingOptionRow(recordingAnalytics(), 'remix_popup').row,
+    showHelp: () => undefined,
     hideKeyboard: () => undefined,
     closeScreen: () => undefined,
     onSubmitted: () => undefined,
@@ -37,11 +41,7 @@ async function openScreen(params: RemixParameters, present: string[] = ['/picked
 const stored = () => storedValue('key_draft_remix');
 
 describe('RemixDraftController', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.useFakeTimers();
-  });
-  afterEach(() => vi.useRealTimers());
+  freshDraftsOnFakeTimers();
 
   it('an own video, its text, strength and resolution come back when the remix of an own video opens again', async () => {
     const first = await openScreen({});

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { draftKeeper, type DraftKeeper, type DraftPorts } from '@/core/drafts/DraftKeeper';
 import { draftFiles, draftJson, type RemixDraft } from '@/core/drafts/DraftRecords';
 import { MEDIA_MISSING_TOAST, missingFiles } from '@/core/drafts/presentFiles';
-import { debugLog, errorText } from '@/core/util/debugLog';
+import { RestoredDraft } from '@/core/drafts/RestoredDraft';
 import type { RemixController } from '@/features/remix/RemixController';
 
 function sameDraft(a: RemixDraft, b: RemixDraft): boolean {
@@ -16,15 +16,16 @@ export interface RemixDraftDeps extends DraftPorts {
   remix: RemixController;
 }
 
-export class RemixDraftController {
-  private readonly keeper: DraftKeeper<RemixDraft>;
+export class RemixDraftController extends RestoredDraft<RemixDraft> {
+  protected readonly keeper: DraftKeeper<RemixDraft>;
   /** What the screen held when it opened: a draft only once it differs from that. */
   private readonly opened: RemixDraft;
-  private restoring: Promise<void> | undefined;
 
   private readonly remix: RemixController;
 
+  // Restored once per screen: this source's draft.
   constructor(private readonly deps: RemixDraftDeps) {
+    super('the remix draft');
     const remix = deps.remix;
     this.remix = remix;
     this.opened = remix.draft;
@@ -39,18 +40,7 @@ export class RemixDraftController {
     );
   }
 
-  /** Puts back this source's draft (once per screen) and follows the screen; answers the stop. */
-  start(): () => void {
-    void this.restore();
-    return this.keeper.start();
-  }
-
-  restore(): Promise<void> {
-    this.restoring ??= this.restoreOnce().catch((error: unknown) => debugLog('Restoring the remix draft failed:', errorText(error)));
-    return this.restoring;
-  }
-
-  private async restoreOnce(): Promise<void> {
+  protected async restoreOnce(): Promise<void> {
     const draft = await this.deps.drafts.read('remix');
     if (!draft || draft.source !== this.remix.sourceKey) return;
     const missing = await missingFiles(this.deps.files, draftFiles(draft));

@@ -3,19 +3,13 @@ import { observer } from 'mobx-react-lite';
 import type { RemixController } from '@/features/remix/RemixController';
 import { translate, translateArgs } from '@/core/languages/Languages';
 import { CustomParameterButton } from '@/core/widgets/CustomParameterButton';
+import { OptionButton } from '@/core/widgets/OptionButton';
 
 export const RemixOptions = observer(function RemixOptions({ controller }: { controller: RemixController }) {
   const create = controller.create;
   return (
     <div className="kinora-remix-options">
-      <CustomParameterButton
-        testId="remix-resolution"
-        icon="assets/images/ic_resolution.png"
-        title={translate('resolution')}
-        options={create.resolutionList}
-        current={() => create.curResolution}
-        choose={(option) => controller.chooseResolution(option)}
-      />
+      <OptionButton kind="resolution" create={create} testId="remix-resolution" choose={(option) => controller.chooseResolution(option)} />
       <CustomParameterButton
         testId="remix-strength"
         title={translate('remixPower')}

@@ -1,17 +1,14 @@
 // The remix screen: a source video, the text of what to change, resolution and strength, and
 // the submit. Its create state is its own, so the create tab keeps its choices.
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PopupName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { REMIX_TEXT_MAX, type RemixController, type RemixParameters } from '@/features/remix/RemixController';
 import { translate } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { useScreenKey } from '@/app/navigation/screenKey';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { CostLine } from '@/core/widgets/CostLine';
-import { showInfoDialog } from '@/app/overlays/dialogs';
 import { VideoThumbnailWidget } from '@/features/remix/VideoThumbnailWidget';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { RemixOptions } from '@/features/remix/RemixOptions';
@@ -19,16 +16,9 @@ import { newRemixController, newRemixDraftController } from '@/features/remix/wi
 import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/remix/RemixPage.css';
 
-function openHelp(): void {
-  FireBaseUtil.logPopupView(PopupName.remixHelp);
-  void showInfoDialog(translate('remix'), translate('remixIntroduce'), {
-    secondTitle: translate('remixPower'),
-    secondText: translate('remixStrengthIntroduce'),
-  });
-}
-
 const RemixVideo = observer(function RemixVideo({ controller }: { controller: RemixController }) {
   const path = controller.videoPath;
+  const thumbnail = useCallback((video: string) => controller.thumbnail(video), [controller]);
   if (!path) {
     return (
       <button type="button" className="kinora-remix-pick" data-testid="remix-pick-video" onClick={() => void controller.pickVideo()}>
@@ -47,7 +37,7 @@ const RemixVideo = observer(function RemixVideo({ controller }: { controller: Re
         fit="cover"
         onInfo={(_aspect, _resolution, seconds) => controller.onVideoInfo(seconds)}
       />
-      <VideoThumbnailWidget path={path} />
+      <VideoThumbnailWidget path={path} thumbnail={thumbnail} />
       <button type="button" className="kinora-icon-button kinora-remix-video-remove" aria-label={translate('removeLabel')} onClick={() => controller.removeVideo()}>
         <img src={assetUrl('assets/images/ic_remove.svg')} width={24} height={24} alt="" />
       </button>
@@ -63,9 +53,7 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
   useEffect(() => draft.start(), [draft]);
   const onGenerate = useMemo(() => CommonUtil.throttle(() => void controller.generate()), [controller]);
 
-  useOnce(() => {
-    controller.onOpen();
-  });
+  useOnce(() => controller.opened());
   useEffect(() => {
     return () => {
       // Only a real close: React's development mode unmounts once while the screen stays open.
@@ -84,7 +72,7 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
         <button type="button" className="kinora-icon-button" aria-label={translate('closeLabel')} onClick={() => navigation.pop()}>
           <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
         </button>
-        <button type="button" className="kinora-remix-title" onClick={openHelp} aria-label={`${translate('remix')} ${translate('helpLabel')}`}>
+        <button type="button" className="kinora-remix-title" onClick={() => controller.openHelp()} aria-label={`${translate('remix')} ${translate('helpLabel')}`}>
           <span>{translate('remix')}</span>
           <img src={assetUrl('assets/images/ic_faq.svg')} width={18} height={18} alt="" />
         </button>
@@ -122,5 +110,5 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
 });
 
 const RemixCost = observer(function RemixCost({ controller }: { controller: RemixController }) {
-  return <CostLine cost={controller.create.creditCost} className="kinora-cost-line" testId="remix-cost" />;
+  return <CostLine cost={controller.create.creditCost} className="kinora-cost-line" testId="remix-cost" onOpenRules={() => controller.openCreditsRules()} />;
 });

@@ -1,21 +1,23 @@
-// A still picture of a video's first frame, made by the platform's thumbnail service. A spinner
+// A still picture of a video's first frame, made by the controller's thumbnail service. A spinner
 // shows until it arrives; when no picture can be made the box stays see-through.
 import { useEffect, useState } from 'react';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { platform } from '@/core/platform/platform';
 import { localImageUrl } from '@/core/media/localImageUrl';
 import '@/features/remix/VideoThumbnailWidget.css';
 
-export const THUMBNAIL_MAX_SIZE = 1280;
+export interface VideoThumbnailWidgetProps {
+  path: string;
+  /** The still of the video at `path`; undefined when none can be made. */
+  thumbnail: (path: string) => Promise<string | undefined>;
+}
 
-export function VideoThumbnailWidget({ path }: { path: string }) {
+export function VideoThumbnailWidget({ path, thumbnail }: VideoThumbnailWidgetProps) {
   const [state, setState] = useState<{ path: string; picture?: string; failed?: boolean }>({ path });
   const current = state.path === path ? state : { path };
 
   useEffect(() => {
     let live = true;
-    platform.videoTool
-      .thumbnail(path, { timeSeconds: 0, maxSize: THUMBNAIL_MAX_SIZE })
+    thumbnail(path)
       .then((picture) => {
         if (live) setState(picture ? { path, picture } : { path, failed: true });
       })
@@ -26,7 +28,7 @@ export function VideoThumbnailWidget({ path }: { path: string }) {
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, thumbnail]);
 
   if (current.failed) return null;
   return (

@@ -1,6 +1,7 @@
 // The real parts behind the remix screen's controller.
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { analyticsLog } from '@/core/analytics/FireBaseUtil';
+import { PageName } from '@/core/analytics/AnalyticsNames';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
 import { RemixController, type RemixParameters } from '@/features/remix/RemixController';
@@ -12,6 +13,15 @@ import { platform } from '@/core/platform/platform';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { pickVideo } from '@/core/media/pickMedia';
 import { RemixDraftController } from '@/features/remix/RemixDraftController';
+import { showInfoDialog } from '@/app/overlays/dialogs';
+import { newOptionRowController } from '@/app/optionRowWiring';
+
+function showRemixHelp(): void {
+  void showInfoDialog(translate('remix'), translate('remixIntroduce'), {
+    secondTitle: translate('remixPower'),
+    secondText: translate('remixStrengthIntroduce'),
+  });
+}
 
 /** Length and size of a picked file; what cannot be read stays unknown. */
 async function videoFacts(path: string): Promise<{ durationMs?: number; sizeBytes?: number }> {
@@ -38,9 +48,11 @@ export function newRemixController(params: RemixParameters, screenKey: number): 
     submission: registry.find(SubmissionFlow),
     pickVideo: () => pickVideo(mediaPickDeps()),
     videoFacts,
+    videoThumbnail: (path, options) => platform.videoTool.thumbnail(path, options),
     toast: (key, long) => CommonUtil.toast(translate(key), long),
-    logButtonClick: (page, button) => FireBaseUtil.logButtonClick(page, button),
-    logPopupView: (popup) => FireBaseUtil.logPopupView(popup),
+    analytics: analyticsLog,
+    optionRow: newOptionRowController(PageName.remixPopup),
+    showHelp: showRemixHelp,
     hideKeyboard: () => CommonUtil.hideKeyboard(),
     closeScreen: () => void navigation.popIfTop(screenKey),
     onSubmitted: afterCreationSubmitted,

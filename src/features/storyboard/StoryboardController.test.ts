@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GenerationValues } from '@/core/generation/SubmissionFlow';
 import { submissionHarness } from '@/test/generationFakes';
+import { buttonClick, pageView, popupView, recordingAnalytics, type RecordedEvent } from '@/test/analyticsRecorder';
+import { fakePhotoSources } from '@/test/photoFakes';
 import { ParameterModel } from '@/core/models/ParameterModel';
 import { StoryboardFrameModel } from '@/features/storyboard/StoryboardFrameModel';
 import {
@@ -28,24 +30,29 @@ function setup(args: { prompt?: string; imagePath?: string } = {}, overrides: Pa
     requests.push({ type, values });
     return { id: 1 };
   });
-  const deps: StoryboardDeps = {
+  const analytics = recordingAnalytics();
+  const deps = {
     create,
     submission: submission.flow,
     presetId: () => undefined,
     compressImage: vi.fn(async (path: string) => `${path}.jpeg`),
     uploadToStore: vi.fn(async (file: string) => `https://store/${file}`),
-    pickImage: vi.fn(async () => 'picked.png'),
+    photoSources: fakePhotoSources({ picked: 'picked.png' }),
     toast: vi.fn(),
-    logEvent: vi.fn(),
-    afterFrame: (action) => frameQueue.push(action),
+    analytics,
+    hideKeyboard: vi.fn(),
+    lightImpact: vi.fn(),
+    showHelp: vi.fn(),
+    leave: vi.fn(),
+    afterFrame: (action: () => void) => frameQueue.push(action),
     closeScreen: vi.fn(),
     onSubmitted: vi.fn(),
     ...overrides,
-  };
+  } satisfies StoryboardDeps;
   const controller = new StoryboardController(deps, args);
   const drawFrame = () => frameQueue.splice(0).forEach((action) => action());
   drawFrame();
-  return { controller, create, deps, requests, requestGeneration, submission, drawFrame, openDialogs: submission.loadingOpen };
+  return { controller, create, deps, events: analytics.events, requests, requestGeneration, submission, drawFrame, openDialogs: submission.loadingOpen };
 }
 
 describe('scene limits', () => {
@@ -107,14 +114,14 @@ describe('onReorder', () => {
   });
 
   it('moves the first of three scenes to the end and selects it', () => {
-    const { controller, create, deps, drawFrame } = setup({ prompt: 'a' });
+    const { controller, create, events, drawFrame } = setup({ prompt: 'a' });
     controller.onAddFrame(new StoryboardFrameModel(undefined, 'b'));
     controller.onAddFrame(new StoryboardFrameModel(undefined, 'c'));
     drawFrame();
     controller.selectFrame(0);
     controller.onReorder(0, 3);
     expect(controller.frames.map((f) => f.prompt)).toEqual(['b', 'c', 'a']);
-    expect(deps.logEvent).toHaveBeenCalledWith('storyboard_drag');
+    expect(events).toEqual([{ name: 'storyboard_drag', params: {} }]);
     drawFrame();
     expect(controller.selectedIndex).toBe(2);
     expect(controller.repository.pageController.page).toBe(2);
@@ -164,10 +171,11 @@ describe('removal, clearing and selection', () => {
   });
 
   it('a failed or cancelled pick leaves the scene as it was', async () => {
-    const failing = setup({ prompt: 'keep' }, { pickImage: vi.fn(async () => Promise.reject(new Error('denied'))) });
+    const denied = { ...fakePhotoSources(), pickPhoto: async () => Promise.reject(new Error('denied')) };
+    const failing = setup({ prompt: 'keep' }, { photoSources: denied });
     await failing.controller.pickFrameImage(0);
     expect(failing.controller.frames[0]!.prompt).toBe('keep');
-    const cancelled = setup({ prompt: 'keep' }, { pickImage: vi.fn(async () => undefined) });
+    const cancelled = setup({ prompt: 'keep' }, { photoSources: { ...fakePhotoSources(), showSheet: async () => undefined } });
     await cancelled.controller.pickFrameImage(0);
     expect(cancelled.controller.frames[0]!.prompt).toBe('keep');
   });
@@ -175,7 +183,7 @@ describe('removal, clearing and selection', () => {
 
 describe('generateStoryboard', () => {
   it('sends counted scenes in order: text as "prompt", photos only as "imageUrl"', async () => {
-    const { controller, create, deps, requests, openDialogs } = setup(
+    const { controller, create, deps, events, requests, openDialogs } = setup(
       { prompt: 'ignored text', imagePath: 'first.png' },
       { presetId: () => 4 },
     );
@@ -205,14 +213,9 @@ describe('generateStoryboard', () => {
       },
     ]);
     expect(vi.mocked(deps.uploadToStore).mock.calls.map((c) => c[0])).toEqual(['first.png.jpeg', 'second.png.jpeg']);
-    expect(deps.logEvent).toHaveBeenCalledWith('request_creation', {
-      createType: 'storyboard',
-      pageName: 'storyboard_page',
-      resolution: 480,
-      aspectRatio: '9:16',
-      duration: 10,
-      variations: 1,
-      preset: '4',
+    expect(events).toContainEqual({
+      name: 'request_creation',
+      params: { createType: 'storyboard', pageName: 'storyboard_page', resolution: 480, aspectRatio: '9:16', duration: 10, variations: 1, preset: '4' },
     });
     expect(deps.onSubmitted).toHaveBeenCalledOnce();
     expect(deps.closeScreen).toHaveBeenCalledOnce();
@@ -299,5 +302,36 @@ describe('generateStoryboard', () => {
     expect(await first).toBe(true);
     expect(requests).toHaveLength(1);
     expect([submission.session.refreshSession.mock.calls.length, submission.session.showLoginSheet.mock.calls.length, openDialogs()]).toEqual([1, 1, 0]);
+  });
+});
+
+type TapCase = [string, (c: StoryboardController) => void, RecordedEvent[], string[], boolean];
+
+describe('the storyboard screen taps', () => {
+  it.each<TapCase>([
+    ['opening reports one page view', (c: StoryboardController) => void c.opened(), [pageView('storyboard_page')], [], false],
+    ['the help icon', (c: StoryboardController) => c.openHelp(), [popupView('storyboard_help_popup')], ['showHelp'], true],
+    ['the close icon', (c: StoryboardController) => c.leave(), [], ['leave'], true],
+    ['the clear icon of a scene', (c: StoryboardController) => c.clearPrompt(0), [buttonClick('storyboard_page', 'clear_button')], [], false],
+    ['lifting a scene to drag it', (c: StoryboardController) => c.dragStarted(), [], ['lightImpact'], false],
+    ['a scene photo: the plain sheet, then the album', (c: StoryboardController) => void c.pickFrameImage(0), [popupView('mediaUpload_notice_popup'), buttonClick('', 'uploadImage_popup_album')], [], true],
+  ])('%s', async (_case, tap, events, opened, hidesKeyboard) => {
+    const { controller, deps, events: logged } = setup({ prompt: 'typed' });
+    tap(controller);
+    await vi.waitFor(() => expect(logged).toEqual(events));
+    const calls = (['showHelp', 'leave', 'lightImpact'] as const).filter((name) => vi.mocked(deps[name]).mock.calls.length > 0);
+    expect(calls).toEqual(opened);
+    expect(vi.mocked(deps.hideKeyboard).mock.calls.length > 0).toBe(hidesKeyboard);
+  });
+
+  it('clear empties the scene text; a picked photo takes the scene in place of its text', async () => {
+    const photoSources = fakePhotoSources({ picked: 'picked.png' });
+    const { controller } = setup({ prompt: 'typed' }, { photoSources });
+    controller.clearPrompt(0);
+    expect(controller.frames[0]!.prompt).toBe('');
+    controller.setPrompt(0, 'again');
+    await controller.pickFrameImage(0);
+    expect(scene(controller.frames[0])).toEqual({ imagePath: 'picked.png', prompt: '' });
+    expect(photoSources.asked).toEqual([{ forEffects: false, showBoostCheckbox: false }]);
   });
 });

@@ -2,7 +2,9 @@
 import type { TranslationKey } from '@/core/languages/Languages';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { AnalyticsEvent, AnalyticsParam, CreateType, PageName, type AnalyticsEventName } from '@/core/analytics/AnalyticsNames';
+import { AnalyticsEvent, AnalyticsParam, ButtonName, CreateType, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
+import { pickPhotoThroughSheet, type PhotoSources } from '@/core/media/imageSourceChoice';
 import type { GenerationFrame } from '@/core/api/aiGenerateApi';
 import type { CreateController } from '@/core/generation/CreateController';
 import { GenerateType, type SubmissionFlow } from '@/core/generation/SubmissionFlow';
@@ -46,10 +48,17 @@ export interface StoryboardDeps {
   presetId(): number | undefined;
   compressImage(path: string): Promise<string | undefined>;
   uploadToStore(file: string, isVideo: boolean): Promise<string>;
-  /** The source sheet and the picker; undefined when nothing was picked. */
-  pickImage(): Promise<string | undefined>;
+  /** The source sheet (without the boost box) and the picker; a scene's photo is not cropped. */
+  photoSources: PhotoSources;
   toast(key: TranslationKey): void;
-  logEvent(name: AnalyticsEventName, params?: Record<string, string | number>): void;
+  analytics: AnalyticsLog;
+  hideKeyboard(): void;
+  /** The short buzz as a scene is lifted for dragging. */
+  lightImpact(): void;
+  /** The dialog that explains the storyboard. */
+  showHelp(): void;
+  /** The close button: back to where the storyboard was opened from. */
+  leave(): void;
   /** Runs `action` after the next frame is drawn. */
   afterFrame(action: () => void): void;
   /** Closes every open overlay and the storyboard screen. */
@@ -107,6 +116,25 @@ export class StoryboardController {
     return maxScenesFor(this.deps.create.curDuration.value);
   }
 
+  opened(): void {
+    this.deps.analytics.logPageView(PageName.storyboard);
+  }
+
+  openHelp(): void {
+    this.deps.hideKeyboard();
+    this.deps.analytics.logPopupView(PopupName.storyboardHelp);
+    this.deps.showHelp();
+  }
+
+  leave(): void {
+    this.deps.hideKeyboard();
+    this.deps.leave();
+  }
+
+  dragStarted(): void {
+    this.deps.lightImpact();
+  }
+
   onAddFrame(frame?: StoryboardFrameModel): void {
     if (this.frames.length >= this.maxScenes) {
       this.deps.toast('storyboardAddTips');
@@ -125,7 +153,7 @@ export class StoryboardController {
     const target = Math.min(Math.max(reorderTarget(oldIndex, newIndex), 0), frames.length - 1);
     const [moved] = frames.splice(oldIndex, 1);
     frames.splice(target, 0, moved!);
-    this.deps.logEvent(AnalyticsEvent.storyboardDrag);
+    this.deps.analytics.logEvent(AnalyticsEvent.storyboardDrag);
     this.later(() => this.selectFrame(target));
   }
 
@@ -142,6 +170,7 @@ export class StoryboardController {
   }
 
   removeSelectedFrame(): void {
+    this.deps.hideKeyboard();
     const frames = this.repository.frames;
     if (frames.length === 1) {
       this.deps.toast('storyboardRemoveTips');
@@ -158,6 +187,12 @@ export class StoryboardController {
     this.repository.frames[index] = StoryboardFrameModel.empty();
   }
 
+  /** The clear button of a scene's text. */
+  clearPrompt(index: number): void {
+    this.setPrompt(index, '');
+    this.deps.analytics.logButtonClick(PageName.storyboard, ButtonName.clear);
+  }
+
   setPrompt(index: number, prompt: string): void {
     const frame = this.frames[index];
     if (!frame || frame.hasImage) return;
@@ -165,9 +200,10 @@ export class StoryboardController {
   }
 
   async pickFrameImage(index: number): Promise<void> {
+    this.deps.hideKeyboard();
     let path: string | undefined;
     try {
-      path = await this.deps.pickImage();
+      path = await pickPhotoThroughSheet({ forEffects: false, showBoostCheckbox: false }, this.deps.photoSources, this.deps.analytics);
     } catch (error) {
       debugLog('Error picking image: ', errorText(error));
       return;
@@ -212,6 +248,7 @@ export class StoryboardController {
 
   /** Answers true when the job was accepted and the screen closed. */
   async generateStoryboard(): Promise<boolean> {
+    this.deps.hideKeyboard();
     const scenes = this.frames.filter((frame) => frame.counts);
     if (scenes.length === 0) {
       this.deps.toast('generateTips');
@@ -223,7 +260,7 @@ export class StoryboardController {
       const presetId = this.deps.presetId();
       const usedPreset = presetId !== undefined && presetId >= 0 ? presetId : undefined;
       const { curRatio, curResolution, curDuration, curVariations } = this.deps.create;
-      this.deps.logEvent(AnalyticsEvent.requestCreation, {
+      this.deps.analytics.logEvent(AnalyticsEvent.requestCreation, {
         [AnalyticsParam.createType]: CreateType.storyboard,
         [AnalyticsParam.pageName]: PageName.storyboard,
         [AnalyticsParam.resolution]: Number(curResolution.value),

@@ -3,16 +3,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useScreenKey } from '@/app/navigation/screenKey';
 import { observer } from 'mobx-react-lite';
-import { PageName, PopupName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { registry } from '@/app/registry';
 import { UserController } from '@/core/session/UserController';
 import { translate } from '@/core/languages/Languages';
-import { platform } from '@/core/platform/platform';
-import { navigation } from '@/app/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
-import { showInfoDialog } from '@/app/overlays/dialogs';
 import { StoryboardController, type StoryboardArguments } from '@/features/storyboard/StoryboardController';
 import { newStoryboardParts } from '@/features/storyboard/wiring';
 import { SceneContainer } from '@/features/storyboard/widgets/SceneContainer';
@@ -70,11 +65,11 @@ const ScenePager = observer(function ScenePager({ controller }: { controller: St
 export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePath, draft }: StoryboardPageProps) {
   const screenKey = useScreenKey();
   const [parts] = useState(() => newStoryboardParts({ prompt, imagePath, draft }, screenKey));
-  const { create, controller } = parts;
+  const { create, controller, optionRow } = parts;
   // Kept while the screen is open; closing it (or submitting) drops the draft.
   useEffect(() => parts.draft.start(), [parts]);
 
-  useOnce(() => FireBaseUtil.logPageView(PageName.storyboard));
+  useOnce(() => controller.opened());
   useEffect(() => {
     controller.activate();
     const unregister = parts.register();
@@ -84,49 +79,25 @@ export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePa
     };
   }, [parts, controller]);
 
-  const onGenerate = useMemo(
-    () =>
-      CommonUtil.throttle(() => {
-        CommonUtil.hideKeyboard();
-        void controller.generateStoryboard();
-      }),
-    [controller],
-  );
+  const onGenerate = useMemo(() => CommonUtil.throttle(() => void controller.generateStoryboard()), [controller]);
 
   return (
     <div className="kinora-page kinora-storyboard" data-page="StoryboardPage" onClick={(e) => e.target === e.currentTarget && CommonUtil.hideKeyboard()}>
       <div className="kinora-centred-bar kinora-storyboard-bar">
-        <button
-          type="button"
-          className="kinora-icon-button"
-          aria-label={translate('closeLabel')}
-          onClick={() => {
-            CommonUtil.hideKeyboard();
-            navigation.pop();
-          }}
-        >
+        <button type="button" className="kinora-icon-button" aria-label={translate('closeLabel')} onClick={() => controller.leave()}>
           <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
         </button>
         <h1 className="kinora-storyboard-title">
           {translate('storyboard')}
-          <button
-            type="button"
-            className="kinora-icon-button"
-            aria-label={translate('helpLabel')}
-            onClick={() => {
-              CommonUtil.hideKeyboard();
-              FireBaseUtil.logPopupView(PopupName.storyboardHelp);
-              void showInfoDialog(translate('storyboard'), translate('storyboardFaq'));
-            }}
-          >
+          <button type="button" className="kinora-icon-button" aria-label={translate('helpLabel')} onClick={() => controller.openHelp()}>
             <img src={assetUrl('assets/images/ic_faq.svg')} width={18} height={18} alt="" />
           </button>
         </h1>
         <Balance />
       </div>
       <ScenePager controller={controller} />
-      <SceneStrip controller={controller} onDragStart={() => void platform.haptics.lightImpact().catch(() => undefined)} />
-      <StoryboardOptions create={create} onGenerate={onGenerate} />
+      <SceneStrip controller={controller} onDragStart={() => controller.dragStarted()} />
+      <StoryboardOptions create={create} optionRow={optionRow} onGenerate={onGenerate} />
     </div>
   );
 });

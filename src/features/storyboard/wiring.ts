@@ -1,10 +1,11 @@
 // The real parts behind the storyboard screen: its own create state and its controller on the
 // shared submission flow.
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { analyticsLog } from '@/core/analytics/FireBaseUtil';
+import { PageName } from '@/core/analytics/AnalyticsNames';
 import { compressImage, uploadToStore } from '@/core/media/mediaUpload';
 import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
-import { draftPorts, mediaPickDeps, mediaUploadDeps, newCreateController } from '@/app/wiring';
+import { draftPorts, mediaUploadDeps, newCreateController } from '@/app/wiring';
 import { CreateController } from '@/core/generation/CreateController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
@@ -13,7 +14,11 @@ import { translate } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { overlays } from '@/app/overlays/OverlayStack';
 import { StoryboardController, type StoryboardArguments } from '@/features/storyboard/StoryboardController';
-import { pickStoryboardPhoto } from '@/features/storyboard/pickStoryboardPhoto';
+import { photoSources } from '@/core/widgets/photoSources';
+import { platform } from '@/core/platform/platform';
+import { showInfoDialog } from '@/app/overlays/dialogs';
+import type { OptionRowController } from '@/core/generation/OptionRowController';
+import { newOptionRowController } from '@/app/optionRowWiring';
 import { storyboardDraftKeeper } from '@/features/storyboard/storyboardDraft';
 import type { DraftKeeper } from '@/core/drafts/DraftKeeper';
 import type { StoryboardDraft } from '@/core/drafts/DraftRecords';
@@ -24,6 +29,8 @@ export const STORYBOARD_TAG = 'StoryboardPage';
 export interface StoryboardParts {
   create: CreateController;
   controller: StoryboardController;
+  /** The option row's and the cost line's taps. */
+  optionRow: OptionRowController;
   /** Kept on the device while the screen is open. */
   draft: DraftKeeper<StoryboardDraft>;
   /** Makes both findable in the registry while the screen shows; the answer removes them again. */
@@ -41,9 +48,13 @@ export function newStoryboardParts(args: StoryboardArguments, screenKey: number)
       presetId: () => (registry.has(PresetController) ? registry.find(PresetController).curPreset.id : undefined),
       compressImage: (path) => compressImage(mediaUploadDeps(), path),
       uploadToStore: (file, isVideo) => uploadToStore(mediaUploadDeps(), file, isVideo),
-      pickImage: () => pickStoryboardPhoto(mediaPickDeps()),
+      photoSources,
       toast: (key) => CommonUtil.toast(translate(key)),
-      logEvent: (name, params) => FireBaseUtil.logEvent(name, params),
+      analytics: analyticsLog,
+      hideKeyboard: () => CommonUtil.hideKeyboard(),
+      lightImpact: () => void platform.haptics.lightImpact().catch(() => undefined),
+      showHelp: () => void showInfoDialog(translate('storyboard'), translate('storyboardFaq')),
+      leave: () => navigation.pop(),
       afterFrame: (action) => requestAnimationFrame(() => action()),
       closeScreen: () => {
         while (overlays.isDialogOpen) overlays.closeOpenDialog();
@@ -56,6 +67,7 @@ export function newStoryboardParts(args: StoryboardArguments, screenKey: number)
   return {
     create,
     controller,
+    optionRow: newOptionRowController(PageName.storyboard),
     draft: storyboardDraftKeeper(controller, create, draftPorts()),
     register() {
       registry.put(CreateController, create, STORYBOARD_TAG);

@@ -1,8 +1,6 @@
 // One page of the scene pager: the scene's text field, or its photo.
 import { observer } from 'mobx-react-lite';
-import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { translate, translateArgs } from '@/core/languages/Languages';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { localImageUrl } from '@/core/media/localImageUrl';
@@ -24,15 +22,7 @@ export const SceneContainer = observer(function SceneContainer({ controller, fra
       <div className="kinora-scene-card">
         <div className="kinora-scene-head">
           <span className="kinora-scene-title">{title}</span>
-          <button
-            type="button"
-            className="kinora-icon-button"
-            aria-label={translate('delete')}
-            onClick={() => {
-              CommonUtil.hideKeyboard();
-              controller.removeSelectedFrame();
-            }}
-          >
+          <button type="button" className="kinora-icon-button" aria-label={translate('delete')} onClick={() => controller.removeSelectedFrame()}>
             <img src={assetUrl('assets/images/ic_delete.svg')} width={22} height={22} alt="" />
           </button>
         </div>
@@ -63,27 +53,11 @@ export const SceneContainer = observer(function SceneContainer({ controller, fra
         {!frame.hasImage && (
           <div className="kinora-scene-tools">
             {frame.prompt !== '' ? (
-              <button
-                type="button"
-                className="kinora-icon-button"
-                aria-label={translate('clearLabel')}
-                onClick={() => {
-                  controller.setPrompt(index, '');
-                  FireBaseUtil.logButtonClick(PageName.storyboard, ButtonName.clear);
-                }}
-              >
+              <button type="button" className="kinora-icon-button" aria-label={translate('clearLabel')} onClick={() => controller.clearPrompt(index)}>
                 <img src={assetUrl('assets/images/ic_clear.svg')} width={24} height={24} alt="" />
               </button>
             ) : (
-              <button
-                type="button"
-                className="kinora-icon-button"
-                aria-label={translate('addImage')}
-                onClick={() => {
-                  CommonUtil.hideKeyboard();
-                  void controller.pickFrameImage(index);
-                }}
-              >
+              <button type="button" className="kinora-icon-button" aria-label={translate('addImage')} onClick={() => void controller.pickFrameImage(index)}>
                 <img src={assetUrl('assets/images/ic_add_image.svg')} width={24} height={24} alt="" />
               </button>
             )}
