@@ -21,7 +21,7 @@ import { MainController } from '@/app/MainController';
 import { TabIndex } from '@/app/TabController';
 import { CreateTabController } from '@/features/create/CreateTabController';
 import { newOptionRowController } from '@/app/optionRowWiring';
-import { ensureMediaConsent } from '@/core/widgets/attachPhoto';
+import { ensureMediaConsent } from '@/core/widgets/MediaConsent';
 import { photoSources } from '@/core/widgets/photoSources';
 import { localImageUrl } from '@/core/media/localImageUrl';
 
