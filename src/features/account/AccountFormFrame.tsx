@@ -1,26 +1,30 @@
 // The frame of the e-mail account screens: close icon, title, labelled fields, the primary
-// button in its enabled or disabled look, and the links below. A tap outside a field hides the
-// keyboard.
-import type { MouseEvent, ReactNode } from 'react';
+// button in its enabled or disabled look, and the links below (AccountFormController). A tap
+// outside a field hides the keyboard.
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { translate } from '@/core/languages/Languages';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { CustomTextFormField } from '@/core/widgets/CustomTextFormField';
 import type { FormValidator } from '@/core/widgets/FormValidator';
 import { assetUrl } from '@/core/widgets/assetUrl';
+import { useOnce } from '@/app/navigation/useOnce';
+import type { AccountFormKind } from '@/features/account/AccountFormController';
+import { newAccountFormController, type AccountFormProps } from '@/features/account/wiring';
 import '@/features/account/AccountFormFrame.css';
 
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 export const PASSWORD_PATTERN = /^.{6,}$/;
 
 export interface AccountFormFrameProps {
+  kind: AccountFormKind;
+  /** What the screen was opened with. */
+  opener: AccountFormProps;
   page: string;
+  /** The title, also the button's text. */
   title: string;
-  children: ReactNode;
-  buttonText: string;
-  buttonEnabled: boolean;
-  onButton: () => void;
-  links?: ReactNode;
+  links: ReactNode;
 }
 
 function hideKeyboardOutsideFields(event: MouseEvent<HTMLDivElement>): void {
@@ -28,7 +32,11 @@ function hideKeyboardOutsideFields(event: MouseEvent<HTMLDivElement>): void {
   if (!target.closest('input, textarea')) CommonUtil.hideKeyboard();
 }
 
-export function AccountFormFrame({ page, title, children, buttonText, buttonEnabled, onButton, links }: AccountFormFrameProps) {
+/** One e-mail form screen on its own controller: the fields its kind asks for, the button, the links. */
+export const AccountFormFrame = observer(function AccountFormFrame({ kind, opener, page, title, links }: AccountFormFrameProps) {
+  const [controller] = useState(() => newAccountFormController(kind, opener));
+  useOnce(() => controller.opened());
+  const { form } = controller;
   return (
     <div className="kinora-page kinora-account-page" data-page={page} onClick={hideKeyboardOutsideFields}>
       <AccountCloseBar
@@ -43,18 +51,21 @@ export function AccountFormFrame({ page, title, children, buttonText, buttonEnab
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          onButton();
+          void controller.submit();
         }}
       >
-        {children}
-        <button type="submit" className={`kinora-account-primary${buttonEnabled ? '' : ' kinora-account-primary-off'}`}>
-          {buttonText}
+        <EmailField form={form} value={controller.email} onChange={(value) => controller.setEmail(value)} />
+        {controller.withPassword && (
+          <PasswordField form={form} value={controller.password} onChange={(value) => controller.setPassword(value)} isNew={kind === 'signUp'} />
+        )}
+        <button type="submit" className={`kinora-account-primary${controller.isButtonEnabled ? '' : ' kinora-account-primary-off'}`}>
+          {title}
         </button>
       </form>
-      {links && <div className="kinora-account-links">{links}</div>}
+      <div className="kinora-account-links">{links}</div>
     </div>
   );
-}
+});
 
 /** The close icon at the top of every account screen. */
 export function AccountCloseBar({ onClose }: { onClose: () => void }) {

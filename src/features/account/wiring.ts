@@ -12,9 +12,16 @@ import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/app/registry';
 import { UserController, type UserControllerDeps } from '@/core/session/UserController';
 import { PageName } from '@/core/analytics/AnalyticsNames';
-import { analyticsLog, FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { EmailVerifyController, type EmailVerifyArguments } from '@/features/account/EmailVerifyController';
+import { AccountFormController, type AccountFormKind } from '@/features/account/AccountFormController';
+import { FormValidator } from '@/core/widgets/FormValidator';
+import { preloadWhenIdle } from '@/app/navigation/lazyScreen';
+
+// The e-mail screen comes with the forms, after the sign-in sheet; this module starts with the app.
+const loadEmailVerifyPage = () => import('@/features/account/EmailVerifyPage');
+preloadWhenIdle(loadEmailVerifyPage);
 
 export function userControllerDeps(): UserControllerDeps {
   return {
@@ -54,6 +61,29 @@ export function newEmailVerifyController(args: EmailVerifyArguments, screenKey: 
     session: registry.find(UserController),
     close: (value) => void navigation.popIfTop(screenKey, value),
     backToLogin: () => navigation.popCount(2),
-    logPageView: () => FireBaseUtil.logPageView(PageName.forgetPasswordVerifyEmail),
+    logPageView: () => analyticsLog.logPageView(PageName.forgetPasswordVerifyEmail),
+  });
+}
+
+/** What opens an account form: the sign-in sheet's ending once a session exists. */
+export interface AccountFormProps {
+  onSignedIn?: () => void;
+}
+
+/** The log-in, sign-up or reset form's controller. */
+export function newAccountFormController(kind: AccountFormKind, { onSignedIn }: AccountFormProps): AccountFormController {
+  return new AccountFormController(kind, {
+    session: registry.find(UserController),
+    form: new FormValidator(),
+    hideKeyboard: () => CommonUtil.hideKeyboard(),
+    closeSignedIn: () => {
+      navigation.pop(true);
+      onSignedIn?.();
+    },
+    openEmailVerify: async (args) => {
+      const { EmailVerifyPage } = await loadEmailVerifyPage();
+      return navigation.push<EmailVerifyArguments, boolean>(EmailVerifyPage, args);
+    },
+    logPageView: analyticsLog.logPageView,
   });
 }

@@ -9,6 +9,7 @@ import { registry } from '@/app/registry';
 import { MainController } from '@/app/MainController';
 import { TabIndex } from '@/app/TabController';
 import { showConfirm } from '@/app/overlays/dialogs';
+import { navigation } from '@/app/navigation/NavigationStack';
 import { ProfileController, type ProfileDeps } from '@/features/profile/ProfileController';
 import { PointRecordController } from '@/features/profile/PointRecordController';
 
@@ -38,5 +39,13 @@ export function newProfileController(): ProfileController {
 /** The credits history screen's controller: the service's pages and the balance reload. */
 export function newPointRecordController(): PointRecordController {
   const user = registry.find(UserController);
-  return new PointRecordController({ pointRecords: (pageNum) => userApi.pointRecords(pageNum), refreshSession: () => user.refreshSession() });
+  return new PointRecordController({
+    pointRecords: (pageNum) => userApi.pointRecords(pageNum),
+    refreshSession: () => user.refreshSession(),
+    showCreateTab: () => {
+      navigation.popToRoot();
+      registry.find(MainController).selectTab(TabIndex.create);
+    },
+    logPageView: analyticsLog.logPageView,
+  });
 }
