@@ -1,8 +1,9 @@
-// The screen of one example video: its player, its shape, and the reuse and remix buttons.
+// The screen of one example video: what its player plays, its shape, and the reuse and remix
+// buttons. The player's own controller stays with the screen: this one is built by the feed's
+// wiring, which the first screen loads, and the player's code comes with the screen's chunk.
 import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 import type { ExampleModel } from '@/core/models/ExampleModel';
-import { VideoPlaybackController } from '@/core/playback/VideoPlaybackController';
 import type { ExampleActions } from '@/features/feed/ExampleActions';
 
 export interface ExampleVideoDetailDeps extends Pick<AnalyticsLog, 'logPageView' | 'logButtonClick'> {
@@ -17,8 +18,6 @@ function side(value: number | undefined): number {
 }
 
 export class ExampleVideoDetailController {
-  readonly playback = new VideoPlaybackController();
-
   constructor(
     readonly example: ExampleModel,
     private readonly deps: ExampleVideoDetailDeps,

@@ -1,6 +1,7 @@
 // The screen of one example video: its own player with controls, the report sheet, reuse and remix.
 import { useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
+import { VideoPlaybackController } from '@/core/playback/VideoPlaybackController';
 import { translate } from '@/core/languages/Languages';
 import type { ExampleModel } from '@/core/models/ExampleModel';
 import { navigation } from '@/app/navigation/NavigationStack';
@@ -22,7 +23,7 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
   // The entry this screen was pushed as: the remix screen closes it after a submission.
   const screenKey = useScreenKey();
   const [controller] = useState(() => newExampleVideoDetailController(example, screenKey));
-  const { playback } = controller;
+  const [playback] = useState(() => new VideoPlaybackController());
   const videoRef = usePlaybackVideo(playback, controller.videoUrl);
 
   useOnce(() => controller.opened());
