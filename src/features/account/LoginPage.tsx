@@ -11,8 +11,6 @@ export function LoginPage(props: AccountFormProps) {
     <AccountFormFrame
       kind="logIn"
       opener={props}
-      page="LoginPage"
-      title={translate('logIn')}
       links={
         <>
           <button type="button" className="kinora-account-link" onClick={() => void navigation.push(ResetPwdPage, {})}>

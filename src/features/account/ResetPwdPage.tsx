@@ -8,8 +8,6 @@ export function ResetPwdPage() {
     <AccountFormFrame
       kind="resetPassword"
       opener={{}}
-      page="ResetPwdPage"
-      title={translate('resetPassword')}
       links={
         <button type="button" className="kinora-account-link" onClick={() => navigation.pop()}>
           {translate('returnToLogin')}

@@ -11,8 +11,6 @@ export function SignUpPage(props: AccountFormProps) {
     <AccountFormFrame
       kind="signUp"
       opener={props}
-      page="SignUpPage"
-      title={translate('signUp')}
       links={
         <button type="button" className="kinora-account-link" onClick={() => void navigation.replace(LoginPage, props)}>
           {translate('logIn')}
