@@ -10,6 +10,7 @@ import { MainController } from '@/app/MainController';
 import { TabIndex } from '@/app/TabController';
 import { showConfirm } from '@/app/overlays/dialogs';
 import { navigation } from '@/app/navigation/NavigationStack';
+import { SettingsScreen } from '@/app/screens';
 import { ProfileController, type ProfileDeps } from '@/features/profile/ProfileController';
 import { PointRecordController } from '@/features/profile/PointRecordController';
 
@@ -28,6 +29,7 @@ export function profileDeps(user: UserController): ProfileDeps {
     openUrl: (address) => CommonUtil.openUrl(address),
     supportEmail: config.supportEmail,
     communityUrl: config.communityUrl,
+    openSettings: () => void navigation.push(SettingsScreen, {}),
     ...analyticsLog,
   };
 }
