@@ -4,7 +4,6 @@
 import { makeAutoObservable } from 'mobx';
 import { PageName, type PageNameValue } from '@/core/analytics/AnalyticsNames';
 import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
-import type { UserController } from '@/core/session/UserController';
 import type { FormValidator } from '@/core/widgets/FormValidator';
 import type { EmailVerifyArguments } from '@/features/account/EmailVerifyController';
 
@@ -22,8 +21,17 @@ const FORMS: Record<AccountFormKind, AccountForm> = {
   resetPassword: { pageName: PageName.forgetPassword, withPassword: false, isButtonEnabled: (email) => email !== '' },
 };
 
+/** The session's e-mail operations (UserController's); each shows its own indicator and failure toast. */
+export interface AccountSession {
+  loginWithEmail(email: string, password: string): Promise<boolean>;
+  /** Creates the identity account and sends the verification e-mail. */
+  signUpWithEmail(email: string, password: string): Promise<boolean>;
+  /** Raises the provider's failure after showing it. */
+  resetPassword(email: string): Promise<void>;
+}
+
 export interface AccountFormDeps extends Pick<AnalyticsLog, 'logPageView'> {
-  session: Pick<UserController, 'loginWithEmail' | 'signUpWithEmail' | 'resetPassword'>;
+  session: AccountSession;
   /** The form's fields register here; validating shows each field's own error. */
   form: FormValidator;
   hideKeyboard(): void;

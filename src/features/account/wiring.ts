@@ -17,11 +17,7 @@ import { navigation } from '@/app/navigation/NavigationStack';
 import { EmailVerifyController, type EmailVerifyArguments } from '@/features/account/EmailVerifyController';
 import { AccountFormController, type AccountFormKind } from '@/features/account/AccountFormController';
 import { FormValidator } from '@/core/widgets/FormValidator';
-import { preloadWhenIdle } from '@/app/navigation/lazyScreen';
-
-// The e-mail screen comes with the forms, after the sign-in sheet; this module starts with the app.
-const loadEmailVerifyPage = () => import('@/features/account/EmailVerifyPage');
-preloadWhenIdle(loadEmailVerifyPage);
+import { EmailVerifyScreen } from '@/app/screens';
 
 export function userControllerDeps(): UserControllerDeps {
   return {
@@ -80,10 +76,7 @@ export function newAccountFormController(kind: AccountFormKind, { onSignedIn }: 
       navigation.pop(true);
       onSignedIn?.();
     },
-    openEmailVerify: async (args) => {
-      const { EmailVerifyPage } = await loadEmailVerifyPage();
-      return navigation.push<EmailVerifyArguments, boolean>(EmailVerifyPage, args);
-    },
+    openEmailVerify: (args) => navigation.push<EmailVerifyArguments, boolean>(EmailVerifyScreen, args),
     logPageView: analyticsLog.logPageView,
   });
 }

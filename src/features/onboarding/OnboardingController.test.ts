@@ -1,5 +1,5 @@
-// The first-launch sequence: the splash page view after the first paint, where each continue
-// leads with its event after the step, and the rating prompt's store review in every outcome.
+// The first-launch sequence: the splash page view after the first paint, each button's step
+// before its click event, and the rating prompt's store review in every outcome.
 import { describe, expect, it } from 'vitest';
 import type { InAppReview } from '@/core/platform/InAppReview';
 import { recordingAnalytics } from '@/test/analyticsRecorder';

@@ -1,20 +1,14 @@
-// The real parts of the first-launch sequence. The first screen's code is in the app's entry, so
-// the rating prompt comes as a chunk of its own, preloaded when idle.
+// The real parts of the first-launch sequence.
 import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { platform } from '@/core/platform/platform';
 import { keyValueStore, writeLater } from '@/core/storage/KeyValueStore';
 import { StoredKeys } from '@/core/storage/StoredKeys';
-import { debugLog, errorText } from '@/core/util/debugLog';
 import { registry } from '@/app/registry';
 import { LAUNCH_MAIN, MainController } from '@/app/MainController';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { afterFirstPaint } from '@/app/navigation/afterFirstPaint';
-import { preloadWhenIdle } from '@/app/navigation/lazyScreen';
-import { SplashSecondScreen } from '@/app/screens';
+import { AppReviewScreen, SplashSecondScreen } from '@/app/screens';
 import { OnboardingController } from '@/features/onboarding/OnboardingController';
-
-const loadReviewPrompt = () => import('@/features/onboarding/review/AppReview');
-preloadWhenIdle(loadReviewPrompt);
 
 /** The main shell becomes the root at once; the flag that skips the onboarding next time is written behind. */
 function finishOnboarding(): void {
@@ -29,15 +23,7 @@ export function newOnboardingController(): OnboardingController {
     afterFirstPaint,
     openSecondSplash: () => void navigation.push(SplashSecondScreen, {}),
     wantsReviewPrompt: () => registry.find(MainController).commonConfig?.reviewPromptPageToggle === true,
-    openReviewPrompt: () =>
-      void loadReviewPrompt().then(
-        ({ AppReview }) => void navigation.replace(AppReview, {}),
-        (error: unknown) => {
-          // The prompt is a request, not a step: without its code the sequence ends here.
-          debugLog('The rating prompt could not load:', errorText(error));
-          finishOnboarding();
-        },
-      ),
+    openReviewPrompt: () => void navigation.replace(AppReviewScreen, {}),
     inAppReview: platform.inAppReview,
     finish: finishOnboarding,
     ...analyticsLog,
