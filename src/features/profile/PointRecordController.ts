@@ -1,4 +1,5 @@
 // The credits history of the signed-in user: ten changes per page, as the service orders them.
+// The screen shows the pages of `list`.
 import { makeAutoObservable } from 'mobx';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
