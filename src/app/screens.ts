@@ -7,6 +7,7 @@ import type { VideoDetailPageProps } from '@/features/result/VideoDetailPage';
 import type { FullScreenPlayerProps } from '@/features/result/FullScreenPlayer';
 import type { StoryboardPageProps } from '@/features/storyboard/StoryboardPage';
 import type { ExampleVideoDetailPageProps } from '@/features/feed/ExampleVideoDetailPage';
+import type { EmailVerifyPageProps } from '@/features/account/EmailVerifyPage';
 import { lazyScreen } from '@/app/navigation/lazyScreen';
 
 /** Props of the crop screen; it closes with the cropped file's path, or nothing. */
@@ -25,6 +26,11 @@ export const MineTab = lazyScreen(() => import('@/features/profile/MinePage').th
 
 // Onboarding.
 export const SplashSecondScreen = lazyScreen(() => import('@/features/onboarding/SplashSecondPage').then((m) => m.SplashSecondPage));
+/** The rating prompt, in place of the second screen when the remote configuration asks for it. */
+export const AppReviewScreen = lazyScreen(() => import('@/features/onboarding/review/AppReview').then((m) => m.AppReview));
+
+// The e-mail screen after a sign-up or a reset request; closes with true once verified and signed in.
+export const EmailVerifyScreen = lazyScreen<EmailVerifyPageProps>(() => import('@/features/account/EmailVerifyPage').then((m) => m.EmailVerifyPage));
 
 // Generation.
 export const CropImageScreen = lazyScreen<CropImageProps>(() => import('@/features/create/CropImagePage').then((m) => m.CropImagePage));

@@ -12,9 +12,12 @@ import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/app/registry';
 import { UserController, type UserControllerDeps } from '@/core/session/UserController';
 import { PageName } from '@/core/analytics/AnalyticsNames';
-import { analyticsLog, FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { EmailVerifyController, type EmailVerifyArguments } from '@/features/account/EmailVerifyController';
+import { AccountFormController, type AccountFormKind } from '@/features/account/AccountFormController';
+import { FormValidator } from '@/core/widgets/FormValidator';
+import { EmailVerifyScreen } from '@/app/screens';
 
 export function userControllerDeps(): UserControllerDeps {
   return {
@@ -54,6 +57,26 @@ export function newEmailVerifyController(args: EmailVerifyArguments, screenKey: 
     session: registry.find(UserController),
     close: (value) => void navigation.popIfTop(screenKey, value),
     backToLogin: () => navigation.popCount(2),
-    logPageView: () => FireBaseUtil.logPageView(PageName.forgetPasswordVerifyEmail),
+    logPageView: () => analyticsLog.logPageView(PageName.forgetPasswordVerifyEmail),
+  });
+}
+
+/** What opens an account form: the sign-in sheet's ending once a session exists. */
+export interface AccountFormProps {
+  onSignedIn?: () => void;
+}
+
+/** The log-in, sign-up or reset form's controller. */
+export function newAccountFormController(kind: AccountFormKind, { onSignedIn }: AccountFormProps): AccountFormController {
+  return new AccountFormController(kind, {
+    session: registry.find(UserController),
+    form: new FormValidator(),
+    hideKeyboard: () => CommonUtil.hideKeyboard(),
+    closeSignedIn: () => {
+      navigation.pop(true);
+      onSignedIn?.();
+    },
+    openEmailVerify: (args) => navigation.push<EmailVerifyArguments, boolean>(EmailVerifyScreen, args),
+    logPageView: analyticsLog.logPageView,
   });
 }

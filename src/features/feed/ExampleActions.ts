@@ -24,7 +24,7 @@ export interface ReusableCreateState {
   applyParameters(ratio?: string, resolution?: number, duration?: number, variations?: number): void;
 }
 
-export interface ExampleActionsPorts {
+export interface ExampleActionsDeps {
   /** The shared create state, found when needed. */
   createState(): ReusableCreateState;
   /** Closes every screen above the main shell. */
@@ -34,22 +34,22 @@ export interface ExampleActionsPorts {
 }
 
 export class ExampleActions {
-  constructor(private readonly ports: ExampleActionsPorts) {}
+  constructor(private readonly deps: ExampleActionsDeps) {}
 
   /** Puts the example's prompt and options into the create state and lands on the create tab. */
   reuse(example: ExampleModel): void {
-    const create = this.ports.createState();
+    const create = this.deps.createState();
     create.setPromptText(example.description ?? '');
     create.applyParameters(example.ratioText, example.resolution, example.duration, 1);
-    this.ports.closeScreensAboveMain();
-    this.ports.showCreateTab();
+    this.deps.closeScreensAboveMain();
+    this.deps.showCreateTab();
   }
 
   /** Opens the remix screen on the example's video; answers false when the example can't be remixed. */
   remix(example: ExampleModel, pageName: string, onGenerateSucceed?: () => void): boolean {
     const { id, resolution, duration } = example;
     if (example.canRemix !== true || id === undefined || resolution === undefined || duration === undefined) return false;
-    this.ports.openRemix({
+    this.deps.openRemix({
       id,
       videoPath: example.videoUrl,
       ratio: example.ratioText,

@@ -1,8 +1,6 @@
 // The screen of one example video: its own player with controls, the report sheet, reuse and remix.
 import { useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
 import { VideoPlaybackController } from '@/core/playback/VideoPlaybackController';
 import { translate } from '@/core/languages/Languages';
 import type { ExampleModel } from '@/core/models/ExampleModel';
@@ -13,7 +11,7 @@ import { IconPill } from '@/core/widgets/IconPill';
 import { PlaybackControls } from '@/core/playback/PlaybackControls';
 import { usePlaybackVideo } from '@/core/playback/usePlaybackVideo';
 import { openReportDialog } from '@/core/widgets/ReportDialog';
-import { exampleActions } from '@/features/feed/wiring';
+import { newExampleVideoDetailController } from '@/features/feed/wiring';
 import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/feed/ExampleVideoDetailPage.css';
 
@@ -22,26 +20,13 @@ export interface ExampleVideoDetailPageProps {
 }
 
 export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({ example }: ExampleVideoDetailPageProps) {
-  const [playback] = useState(() => new VideoPlaybackController());
   // The entry this screen was pushed as: the remix screen closes it after a submission.
-  const ownKey = useScreenKey();
-  // An example without a video gets a player that plays nothing.
-  const videoUrl = example.videoUrl ?? '';
-  // A missing side counts as 1 (and so does a side below 1, which has no shape).
-  const side = (value: number | undefined) => (value === undefined || value < 1 ? 1 : value);
-  const aspect = side(example.width) / side(example.height);
-  const videoRef = usePlaybackVideo(playback, videoUrl || undefined);
+  const screenKey = useScreenKey();
+  const [controller] = useState(() => newExampleVideoDetailController(example, screenKey));
+  const [playback] = useState(() => new VideoPlaybackController());
+  const videoRef = usePlaybackVideo(playback, controller.videoUrl);
 
-  useOnce(() => FireBaseUtil.logPageView(PageName.videoCase));
-
-  const reuse = () => {
-    FireBaseUtil.logButtonClick(PageName.videoCase, ButtonName.videoCaseReuse);
-    exampleActions.reuse(example);
-  };
-  const remix = () => {
-    FireBaseUtil.logButtonClick(PageName.videoCase, ButtonName.videoCaseRemix);
-    exampleActions.remix(example, PageName.videoCase, () => navigation.popFrom(ownKey));
-  };
+  useOnce(() => controller.opened());
 
   return (
     <div className="kinora-page kinora-example" data-page="ExampleVideoDetailPage">
@@ -53,7 +38,7 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
         <IconPill icon="assets/images/ic_warn_gray.svg" text={translate('report')} className="kinora-example-report" onClick={() => void openReportDialog()} />
       </div>
       <div className="kinora-example-stage">
-        <div className="kinora-example-frame" style={{ '--ratio': aspect } as CSSProperties}>
+        <div className="kinora-example-frame" style={{ '--ratio': controller.aspect } as CSSProperties}>
           <video ref={videoRef} className="kinora-example-video" playsInline preload="auto" disablePictureInPicture />
           {example.description && <p className="kinora-example-description">{example.description}</p>}
         </div>
@@ -62,8 +47,8 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
         <PlaybackControls playback={playback} small />
       </div>
       <div className="kinora-example-actions">
-        <IconPill icon="assets/images/ic_reuse.svg" text={translate('promptReuse')} onClick={reuse} />
-        <IconPill icon="assets/images/ic_remix.svg" text={translate('remix')} dim={example.canRemix !== true} onClick={remix} />
+        <IconPill icon="assets/images/ic_reuse.svg" text={translate('promptReuse')} onClick={() => controller.reuse()} />
+        <IconPill icon="assets/images/ic_remix.svg" text={translate('remix')} dim={example.canRemix !== true} onClick={() => controller.remix()} />
       </div>
     </div>
   );

@@ -17,7 +17,7 @@ export interface FeedCreateState {
   loadRecommendList(): Promise<void>;
 }
 
-export interface VideoListPorts extends Pick<AnalyticsLog, 'logButtonClick'> {
+export interface VideoListDeps extends Pick<AnalyticsLog, 'logButtonClick'> {
   createState(): FeedCreateState;
   actions: ExampleActions;
   openExample(example: ExampleModel): void;
@@ -55,12 +55,12 @@ export class VideoListController {
   firstStillShown = false;
   private onScreenKey = '';
 
-  constructor(private readonly ports: VideoListPorts) {
-    makeAutoObservable<VideoListController, 'ports' | 'onScreenKey'>(this, { ports: false, onScreenKey: false });
+  constructor(private readonly deps: VideoListDeps) {
+    makeAutoObservable<VideoListController, 'deps' | 'onScreenKey'>(this, { deps: false, onScreenKey: false });
   }
 
   get items(): readonly ExampleModel[] {
-    return this.ports.createState().recommendList;
+    return this.deps.createState().recommendList;
   }
 
   /** Whether the still of item `index` may load yet. */
@@ -87,7 +87,7 @@ export class VideoListController {
 
   /** Pull-down: the feed is requested again; a failure leaves it as it was. */
   async refresh(): Promise<void> {
-    await this.ports.createState().loadRecommendList();
+    await this.deps.createState().loadRecommendList();
     runInAction(() => {
       if (this.playingIndex >= this.items.length) this.playingIndex = 0;
       // A new list may hold other items at the same places.
@@ -98,20 +98,20 @@ export class VideoListController {
   /** A tap on the item outside its buttons (and on an effect item's pill). */
   open(example: ExampleModel): void {
     if (example.type !== EXAMPLE_TYPE_EFFECT) {
-      this.ports.openExample(example);
+      this.deps.openExample(example);
       return;
     }
-    this.ports.openEffect(example.id);
-    this.ports.logButtonClick(PageName.create, ButtonName.homeEffectTry);
+    this.deps.openEffect(example.id);
+    this.deps.logButtonClick(PageName.create, ButtonName.homeEffectTry);
   }
 
   remix(example: ExampleModel): void {
-    this.ports.logButtonClick(PageName.home, ButtonName.homeRemix);
-    this.ports.actions.remix(example, PageName.home);
+    this.deps.logButtonClick(PageName.home, ButtonName.homeRemix);
+    this.deps.actions.remix(example, PageName.home);
   }
 
   reuse(example: ExampleModel): void {
-    this.ports.logButtonClick(PageName.home, ButtonName.homeReuse);
-    this.ports.actions.reuse(example);
+    this.deps.logButtonClick(PageName.home, ButtonName.homeReuse);
+    this.deps.actions.reuse(example);
   }
 }

@@ -1,17 +1,16 @@
 // The home tab: the header with the credits chip and the pull-to-refresh feed of examples.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { VideoListController } from '@/features/feed/VideoListController';
 import { translate } from '@/core/languages/Languages';
 import { RefreshList } from '@/core/widgets/RefreshList';
 import { UserInfoWidget } from '@/features/feed/UserInfoWidget';
 import { FeedList } from '@/features/feed/FeedList';
-import { videoListPorts } from '@/features/feed/wiring';
+import { newVideoListController } from '@/features/feed/wiring';
 import '@/features/feed/VideoListPage.css';
 
 export const VideoListPage = observer(function VideoListPage() {
   // The tab is built once with the shell and kept, so the playing item survives tab switches.
-  const [controller] = useState(() => new VideoListController(videoListPorts));
+  const [controller] = useState(() => newVideoListController());
   return (
     <div className="kinora-page kinora-feed" data-page="VideoListPage">
       <header className="kinora-feed-header">

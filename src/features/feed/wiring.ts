@@ -1,5 +1,5 @@
-// Plugs the example operations into the app: the shared create state, the main shell's tabs and
-// the screens they open.
+// Plugs the feed and the example screen into the app: the shared create state, the main shell's
+// tabs and the screens they open.
 import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { CreateController } from '@/core/generation/CreateController';
 import { CatalogueController } from '@/core/generation/CatalogueController';
@@ -7,7 +7,8 @@ import { ExampleActions } from '@/features/feed/ExampleActions';
 import { MainController } from '@/app/MainController';
 import { registry } from '@/app/registry';
 import { TabIndex } from '@/app/TabController';
-import type { VideoListPorts } from '@/features/feed/VideoListController';
+import { VideoListController, type VideoListDeps } from '@/features/feed/VideoListController';
+import { ExampleVideoDetailController } from '@/features/feed/ExampleVideoDetailController';
 import type { ExampleModel } from '@/core/models/ExampleModel';
 import { navigation } from '@/app/navigation/NavigationStack';
 import { openEffectsDetail } from '@/app/openEffectsDetail';
@@ -20,10 +21,26 @@ export const exampleActions = new ExampleActions({
   openRemix: (request) => void navigation.push(RemixScreen, request),
 });
 
-export const videoListPorts: VideoListPorts = {
-  createState: () => registry.find(CatalogueController),
-  actions: exampleActions,
-  openExample: (example: ExampleModel) => void navigation.push(ExampleVideoDetailScreen, { example }),
-  openEffect: (effectId) => void openEffectsDetail(effectId),
-  logButtonClick: analyticsLog.logButtonClick,
-};
+export function videoListDeps(): VideoListDeps {
+  return {
+    createState: () => registry.find(CatalogueController),
+    actions: exampleActions,
+    openExample: (example: ExampleModel) => void navigation.push(ExampleVideoDetailScreen, { example }),
+    openEffect: (effectId) => void openEffectsDetail(effectId),
+    logButtonClick: analyticsLog.logButtonClick,
+  };
+}
+
+export function newVideoListController(): VideoListController {
+  return new VideoListController(videoListDeps());
+}
+
+/** The example screen's controller; `screenKey` is the screen's entry on the navigation stack. */
+export function newExampleVideoDetailController(example: ExampleModel, screenKey: number): ExampleVideoDetailController {
+  return new ExampleVideoDetailController(example, {
+    actions: exampleActions,
+    closeFromHere: () => navigation.popFrom(screenKey),
+    logPageView: analyticsLog.logPageView,
+    logButtonClick: analyticsLog.logButtonClick,
+  });
+}

@@ -1,14 +1,10 @@
 // First onboarding screen: the claim over a full-screen video, and the start button.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { translate } from '@/core/languages/Languages';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { SplashSecondScreen } from '@/app/screens';
 import { BottomItem } from '@/core/widgets/BottomItem';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
-import { afterFirstPaint } from '@/app/navigation/afterFirstPaint';
+import { newOnboardingController } from '@/features/onboarding/wiring';
 // A 3 KB still of the video's first frame, so the box paints before the video decodes, and the
 // button's arrow: both inside the script, so the first paint waits for no request of theirs.
 import splashPoster from '/assets/images/splash_poster.jpg?inline';
@@ -20,16 +16,12 @@ import '@/features/onboarding/SplashPage.css';
 export const SPLASH_VIDEO = 'assets/videos/splash.mp4';
 
 export function SplashPage() {
-  // Sent once the first frame is on screen: a request started before it would hold up the paint.
-  useEffect(() => afterFirstPaint(() => FireBaseUtil.logPageView(PageName.splashVideo)), []);
+  const [onboarding] = useState(() => newOnboardingController());
+  // The page view waits for the first paint; a clean-up before it calls it off.
+  useEffect(() => onboarding.splashOpened(), [onboarding]);
 
   // A double tap must not open the next screen twice.
-  const start = useRef(
-    CommonUtil.throttle(() => {
-      void navigation.push(SplashSecondScreen, {});
-      FireBaseUtil.logButtonClick(PageName.splashVideo, ButtonName.splashStart);
-    }),
-  ).current;
+  const start = useRef(CommonUtil.throttle(() => onboarding.start())).current;
 
   return (
     <div className="kinora-page kinora-splash" data-page="SplashPage">

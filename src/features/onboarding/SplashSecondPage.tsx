@@ -1,16 +1,11 @@
 // Second onboarding screen: a sample prompt types itself over the video it produces.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
-import { useController } from '@/app/registry';
-import { MainController } from '@/app/MainController';
 import { translate } from '@/core/languages/Languages';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { useOnce } from '@/app/navigation/useOnce';
 import { TypewriterText } from '@/features/onboarding/TypewriterText';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
-import { finishOnboarding } from '@/features/onboarding/finishOnboarding';
-import { AppReview } from '@/features/onboarding/review/AppReview';
+import { newOnboardingController } from '@/features/onboarding/wiring';
 import '@/features/onboarding/SplashPage.css';
 import '@/features/onboarding/SplashSecondPage.css';
 
@@ -19,23 +14,11 @@ export const PROMPT_LABEL = 'prompt :';
 export const SAMPLE_PROMPT =
   "The black hole is spinning slowly, the wind is blowing gently, sparks are floating out of the black hole, and people's clothes are fluttering in the wind";
 
-/** Continue: the rating prompt when the remote configuration asks for it, else straight to the shell. */
-export function continueOnboarding(): void {
-  const config = useController(MainController).commonConfig;
-  if (config?.reviewPromptPageToggle === true) void navigation.replace(AppReview, {});
-  else finishOnboarding();
-  FireBaseUtil.logButtonClick(PageName.splashVideo, ButtonName.splashPromptContinue);
-}
-
 export function SplashSecondPage() {
+  const [onboarding] = useState(() => newOnboardingController());
   const [showSecond, setShowSecond] = useState(false);
-  const viewSent = useRef(false);
-  useEffect(() => {
-    if (viewSent.current) return;
-    viewSent.current = true;
-    FireBaseUtil.logPageView(PageName.splashPromptVideo);
-  }, []);
-  const onContinue = useRef(CommonUtil.throttle(continueOnboarding)).current;
+  useOnce(() => onboarding.promptOpened());
+  const onContinue = useRef(CommonUtil.throttle(() => onboarding.continueFromPrompt())).current;
 
   return (
     <div className="kinora-page kinora-splash-second" data-page="SplashSecondPage">

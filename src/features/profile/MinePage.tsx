@@ -10,7 +10,7 @@ import { assetUrl } from '@/core/widgets/assetUrl';
 import { showDialog } from '@/app/overlays/dialogs';
 import { EditNameDialog } from '@/features/profile/EditNameDialog';
 import { SettingsItem } from '@/features/profile/SettingsItem';
-import { PointRecordScreen, SettingsScreen } from '@/app/screens';
+import { PointRecordScreen } from '@/app/screens';
 import '@/features/profile/MinePage.css';
 
 function changeName(profile: ProfileController): void {
@@ -75,10 +75,7 @@ export const MinePage = observer(function MinePage() {
           <SettingsItem
             icon="assets/images/ic_menu_settings.svg"
             title={translate('settings')}
-            onTap={() => {
-              profile.beforeSettings();
-              void navigation.push(SettingsScreen, {});
-            }}
+            onTap={() => profile.openSettings()}
           />
         </div>
       </div>

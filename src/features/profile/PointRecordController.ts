@@ -1,15 +1,20 @@
 // The credits history of the signed-in user: ten changes per page, as the service orders them.
+// The screen shows the pages of `list`.
 import { makeAutoObservable } from 'mobx';
+import { PageName } from '@/core/analytics/AnalyticsNames';
+import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 import type { Envelope } from '@/core/api/Request';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { isJsonObject } from '@/core/models/json';
 import { PointRecordModel } from '@/core/models/PointRecordModel';
 import { PagedList, type Page } from '@/core/util/PagedList';
 
-export interface PointRecordDeps {
+export interface PointRecordDeps extends Pick<AnalyticsLog, 'logPageView'> {
   pointRecords(pageNum: number): Promise<Envelope>;
   /** Brings the balance up to date; nobody waits for it. */
   refreshSession(): Promise<unknown>;
+  /** The empty list's button: back to the shell, on the create tab. */
+  showCreateTab(): void;
 }
 
 function readPage(envelope: Envelope): Page<PointRecordModel> {
@@ -32,16 +37,10 @@ export class PointRecordController {
     makeAutoObservable<PointRecordController, 'deps'>(this, { deps: false, list: false });
   }
 
-  get records(): PointRecordModel[] {
-    return this.list.items;
-  }
-
-  get loading(): boolean {
-    return this.list.isLoading;
-  }
-
-  get isLastPage(): boolean {
-    return this.list.isLastPage;
+  /** The screen opened: the first page and the balance, and its page view, once. */
+  opened(): void {
+    void this.refresh();
+    this.deps.logPageView(PageName.credits);
   }
 
   async refresh(): Promise<void> {
@@ -56,5 +55,9 @@ export class PointRecordController {
   /** A failure reaches the caller: the refresh list shows its failed state. */
   async loadMore(): Promise<void> {
     await this.list.loadMore();
+  }
+
+  goGenerate(): void {
+    this.deps.showCreateTab();
   }
 }

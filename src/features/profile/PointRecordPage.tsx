@@ -2,15 +2,10 @@
 // and load-more.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { PageName } from '@/core/analytics/AnalyticsNames';
 import { registry } from '@/app/registry';
 import { newPointRecordController } from '@/features/profile/wiring';
-import { MainController } from '@/app/MainController';
-import { TabIndex } from '@/app/TabController';
 import { UserController } from '@/core/session/UserController';
 import { translate, type TranslationKey } from '@/core/languages/Languages';
-import { navigation } from '@/app/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { TopBar } from '@/core/widgets/TopBar';
 import { RefreshList } from '@/core/widgets/RefreshList';
@@ -49,19 +44,11 @@ const BalanceChip = observer(function BalanceChip() {
   );
 });
 
-function goGenerate(): void {
-  navigation.popToRoot();
-  registry.find(MainController).selectTab(TabIndex.create);
-}
-
 export const PointRecordPage = observer(function PointRecordPage() {
   const [controller] = useState(() => newPointRecordController());
-  const { records, loading, isLastPage } = controller;
+  const { items: records, isLoading: loading, isLastPage } = controller.list;
 
-  useOnce(() => {
-    void controller.refresh();
-    FireBaseUtil.logPageView(PageName.credits);
-  });
+  useOnce(() => controller.opened());
 
   return (
     <div className="kinora-page kinora-point-records" data-page="PointRecordPage">
@@ -71,7 +58,7 @@ export const PointRecordPage = observer(function PointRecordPage() {
           <img src={assetUrl('assets/images/img_no_records.svg')} width={120} height={120} alt="" />
           <div className="kinora-point-empty-title">{translate('noRecordsTips')}</div>
           <div className="kinora-point-empty-tip">{translate('goGenerateTips')}</div>
-          <button type="button" className="kinora-point-empty-generate" onClick={goGenerate}>
+          <button type="button" className="kinora-point-empty-generate" onClick={() => controller.goGenerate()}>
             {translate('generate')}
           </button>
         </div>

@@ -55,3 +55,9 @@ it('logs out only after the confirmation, then sends the event', async () => {
   expect(logout).toHaveBeenCalledOnce();
   expect(events()).toContain('logout_successful:');
 });
+
+it('opens the settings screen after the profile tab\'s page view', () => {
+  const steps: string[] = [];
+  profile({ logPageView: (pageName) => steps.push(`view ${pageName}`), openSettings: () => steps.push('settings') }).openSettings();
+  expect(steps).toEqual(['view mine_page', 'settings']);
+});

@@ -24,6 +24,7 @@ export interface ProfileDeps extends AnalyticsLog {
   openUrl(address: string): Promise<void>;
   supportEmail: string;
   communityUrl: string;
+  openSettings(): void;
 }
 
 export class ProfileController {
@@ -105,8 +106,10 @@ export class ProfileController {
   }
 
   /** The settings row: its page view goes before the screen opens. */
-  beforeSettings(): void {
+  /** The settings row: the profile tab's page view, then the settings screen. */
+  openSettings(): void {
     this.deps.logPageView(PageName.mine);
+    this.deps.openSettings();
   }
 
   onSettingsShown(): void {

@@ -9,6 +9,8 @@ import { registry } from '@/app/registry';
 import { MainController } from '@/app/MainController';
 import { TabIndex } from '@/app/TabController';
 import { showConfirm } from '@/app/overlays/dialogs';
+import { navigation } from '@/app/navigation/NavigationStack';
+import { SettingsScreen } from '@/app/screens';
 import { ProfileController, type ProfileDeps } from '@/features/profile/ProfileController';
 import { PointRecordController } from '@/features/profile/PointRecordController';
 
@@ -27,6 +29,7 @@ export function profileDeps(user: UserController): ProfileDeps {
     openUrl: (address) => openAddress(platform.urlOpener, address),
     supportEmail: config.supportEmail,
     communityUrl: config.communityUrl,
+    openSettings: () => void navigation.push(SettingsScreen, {}),
     ...analyticsLog,
   };
 }
@@ -38,5 +41,13 @@ export function newProfileController(): ProfileController {
 /** The credits history screen's controller: the service's pages and the balance reload. */
 export function newPointRecordController(): PointRecordController {
   const user = registry.find(UserController);
-  return new PointRecordController({ pointRecords: (pageNum) => userApi.pointRecords(pageNum), refreshSession: () => user.refreshSession() });
+  return new PointRecordController({
+    pointRecords: (pageNum) => userApi.pointRecords(pageNum),
+    refreshSession: () => user.refreshSession(),
+    showCreateTab: () => {
+      navigation.popToRoot();
+      registry.find(MainController).selectTab(TabIndex.create);
+    },
+    logPageView: analyticsLog.logPageView,
+  });
 }

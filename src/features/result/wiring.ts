@@ -2,7 +2,7 @@
 import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { analyticsLog, FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import type { RecordModel } from '@/core/models/RecordModel';
 import { platform } from '@/core/platform/platform';
 import { MineController } from '@/core/creations/MineController';
@@ -52,7 +52,7 @@ export function videoDetailDeps(): VideoDetailDeps {
         sourceType: SOURCE_TYPE_RECORD,
         onGenerateSucceed,
       }),
-    logButtonClick: (button: (typeof ButtonName)[keyof typeof ButtonName]) => FireBaseUtil.logButtonClick(PageName.videoPlay, button),
+    logButtonClick: (button: (typeof ButtonName)[keyof typeof ButtonName]) => analyticsLog.logButtonClick(PageName.videoPlay, button),
     logEvent: analyticsLog.logEvent,
     logPageView: analyticsLog.logPageView,
   };

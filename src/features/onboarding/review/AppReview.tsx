@@ -1,32 +1,13 @@
 // The rating prompt at the end of the first launch: asks for a store review, then goes on.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { AnalyticsEvent, AnalyticsParam, ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
-import { debugLog, errorText } from '@/core/util/debugLog';
 import { translate, translateArgs } from '@/core/languages/Languages';
-import { platform } from '@/core/platform/platform';
 import { assetUrl } from '@/core/widgets/assetUrl';
-import { finishOnboarding } from '@/features/onboarding/finishOnboarding';
+import { newOnboardingController } from '@/features/onboarding/wiring';
 import { myClipperPath } from '@/features/onboarding/review/MyClipper';
 import { useOnce } from '@/app/navigation/useOnce';
 import '@/features/onboarding/review/AppReview.css';
 
 export const STORE_NAME = 'Play Store';
-
-/** Requests the store review when the platform can show it; the sequence ends either way. */
-export async function requestAppReview(): Promise<void> {
-  FireBaseUtil.logButtonClick(PageName.ratingGuide, ButtonName.ratingGuideContinue);
-  try {
-    const available = await platform.inAppReview.isAvailable().catch(() => false);
-    if (available) {
-      FireBaseUtil.logEvent(AnalyticsEvent.triggerRating, { [AnalyticsParam.platform]: 'android' });
-      await platform.inAppReview.requestReview();
-    }
-  } catch (error) {
-    debugLog('In-app review failed:', errorText(error));
-  }
-  finishOnboarding();
-}
 
 /** The curved top panel, its outline following its measured size. */
 function CurvedPanel() {
@@ -45,14 +26,8 @@ function CurvedPanel() {
 }
 
 export function AppReview() {
-  const busy = useRef(false);
-  useOnce(() => FireBaseUtil.logPageView(PageName.ratingGuide));
-
-  const onContinue = () => {
-    if (busy.current) return;
-    busy.current = true;
-    void requestAppReview();
-  };
+  const [onboarding] = useState(() => newOnboardingController());
+  useOnce(() => onboarding.reviewOpened());
 
   return (
     <div className="kinora-page kinora-review" data-page="AppReview">
@@ -63,7 +38,7 @@ export function AppReview() {
         <div className="kinora-review-tips">{translateArgs('reviewTips', [STORE_NAME])}</div>
         <div className="kinora-review-flex" />
         <img className="kinora-review-stars" src={assetUrl('assets/images/ic_review_stars.svg')} width={230} alt="" />
-        <button type="button" className="kinora-review-continue" onClick={onContinue}>
+        <button type="button" className="kinora-review-continue" onClick={() => void onboarding.rate()}>
           {translate('continue')}
         </button>
       </div>
