@@ -56,8 +56,20 @@ function mountTmpfs(megabytes: number): string | undefined {
   }
 }
 
-function unmount(dir: string): void {
-  execFileSync('umount', [dir], { stdio: 'ignore' });
+/** A render or the store may still hold a file for a moment after the service closed; busy is retried, then detached. */
+async function unmount(dir: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      execFileSync('umount', [dir], { stdio: 'ignore' });
+      break;
+    } catch {
+      if (attempt === 20) {
+        execFileSync('umount', ['-l', dir], { stdio: 'ignore' });
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
   rmdirSync(dir);
 }
 
@@ -81,7 +93,7 @@ function fill(dir: string): string {
 }
 
 const probe = mountTmpfs(1);
-if (probe) unmount(probe);
+if (probe) await unmount(probe);
 
 describe.skipIf(probe === undefined)('a full disk', () => {
   it('answers clearly, still deletes an account, and renders a job again once there is room', async () => {
@@ -128,7 +140,7 @@ describe.skipIf(probe === undefined)('a full disk', () => {
       expect(await detail()).toBe(charged);
     } finally {
       await service?.app.close();
-      unmount(dataDir);
+      await unmount(dataDir);
     }
   }, 60_000);
 });

@@ -5,7 +5,7 @@ import { aiGenerateApi } from '@/core/api/aiGenerateApi';
 import { configureApi } from '@/core/api/configureApi';
 import { presetApi } from '@/core/api/presetApi';
 import { recommendPromptApi } from '@/core/api/recommendPromptApi';
-import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
+import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { keyValueStore, writeLater } from '@/core/storage/KeyValueStore';
 import { StoredKeys } from '@/core/storage/StoredKeys';
@@ -70,7 +70,7 @@ const registeredPeers: ShellPeers = {
   refreshHistory: () => afterFirstPaint(() => void registry.find(MineController).refreshHistory()),
   refreshHistoryIfFailed: () => registry.find(MineController).refreshIfFailed(),
   hideKeyboard: () => CommonUtil.hideKeyboard(),
-  logPageView: (name) => FireBaseUtil.logPageView(name),
+  logPageView: analyticsLog.logPageView,
 };
 
 export function newMainController(): MainController {
@@ -86,7 +86,7 @@ export function mineDeps(): MineDeps {
     isLoggedIn,
     api: aiGenerateApi,
     showLoading,
-    logEvent: (name, params) => FireBaseUtil.logEvent(name, params),
+    logEvent: analyticsLog.logEvent,
     onSettled: (records) => void registry.find(JobNotificationController).onJobsSettled(records),
   };
 }
@@ -149,7 +149,7 @@ export function submissionDeps(): SubmissionFlowDeps {
     upload: uploadMedia,
     photos: () => ({ images: platform.imageCodec, files: platform.localFileUrls }),
     showLoading,
-    logEvent: (name, params) => FireBaseUtil.logEvent(name, params),
+    logEvent: analyticsLog.logEvent,
     hideKeyboard: () => CommonUtil.hideKeyboard(),
     toast: (text) => CommonUtil.toast(text),
     closeOpenDialog: () => {

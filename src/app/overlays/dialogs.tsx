@@ -14,6 +14,7 @@ import { DialogText, type DialogTextProps } from '@/app/overlays/DialogText';
 import { DialogWarn } from '@/app/overlays/DialogWarn';
 import { LoadingWidget } from '@/app/overlays/LoadingWidget';
 import '@/app/overlays/dialogs.css';
+import type { ConfirmOptions } from '@/app/overlays/ConfirmOptions';
 
 export { CustomDialog } from '@/app/overlays/CustomDialog';
 export { DialogContainer, DIALOG_GREY } from '@/app/overlays/DialogContainer';
@@ -54,19 +55,6 @@ export function showDialog<T>(render: (close: (value?: T) => void) => ReactNode,
   return openDialog(render, options).closed;
 }
 
-export interface ConfirmOptions {
-  title: string;
-  message?: string;
-  /** Space above the message, in points. */
-  messageSpacing?: number;
-  /** A picture between title and message. */
-  picture?: { src: string; width: number; height?: number; className?: string };
-  confirmText: string;
-  /** Defaults to the translated "cancel". */
-  cancelText?: string;
-  /** Overlay kind, for diagnostics and tests (default "confirm"). */
-  kind?: string;
-}
 
 /**
  * The one confirmation: cancel, a tap outside or back only close it; confirm closes it and then
