@@ -22,7 +22,7 @@ import {
   newPresetController,
   newSubmissionFlow,
 } from '@/app/wiring';
-import { newUserController } from '@/features/account/wiring';
+import { newUserController } from '@/app/sessionWiring';
 import { newProfileController } from '@/features/profile/wiring';
 import { CreateDraftController } from '@/features/create/CreateDraftController';
 import { newCreateDraftController } from '@/features/create/wiring';

@@ -15,7 +15,7 @@ import type { AppLifecycle } from '@/core/platform/AppLifecycle';
 import type { DeviceLocale } from '@/core/platform/DeviceLocale';
 import type { PackageInfo } from '@/core/platform/PackageInfo';
 import type { SystemUi } from '@/core/platform/SystemUi';
-import { newUserController } from '@/features/account/wiring';
+import { newUserController } from '@/app/sessionWiring';
 import { StartupBindings } from '@/app/StartupBindings';
 import { newMainController } from '@/app/wiring';
 import { Languages } from '@/core/languages/Languages';

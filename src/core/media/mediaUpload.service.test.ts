@@ -11,7 +11,7 @@ import { DioUtil } from '@/app/requestWiring';
 import { CreateController } from '@/core/generation/CreateController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { submissionDeps } from '@/app/wiring';
-import { newUserController } from '@/features/account/wiring';
+import { newUserController } from '@/app/sessionWiring';
 import { GlobalData } from '@/core/storage/GlobalData';
 import { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
 import { WebFileUploader } from '@/core/platform/web/WebFileUploader';

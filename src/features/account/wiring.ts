@@ -1,16 +1,8 @@
-// The real parts of the session and the sign-in sheet: the screen pieces the session uses and
-// what follows a sign-in or sign-out (the history and the presets follow the session).
+// The real parts of the sign-in sheet and the e-mail account screens behind it (a chunk of their
+// own); the session's own parts are in app/sessionWiring.ts.
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { sessionStore } from '@/app/requestWiring';
-import { userApi } from '@/core/api/userApi';
-import { platform } from '@/core/platform/platform';
-import { encryptForService } from '@/core/session/encryptForService';
-import { showLoading } from '@/app/overlays/dialogs';
-import { openLoginSheet } from '@/features/account/loginSheet';
-import { MineController } from '@/core/creations/MineController';
-import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/app/registry';
-import { UserController, type UserControllerDeps } from '@/core/session/UserController';
+import { UserController } from '@/core/session/UserController';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { navigation } from '@/app/navigation/NavigationStack';
@@ -18,38 +10,12 @@ import { EmailVerifyController, type EmailVerifyArguments } from '@/features/acc
 import { AccountFormController, type AccountFormKind } from '@/features/account/AccountFormController';
 import { FormValidator } from '@/core/widgets/FormValidator';
 import { EmailVerifyScreen } from '@/app/screens';
-
-export function userControllerDeps(): UserControllerDeps {
-  return {
-    api: userApi,
-    session: sessionStore,
-    identity: platform.identity,
-    googleAccount: platform.googleAccount,
-    locale: platform.locale,
-    encrypt: (text) => encryptForService(text),
-    logPopupView: analyticsLog.logPopupView,
-    logEvent: analyticsLog.logEvent,
-    ui: {
-      showLoading,
-      toast: (text) => CommonUtil.toast(text),
-      openLoginSheet,
-    },
-    followers: {
-      onSignedIn() {
-        if (registry.has(MineController)) void registry.find(MineController).refreshHistory();
-        if (registry.has(PresetController)) void registry.find(PresetController).loadPresets();
-      },
-      onSignedOut() {
-        if (registry.has(MineController)) void registry.find(MineController).refreshHistory();
-        if (registry.has(PresetController)) registry.find(PresetController).resetPresets();
-      },
-    },
-  };
-}
-
-export function newUserController(): UserController {
-  return new UserController(userControllerDeps());
-}
+import type { ReactNode } from 'react';
+import { dialogCenter } from '@/app/overlays/DialogCenter';
+import { overlays } from '@/app/overlays/OverlayStack';
+import { LoginSheetController } from '@/features/account/LoginSheetController';
+import { LoginPage } from '@/features/account/LoginPage';
+import { SignUpPage } from '@/features/account/SignUpPage';
 
 /** The e-mail screen's controller; `screenKey` is the screen's entry on the navigation stack. */
 export function newEmailVerifyController(args: EmailVerifyArguments, screenKey: number): EmailVerifyController {
@@ -79,4 +45,22 @@ export function newAccountFormController(kind: AccountFormKind, { onSignedIn }: 
     openEmailVerify: (args) => navigation.push<EmailVerifyArguments, boolean>(EmailVerifyScreen, args),
     logPageView: analyticsLog.logPageView,
   });
+}
+
+/**
+ * The sign-in sheet's controller, shown as `view` under one id in the dialog centre and on the
+ * overlay stack. It always works on the registered session controller.
+ */
+export function newLoginSheetController(view: (sheet: LoginSheetController) => ReactNode): LoginSheetController {
+  const id = dialogCenter.nextId();
+  const sheet: LoginSheetController = new LoginSheetController({
+    session: { loginWithGoogle: () => registry.find(UserController).loginWithGoogle() },
+    navigationDepth: () => navigation.depth,
+    addToBackStack: (close) => overlays.add({ id, kind: 'sheet', closeOnBack: true, close }),
+    show: (close) => dialogCenter.add({ id, kind: 'login_sheet', dismissible: true, content: view(sheet), close: () => close() }),
+    hide: () => dialogCenter.remove(id),
+    openEmailForm: (form, onSignedIn) => navigation.push(form === 'logIn' ? LoginPage : SignUpPage, { onSignedIn }),
+    tapGuard: (action) => CommonUtil.throttle(action),
+  });
+  return sheet;
 }
