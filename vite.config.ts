@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { loadEnv, minifySync, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { DEFAULT_API_BASE_URL } from './src/configDefaults.js';
+import { firstCoverScript, type FirstCoverKeys } from './src/app/firstCoverPreload.js';
+import { STORE_PREFIX, StoredKeys } from './src/core/storage/StoredKeys.js';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
@@ -26,6 +28,23 @@ function firstScreenHints(mode: string): Plugin {
       }
       return tags;
     },
+  };
+}
+
+/**
+ * The document itself asks for a returning user's first cover (`src/app/firstCoverPreload.ts`), in
+ * an inline script ahead of the stylesheet: a script after it would wait for it.
+ */
+function firstCoverPreload(): Plugin {
+  const keys: FirstCoverKeys = {
+    token: STORE_PREFIX + StoredKeys.token,
+    firstLaunch: STORE_PREFIX + StoredKeys.firstLaunch,
+    feedList: STORE_PREFIX + StoredKeys.feedList,
+  };
+  const { code } = minifySync('firstCoverPreload.js', firstCoverScript(keys));
+  return {
+    name: 'kinora-first-cover-preload',
+    transformIndexHtml: (html) => html.replace('<title>', `<script>${code.trim()}</script>\n    <title>`),
   };
 }
 
@@ -56,7 +75,7 @@ function inlinePublicAssets(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstScreenHints(mode), inlinePublicAssets()],
+  plugins: [react(), firstScreenHints(mode), firstCoverPreload(), inlinePublicAssets()],
   resolve: { alias: { '@': src } },
   server: {
     host: '127.0.0.1',
