@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv, minifySync, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { loadEnv, minifySync, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -11,22 +11,46 @@ import { STORE_PREFIX, StoredKeys } from './src/core/storage/StoredKeys.js';
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
 
-/**
- * The document opens the connection to the service while the entry script loads, and fetches the
- * text fonts with the highest priority so the first screen paints in its own face.
- */
+/** The document opens the connection to the service while the entry script loads. */
 function firstScreenHints(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBase = env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL;
   return {
     name: 'kinora-first-screen-hints',
-    transformIndexHtml(_html, context) {
-      const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'preconnect', href: new URL(apiBase).origin, crossorigin: '' }, injectTo: 'head' }];
-      const fonts = Object.keys(context.bundle ?? {}).filter((name) => /poppins-latin-(400|600)-normal-[^/]*\.woff2$/.test(name));
-      for (const name of fonts) {
-        tags.push({ tag: 'link', attrs: { rel: 'preload', href: `/${name}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
-      }
-      return tags;
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: new URL(apiBase).origin, crossorigin: '' }, injectTo: 'head' }],
+  };
+}
+
+/** The text faces of the first screens (weights 400 and 600, latin). */
+const FIRST_SCREEN_FONT = /poppins-latin-(400|600)-normal-[^/]*\.woff2$/;
+
+/**
+ * The release build's document carries the entry's stylesheet, with the first screens' text faces
+ * inside it: files of their own would be requests beside the entry script's, sharing the line
+ * with it until they have all arrived, and the first screen waits for all of them.
+ */
+function inlineFirstScreenStyles(): Plugin {
+  return {
+    name: 'kinora-inline-first-screen-styles',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const fonts = new Map<string, string>();
+        for (const [name, file] of Object.entries(bundle)) {
+          if (file.type === 'asset' && FIRST_SCREEN_FONT.test(name)) {
+            fonts.set(`/${name}`, `data:font/woff2;base64,${Buffer.from(file.source).toString('base64')}`);
+          }
+        }
+        return html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (tag, name: string) => {
+          const file = bundle[name];
+          if (file?.type !== 'asset') return tag;
+          let css = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
+          for (const [url, data] of fonts) css = css.split(url).join(data);
+          return `<style>${css.trim()}</style>`;
+        });
+      },
     },
   };
 }
@@ -75,7 +99,7 @@ function inlinePublicAssets(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstScreenHints(mode), firstCoverPreload(), inlinePublicAssets()],
+  plugins: [react(), firstScreenHints(mode), firstCoverPreload(), inlineFirstScreenStyles(), inlinePublicAssets()],
   resolve: { alias: { '@': src } },
   server: {
     host: '127.0.0.1',

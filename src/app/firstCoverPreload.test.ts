@@ -29,11 +29,11 @@ afterEach(() => {
 });
 
 describe('the first cover preload', () => {
-  it('asks for the first cover of the list the feed stored, as a picture of high priority', async () => {
+  it('asks for the first cover of the list the feed stored', async () => {
     await storeFeed([new ExampleModel({ id: 1, homeThumbnailUrl: COVER }), new ExampleModel({ id: 2, homeThumbnailUrl: 'http://x/2.jpg' })]);
     localStorage.setItem(keys.token, JSON.stringify('token-1'));
     expect(preloadStoredFirstCover(keys)).toBe(COVER);
-    expect(preloads().map((link) => [link.as, link.href, link.getAttribute('fetchpriority')])).toEqual([['image', COVER, 'high']]);
+    expect(preloads().map((link) => [link.as, link.href])).toEqual([['image', COVER]]);
   });
 
   // The shell shows when a token is stored or the onboarding was finished; otherwise the

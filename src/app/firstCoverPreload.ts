@@ -38,8 +38,6 @@ export function preloadStoredFirstCover(keys: FirstCoverKeys): string | undefine
     link.rel = 'preload';
     link.as = 'image';
     link.href = url;
-    // Chrome holds back pictures of low priority while the document's head still loads.
-    link.setAttribute('fetchpriority', 'high');
     document.head.appendChild(link);
     return url;
   } catch {
