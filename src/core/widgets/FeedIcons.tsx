@@ -11,42 +11,30 @@ function Icon({ name, children }: { name: string; children: ReactNode }) {
   );
 }
 
-const line = { fill: 'none', stroke: '#fff', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
-export function EffectsIcon() {
+/** A white outline icon: its paths drawn with round ends and joins. */
+function LineIcon({ name, strokeWidth, paths }: { name: string; strokeWidth: number; paths: readonly string[] }) {
   return (
-    <Icon name="ic_effects">
-      <g {...line} strokeWidth="1.8">
-        <path d="M12 3l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" />
-        <path d="M19 16l.8 2 2 .8-2 .8-.8 2-.8-2-2-.8 2-.8z" />
+    <Icon name={name}>
+      <g fill="none" stroke="#fff" strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round">
+        {paths.map((d) => (
+          <path key={d} d={d} />
+        ))}
       </g>
     </Icon>
   );
 }
 
-export function RemixIcon() {
-  return (
-    <Icon name="ic_remix">
-      <g {...line} strokeWidth="1.8">
-        <path d="M4 7h11l-3-3M20 17H9l3 3" />
-        <path d="M4 7v4M20 17v-4" />
-      </g>
-    </Icon>
-  );
-}
+export const EffectsIcon = () => <LineIcon name="ic_effects" strokeWidth={1.8} paths={['M12 3l2 5 5 2-5 2-2 5-2-5-5-2 5-2z', 'M19 16l.8 2 2 .8-2 .8-.8 2-.8-2-2-.8 2-.8z']} />;
 
-export function ReuseIcon() {
-  return (
-    <Icon name="ic_reuse">
-      <g {...line} strokeWidth="2">
-        <path d="M4 12a8 8 0 0 1 13.7-5.6L20 8.5" />
-        <path d="M20 4v4.5h-4.5" />
-        <path d="M20 12a8 8 0 0 1-13.7 5.6L4 15.5" />
-        <path d="M4 20v-4.5h4.5" />
-      </g>
-    </Icon>
-  );
-}
+export const RemixIcon = () => <LineIcon name="ic_remix" strokeWidth={1.8} paths={['M4 7h11l-3-3M20 17H9l3 3', 'M4 7v4M20 17v-4']} />;
+
+export const ReuseIcon = () => (
+  <LineIcon
+    name="ic_reuse"
+    strokeWidth={2}
+    paths={['M4 12a8 8 0 0 1 13.7-5.6L20 8.5', 'M20 4v4.5h-4.5', 'M20 12a8 8 0 0 1-13.7 5.6L4 15.5', 'M4 20v-4.5h4.5']}
+  />
+);
 
 export function CreditsIcon() {
   return (
