@@ -48,7 +48,10 @@ function inlineFirstScreenStyles(): Plugin {
           if (file?.type !== 'asset') return tag;
           let css = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
           for (const [url, data] of fonts) css = css.split(url).join(data);
-          return `<style>${css.trim()}</style>`;
+          // A face is read when text first needs it, after the first layout: a face read then
+          // would replace the stand-in font in a later frame and move the text.
+          const faces = ['400', '600'].map((weight) => `document.fonts.load('${weight} 1em Poppins','a');`).join('');
+          return `<style>${css.trim()}</style>\n    <script>${faces}</script>`;
         });
       },
     },
