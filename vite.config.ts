@@ -1,31 +1,77 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { loadEnv, minifySync, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { DEFAULT_API_BASE_URL } from './src/configDefaults.js';
+import { firstCoverScript, type FirstCoverKeys } from './src/app/firstCoverPreload.js';
+import { STORE_PREFIX, StoredKeys } from './src/core/storage/StoredKeys.js';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
 
-/**
- * The document opens the connection to the service while the entry script loads, and fetches the
- * text fonts with the highest priority so the first screen paints in its own face.
- */
+/** The document opens the connection to the service while the entry script loads. */
 function firstScreenHints(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBase = env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL;
   return {
     name: 'kinora-first-screen-hints',
-    transformIndexHtml(_html, context) {
-      const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'preconnect', href: new URL(apiBase).origin, crossorigin: '' }, injectTo: 'head' }];
-      const fonts = Object.keys(context.bundle ?? {}).filter((name) => /poppins-latin-(400|600)-normal-[^/]*\.woff2$/.test(name));
-      for (const name of fonts) {
-        tags.push({ tag: 'link', attrs: { rel: 'preload', href: `/${name}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
-      }
-      return tags;
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preconnect', href: new URL(apiBase).origin, crossorigin: '' }, injectTo: 'head' }],
+  };
+}
+
+/** The text faces of the first screens (weights 400 and 600, latin). */
+const FIRST_SCREEN_FONT = /poppins-latin-(400|600)-normal-[^/]*\.woff2$/;
+
+/**
+ * The release build's document carries the entry's stylesheet, with the first screens' text faces
+ * inside it: files of their own would be requests beside the entry script's, sharing the line
+ * with it until they have all arrived, and the first screen waits for all of them.
+ */
+function inlineFirstScreenStyles(): Plugin {
+  return {
+    name: 'kinora-inline-first-screen-styles',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const fonts = new Map<string, string>();
+        for (const [name, file] of Object.entries(bundle)) {
+          if (file.type === 'asset' && FIRST_SCREEN_FONT.test(name)) {
+            fonts.set(`/${name}`, `data:font/woff2;base64,${Buffer.from(file.source).toString('base64')}`);
+          }
+        }
+        return html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (tag, name: string) => {
+          const file = bundle[name];
+          if (file?.type !== 'asset') return tag;
+          let css = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
+          for (const [url, data] of fonts) css = css.split(url).join(data);
+          // A face is read when text first needs it, after the first layout: a face read then
+          // would replace the stand-in font in a later frame and move the text.
+          const faces = ['400', '600'].map((weight) => `document.fonts.load('${weight} 1em Poppins','a');`).join('');
+          return `<style>${css.trim()}</style>\n    <script>${faces}</script>`;
+        });
+      },
     },
+  };
+}
+
+/**
+ * The document itself asks for a returning user's first cover (`src/app/firstCoverPreload.ts`), in
+ * an inline script ahead of the stylesheet: a script after it would wait for it.
+ */
+function firstCoverPreload(): Plugin {
+  const keys: FirstCoverKeys = {
+    token: STORE_PREFIX + StoredKeys.token,
+    firstLaunch: STORE_PREFIX + StoredKeys.firstLaunch,
+    feedList: STORE_PREFIX + StoredKeys.feedList,
+  };
+  const { code } = minifySync('firstCoverPreload.js', firstCoverScript(keys));
+  return {
+    name: 'kinora-first-cover-preload',
+    transformIndexHtml: (html) => html.replace('<title>', `<script>${code.trim()}</script>\n    <title>`),
   };
 }
 
@@ -56,7 +102,7 @@ function inlinePublicAssets(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstScreenHints(mode), inlinePublicAssets()],
+  plugins: [react(), firstScreenHints(mode), firstCoverPreload(), inlineFirstScreenStyles(), inlinePublicAssets()],
   resolve: { alias: { '@': src } },
   server: {
     host: '127.0.0.1',

@@ -1,7 +1,7 @@
 // The home feed against the local service's example catalogue: shapes, the information line,
 // the one playing video and what its items open.
 import type { Page } from '@playwright/test';
-import { test, expect, storeKeys, service, expectEvent } from './fixtures';
+import { test, expect, storeKeys, service, serviceUrl, expectEvent } from './fixtures';
 import { expectNoSeriousA11yIssues } from './axe';
 
 const feed = (page: Page) => page.locator('[data-page="VideoListPage"]');
@@ -42,6 +42,50 @@ test('the next start shows the last list from storage while the new one loads', 
   await expect(item(page, 0)).toBeVisible();
   await expect(feed(page).locator('.kinora-feed-item')).toHaveCount(count);
   expect(answered).toEqual([]);
+});
+
+/** The pictures the document itself asks for ahead of the app's script. */
+const preloadedPictures = (page: Page) =>
+  page.evaluate(() => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'), (link) => link.href));
+
+test('the next start\'s document asks for the stored first cover before the app\'s script has arrived', async ({ page }) => {
+  await openFeed(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kinorakey_feed_list') !== null)).toBe(true);
+  const still = item(page, 0).locator('.kinora-feed-item-still');
+  const first = await still.getAttribute('src');
+  const order: string[] = [];
+  page.on('request', (r) => {
+    if (r.url() === first) order.push('cover');
+  });
+  // The entry script is held until the cover has been asked for (5 s at most).
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    for (let i = 0; i < 50 && !order.includes('cover'); i++) await new Promise((resolve) => setTimeout(resolve, 100));
+    order.push('entry');
+    await route.continue();
+  });
+  await page.reload();
+  await expect(still).toHaveJSProperty('complete', true);
+  expect(await still.getAttribute('src')).toBe(first);
+  expect(order.slice(0, 2)).toEqual(['cover', 'entry']);
+  expect(await preloadedPictures(page)).toEqual([first]);
+});
+
+test('a stored feed list the app cannot read asks for nothing early; the feed loads as on a first start', async ({ page }) => {
+  await storeKeys(page, { key_first_launch: false, key_feed_list: '[{"homeThumbnailUrl": ' });
+  await page.goto('/');
+  await expect(item(page, 0).locator('.kinora-feed-item-still')).toHaveJSProperty('complete', true);
+  expect(await preloadedPictures(page)).toEqual([]);
+});
+
+test('the onboarding asks for no cover, even with a feed list stored', async ({ page }) => {
+  await storeKeys(page, { key_first_launch: true, key_feed_list: JSON.stringify([{ homeThumbnailUrl: `${serviceUrl}/files/catalogue/example-201.jpg` }]) });
+  const covers: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/files/catalogue/')) covers.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-page="SplashPage"]')).toBeVisible();
+  expect(covers).toEqual([]);
 });
 
 test('the first item plays muted; scrolling the second past the upper third plays it and stops the first', async ({ page }) => {

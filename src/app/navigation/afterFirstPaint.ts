@@ -25,37 +25,49 @@ function whenPicturesShown(done: () => void, waitMs: number): void {
 }
 
 /**
- * Runs `work` once the first screen has painted, its pictures included (the largest paint is
- * often a picture: work started before it competes with it); the answer calls it off.
+ * Calls `painted` once the page's first contentful paint has been shown (at once when it has
+ * been already), at the latest after `waitMs`; the answer calls it off.
  */
-export function afterFirstPaint(work: () => void): () => void {
+export function whenFirstContentfulPaint(painted: () => void, waitMs = PAINT_WAIT_MS): () => void {
   let done = false;
-  let cancelled = false;
-  const run = () => {
-    if (!cancelled) work();
-  };
-  const once = () => {
+  const finish = (call: boolean) => {
     if (done) return;
     done = true;
     observer?.disconnect();
     clearTimeout(fallback);
-    if (cancelled) return;
-    if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
-    else whenPicturesShown(() => setTimeout(run, 0), PAINT_WAIT_MS);
+    if (call) painted();
   };
-  const fallback = setTimeout(once, PAINT_WAIT_MS);
+  const fallback = setTimeout(() => finish(true), waitMs);
   let observer: PerformanceObserver | undefined;
   if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
     observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) once();
+      if (list.getEntriesByName('first-contentful-paint').length > 0) finish(true);
     });
     observer.observe({ type: 'paint', buffered: true });
+  } else if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => requestAnimationFrame(() => finish(true)));
   } else {
-    requestAnimationFrame(() => requestAnimationFrame(once));
+    setTimeout(() => finish(true), 0);
   }
+  return () => finish(false);
+}
+
+/**
+ * Runs `work` once the first screen has painted, its pictures included (the largest paint is
+ * often a picture: work started before it competes with it); the answer calls it off.
+ */
+export function afterFirstPaint(work: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) work();
+  };
+  const stopWaiting = whenFirstContentfulPaint(() => {
+    if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
+    else whenPicturesShown(() => setTimeout(run, 0), PAINT_WAIT_MS);
+  });
   return () => {
     cancelled = true;
-    once();
+    stopWaiting();
   };
 }
 

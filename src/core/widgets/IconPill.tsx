@@ -1,9 +1,11 @@
 // A small rounded button with an icon and a short text, as on the feed items and the example screen.
+import type { ReactElement } from 'react';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import '@/core/widgets/IconPill.css';
 
 export interface IconPillProps {
-  icon: string;
+  /** A packaged picture's path, or an icon element (`FeedIcons.tsx`). */
+  icon: string | ReactElement;
   text: string;
   /** Drawn dim (still tappable): the action is not available for this item. */
   dim?: boolean;
@@ -17,7 +19,7 @@ export function IconPill({ icon, text, dim = false, inert = false, onClick, clas
   const classes = `kinora-icon-pill${dim ? ' kinora-icon-pill-dim' : ''}${className ? ` ${className}` : ''}`;
   const content = (
     <>
-      <img src={assetUrl(icon)} width={16} height={16} alt="" />
+      {typeof icon === 'string' ? <img src={assetUrl(icon)} width={16} height={16} alt="" /> : icon}
       <span>{text}</span>
     </>
   );

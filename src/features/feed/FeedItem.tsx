@@ -7,10 +7,8 @@ import { translate } from '@/core/languages/Languages';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
 import { IconPill } from '@/core/widgets/IconPill';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
-// The buttons' icons come inside the script: the first screen asks for no more files than it must.
-import effectsIcon from '/assets/images/ic_effects.svg?inline';
-import remixIcon from '/assets/images/ic_remix.svg?inline';
-import reuseIcon from '/assets/images/ic_reuse.svg?inline';
+import { EffectsIcon, RemixIcon, ReuseIcon } from '@/core/widgets/FeedIcons';
+import { whenFirstContentfulPaint } from '@/app/navigation/afterFirstPaint';
 
 export interface FeedItemProps {
   example: ExampleModel;
@@ -23,14 +21,18 @@ export const FeedItem = observer(function FeedItem({ example, index, playing, co
   const isEffect = example.type === EXAMPLE_TYPE_EFFECT;
   const label = isEffect ? `${translate('tryEffect')} ${example.tag ?? ''}`.trim() : (example.tag ?? example.description ?? '');
   // The video comes once the still has been painted, and the other items' stills once the first
-  // item's has: loading them all at once makes the first screen's largest picture wait.
+  // item's has: loading them all at once makes the first screen's largest picture wait. Not
+  // before the page's first paint has been shown either, which may come after the still's load
+  // when the document fetched it early.
   const [stillSettled, setStillSettled] = useState(!example.homeThumbnailUrl);
   const settle = () =>
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        setStillSettled(true);
-        if (index === 0) controller.firstStillDone();
-      }),
+    whenFirstContentfulPaint(() =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          setStillSettled(true);
+          if (index === 0) controller.firstStillDone();
+        }),
+      ),
     );
   return (
     <div className="kinora-feed-item" data-index={index} data-playing={playing} style={{ aspectRatio: itemAspect(example) }}>
@@ -47,16 +49,16 @@ export const FeedItem = observer(function FeedItem({ example, index, playing, co
         <div className="kinora-feed-item-actions">
           {isEffect ? (
             // No action of its own: a tap goes through to the item.
-            <IconPill icon={effectsIcon} text={translate('tryEffect')} inert />
+            <IconPill icon={<EffectsIcon />} text={translate('tryEffect')} inert />
           ) : (
             <>
               <IconPill
-                icon={remixIcon}
+                icon={<RemixIcon />}
                 text={translate('remix')}
                 dim={example.canRemix !== true}
                 onClick={() => controller.remix(example)}
               />
-              <IconPill icon={reuseIcon} text={translate('reuse')} onClick={() => controller.reuse(example)} />
+              <IconPill icon={<ReuseIcon />} text={translate('reuse')} onClick={() => controller.reuse(example)} />
             </>
           )}
         </div>

@@ -1,6 +1,7 @@
 // The rows of the home feed inside the refresh list's scrolling element. Only the rows near the
 // screen are in the document (feedWindow.ts); a scroll that comes to rest picks the playing row.
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { itemAspect, type VideoListController } from '@/features/feed/VideoListController';
 import { FeedItem } from '@/features/feed/FeedItem';
@@ -18,6 +19,11 @@ interface View {
   height: number;
 }
 
+/** The part of the list inside its scrolling element's view, from the list's top. */
+function viewOf(list: HTMLElement, scroller: HTMLElement): View {
+  return { top: scroller.scrollTop - list.offsetTop, height: scroller.clientHeight };
+}
+
 export const FeedList = observer(function FeedList({ controller }: { controller: VideoListController }) {
   const items = controller.items;
   const listRef = useRef<HTMLDivElement>(null);
@@ -31,34 +37,40 @@ export const FeedList = observer(function FeedList({ controller }: { controller:
   const latestLayout = useRef(layout);
   latestLayout.current = layout;
 
+  // The list's width and place are read when a resize observation arrives, after the frame's
+  // layout: read in the commit they would force a layout of their own first. The rows they
+  // make room for still go into that frame (flushSync).
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list) return;
-    const observer = new ResizeObserver(() => setWidth(list.clientWidth));
+    const scroller = list?.parentElement;
+    if (!list || !scroller) return;
+    const observer = new ResizeObserver(() =>
+      flushSync(() => {
+        setWidth(list.clientWidth);
+        const next = viewOf(list, scroller);
+        setView((now) => (now.top === next.top && now.height === next.height ? now : next));
+      }),
+    );
     observer.observe(list);
-    setWidth(list.clientWidth);
     return () => observer.disconnect();
   }, []);
 
-  // Before the first paint, like the width: the rows on screen (and their covers' requests)
-  // come with the list's first frame instead of a frame later.
   useLayoutEffect(() => {
     const list = listRef.current;
     // The list is a direct child of the refresh list's scrolling element.
     const scroller = list?.parentElement;
     if (!list || !scroller) return;
-    const viewOfList = (): View => ({ top: scroller.scrollTop - list.offsetTop, height: scroller.clientHeight });
     let frame = 0;
     let restTimer: ReturnType<typeof setTimeout> | undefined;
     const settled = () => {
-      const { top, height } = viewOfList();
+      const { top, height } = viewOf(list, scroller);
       controller.scrollSettled(rowsOnScreen(latestLayout.current, top, top + height), window.innerHeight);
     };
     const onScroll = () => {
       if (!frame) {
         frame = requestAnimationFrame(() => {
           frame = 0;
-          setView(viewOfList());
+          setView(viewOf(list, scroller));
         });
       }
       if (!('onscrollend' in window)) {
@@ -66,7 +78,6 @@ export const FeedList = observer(function FeedList({ controller }: { controller:
         restTimer = setTimeout(settled, SCROLL_REST_MS);
       }
     };
-    setView(viewOfList());
     scroller.addEventListener('scroll', onScroll, { passive: true });
     scroller.addEventListener('scrollend', settled);
     return () => {

@@ -3,8 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { useController } from '@/app/registry';
 import { UserController } from '@/core/session/UserController';
-// Inside the script: the home feed's header asks for no file of its own.
-import creditsIcon from '/assets/images/ic_credits.svg?inline';
+import { CreditsIcon } from '@/core/widgets/FeedIcons';
 import '@/features/feed/UserInfoWidget.css';
 
 export const UserInfoWidget = observer(function UserInfoWidget() {
@@ -13,7 +12,7 @@ export const UserInfoWidget = observer(function UserInfoWidget() {
   const point = user.userInfo.point ?? 0;
   return (
     <button type="button" className="kinora-credits-chip" data-testid="user-info-chip" onClick={() => CommonUtil.hideKeyboard()}>
-      <img src={creditsIcon} width={16} height={16} alt="" />
+      <CreditsIcon />
       <span>{point}</span>
     </button>
   );
