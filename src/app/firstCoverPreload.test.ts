@@ -16,7 +16,7 @@ const preloads = () => Array.from(document.head.querySelectorAll<HTMLLinkElement
 
 /** Stores the feed list as the app does: the list's JSON text through the key-value store. */
 async function storeFeed(list: ExampleModel[]): Promise<void> {
-  const store = new KeyValueStore(() => new WebPreferences(localStorage));
+  const store = new KeyValueStore(new WebPreferences(localStorage));
   store.setPrefix(STORE_PREFIX);
   await store.open();
   await store.setString(StoredKeys.feedList, JSON.stringify(list.map((example) => example.toJson())));
