@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { makeClip, makePhoto, withOrientation } from '../scripts/mediaFixtures.mjs';
 import { expect, storeKeys, test } from './fixtures';
-import type { MediaTestHandle } from '../src/core/media/mediaTestHandle';
+import type { MediaTestHandle } from '../src/app/mediaTestHandle';
 
 declare global {
   interface Window {

@@ -75,7 +75,7 @@ async function advance(ms) {
 
 const vite = await createViteServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
 try {
-  const { DioUtil } = await vite.ssrLoadModule('/src/app/requestWiring.ts');
+  const { DioUtil } = await vite.ssrLoadModule('/src/core/api/requestWiring.ts');
   const { MineController } = await vite.ssrLoadModule('/src/core/creations/MineController.ts');
   const { aiGenerateApi } = await vite.ssrLoadModule('/src/core/api/aiGenerateApi.ts');
   DioUtil.useBaseUrl(baseUrl);

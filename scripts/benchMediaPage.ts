@@ -1,5 +1,5 @@
 // The benchmark's page: the app's own media code, driven by scripts/bench-media.mjs.
-import { DioUtil } from '@/app/requestWiring';
+import { DioUtil } from '@/core/api/requestWiring';
 import { GlobalData } from '@/core/storage/GlobalData';
 import { compressImage, uploadToStore, VIDEO_FRAME_RATE, type MediaUploadDeps } from '@/core/media/mediaUpload';
 import { mediaUploadDeps } from '@/app/wiring';

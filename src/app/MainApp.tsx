@@ -1,12 +1,12 @@
 // The root frame: the root screen follows the launch page, with pushed screens and toasts on top.
 import { observer } from 'mobx-react-lite';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { LAUNCH_SPLASH, MainController } from '@/app/MainController';
 import { translate } from '@/core/languages/Languages';
 import { en_US } from '@/core/languages/tables/en_US';
-import { NavigationHost } from '@/app/navigation/NavigationHost';
-import { ToastHost } from '@/app/overlays/ToastHost';
-import { DialogHost } from '@/app/overlays/DialogHost';
+import { NavigationHost } from '@/core/navigation/NavigationHost';
+import { ToastHost } from '@/core/overlays/ToastHost';
+import { DialogHost } from '@/core/overlays/DialogHost';
 import { MainPage } from '@/app/MainPage';
 import { SplashPage } from '@/features/onboarding/SplashPage';
 import '@/app/MainApp.css';

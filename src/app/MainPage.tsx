@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { MainController } from '@/app/MainController';
-import { useController } from '@/app/registry';
+import { useController } from '@/core/registry';
 import { CustomBottomNavBar } from '@/app/CustomBottomNavBar';
 import { VideoListPage } from '@/features/feed/VideoListPage';
 import { CreateTab, HistoryTab, MineTab } from '@/app/screens';

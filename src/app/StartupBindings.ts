@@ -1,7 +1,7 @@
 // Registers the controllers that live for the whole run, in a fixed order, each by factory: one
 // the start sequence registered already (the session, the frame) is kept and nothing is built
 // twice; the others are built when first found. Their real parts come from the wiring.
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { MainController } from '@/app/MainController';
 import { UserController } from '@/core/session/UserController';
 import { MineController } from '@/core/creations/MineController';
@@ -11,7 +11,7 @@ import { CatalogueController } from '@/core/generation/CatalogueController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { ProfileController } from '@/features/profile/ProfileController';
-import { sessionStore } from '@/app/requestWiring';
+import { sessionStore } from '@/core/api/requestWiring';
 import {
   clearDraftsWithSession,
   newCatalogueController,

@@ -1,6 +1,6 @@
 // Browser tests read controller state through this handle; it exists only in builds made with
 // VITE_EXPOSE_DEBUG=1 and never in a release.
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { MainController } from '@/app/MainController';
 import { CreateController } from '@/core/generation/CreateController';
 import { GlobalData } from '@/core/storage/GlobalData';
@@ -13,7 +13,7 @@ export function exposeDebugHandle(systemUi: SystemUi): void {
   (window as unknown as { kinoraDebug: unknown }).kinoraDebug = {
     GlobalData,
     main: () => registry.find(MainController),
-    media: () => import('@/core/media/mediaTestHandle').then((m) => m.mediaTestHandle),
+    media: () => import('@/app/mediaTestHandle').then((m) => m.mediaTestHandle),
     create: () => registry.find(CreateController),
     /** The orientation the web platform layer holds the screen in. */
     orientation: () => (systemUi instanceof WebSystemUi ? systemUi.orientation : undefined),

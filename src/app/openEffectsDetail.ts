@@ -1,8 +1,8 @@
 import { effectsWithFirst } from '@/core/generation/effectsWithFirst';
 import { CatalogueController } from '@/core/generation/CatalogueController';
-import { registry } from '@/app/registry';
-import { showLoading } from '@/app/overlays/dialogs';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { registry } from '@/core/registry';
+import { showLoading } from '@/core/overlays/dialogs';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { EffectsDetailScreen } from '@/app/screens';
 
 /**

@@ -7,8 +7,8 @@ import { OptionRowController } from '@/core/generation/OptionRowController';
 import { translate } from '@/core/languages/Languages';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { showCreditsRules } from '@/core/widgets/CreditsRulesWidget';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { showWarning } from '@/app/overlays/dialogs';
+import { navigation } from '@/core/navigation/NavigationStack';
+import { showWarning } from '@/core/overlays/dialogs';
 import { PresetManageScreen } from '@/app/screens';
 
 export function newOptionRowController(pageName: PageNameValue): OptionRowController {

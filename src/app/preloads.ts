@@ -4,8 +4,8 @@
 import { GlobalData } from '@/core/storage/GlobalData';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import type { IdentityProvider } from '@/core/platform/IdentityProvider';
-import { afterFirstPaint, whenIdle } from '@/app/navigation/afterFirstPaint';
-import { lazyScreenLoaders } from '@/app/navigation/lazyScreen';
+import { afterFirstPaint, whenIdle } from '@/core/navigation/afterFirstPaint';
+import { lazyScreenLoaders } from '@/core/navigation/lazyScreen';
 
 function loadIdentity(identity: Pick<IdentityProvider, 'ready'>): void {
   identity.ready().catch((error: unknown) => debugLog('Identity client initialisation error:', errorText(error)));

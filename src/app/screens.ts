@@ -8,7 +8,7 @@ import type { FullScreenPlayerProps } from '@/features/result/FullScreenPlayer';
 import type { StoryboardPageProps } from '@/features/storyboard/StoryboardPage';
 import type { ExampleVideoDetailPageProps } from '@/features/feed/ExampleVideoDetailPage';
 import type { EmailVerifyPageProps } from '@/features/account/EmailVerifyPage';
-import { lazyScreen } from '@/app/navigation/lazyScreen';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 
 /** Props of the crop screen; it closes with the cropped file's path, or nothing. */
 export interface CropImageProps {

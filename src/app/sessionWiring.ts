@@ -2,15 +2,15 @@
 // clients, the screen pieces the session uses (the sign-in sheet loads on first use) and what
 // follows a sign-in or sign-out (the history and the presets follow the session).
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { sessionStore } from '@/app/requestWiring';
+import { sessionStore } from '@/core/api/requestWiring';
 import { userApi } from '@/core/api/userApi';
 import { platform } from '@/core/platform/platform';
 import { encryptForService } from '@/core/session/encryptForService';
-import { showLoading } from '@/app/overlays/dialogs';
+import { showLoading } from '@/core/overlays/dialogs';
 import { openLoginSheet } from '@/features/account/loginSheet';
 import { MineController } from '@/core/creations/MineController';
 import { PresetController } from '@/core/generation/PresetController';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { UserController, type UserControllerDeps } from '@/core/session/UserController';
 import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 

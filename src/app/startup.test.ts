@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceClient } from '@/core/api/DioUtil';
-import { DioUtil } from '@/app/requestWiring';
+import { DioUtil } from '@/core/api/requestWiring';
 import { Languages } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import type { DeviceLocale, LocaleParts } from '@/core/platform/DeviceLocale';

@@ -7,7 +7,7 @@ import { keyValueStore } from '@/core/storage/KeyValueStore';
 import { STORE_PREFIX, StoredKeys } from '@/core/storage/StoredKeys';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { exposeDebugHandle } from '@/app/debugHandle';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { LAUNCH_MAIN, LAUNCH_SPLASH, MainController } from '@/app/MainController';
 import { UserController } from '@/core/session/UserController';
 import type { AnalyticsClient } from '@/core/platform/AnalyticsClient';
@@ -19,9 +19,9 @@ import { newUserController } from '@/app/sessionWiring';
 import { StartupBindings } from '@/app/StartupBindings';
 import { newMainController } from '@/app/wiring';
 import { Languages } from '@/core/languages/Languages';
-import { handleBackPress } from '@/app/navigation/backButton';
+import { handleBackPress } from '@/core/navigation/backButton';
 import { CatalogueController } from '@/core/generation/CatalogueController';
-import { afterFirstPaint } from '@/app/navigation/afterFirstPaint';
+import { afterFirstPaint } from '@/core/navigation/afterFirstPaint';
 
 export const USER_RELOAD_WAIT_MS = 4000;
 

@@ -3,8 +3,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { Languages } from '@/core/languages/Languages';
-import { DialogHost } from '@/app/overlays/DialogHost';
-import { overlays } from '@/app/overlays/OverlayStack';
+import { DialogHost } from '@/core/overlays/DialogHost';
+import { overlays } from '@/core/overlays/OverlayStack';
 
 export function useDialogHost(): void {
   beforeEach(async () => {

@@ -5,14 +5,14 @@ import { GlobalData } from '@/core/storage/GlobalData';
 import { keyValueStore } from '@/core/storage/KeyValueStore';
 import { canonicalLocale } from '@/core/platform/DeviceLocale';
 import { FetchHttpTransport } from '@/core/platform/web/FetchHttpTransport';
-import { overlays } from '@/app/overlays/OverlayStack';
+import { overlays } from '@/core/overlays/OverlayStack';
 import { ServiceClient } from '@/core/api/DioUtil';
 import { requestVerbs } from '@/core/api/Request';
 import { RequestError } from '@/core/api/RequestError';
 import { SessionStore } from '@/core/api/SessionStore';
 import { SessionReactions } from '@/core/api/sessionReactions';
 import { inBackground, requestsUnder } from '@/core/api/requestOverlay';
-import { dialogCenter } from '@/app/overlays/DialogCenter';
+import { dialogCenter } from '@/core/overlays/DialogCenter';
 
 // A real HTTP server on loopback; each test decides how it answers.
 type Answer = { status?: number; body?: unknown; raw?: string; hang?: boolean };

@@ -6,7 +6,7 @@ import { TransportError } from '@/core/api/HttpClient';
 import { RequestError } from '@/core/api/RequestError';
 import { overlayOfNewRequest } from '@/core/api/requestOverlay';
 import type { SessionReactions } from '@/core/api/sessionReactions';
-import { DioUtil, sessionReactions } from '@/app/requestWiring';
+import { DioUtil, sessionReactions } from '@/core/api/requestWiring';
 
 export type JsonBody = Record<string, unknown>;
 export type Query = Record<string, string | number | boolean>;

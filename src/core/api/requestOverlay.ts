@@ -4,7 +4,7 @@
 // A request started inside `requestsUnder(overlay, start)` belongs to that overlay (null: to
 // none, the form for work nobody waits on). Any other request belongs to the loading overlay
 // that is on top when it starts, if there is one: the user is waiting on it then.
-import { overlays, type OverlayEntry } from '@/app/overlays/OverlayStack';
+import { overlays, type OverlayEntry } from '@/core/overlays/OverlayStack';
 
 /** What a request remembers of its overlay. */
 export interface RequestOverlay {

@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioUtil } from '@/app/requestWiring';
+import { DioUtil } from '@/core/api/requestWiring';
 import type { Envelope } from '@/core/api/Request';
 import { RequestError } from '@/core/api/RequestError';
 import { GlobalData } from '@/core/storage/GlobalData';
-import { overlays } from '@/app/overlays/OverlayStack';
+import { overlays } from '@/core/overlays/OverlayStack';
 import { mineDeps } from '@/app/wiring';
 import { MineController, POLL_INTERVAL_MS, type HistoryApi } from '@/core/creations/MineController';
 

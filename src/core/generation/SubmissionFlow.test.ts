@@ -3,7 +3,7 @@ import { translate } from '@/core/languages/Languages';
 import type { RgbaImage } from '@/core/platform/ImageCodec';
 import { createState, submissionHarness, type HarnessOptions, type SubmissionHarness } from '@/test/generationFakes';
 import type { SubmissionFlow } from '@/core/generation/SubmissionFlow';
-import { toasts } from '@/app/overlays/ToastCenter';
+import { toasts } from '@/core/overlays/ToastCenter';
 
 const KEYS = [
   'prompt',

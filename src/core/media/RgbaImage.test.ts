@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { RgbaImage } from '@/core/platform/ImageCodec';
-import { encodePng } from '@/core/media/PngEncoder';
+import { encodePng } from '@/core/util/PngEncoder';
 import { joinSideBySide, scaleToHeight } from '@/core/media/RgbaImage';
 
 /** A photo filled with one colour per pixel column band, so placement can be read back. */

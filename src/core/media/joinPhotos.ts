@@ -1,6 +1,6 @@
 // Two photos side by side at the lower height, as one PNG in the temporary area (effects of two).
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { nowMicros } from '@/core/media/microClock';
+import { nowMicros } from '@/core/util/microClock';
 import type { ImageCodec } from '@/core/platform/ImageCodec';
 import type { LocalFileUrls } from '@/core/platform/LocalFileUrls';
 

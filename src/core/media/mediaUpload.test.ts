@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VideoCompressOptions, VideoSize, VideoTool } from '@/core/platform/VideoTool';
 import { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
-import { toasts } from '@/app/overlays/ToastCenter';
+import { toasts } from '@/core/overlays/ToastCenter';
 import { translate } from '@/core/languages/Languages';
 import { compressImage, compressVideo, uploadMedia, videoPresetFor, type MediaUploadDeps } from '@/core/media/mediaUpload';
 import { mediaUploadDeps } from '@/app/wiring';

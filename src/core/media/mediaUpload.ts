@@ -7,12 +7,12 @@ import { fileExtension, type LocalFileUrls } from '@/core/platform/LocalFileUrls
 import type { VideoSize, VideoTool } from '@/core/platform/VideoTool';
 import type { ImageCodec } from '@/core/platform/ImageCodec';
 import type { FileUploader } from '@/core/platform/FileUploader';
-import { overlays } from '@/app/overlays/OverlayStack';
-import { progressCenter } from '@/app/overlays/ProgressCenter';
+import { overlays } from '@/core/overlays/OverlayStack';
+import { progressCenter } from '@/core/overlays/ProgressCenter';
 import { base64Utf8, buildPolicy, formFields, objectKey, policyText, signPolicy } from '@/core/media/AwsUtils';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { nowMicros } from '@/core/media/microClock';
+import { nowMicros } from '@/core/util/microClock';
 
 export interface UploadCredentials {
   accessKeyId: string;

@@ -6,7 +6,7 @@ import { translate } from '@/core/languages/Languages';
 import { fileExtension } from '@/core/platform/LocalFileUrls';
 import { MediaPermissionError, type ImageSource, type MediaPicker } from '@/core/platform/MediaPicker';
 import type { AppSettingsPage } from '@/core/platform/AppSettingsPage';
-import { showPermissionDialog } from '@/app/overlays/dialogs';
+import { showPermissionDialog } from '@/core/overlays/dialogs';
 
 /** The device's picker, and the settings page a refused access sends the user to. */
 export interface PickMediaDeps {

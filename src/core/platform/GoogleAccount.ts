@@ -15,8 +15,12 @@ export interface GoogleSignInClient {
   signIn(): Promise<GoogleAccountChoice | null>;
 }
 
+/** The texts a picker drawn by the app shows (the system's own picker has its own). */
+export type PickerTextKey = 'continueWithGoogle' | 'emailHintText' | 'email' | 'cancel' | 'continue' | 'emailErrorText';
+export type PickerTexts = (key: PickerTextKey) => string;
+
 export interface GoogleAccount {
-  createClient(): GoogleSignInClient;
+  createClient(texts: PickerTexts): GoogleSignInClient;
 }
 
 /** A failure reported by the Google sign-in service itself. */

@@ -9,7 +9,7 @@ vi.mock('@capacitor/core', async (original) => {
 describe('the Android platform', () => {
   it('sends the service requests natively and reads the locale from the system', async () => {
     const { platform } = await import('@/core/platform/platform');
-    const { DioUtil } = await import('@/app/requestWiring');
+    const { DioUtil } = await import('@/core/api/requestWiring');
     const { NativeHttpTransport } = await import('@/core/platform/android/NativeHttpTransport');
     const { AndroidLocale } = await import('@/core/platform/android/AndroidLocale');
     expect(platform.isNative).toBe(true);

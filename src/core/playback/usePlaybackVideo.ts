@@ -5,7 +5,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import type { VideoPlaybackController } from '@/core/playback/VideoPlaybackController';
 import { useVideoSource } from '@/core/media/videoSource';
-import { useScreenCovered } from '@/app/navigation/screenCovered';
+import { useScreenCovered } from '@/core/navigation/screenCovered';
 
 const PLAYER_EVENTS = ['timeupdate', 'durationchange', 'loadedmetadata', 'play', 'pause', 'ended', 'seeked'] as const;
 

@@ -2,7 +2,7 @@
 // their toasts, the login exchange's answers, refreshSession with blank and stored tokens,
 // deletion without an identity user and the verification check.
 import { platform } from '@/core/platform/platform';
-import { sessionStore } from '@/app/requestWiring';
+import { sessionStore } from '@/core/api/requestWiring';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '@/core/storage/GlobalData';
 import { keyValueStore } from '@/core/storage/KeyValueStore';
@@ -12,7 +12,7 @@ import type { GoogleAccount } from '@/core/platform/GoogleAccount';
 import { GoogleSignInError } from '@/core/platform/GoogleAccount';
 import { UserInfoModel } from '@/core/models/UserInfoModel';
 import { Languages } from '@/core/languages/Languages';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { UserController, type SessionUi, type UserApi } from '@/core/session/UserController';
 import { sessionTag } from '@/core/api/SessionStore';
 

@@ -13,7 +13,7 @@ import { asJsonObject } from '@/core/models/json';
 import type { DeviceLocale } from '@/core/platform/DeviceLocale';
 import { GoogleSignInError, type GoogleAccount } from '@/core/platform/GoogleAccount';
 import { IdentityError, type IdentityProvider } from '@/core/platform/IdentityProvider';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 
 export type UserApi = Pick<typeof userApi, 'oneClickLogin' | 'detail' | 'edit' | 'delete'>;
 
@@ -277,7 +277,7 @@ export class UserController {
   async loginWithGoogle(): Promise<boolean> {
     const closeLoading = this.ui.showLoading();
     try {
-      const client = this.googleAccount.createClient();
+      const client = this.googleAccount.createClient((key) => translate(key));
       await client.signOut();
       const account = await client.signIn();
       const tokens = account ? await account.authentication() : null;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
-import { toasts } from '@/app/overlays/ToastCenter';
+import { toasts } from '@/core/overlays/ToastCenter';
 import { CommonUtil, openAddress } from '@/core/util/CommonUtil';
 
 describe('throttle', () => {

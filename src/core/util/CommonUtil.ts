@@ -1,7 +1,7 @@
 // Small operations every screen uses: toasts, the keyboard, the tap guard and opening addresses.
 import { platform } from '@/core/platform/platform';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
-import { toasts } from '@/app/overlays/ToastCenter';
+import { toasts } from '@/core/overlays/ToastCenter';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { hideKeyboard } from '@/core/util/keyboard';
 

@@ -3,7 +3,7 @@ import '@/core/widgets/CreditsRulesWidget.css';
 import { PRICE_DURATIONS, PRICE_ROWS } from '@/core/generation/PriceTable';
 import { translate } from '@/core/languages/Languages';
 import { assetIcon } from '@/core/widgets/assetIcon';
-import { showDialog } from '@/app/overlays/dialogs';
+import { showDialog } from '@/core/overlays/dialogs';
 
 /** Row labels as the table shows them ("\n" breaks the cell). */
 function rowLabel(resolution: number, square: boolean): string {

@@ -4,7 +4,7 @@
 import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { UserController } from '@/core/session/UserController';
 import type { ParameterModel } from '@/core/models/ParameterModel';
 import { assetIcon } from '@/core/widgets/assetIcon';

@@ -6,7 +6,7 @@ import { translate } from '@/core/languages/Languages';
 import type { ImageSource } from '@/core/platform/MediaPicker';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import { assetUrl } from '@/core/widgets/assetUrl';
-import { showDialog } from '@/app/overlays/dialogs';
+import { showDialog } from '@/core/overlays/dialogs';
 import { HailuoCheckboxWidget } from '@/core/widgets/HailuoCheckboxWidget';
 
 function ImageSourceDialog({ showBoostCheckbox = false, onBoostChanged, forEffects = false, close }: ImageSourceOptions & { close: (source?: ImageSource) => void }) {

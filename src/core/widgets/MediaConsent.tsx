@@ -2,7 +2,7 @@
 import { keyValueStore, writeLater } from '@/core/storage/KeyValueStore';
 import { StoredKeys } from '@/core/storage/StoredKeys';
 import { translate } from '@/core/languages/Languages';
-import { showConfirm } from '@/app/overlays/dialogs';
+import { showConfirm } from '@/core/overlays/dialogs';
 import '@/core/widgets/MediaConsent.css';
 
 const POLICY_PARAGRAPHS = ['mediaUploadPolicyDesc', 'mediaUploadPolicyDesc1', 'mediaUploadPolicyDesc2', 'mediaUploadPolicyDesc3', 'mediaUploadPolicyDesc4'] as const;

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import '@/core/widgets/ParameterDialog.css';
 import type { ParameterModel } from '@/core/models/ParameterModel';
 import { assetIcon } from '@/core/widgets/assetIcon';
-import { showDialog } from '@/app/overlays/dialogs';
+import { showDialog } from '@/core/overlays/dialogs';
 import { placePopover, type Box } from '@/core/widgets/popoverPlacement';
 
 export interface ParameterDialogProps {

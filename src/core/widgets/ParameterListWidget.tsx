@@ -6,7 +6,7 @@ import '@/core/widgets/ParameterListWidget.css';
 import type { CreateController } from '@/core/generation/CreateController';
 import type { OptionRowController } from '@/core/generation/OptionRowController';
 import { PresetController } from '@/core/generation/PresetController';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { translate } from '@/core/languages/Languages';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import { CustomParameterButton } from '@/core/widgets/CustomParameterButton';

@@ -5,9 +5,9 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { REPORT_REASONS, sendReport } from '@/core/creations/report';
 import { feedbackApi } from '@/core/api/feedbackApi';
 import { translate } from '@/core/languages/Languages';
-import { useDialogClose } from '@/app/overlays/DialogContext';
+import { useDialogClose } from '@/core/overlays/DialogContext';
 import { assetUrl } from '@/core/widgets/assetUrl';
-import { showDialog } from '@/app/overlays/dialogs';
+import { showDialog } from '@/core/overlays/dialogs';
 import '@/core/widgets/ReportDialog.css';
 
 export function ReportDialog() {

@@ -1,7 +1,7 @@
 // The bar of a pushed screen: a back icon that closes it, the title, and an optional piece at its end.
 import type { ReactNode } from 'react';
 import { translate } from '@/core/languages/Languages';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import '@/core/widgets/TopBar.css';
 

@@ -5,7 +5,7 @@ import { afterUserGesture } from '@/core/widgets/userGesture';
 import { BUFFERING_EVENTS, nextBuffering } from '@/core/widgets/videoBuffering';
 import { clampVolume, playableVideoUrl, resolutionClass, useVideoSource } from '@/core/media/videoSource';
 import { translate } from '@/core/languages/Languages';
-import { useScreenCovered } from '@/app/navigation/screenCovered';
+import { useScreenCovered } from '@/core/navigation/screenCovered';
 import '@/core/widgets/VideoWidget.css';
 
 /** Below this share of the view on screen the video pauses. */

@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { translate } from '@/core/languages/Languages';
-import { useScreenKey } from '@/app/navigation/screenKey';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useScreenKey } from '@/core/navigation/screenKey';
+import { useOnce } from '@/core/navigation/useOnce';
 import type { EmailVerifyArguments } from '@/features/account/EmailVerifyController';
 import { newEmailVerifyController } from '@/features/account/wiring';
 import { AccountCloseBar } from '@/features/account/AccountFormFrame';

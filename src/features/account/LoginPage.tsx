@@ -1,6 +1,6 @@
 // E-mail log-in. Closes with true once a session exists; its sign-up link replaces it.
 import { translate } from '@/core/languages/Languages';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { AccountFormFrame } from '@/features/account/AccountFormFrame';
 import type { AccountFormProps } from '@/features/account/wiring';
 import { ResetPwdPage } from '@/features/account/ResetPwdPage';

@@ -3,10 +3,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Languages } from '@/core/languages/Languages';
-import { registry } from '@/app/registry';
-import { DialogHost } from '@/app/overlays/DialogHost';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { overlays } from '@/app/overlays/OverlayStack';
+import { registry } from '@/core/registry';
+import { DialogHost } from '@/core/overlays/DialogHost';
+import { navigation } from '@/core/navigation/NavigationStack';
+import { overlays } from '@/core/overlays/OverlayStack';
 import { openLoginSheet } from '@/features/account/LoginWidget';
 
 beforeAll(() => Languages.init({ language: 'en', country: 'US' }));

@@ -1,6 +1,6 @@
 // Password reset: sends the provider's reset e-mail and shows the confirmation screen at once.
 import { translate } from '@/core/languages/Languages';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { AccountFormFrame } from '@/features/account/AccountFormFrame';
 
 export function ResetPwdPage() {

@@ -2,7 +2,7 @@
 // SDK starts loading with it, since every way out of the sheet needs it.
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { platform } from '@/core/platform/platform';
-import { preloadWhenIdle } from '@/app/navigation/lazyScreen';
+import { preloadWhenIdle } from '@/core/navigation/lazyScreen';
 
 const loadSheet = () => import('@/features/account/LoginWidget');
 preloadWhenIdle(loadSheet);

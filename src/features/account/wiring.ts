@@ -1,18 +1,18 @@
 // The real parts of the sign-in sheet and the e-mail account screens behind it (a chunk of their
 // own); the session's own parts are in app/sessionWiring.ts.
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { UserController } from '@/core/session/UserController';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { analyticsLog } from '@/core/analytics/FireBaseUtil';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { EmailVerifyController, type EmailVerifyArguments } from '@/features/account/EmailVerifyController';
 import { AccountFormController, type AccountFormKind } from '@/features/account/AccountFormController';
 import { FormValidator } from '@/core/widgets/FormValidator';
 import { EmailVerifyScreen } from '@/app/screens';
 import type { ReactNode } from 'react';
-import { dialogCenter } from '@/app/overlays/DialogCenter';
-import { overlays } from '@/app/overlays/OverlayStack';
+import { dialogCenter } from '@/core/overlays/DialogCenter';
+import { overlays } from '@/core/overlays/OverlayStack';
 import { LoginSheetController } from '@/features/account/LoginSheetController';
 import { LoginPage } from '@/features/account/LoginPage';
 import { SignUpPage } from '@/features/account/SignUpPage';

@@ -8,11 +8,11 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { CROP_VIEW } from '@/features/create/cropFrame';
 import { newCropImageController } from '@/features/create/wiring';
 import { translate } from '@/core/languages/Languages';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { useScreenKey } from '@/app/navigation/screenKey';
+import { navigation } from '@/core/navigation/NavigationStack';
+import { useScreenKey } from '@/core/navigation/screenKey';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import type { CropImageProps } from '@/app/screens';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useOnce } from '@/core/navigation/useOnce';
 import '@/features/create/CropImagePage.css';
 import '@/core/widgets/TopBar.css';
 

@@ -6,12 +6,12 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { PresetController } from '@/core/generation/PresetController';
 import { PRESET_NAME_MAX, PRESET_PROMPT_MAX } from '@/features/create/PresetManageController';
 import { newPresetManageController } from '@/features/create/wiring';
-import { useController } from '@/app/registry';
+import { useController } from '@/core/registry';
 import { translate, type TranslationKey } from '@/core/languages/Languages';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { assetIcon } from '@/core/widgets/assetIcon';
 import { CustomButton } from '@/core/widgets/CustomButton';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useOnce } from '@/core/navigation/useOnce';
 import '@/core/widgets/TopBar.css';
 import '@/features/create/PresetManagePage.css';
 

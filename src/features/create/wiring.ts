@@ -7,9 +7,9 @@ import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
 import { PresetController } from '@/core/generation/PresetController';
-import { registry } from '@/app/registry';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { showConfirm, showLoading } from '@/app/overlays/dialogs';
+import { registry } from '@/core/registry';
+import { navigation } from '@/core/navigation/NavigationStack';
+import { showConfirm, showLoading } from '@/core/overlays/dialogs';
 import { CropImageController } from '@/features/create/CropImageController';
 import { PresetManageController } from '@/features/create/PresetManageController';
 import { CreateDraftController } from '@/features/create/CreateDraftController';
@@ -22,7 +22,7 @@ import { TabIndex } from '@/app/TabController';
 import { CreateTabController } from '@/features/create/CreateTabController';
 import { newOptionRowController } from '@/app/optionRowWiring';
 import { ensureMediaConsent } from '@/core/widgets/MediaConsent';
-import { photoSources } from '@/core/widgets/photoSources';
+import { photoSources } from '@/app/photoSources';
 import { localImageUrl } from '@/core/media/localImageUrl';
 
 /** The create tab's taps on the shared create state. */

@@ -7,13 +7,13 @@ import { newEffectsDetailController } from '@/features/effects/wiring';
 import { EFFECT_CREDITS } from '@/core/generation/PriceTable';
 import { translate, translateArgs } from '@/core/languages/Languages';
 import type { ExampleModel } from '@/core/models/ExampleModel';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { EffectsWidget } from '@/features/effects/EffectsWidget';
 import { PickImageWidget } from '@/features/effects/PickImageWidget';
 import { NoEffects } from '@/features/effects/NoEffects';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useOnce } from '@/core/navigation/useOnce';
 import '@/features/effects/EffectsDetailPage.css';
 
 export interface EffectsDetailPageProps {

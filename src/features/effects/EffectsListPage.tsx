@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { translate } from '@/core/languages/Languages';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { EffectPicture } from '@/features/effects/EffectPicture';
 import { NoEffects } from '@/features/effects/NoEffects';
 import { newEffectsListController } from '@/features/effects/wiring';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useOnce } from '@/core/navigation/useOnce';
 import '@/features/effects/EffectsListPage.css';
 
 function EffectCard({ effect, onOpen }: { effect: ExampleModel; onOpen: () => void }) {

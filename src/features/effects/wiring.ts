@@ -4,14 +4,14 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { translate } from '@/core/languages/Languages';
 import { CropImageScreen, EffectsDetailScreen } from '@/app/screens';
 import { platform } from '@/core/platform/platform';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { photoSources } from '@/core/widgets/photoSources';
+import { navigation } from '@/core/navigation/NavigationStack';
+import { photoSources } from '@/app/photoSources';
 import { analyticsLog } from '@/core/analytics/FireBaseUtil';
-import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
+import { afterCreationSubmitted } from '@/app/afterCreationSubmitted';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
 import { CatalogueController } from '@/core/generation/CatalogueController';
 import type { ExampleModel } from '@/core/models/ExampleModel';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { EffectsDetailController } from '@/features/effects/EffectsDetailController';
 import { EffectsListController } from '@/features/effects/EffectsListController';
 

@@ -4,15 +4,15 @@ import { observer } from 'mobx-react-lite';
 import { VideoPlaybackController } from '@/core/playback/VideoPlaybackController';
 import { translate } from '@/core/languages/Languages';
 import type { ExampleModel } from '@/core/models/ExampleModel';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { useScreenKey } from '@/app/navigation/screenKey';
+import { navigation } from '@/core/navigation/NavigationStack';
+import { useScreenKey } from '@/core/navigation/screenKey';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { IconPill } from '@/core/widgets/IconPill';
 import { PlaybackControls } from '@/core/playback/PlaybackControls';
 import { usePlaybackVideo } from '@/core/playback/usePlaybackVideo';
 import { openReportDialog } from '@/core/widgets/ReportDialog';
 import { newExampleVideoDetailController } from '@/features/feed/wiring';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useOnce } from '@/core/navigation/useOnce';
 import '@/features/feed/ExampleVideoDetailPage.css';
 
 export interface ExampleVideoDetailPageProps {

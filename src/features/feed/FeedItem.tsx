@@ -8,7 +8,7 @@ import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleMod
 import { IconPill } from '@/core/widgets/IconPill';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { EffectsIcon, RemixIcon, ReuseIcon } from '@/core/widgets/FeedIcons';
-import { whenFirstContentfulPaint } from '@/app/navigation/afterFirstPaint';
+import { whenFirstContentfulPaint } from '@/core/navigation/afterFirstPaint';
 
 export interface FeedItemProps {
   example: ExampleModel;

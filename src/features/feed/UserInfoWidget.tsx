@@ -1,10 +1,10 @@
 // The credits chip of the home feed header: the balance, 0 while signed out.
 import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { useController } from '@/app/registry';
+import { useController } from '@/core/registry';
 import { UserController } from '@/core/session/UserController';
 import { CreditsIcon } from '@/core/widgets/FeedIcons';
-import '@/features/feed/UserInfoWidget.css';
+import '@/core/widgets/CreditsChip.css';
 
 export const UserInfoWidget = observer(function UserInfoWidget() {
   const user = useController(UserController);

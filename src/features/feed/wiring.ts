@@ -5,12 +5,12 @@ import { CreateController } from '@/core/generation/CreateController';
 import { CatalogueController } from '@/core/generation/CatalogueController';
 import { ExampleActions } from '@/features/feed/ExampleActions';
 import { MainController } from '@/app/MainController';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { TabIndex } from '@/app/TabController';
 import { VideoListController, type VideoListDeps } from '@/features/feed/VideoListController';
 import { ExampleVideoDetailController } from '@/features/feed/ExampleVideoDetailController';
 import type { ExampleModel } from '@/core/models/ExampleModel';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { openEffectsDetail } from '@/app/openEffectsDetail';
 import { ExampleVideoDetailScreen, RemixScreen } from '@/app/screens';
 

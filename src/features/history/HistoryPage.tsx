@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { HistoryController } from '@/features/history/HistoryController';
 import { newHistoryController } from '@/features/history/wiring';
-import { useController } from '@/app/registry';
+import { useController } from '@/core/registry';
 import { UserController } from '@/core/session/UserController';
 import { translate } from '@/core/languages/Languages';
 import type { RecordModel } from '@/core/models/RecordModel';

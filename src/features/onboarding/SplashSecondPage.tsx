@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { translate } from '@/core/languages/Languages';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useOnce } from '@/core/navigation/useOnce';
 import { TypewriterText } from '@/features/onboarding/TypewriterText';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { newOnboardingController } from '@/features/onboarding/wiring';

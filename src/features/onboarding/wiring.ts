@@ -3,10 +3,10 @@ import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { platform } from '@/core/platform/platform';
 import { keyValueStore, writeLater } from '@/core/storage/KeyValueStore';
 import { StoredKeys } from '@/core/storage/StoredKeys';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { LAUNCH_MAIN, MainController } from '@/app/MainController';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { afterFirstPaint } from '@/app/navigation/afterFirstPaint';
+import { navigation } from '@/core/navigation/NavigationStack';
+import { afterFirstPaint } from '@/core/navigation/afterFirstPaint';
 import { AppReviewScreen, SplashSecondScreen } from '@/app/screens';
 import { OnboardingController } from '@/features/onboarding/OnboardingController';
 

@@ -1,9 +1,9 @@
 // The change-name dialog: up to 30 characters on up to two lines; an empty field submits nothing.
 import { useState } from 'react';
 import { translate } from '@/core/languages/Languages';
-import { useDialogClose } from '@/app/overlays/DialogContext';
-import { DialogContainer } from '@/app/overlays/DialogContainer';
-import '@/app/overlays/CustomDialog.css';
+import { useDialogClose } from '@/core/overlays/DialogContext';
+import { DialogContainer } from '@/core/overlays/DialogContainer';
+import '@/core/overlays/CustomDialog.css';
 import '@/features/profile/EditNameDialog.css';
 
 export const NAME_MAX_LENGTH = 30;

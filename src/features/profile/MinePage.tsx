@@ -1,13 +1,13 @@
 // The profile tab: who is signed in (name, id, balance) or the sign-in banner, and the menu.
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '@/app/registry';
+import { useController } from '@/core/registry';
 import { UserController } from '@/core/session/UserController';
 import { ProfileController } from '@/features/profile/ProfileController';
 import { translate } from '@/core/languages/Languages';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
-import { showDialog } from '@/app/overlays/dialogs';
+import { showDialog } from '@/core/overlays/dialogs';
 import { EditNameDialog } from '@/features/profile/EditNameDialog';
 import { SettingsItem } from '@/features/profile/SettingsItem';
 import { PointRecordScreen } from '@/app/screens';

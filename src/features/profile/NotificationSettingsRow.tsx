@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { JobNotificationController } from '@/core/creations/JobNotificationController';
-import { useController } from '@/app/registry';
+import { useController } from '@/core/registry';
 import { translate } from '@/core/languages/Languages';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import '@/features/profile/NotificationSettingsRow.css';

@@ -2,15 +2,15 @@
 // and load-more.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { newPointRecordController } from '@/features/profile/wiring';
 import { UserController } from '@/core/session/UserController';
 import { translate, type TranslationKey } from '@/core/languages/Languages';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { TopBar } from '@/core/widgets/TopBar';
 import { RefreshList } from '@/core/widgets/RefreshList';
-import { useOnce } from '@/app/navigation/useOnce';
-import '@/features/feed/UserInfoWidget.css';
+import { useOnce } from '@/core/navigation/useOnce';
+import '@/core/widgets/CreditsChip.css';
 import '@/features/profile/PointRecordPage.css';
 
 const TYPE_LABELS: Record<number, TranslationKey> = {

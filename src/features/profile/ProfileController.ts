@@ -9,7 +9,7 @@ import type { UserController } from '@/core/session/UserController';
 import { translate } from '@/core/languages/Languages';
 import type { Clipboard } from '@/core/platform/Clipboard';
 import type { UrlOpener } from '@/core/platform/UrlOpener';
-import type { ConfirmOptions } from '@/app/overlays/ConfirmOptions';
+import type { ConfirmOptions } from '@/core/overlays/ConfirmOptions';
 
 export interface ProfileDeps extends AnalyticsLog {
   user: UserController;

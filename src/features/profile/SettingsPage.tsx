@@ -4,14 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { GlobalData } from '@/core/storage/GlobalData';
 import { config } from '@/config';
-import { useController } from '@/app/registry';
+import { useController } from '@/core/registry';
 import { ProfileController } from '@/features/profile/ProfileController';
 import { UserController } from '@/core/session/UserController';
 import { translate } from '@/core/languages/Languages';
 import { TopBar } from '@/core/widgets/TopBar';
 import { SettingsItem } from '@/features/profile/SettingsItem';
 import { NotificationSettingsRow } from '@/features/profile/NotificationSettingsRow';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useOnce } from '@/core/navigation/useOnce';
 import '@/features/profile/SettingsPage.css';
 
 export const SettingsPage = observer(function SettingsPage() {

@@ -5,15 +5,15 @@ import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { REMIX_TEXT_MAX, type RemixController, type RemixParameters } from '@/features/remix/RemixController';
 import { translate } from '@/core/languages/Languages';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { useScreenKey } from '@/app/navigation/screenKey';
+import { navigation } from '@/core/navigation/NavigationStack';
+import { useScreenKey } from '@/core/navigation/screenKey';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { CostLine } from '@/core/widgets/CostLine';
 import { VideoThumbnailWidget } from '@/features/remix/VideoThumbnailWidget';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { RemixOptions } from '@/features/remix/RemixOptions';
 import { newRemixController, newRemixDraftController } from '@/features/remix/wiring';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useOnce } from '@/core/navigation/useOnce';
 import '@/features/remix/RemixPage.css';
 
 const RemixVideo = observer(function RemixVideo({ controller }: { controller: RemixController }) {

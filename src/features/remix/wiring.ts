@@ -3,17 +3,17 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { afterCreationSubmitted } from '@/core/generation/afterCreationSubmitted';
+import { afterCreationSubmitted } from '@/app/afterCreationSubmitted';
 import { RemixController, type RemixParameters } from '@/features/remix/RemixController';
 import { draftPorts, mediaPickDeps, newCreateController } from '@/app/wiring';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { translate } from '@/core/languages/Languages';
 import { platform } from '@/core/platform/platform';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { pickVideo } from '@/core/media/pickMedia';
 import { RemixDraftController } from '@/features/remix/RemixDraftController';
-import { showInfoDialog } from '@/app/overlays/dialogs';
+import { showInfoDialog } from '@/core/overlays/dialogs';
 import { newOptionRowController } from '@/app/optionRowWiring';
 
 function showRemixHelp(): void {

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { translate } from '@/core/languages/Languages';
-import { useScreenKey } from '@/app/navigation/screenKey';
+import { useScreenKey } from '@/core/navigation/screenKey';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { playableVideoUrl } from '@/core/media/videoSource';
 import { usePlaybackVideo } from '@/core/playback/usePlaybackVideo';

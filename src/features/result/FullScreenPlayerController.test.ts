@@ -1,7 +1,7 @@
 // Full screen: portrait comes back before the screen closes, back reaches the player first, and a
 // screen that went meanwhile is not closed again.
 import { describe, expect, it, vi } from 'vitest';
-import type { OverlayOptions } from '@/app/overlays/OverlayStack';
+import type { OverlayOptions } from '@/core/overlays/OverlayStack';
 import { CLOSE_DELAY_MS, FullScreenPlayerController } from '@/features/result/FullScreenPlayerController';
 
 function setUp() {

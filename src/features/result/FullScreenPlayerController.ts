@@ -4,7 +4,7 @@
 // only during a user gesture.
 import { debugLog, errorText } from '@/core/util/debugLog';
 import type { SystemUi } from '@/core/platform/SystemUi';
-import type { OverlayOptions } from '@/app/overlays/OverlayStack';
+import type { OverlayOptions } from '@/core/overlays/OverlayStack';
 import { VideoPlaybackController } from '@/core/playback/VideoPlaybackController';
 
 /** Portrait is back a moment before the screen goes, so the screen under it lays out upright. */

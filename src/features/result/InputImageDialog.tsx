@@ -1,6 +1,6 @@
 // The photo a creation started from, full size in a dialog; a tap closes it.
 import { translate } from '@/core/languages/Languages';
-import { showDialog } from '@/app/overlays/dialogs';
+import { showDialog } from '@/core/overlays/dialogs';
 
 export function showInputImage(url: string): void {
   void showDialog<void>((close) => (

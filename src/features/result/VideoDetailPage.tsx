@@ -5,13 +5,13 @@ import { observer } from 'mobx-react-lite';
 import { newVideoDetailController } from '@/features/result/wiring';
 import { translate } from '@/core/languages/Languages';
 import type { RecordModel } from '@/core/models/RecordModel';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { PlaybackControls } from '@/core/playback/PlaybackControls';
 import { usePlaybackVideo } from '@/core/playback/usePlaybackVideo';
-import { LoadingWidget } from '@/app/overlays/LoadingWidget';
+import { LoadingWidget } from '@/core/overlays/LoadingWidget';
 import { playableVideoUrl } from '@/core/media/videoSource';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useOnce } from '@/core/navigation/useOnce';
 import '@/features/result/VideoDetailPage.css';
 
 export interface VideoDetailPageProps {

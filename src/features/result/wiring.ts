@@ -6,16 +6,16 @@ import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 import type { RecordModel } from '@/core/models/RecordModel';
 import { platform } from '@/core/platform/platform';
 import { MineController } from '@/core/creations/MineController';
-import { registry } from '@/app/registry';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { showDeleteConfirmation, showLoading } from '@/app/overlays/dialogs';
+import { registry } from '@/core/registry';
+import { navigation } from '@/core/navigation/NavigationStack';
+import { showDeleteConfirmation, showLoading } from '@/core/overlays/dialogs';
 import { FullScreenPlayerScreen, RemixScreen } from '@/app/screens';
 import { openReportDialog } from '@/core/widgets/ReportDialog';
 import { SOURCE_TYPE_RECORD } from '@/core/generation/SubmissionFlow';
 import { showInputImage } from '@/features/result/InputImageDialog';
 import { VideoDetailController, type VideoDetailDeps } from '@/features/result/VideoDetailController';
 import { FullScreenPlayerController } from '@/features/result/FullScreenPlayerController';
-import { overlays } from '@/app/overlays/OverlayStack';
+import { overlays } from '@/core/overlays/OverlayStack';
 
 /**
  * Opens the full-screen player from a tap. The system goes sideways and immersive here, inside

@@ -1,10 +1,10 @@
 // The storyboard screen: a pager of scenes, the draggable strip of scene tiles, the option row
 // and the submit. Its controllers live as long as the screen.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useScreenKey } from '@/app/navigation/screenKey';
+import { useScreenKey } from '@/core/navigation/screenKey';
 import { observer } from 'mobx-react-lite';
 import { CommonUtil } from '@/core/util/CommonUtil';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { UserController } from '@/core/session/UserController';
 import { translate } from '@/core/languages/Languages';
 import { assetUrl } from '@/core/widgets/assetUrl';
@@ -13,7 +13,7 @@ import { newStoryboardParts } from '@/features/storyboard/wiring';
 import { SceneContainer } from '@/features/storyboard/widgets/SceneContainer';
 import { SceneStrip } from '@/features/storyboard/widgets/SceneStrip';
 import { StoryboardOptions } from '@/features/storyboard/widgets/StoryboardOptions';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useOnce } from '@/core/navigation/useOnce';
 import '@/features/storyboard/StoryboardPage.css';
 
 

@@ -1,7 +1,7 @@
 // Photos through the browser's own decoder and canvas (the Android WebView has the same ones).
 // Orientation from the photo's metadata is applied on decoding; canvas output carries no metadata.
-import { encodePng } from '@/core/media/PngEncoder';
-import { nowMicros } from '@/core/media/microClock';
+import { encodePng } from '@/core/util/PngEncoder';
+import { nowMicros } from '@/core/util/microClock';
 import type { CropRect, ImageCodec, JpegOptions, RgbaImage } from '@/core/platform/ImageCodec';
 import type { LocalFileUrls } from '@/core/platform/LocalFileUrls';
 

@@ -2,8 +2,7 @@
 // emulator: Google's own sign-in needs its servers, while the emulator accepts a credential
 // built from an unsigned JSON ID token. Drawn with plain DOM above everything, like a system
 // picker over the app.
-import { translate } from '@/core/languages/Languages';
-import type { GoogleAccount, GoogleAccountChoice, GoogleSignInClient } from '@/core/platform/GoogleAccount';
+import type { GoogleAccount, GoogleAccountChoice, GoogleSignInClient, PickerTexts } from '@/core/platform/GoogleAccount';
 import '@/core/platform/web/DevGoogleAccountPicker.css';
 
 const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
@@ -19,7 +18,7 @@ export function devIdToken(sub: string, email: string): string {
   return JSON.stringify({ sub, email, email_verified: true });
 }
 
-function pick(): Promise<string | null> {
+function pick(translate: PickerTexts): Promise<string | null> {
   return new Promise((resolve) => {
     const backdrop = document.createElement('div');
     backdrop.className = 'kinora-dev-picker';
@@ -69,12 +68,14 @@ function pick(): Promise<string | null> {
 }
 
 class DevClient implements GoogleSignInClient {
+  constructor(private readonly texts: PickerTexts) {}
+
   async signOut(): Promise<void> {
     // nothing is remembered between picks
   }
 
   async signIn(): Promise<GoogleAccountChoice | null> {
-    const email = await pick();
+    const email = await pick(this.texts);
     if (email === null) return null;
     const sub = await subjectFor(email);
     return { email, authentication: async () => ({ idToken: devIdToken(sub, email) }) };
@@ -82,7 +83,7 @@ class DevClient implements GoogleSignInClient {
 }
 
 export class DevGoogleAccountPicker implements GoogleAccount {
-  createClient(): GoogleSignInClient {
-    return new DevClient();
+  createClient(texts: PickerTexts): GoogleSignInClient {
+    return new DevClient(texts);
   }
 }

@@ -1,6 +1,6 @@
 // Video through WebCodecs (the Android WebView has them too). The library is loaded on first use,
 // never with the start-up code.
-import { nowMicros } from '@/core/media/microClock';
+import { nowMicros } from '@/core/util/microClock';
 import type { LocalFileUrls } from '@/core/platform/LocalFileUrls';
 import { WrittenFiles } from '@/core/platform/WrittenFiles';
 import type { ThumbnailOptions, VideoCompressOptions, VideoInfo, VideoSize, VideoTool } from '@/core/platform/VideoTool';

@@ -1,6 +1,6 @@
 // Pickers in a browser: a file input per request. The picked File is kept by the file store under
 // a path ending in its own name (so its extension counts), and is read from disk when used.
-import { nowMicros } from '@/core/media/microClock';
+import { nowMicros } from '@/core/util/microClock';
 import type { ImageSource, MediaPicker } from '@/core/platform/MediaPicker';
 import type { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
 

@@ -4,7 +4,7 @@ import { translate, translateArgs } from '@/core/languages/Languages';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { newOnboardingController } from '@/features/onboarding/wiring';
 import { myClipperPath } from '@/features/onboarding/review/MyClipper';
-import { useOnce } from '@/app/navigation/useOnce';
+import { useOnce } from '@/core/navigation/useOnce';
 import '@/features/onboarding/review/AppReview.css';
 
 export const STORE_NAME = 'Play Store';

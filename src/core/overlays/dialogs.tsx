@@ -6,21 +6,21 @@ import { requestsUnder, type RequestOverlay } from '@/core/api/requestOverlay';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { translate } from '@/core/languages/Languages';
 import type { AppSettingsPage } from '@/core/platform/AppSettingsPage';
-import { dialogCenter } from '@/app/overlays/DialogCenter';
-import { overlays } from '@/app/overlays/OverlayStack';
+import { dialogCenter } from '@/core/overlays/DialogCenter';
+import { overlays } from '@/core/overlays/OverlayStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
-import { CustomDialog } from '@/app/overlays/CustomDialog';
-import { DialogText, type DialogTextProps } from '@/app/overlays/DialogText';
-import { DialogWarn } from '@/app/overlays/DialogWarn';
-import { LoadingWidget } from '@/app/overlays/LoadingWidget';
-import '@/app/overlays/dialogs.css';
-import type { ConfirmOptions } from '@/app/overlays/ConfirmOptions';
+import { CustomDialog } from '@/core/overlays/CustomDialog';
+import { DialogText, type DialogTextProps } from '@/core/overlays/DialogText';
+import { DialogWarn } from '@/core/overlays/DialogWarn';
+import { LoadingWidget } from '@/core/overlays/LoadingWidget';
+import '@/core/overlays/dialogs.css';
+import type { ConfirmOptions } from '@/core/overlays/ConfirmOptions';
 
-export { CustomDialog } from '@/app/overlays/CustomDialog';
-export { DialogContainer, DIALOG_GREY } from '@/app/overlays/DialogContainer';
-export { DialogText } from '@/app/overlays/DialogText';
-export { DialogWarn } from '@/app/overlays/DialogWarn';
-export { LoadingWidget } from '@/app/overlays/LoadingWidget';
+export { CustomDialog } from '@/core/overlays/CustomDialog';
+export { DialogContainer, DIALOG_GREY } from '@/core/overlays/DialogContainer';
+export { DialogText } from '@/core/overlays/DialogText';
+export { DialogWarn } from '@/core/overlays/DialogWarn';
+export { LoadingWidget } from '@/core/overlays/LoadingWidget';
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it (default true). */

@@ -2,7 +2,7 @@
 // (the app preloads every such screen when idle). Until the chunk is there the screen shows a
 // plain page of the app's background, never a blank white frame.
 import { Suspense, lazy, type ComponentType } from 'react';
-import '@/app/navigation/lazyScreen.css';
+import '@/core/navigation/lazyScreen.css';
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
 

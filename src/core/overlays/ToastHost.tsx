@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { toasts } from '@/app/overlays/ToastCenter';
-import '@/app/overlays/ToastHost.css';
+import { toasts } from '@/core/overlays/ToastCenter';
+import '@/core/overlays/ToastHost.css';
 
 export const ToastHost = observer(function ToastHost() {
   return (

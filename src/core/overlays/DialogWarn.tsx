@@ -1,8 +1,8 @@
 import { translate } from '@/core/languages/Languages';
-import { useDialogClose } from '@/app/overlays/DialogContext';
-import { DialogContainer } from '@/app/overlays/DialogContainer';
-import '@/app/overlays/CustomDialog.css';
-import '@/app/overlays/DialogWarn.css';
+import { useDialogClose } from '@/core/overlays/DialogContext';
+import { DialogContainer } from '@/core/overlays/DialogContainer';
+import '@/core/overlays/CustomDialog.css';
+import '@/core/overlays/DialogWarn.css';
 
 /** A message with one OK button. */
 export function DialogWarn({ message }: { message: string }) {

@@ -2,7 +2,7 @@
 // decides what the back button and "close the open dialog" do.
 import type { ReactNode } from 'react';
 import { makeAutoObservable } from 'mobx';
-import { nextOverlayId } from '@/app/overlays/overlayIds';
+import { nextOverlayId } from '@/core/overlays/overlayIds';
 
 export interface DialogEntry {
   readonly id: number;

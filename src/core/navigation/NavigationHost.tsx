@@ -4,10 +4,10 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Languages } from '@/core/languages/Languages';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { ScreenKeyContext } from '@/app/navigation/screenKey';
-import { ScreenCoveredContext } from '@/app/navigation/screenCovered';
-import '@/app/navigation/NavigationHost.css';
+import { navigation } from '@/core/navigation/NavigationStack';
+import { ScreenKeyContext } from '@/core/navigation/screenKey';
+import { ScreenCoveredContext } from '@/core/navigation/screenCovered';
+import '@/core/navigation/NavigationHost.css';
 
 export const NavigationHost = observer(function NavigationHost({ root }: { root: ReactNode }) {
   const entries = navigation.entries;

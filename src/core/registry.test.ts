@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 
 class Thing {
   constructor(readonly name: string) {}

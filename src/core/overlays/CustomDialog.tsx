@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { translate } from '@/core/languages/Languages';
-import { useDialogClose } from '@/app/overlays/DialogContext';
-import { DialogContainer } from '@/app/overlays/DialogContainer';
-import '@/app/overlays/CustomDialog.css';
+import { useDialogClose } from '@/core/overlays/DialogContext';
+import { DialogContainer } from '@/core/overlays/DialogContainer';
+import '@/core/overlays/CustomDialog.css';
 
 export interface CustomDialogProps {
   title: string;

@@ -2,7 +2,7 @@
 // history tab, and let the history load the new job and scroll to the top.
 import { MainController } from '@/app/MainController';
 import { MineController } from '@/core/creations/MineController';
-import { registry } from '@/app/registry';
+import { registry } from '@/core/registry';
 import { TabIndex } from '@/app/TabController';
 import { UserController } from '@/core/session/UserController';
 

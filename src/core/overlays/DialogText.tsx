@@ -1,8 +1,8 @@
 import '@fontsource/poppins/700.css';
-import { useDialogClose } from '@/app/overlays/DialogContext';
+import { useDialogClose } from '@/core/overlays/DialogContext';
 import { assetUrl } from '@/core/widgets/assetUrl';
-import '@/app/overlays/DialogContainer.css';
-import '@/app/overlays/DialogText.css';
+import '@/core/overlays/DialogContainer.css';
+import '@/core/overlays/DialogText.css';
 
 export interface DialogTextProps {
   title: string;

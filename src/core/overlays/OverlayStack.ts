@@ -1,7 +1,7 @@
 // The one place that knows which dialogs, sheets and popovers are open. The request layer's
 // "close the open dialog" and every "is a dialog open" question go through here.
 import { makeAutoObservable } from 'mobx';
-import { nextOverlayId } from '@/app/overlays/overlayIds';
+import { nextOverlayId } from '@/core/overlays/overlayIds';
 
 export interface OverlayEntry {
   readonly id: number;

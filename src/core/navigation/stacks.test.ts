@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '@/app/navigation/NavigationStack';
-import { overlays } from '@/app/overlays/OverlayStack';
-import { handleBackPress } from '@/app/navigation/backButton';
-import { registry } from '@/app/registry';
+import { navigation } from '@/core/navigation/NavigationStack';
+import { overlays } from '@/core/overlays/OverlayStack';
+import { handleBackPress } from '@/core/navigation/backButton';
+import { registry } from '@/core/registry';
 
 const Screen = (_: { n: number }) => null;
 

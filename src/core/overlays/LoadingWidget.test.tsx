@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { progressCenter } from '@/app/overlays/ProgressCenter';
-import { LoadingWidget } from '@/app/overlays/LoadingWidget';
+import { progressCenter } from '@/core/overlays/ProgressCenter';
+import { LoadingWidget } from '@/core/overlays/LoadingWidget';
 
 afterEach(() => {
   act(() => progressCenter.clear());

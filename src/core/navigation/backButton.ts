@@ -1,7 +1,7 @@
 // The Android back button: the topmost overlay first, then the navigation stack, and at the
 // root the app goes to the background.
-import { overlays } from '@/app/overlays/OverlayStack';
-import { navigation } from '@/app/navigation/NavigationStack';
+import { overlays } from '@/core/overlays/OverlayStack';
+import { navigation } from '@/core/navigation/NavigationStack';
 
 export function handleBackPress(exitApp: () => void): void {
   if (overlays.handleBack()) return;

@@ -1,8 +1,8 @@
 // Draws the open dialogs over every screen, each on its own dimmed layer.
 import { observer } from 'mobx-react-lite';
-import { dialogCenter } from '@/app/overlays/DialogCenter';
-import { DialogCloseContext, DialogIdContext } from '@/app/overlays/DialogContext';
-import '@/app/overlays/DialogHost.css';
+import { dialogCenter } from '@/core/overlays/DialogCenter';
+import { DialogCloseContext, DialogIdContext } from '@/core/overlays/DialogContext';
+import '@/core/overlays/DialogHost.css';
 
 export const DialogHost = observer(function DialogHost() {
   return (

@@ -1,6 +1,6 @@
 import '@fontsource/poppins/700.css';
 import type { CSSProperties, ReactNode } from 'react';
-import '@/app/overlays/DialogContainer.css';
+import '@/core/overlays/DialogContainer.css';
 
 export const DIALOG_GREY = '#232326';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handleBackPress } from '@/app/navigation/backButton';
-import { overlays } from '@/app/overlays/OverlayStack';
+import { handleBackPress } from '@/core/navigation/backButton';
+import { overlays } from '@/core/overlays/OverlayStack';
 import { useDialogHost } from '@/test/dialogHost';
-import { LoadingWidget, showConfirm, showDeleteConfirmation, showDialog, showInfoDialog, showLoading, showPermissionDialog, showWarning } from '@/app/overlays/dialogs';
+import { LoadingWidget, showConfirm, showDeleteConfirmation, showDialog, showInfoDialog, showLoading, showPermissionDialog, showWarning } from '@/core/overlays/dialogs';
 
 const layers = () => Array.from(document.querySelectorAll<HTMLElement>('.kinora-dialog-layer'));
 const tapOutside = (layer: HTMLElement) => fireEvent.click(layer);

@@ -10,8 +10,8 @@ import { platform } from '@/core/platform/platform';
 import { translate } from '@/core/languages/Languages';
 import { debugLog } from '@/core/util/debugLog';
 import { UserController } from '@/core/session/UserController';
-import { registry } from '@/app/registry';
-import { toasts } from '@/app/overlays/ToastCenter';
+import { registry } from '@/core/registry';
+import { toasts } from '@/core/overlays/ToastCenter';
 
 /** The app's one service client. */
 export const DioUtil = new ServiceClient({ baseUrl: config.apiBaseUrl, transport: platform.http, locale: platform.locale });

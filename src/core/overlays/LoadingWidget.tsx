@@ -1,10 +1,10 @@
 import { useLayoutEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useDialogId } from '@/app/overlays/DialogContext';
-import { overlays } from '@/app/overlays/OverlayStack';
+import { useDialogId } from '@/core/overlays/DialogContext';
+import { overlays } from '@/core/overlays/OverlayStack';
 import { translate } from '@/core/languages/Languages';
-import { progressCenter } from '@/app/overlays/ProgressCenter';
-import '@/app/overlays/LoadingWidget.css';
+import { progressCenter } from '@/core/overlays/ProgressCenter';
+import '@/core/overlays/LoadingWidget.css';
 
 export interface LoadingWidgetProps {
   /** Whether the back button may close the overlay this widget sits in. */
