@@ -3,6 +3,7 @@
 import forge from 'node-forge';
 import type { Page, Request as PwRequest } from '@playwright/test';
 import { test, expect, storedKey, service, serviceUrl, emulatorUrl, expectEvent } from './fixtures';
+import { textJobBody } from '../scripts/generationBody.mjs';
 import { chooseGoogleAccount, loginSheet, openApp, serviceCall, sessionToken, toast, uniqueEmail } from './helpers';
 
 const PROJECT = 'demo-kinora';
@@ -277,11 +278,7 @@ test('change the name, copy the id, page through the credits history, log out an
   for (let i = 0; i < 12; i++) {
     const answer = await serviceCall('/kinora/aiGenerate', token, {
       method: 'POST',
-      body: {
-        prompt: `clip ${i}`, inputImageUrl: null, inputVideoUrl: null, effectId: null, ratio: '1:1', resolution: 480,
-        duration: 5, number: 1, sourceId: null, sourceType: null, presetId: null, remixStrength: null,
-        generateType: 0, frames: null, engineType: null,
-      },
+      body: textJobBody(`clip ${i}`, { ratio: '1:1' }),
     });
     expect([0, 200]).toContain(answer.code);
   }

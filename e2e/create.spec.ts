@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, storedKey, service, serviceUrl } from './fixtures';
 import { cells, chooseGoogleAccount, generationRequests, loginSheet, openApp, openHistory, serviceCall, sessionToken, signIn, signOutFromSettings, storedImageUrl, submitJob, toast, uniqueEmail, type JobOptions } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
+import { GENERATION_KEYS } from '../scripts/generationBody.mjs';
 
 
 interface ServiceUser {
@@ -113,10 +114,7 @@ test('a text-only generation is charged the cost shown and lands on the history 
   await expectHistoryTabShown(page);
   await expect(loading(page)).toHaveCount(0);
   expect(sent).toHaveLength(1);
-  expect(Object.keys(sent[0])).toEqual([
-    'prompt', 'inputImageUrl', 'inputVideoUrl', 'effectId', 'ratio', 'resolution', 'duration', 'number',
-    'sourceId', 'sourceType', 'presetId', 'remixStrength', 'generateType', 'frames', 'engineType',
-  ]);
+  expect(Object.keys(sent[0])).toEqual(GENERATION_KEYS);
   expect(sent[0]).toMatchObject({ prompt: 'A red fox running through fresh snow', generateType: 0, inputImageUrl: null, ratio: '9:16', resolution: 480, duration: 5, number: 1, presetId: null, engineType: null });
   const records = await history(token);
   expect(records).toHaveLength(1);

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, serviceUrl, storeKeys, storedKey } from './fixtures';
+import { generationBody } from '../scripts/generationBody.mjs';
 
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 const mediaDir = mkdtempSync(join(tmpdir(), 'kinora-e2e-media-'));
@@ -148,12 +149,11 @@ export async function submitJob(token: string, options: JobOptions = {}): Promis
   const image = options.inputImageUrl ?? null;
   const answer = await serviceCall('/kinora/aiGenerate', token, {
     method: 'POST',
-    body: {
-      prompt: options.prompt ?? 'a lighthouse at dusk', inputImageUrl: image, inputVideoUrl: null, effectId: null,
+    body: generationBody({
+      prompt: options.prompt ?? 'a lighthouse at dusk', inputImageUrl: image,
       ratio: options.ratio ?? '16:9', resolution: options.resolution ?? 480, duration: options.duration ?? 5,
-      number: options.number ?? 1, sourceId: null, sourceType: null, presetId: null, remixStrength: null,
-      generateType: image === null ? 0 : 1, frames: null, engineType: null,
-    },
+      number: options.number ?? 1, generateType: image === null ? 0 : 1,
+    }),
   });
   expect([0, 200]).toContain(answer.code);
   const list = await serviceCall('/kinora/aiGenerate/list?pageNum=1&pageSize=20', token);

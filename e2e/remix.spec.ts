@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, expectEvent, service, serviceUrl, storedKey } from './fixtures';
 import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, signInThroughSheet, testVideo, uniqueEmail } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
+import { textJobBody } from '../scripts/generationBody.mjs';
 
 /** The paths the app's file store keeps (picked files, compressed copies, stills). */
 function storedPaths(page: Page): Promise<string[]> {
@@ -95,10 +96,7 @@ test('a finished record is remixed from its result screen with its id and its vi
   const submitted = await fetch(`${serviceUrl}/kinora/aiGenerate`, {
     method: 'POST',
     headers: { token, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      prompt: 'A lighthouse in the fog', inputImageUrl: null, inputVideoUrl: null, effectId: null, ratio: '9:16', resolution: 720,
-      duration: 5, number: 1, sourceId: null, sourceType: null, presetId: null, remixStrength: null, generateType: 0, frames: null, engineType: null,
-    }),
+    body: JSON.stringify(textJobBody('A lighthouse in the fog', { resolution: 720 })),
   }).then((r) => r.json() as Promise<{ code: number; data: Array<{ id: number }> }>);
   expect(submitted.code).toBe(0);
   await service.advanceJobs();

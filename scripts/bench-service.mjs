@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startEmulator } from './emulator.mjs';
+import { textJobBody } from './generationBody.mjs';
 import { freePort, root, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
@@ -123,24 +124,6 @@ async function signIn(service, prefix) {
   return { token: answer.data.token, userId: answer.data.userId };
 }
 
-const textJob = (prompt) => ({
-  prompt,
-  inputImageUrl: null,
-  inputVideoUrl: null,
-  effectId: null,
-  ratio: '9:16',
-  resolution: 480,
-  duration: 5,
-  number: 1,
-  sourceId: null,
-  sourceType: null,
-  presetId: null,
-  remixStrength: null,
-  generateType: 0,
-  frames: null,
-  engineType: null,
-});
-
 /** A login the service must refuse: random identity blocks and a token-shaped string that is no token. */
 function junkLogin() {
   const part = () => randomBytes(24).toString('base64url');
@@ -225,19 +208,19 @@ async function main() {
     const service = await startService();
     const reader = await signIn(service, 'reader');
     const writer = await signIn(service, 'writer');
-    for (let i = 0; i < 60; i += 1) await call(service, 'POST', '/kinora/aiGenerate', textJob(`history ${i}`), reader.token);
+    for (let i = 0; i < 60; i += 1) await call(service, 'POST', '/kinora/aiGenerate', textJobBody(`history ${i}`), reader.token);
     const history = () => ({ path: '/kinora/aiGenerate/list?pageNum=1&pageSize=20', headers: { token: reader.token } });
 
     report('history list (20 of 60 records)', await load(service, history));
     report('catalogue (effect list)', await load(service, () => ({ path: '/kinora/configure/getEffectTags' })));
-    report('generation submit (text, 480p 5 s)', await load(service, () => ({ method: 'POST', path: '/kinora/aiGenerate', headers: { token: writer.token }, body: textJob('load') })));
+    report('generation submit (text, 480p 5 s)', await load(service, () => ({ method: 'POST', path: '/kinora/aiGenerate', headers: { token: writer.token }, body: textJobBody('load') })));
 
     // Another process holds the database's write lock (BEGIN EXCLUSIVE) for LOCK_SECONDS while
     // the job clock works through a backlog: reads go on, writes are answered busy.
     {
       const locked = await startService({ JOB_STEP_MS: '100' });
       const user = await signIn(locked, 'reader');
-      for (let i = 0; i < 60; i += 1) await call(locked, 'POST', '/kinora/aiGenerate', textJob(`history ${i}`), user.token);
+      for (let i = 0; i < 60; i += 1) await call(locked, 'POST', '/kinora/aiGenerate', textJobBody(`history ${i}`), user.token);
       queueJobs(locked, user.userId, 5000);
       const holder = holdLock(locked.dataDir, LOCK_SECONDS);
       await holder.held;
@@ -260,7 +243,7 @@ async function main() {
       ['login limit off', await startService({ LOGIN_RATE_LIMIT: '1000000000' })],
     ]) {
       const user = target === service ? reader : await signIn(target, 'reader');
-      if (target !== service) for (let i = 0; i < 60; i += 1) await call(target, 'POST', '/kinora/aiGenerate', textJob(`history ${i}`), user.token);
+      if (target !== service) for (let i = 0; i < 60; i += 1) await call(target, 'POST', '/kinora/aiGenerate', textJobBody(`history ${i}`), user.token);
       const [list, junk] = await Promise.all([
         load(target, () => ({ path: '/kinora/aiGenerate/list?pageNum=1&pageSize=20', headers: { token: user.token } })),
         load(target, junkLogin),
@@ -275,7 +258,7 @@ async function main() {
       const drained = await startService();
       const owner = await signIn(drained, 'backlog');
       const watcher = await signIn(drained, 'watcher');
-      for (let i = 0; i < 60; i += 1) await call(drained, 'POST', '/kinora/aiGenerate', textJob(`history ${i} #fail`), watcher.token);
+      for (let i = 0; i < 60; i += 1) await call(drained, 'POST', '/kinora/aiGenerate', textJobBody(`history ${i} #fail`), watcher.token);
       // The watcher's jobs fail at once too (no render), so the drain is the backlog's.
       queueJobs(drained, owner.userId, size);
       let done = false;
@@ -300,7 +283,7 @@ async function main() {
       const clocked = await startService({ JOB_STEP_MS: '100' });
       const owner = await signIn(clocked, 'backlog');
       const watcher = await signIn(clocked, 'watcher');
-      for (let i = 0; i < 60; i += 1) await call(clocked, 'POST', '/kinora/aiGenerate', textJob(`history ${i} #fail`), watcher.token);
+      for (let i = 0; i < 60; i += 1) await call(clocked, 'POST', '/kinora/aiGenerate', textJobBody(`history ${i} #fail`), watcher.token);
       queueJobs(clocked, owner.userId, size);
       const counter = new Database(join(clocked.dataDir, 'kinora.sqlite'), { readonly: true });
       const running = () => counter.prepare('SELECT COUNT(*) AS n FROM records WHERE status IN (0, 1)').get().n;
@@ -328,7 +311,7 @@ async function main() {
     for (const concurrency of ['2', '8']) {
       const renders = await startService({ RENDER_CONCURRENCY: concurrency });
       const owner = await signIn(renders, 'renders');
-      for (let i = 0; i < 24; i += 1) await call(renders, 'POST', '/kinora/aiGenerate', textJob(`render ${i}`), owner.token);
+      for (let i = 0; i < 24; i += 1) await call(renders, 'POST', '/kinora/aiGenerate', textJobBody(`render ${i}`), owner.token);
       await call(renders, 'POST', '/dev/jobs/advance');
       const started = performance.now();
       await call(renders, 'POST', '/dev/jobs/advance');

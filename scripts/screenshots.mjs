@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { startEmulator } from './emulator.mjs';
+import { textJobBody } from './generationBody.mjs';
 import { appBuildEnv, ensureChromium, root, run, runMain, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
 const SERVICE_PORT = process.env.E2E_SERVICE_PORT ?? '8793';
@@ -31,10 +32,7 @@ async function service(method, path, token, body) {
 }
 
 function submitJob(token, prompt, ratio) {
-  return service('POST', '/kinora/aiGenerate', token, {
-    prompt, inputImageUrl: null, inputVideoUrl: null, effectId: null, ratio, resolution: 720, duration: 5, number: 1,
-    sourceId: null, sourceType: null, presetId: null, remixStrength: null, generateType: 0, frames: null, engineType: null,
-  });
+  return service('POST', '/kinora/aiGenerate', token, textJobBody(prompt, { ratio, resolution: 720 }));
 }
 
 /** Waits for the videos on screen to show a frame, so pictures are not of spinners. */

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import forge from 'node-forge';
 import { buildApp, type BuildOptions } from '../../src/app';
+import { GenerationBody } from '../../src/jobs/GenerationRequest';
 import { loadSettings, type Settings } from '../../src/settings';
 import { createIdentity, type Identity } from './emulator';
 
@@ -114,26 +115,9 @@ export class TestService {
   }
 }
 
-/** The fifteen keys of a generation request, all null, with the given ones filled. */
+/** A generation request with every key of the service's schema null, and the given ones filled. */
 export function generation(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    prompt: null,
-    inputImageUrl: null,
-    inputVideoUrl: null,
-    effectId: null,
-    ratio: null,
-    resolution: null,
-    duration: null,
-    number: null,
-    sourceId: null,
-    sourceType: null,
-    presetId: null,
-    remixStrength: null,
-    generateType: null,
-    frames: null,
-    engineType: null,
-    ...fields,
-  };
+  return { ...Object.fromEntries(Object.keys(GenerationBody.properties).map((key) => [key, null])), ...fields };
 }
 
 export const textJob = (prompt: string, extra: Record<string, unknown> = {}): Record<string, unknown> =>

@@ -22,8 +22,14 @@ export interface GenerationRequest {
   engineType?: number | null;
 }
 
-/** The body always carries all fifteen keys, in this order; a value not given is null. */
-export function generationBody(request: GenerationRequest): Record<string, unknown> {
+/** Every key of the request, always present: null where no value is given. */
+export type GenerationBody = { [K in keyof GenerationRequest]-?: Exclude<GenerationRequest[K], undefined> | null };
+
+/**
+ * The one place the request's keys are listed for the wire: all fifteen, in this order, a value
+ * not given is null. The type makes a key added to `GenerationRequest` fail here until it is sent.
+ */
+export function generationBody(request: GenerationRequest): GenerationBody {
   return {
     prompt: request.prompt ?? null,
     inputImageUrl: request.inputImageUrl ?? null,

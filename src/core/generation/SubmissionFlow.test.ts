@@ -2,39 +2,27 @@ import { describe, expect, it, vi } from 'vitest';
 import { translate } from '@/core/languages/Languages';
 import type { RgbaImage } from '@/core/platform/ImageCodec';
 import { createState, submissionHarness, type HarnessOptions, type SubmissionHarness } from '@/test/generationFakes';
-import type { SubmissionFlow } from '@/core/generation/SubmissionFlow';
+import type { SubmissionFlow, VideoValues } from '@/core/generation/SubmissionFlow';
 import { toasts } from '@/core/overlays/ToastCenter';
+// The bodies the service's schema takes (scripts/generationBody.test.ts holds them to it).
+import { GENERATION_KEYS, generationBody as body } from '../../../scripts/generationBody.mjs';
 
-const KEYS = [
-  'prompt',
-  'inputImageUrl',
-  'inputVideoUrl',
-  'effectId',
-  'ratio',
-  'resolution',
-  'duration',
-  'number',
-  'sourceId',
-  'sourceType',
-  'presetId',
-  'remixStrength',
-  'generateType',
-  'frames',
-  'engineType',
-];
+
+/** A text video at 480p, 9:16, 5 s, one variation; the overrides change it. */
+const video = (values: Partial<VideoValues> = {}): VideoValues => ({
+  prompt: 'a cat', imagePath: undefined, duration: 5, engineType: undefined, variations: 1, ratio: '9:16', resolution: 480, ...values,
+});
 
 describe('SubmissionFlow requests', () => {
-  const body = (fields: Record<string, unknown>) => Object.fromEntries(KEYS.map((k) => [k, fields[k] ?? null]));
-
   it('sends all fifteen keys in order with null for every value not given, per generateType', async () => {
     const h = submissionHarness({ preset: { id: 7, name: 'Noir' } });
     const c = h.flow;
-    expect(await c.generateVideo('a cat', undefined, 5, undefined, 1, '9:16', 480)).toBe(true);
-    expect(await c.generateVideo('', '/tmp/p.jpeg', 5, 15, 1, '9:16', 720)).toBe(true);
+    expect(await c.generateVideo(video())).toBe(true);
+    expect(await c.generateVideo(video({ prompt: '', imagePath: '/tmp/p.jpeg', engineType: 15, resolution: 720 }))).toBe(true);
     expect(await c.generateEffect(['/tmp/e.jpeg'], 11, 'hug')).toBe(true);
     expect(await c.generateRemix(createState(), 5, 2, 6, 'more rain', '/tmp/v.mp4', 'remix_page')).toBe(true);
-    await c.requestGeneration(19, { ratio: '1:1', resolution: 480, duration: 5, num: 1, frames: [{ prompt: 'one' }, { imageUrl: 'http://x/y.jpeg' }] });
-    for (const sent of h.sent) expect(Object.keys(sent)).toEqual(KEYS);
+    await c.requestGeneration(19, { ratio: '1:1', resolution: 480, duration: 5, number: 1, frames: [{ prompt: 'one' }, { imageUrl: 'http://x/y.jpeg' }] });
+    for (const sent of h.sent) expect(Object.keys(sent)).toEqual(GENERATION_KEYS);
     expect(h.sent).toEqual([
       body({ generateType: 0, prompt: 'a cat', ratio: '9:16', resolution: 480, duration: 5, number: 1, presetId: 7 }),
       body({ generateType: 1, prompt: '', inputImageUrl: 'http://store.test/p.jpeg', ratio: '9:16', resolution: 720, duration: 5, number: 1, presetId: 7, engineType: 15 }),
@@ -53,7 +41,7 @@ describe('SubmissionFlow requests', () => {
 
   it('sends the "None" preset as null and names it in the analytics event', async () => {
     const h = submissionHarness();
-    await h.flow.generateVideo('a cat', undefined, 5, undefined, 1, '9:16', 480);
+    await h.flow.generateVideo(video());
     expect(h.sent[0].presetId).toBeNull();
     expect(h.sent[0].inputImageUrl).toBeNull();
     expect(h.events).toEqual([
@@ -71,7 +59,7 @@ describe('SubmissionFlow requests', () => {
       openWhenSheet = h.loadingOpen();
       return undefined;
     });
-    expect(await h.flow.generateVideo('a cat', undefined, 5, undefined, 1, '9:16', 480)).toBe(false);
+    expect(await h.flow.generateVideo(video())).toBe(false);
     expect(openWhenSheet).toBe(0);
     expect(h.sent).toEqual([]);
     h.session.showLoginSheet.mockImplementation(async () => true);
@@ -103,7 +91,7 @@ describe('SubmissionFlow requests', () => {
     { row: 'the answer has no data', options: { answer: async () => null }, sends: true },
   ])('$row: the submission fails, the indicator closes, and a request goes out only when it got that far', async ({ options, sends }) => {
     for (const submit of [
-      (f: SubmissionFlow) => f.generateVideo('p', '/tmp/a.jpeg', 5, undefined, 1, '9:16', 480),
+      (f: SubmissionFlow) => f.generateVideo(video({ prompt: 'p', imagePath: '/tmp/a.jpeg' })),
       (f: SubmissionFlow) => f.generateEffect(['/tmp/a.jpeg'], 1, 't'),
       (f: SubmissionFlow) => f.generateRemix(createState(), undefined, 3, 7, 'x', '/tmp/v.mp4'),
     ]) {
@@ -150,17 +138,17 @@ describe('SubmissionFlow requests', () => {
   it('an attached web address is sent unchanged; written in capitals it is a local file that cannot be read', async () => {
     toasts.messages.forEach((m) => toasts.dismiss(m.id));
     const h = submissionHarness();
-    expect(await h.flow.generateVideo('', 'https://cdn.test/old.jpeg', 5, undefined, 1, '9:16', 480)).toBe(true);
+    expect(await h.flow.generateVideo(video({ prompt: '', imagePath: 'https://cdn.test/old.jpeg' }))).toBe(true);
     expect(await h.flow.generateRemix(createState(), 3, 1, 7, 'x', 'http://cdn.test/old.mp4')).toBe(true);
     expect([h.sent[0]!.inputImageUrl, h.sent[1]!.inputVideoUrl]).toEqual(['https://cdn.test/old.jpeg', 'http://cdn.test/old.mp4']);
-    expect(await h.flow.generateVideo('', 'HTTPS://cdn.test/old.jpeg', 5, undefined, 1, '9:16', 480)).toBe(false);
+    expect(await h.flow.generateVideo(video({ prompt: '', imagePath: 'HTTPS://cdn.test/old.jpeg' }))).toBe(false);
     expect(h.sent).toHaveLength(2);
     expect(toasts.messages.map((m) => m.text)).toContain(translate('imageUploadFailed'));
   });
 });
 
 describe('SubmissionFlow covers the whole submission', () => {
-  const video = (h: SubmissionHarness, image?: string) => h.flow.generateVideo('p', image, 5, undefined, 1, '9:16', 480);
+  const submitVideo = (h: SubmissionHarness, image?: string) => h.flow.generateVideo(video({ prompt: 'p', imagePath: image }));
 
   it('after a sign-in from the sheet it opened, the indicator is back for the upload and the request; one session reload', async () => {
     const seen: Record<string, number> = {};
@@ -180,7 +168,7 @@ describe('SubmissionFlow covers the whole submission', () => {
       h.session.isLoggedIn = true;
       return true;
     });
-    expect(await video(h, '/tmp/a.jpeg')).toBe(true);
+    expect(await submitVideo(h, '/tmp/a.jpeg')).toBe(true);
     expect(seen).toEqual({ sheet: 0, upload: 1, request: 1 });
     expect(h.session.refreshSession).toHaveBeenCalledOnce();
     expect(h.loadingOpen()).toBe(0);
@@ -189,11 +177,11 @@ describe('SubmissionFlow covers the whole submission', () => {
   it('a second tap while the request is pending or the sheet is open starts nothing', async () => {
     let answer: ((data: unknown) => void) | undefined;
     const pending = submissionHarness({ generate: () => new Promise((resolve) => (answer = resolve)) });
-    const first = video(pending);
+    const first = submitVideo(pending);
     await vi.waitFor(() => expect(answer).toBeDefined());
     expect(pending.flow.busy).toBe(true);
     expect(await pending.flow.generateEffect(['/tmp/e.jpeg'], 1, 't')).toBe(false);
-    expect(await video(pending, '/tmp/b.jpeg')).toBe(false);
+    expect(await submitVideo(pending, '/tmp/b.jpeg')).toBe(false);
     answer!({ id: 1 });
     expect(await first).toBe(true);
     expect([pending.session.refreshSession.mock.calls.length, pending.loadingShown(), pending.uploads.length, pending.flow.busy]).toEqual([1, 1, 0, false]);
@@ -201,23 +189,23 @@ describe('SubmissionFlow covers the whole submission', () => {
     let sheetAnswer: ((signedIn: boolean | undefined) => void) | undefined;
     const signedOut = submissionHarness({ signedIn: false });
     signedOut.session.showLoginSheet.mockImplementation(() => new Promise((resolve) => (sheetAnswer = resolve)));
-    const waiting = video(signedOut);
+    const waiting = submitVideo(signedOut);
     await vi.waitFor(() => expect(sheetAnswer).toBeDefined());
-    expect(await video(signedOut)).toBe(false);
+    expect(await submitVideo(signedOut)).toBe(false);
     expect(signedOut.session.showLoginSheet).toHaveBeenCalledOnce();
     sheetAnswer!(undefined);
     expect(await waiting).toBe(false);
     expect([signedOut.sent, signedOut.loadingOpen()]).toEqual([[], 0]);
     signedOut.session.isLoggedIn = true;
-    expect(await video(signedOut)).toBe(true);
+    expect(await submitVideo(signedOut)).toBe(true);
   });
 
   it('a session reload that fails is reported by the request layer; the signed-in state decides', async () => {
     const h = submissionHarness();
     h.session.refreshSession.mockRejectedValue(new Error('HTTP 500'));
-    expect(await video(h)).toBe(true);
+    expect(await submitVideo(h)).toBe(true);
     h.session.isLoggedIn = false;
-    expect(await video(h)).toBe(false);
+    expect(await submitVideo(h)).toBe(false);
     expect(h.session.showLoginSheet).toHaveBeenCalledOnce();
     expect(h.sent).toHaveLength(1);
   });

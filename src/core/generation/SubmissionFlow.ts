@@ -2,7 +2,7 @@
 // blocking indicator from the first tap to the answer, one sign-in check, the uploads, the
 // analytics event and the request. A second tap while one runs starts nothing.
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { GenerationFrame, GenerationRequest } from '@/core/api/aiGenerateApi';
+import type { GenerationRequest } from '@/core/api/aiGenerateApi';
 import { AnalyticsEvent, AnalyticsParam, CreateType, PageName, type AnalyticsEventName } from '@/core/analytics/AnalyticsNames';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { translate } from '@/core/languages/Languages';
@@ -24,22 +24,19 @@ export const SOURCE_TYPE_RECORD = 1;
 export const SOURCE_TYPE_EXAMPLE = 2;
 export const SOURCE_TYPE_OWN = 3;
 
-/** The named values of one generation request; every one may be absent. */
-export interface GenerationValues {
-  prompt?: string;
-  inputImageUrl?: string;
-  inputVideoUrl?: string;
-  effectId?: number;
-  ratio?: string;
-  resolution?: number;
-  duration?: number;
-  num?: number;
-  sourceId?: number;
-  sourceType?: number;
-  presetId?: number;
-  remixStrength?: number;
-  frames?: GenerationFrame[];
-  engineType?: number;
+/** The values of one generation request besides its kind; every one may be absent. */
+export type GenerationValues = Omit<GenerationRequest, 'generateType'>;
+
+/** The create tab's text or photo to video. */
+export interface VideoValues {
+  prompt: string;
+  imagePath: string | undefined;
+  duration: number;
+  /** 15 is the boost engine. */
+  engineType: number | undefined;
+  variations: number;
+  ratio: string;
+  resolution: number;
 }
 
 /** The session the sign-in check uses. */
@@ -130,24 +127,7 @@ export class SubmissionFlow {
 
   /** POST "/kinora/aiGenerate" with all fifteen keys; answers the envelope's data value. */
   requestGeneration(generateType: number, values: GenerationValues = {}): Promise<unknown> {
-    const request: GenerationRequest = {
-      prompt: values.prompt,
-      inputImageUrl: values.inputImageUrl,
-      inputVideoUrl: values.inputVideoUrl,
-      effectId: values.effectId,
-      ratio: values.ratio,
-      resolution: values.resolution,
-      duration: values.duration,
-      number: values.num,
-      sourceId: values.sourceId,
-      sourceType: values.sourceType,
-      presetId: values.presetId,
-      remixStrength: values.remixStrength,
-      generateType,
-      frames: values.frames,
-      engineType: values.engineType,
-    };
-    return this.deps.generate(request);
+    return this.deps.generate({ ...values, generateType });
   }
 
   /** The current preset's id for a request: none for "None". */
@@ -175,27 +155,19 @@ export class SubmissionFlow {
 
   /** Text or photo to video with the create state's current options. */
   generateFromOptions(options: CreateController, prompt: string): Promise<boolean> {
-    return this.generateVideo(
+    return this.generateVideo({
       prompt,
-      options.imagePath,
-      numberOf(options.curDuration.value),
-      options.engineType,
-      numberOf(options.curVariations.value),
-      textOf(options.curRatio.value),
-      numberOf(options.curResolution.value),
-    );
+      imagePath: options.imagePath,
+      duration: numberOf(options.curDuration.value),
+      engineType: options.engineType,
+      variations: numberOf(options.curVariations.value),
+      ratio: textOf(options.curRatio.value),
+      resolution: numberOf(options.curResolution.value),
+    });
   }
 
-  /** Text or photo to video; engine type 15 is the boost engine. */
-  generateVideo(
-    prompt: string,
-    imagePath: string | undefined,
-    duration: number,
-    engineType: number | undefined,
-    variations: number,
-    ratio: string,
-    resolution: number,
-  ): Promise<boolean> {
+  /** Text or photo to video. */
+  generateVideo({ prompt, imagePath, duration, engineType, variations, ratio, resolution }: VideoValues): Promise<boolean> {
     return this.run('generateVideo', async () => {
       let url: string | undefined;
       if (hasValue(imagePath)) {
@@ -219,7 +191,7 @@ export class SubmissionFlow {
         ratio,
         resolution,
         duration,
-        num: variations,
+        number: variations,
         presetId: this.presetIdToSend(),
         engineType,
       });

@@ -175,22 +175,24 @@ describe('a submission', () => {
     const shown = controller.creditCost;
     expect(shown).toBe(90);
     const before = await balance();
-    const submitted = await submission.generateVideo(
-      'a cat on a roof',
-      controller.imagePath,
-      Number(controller.curDuration.value),
-      undefined,
-      Number(controller.curVariations.value),
-      String(controller.curRatio.value),
-      Number(controller.curResolution.value),
-    );
+    const submitted = await submission.generateVideo({
+      prompt: 'a cat on a roof',
+      imagePath: controller.imagePath,
+      duration: Number(controller.curDuration.value),
+      engineType: undefined,
+      variations: Number(controller.curVariations.value),
+      ratio: String(controller.curRatio.value),
+      resolution: Number(controller.curResolution.value),
+    });
     expect(submitted).toBe(true);
     expect(await balance()).toBe(before - shown);
 
     controller.attachImage('/picked/cat.jpg', true);
     const boosted = controller.creditCost;
     const beforeBoost = await balance();
-    expect(await submission.generateVideo('', controller.imagePath, 5, 15, 1, '9:16', 720)).toBe(true);
+    expect(
+      await submission.generateVideo({ prompt: '', imagePath: controller.imagePath, duration: 5, engineType: 15, variations: 1, ratio: '9:16', resolution: 720 }),
+    ).toBe(true);
     expect(await balance()).toBe(beforeBoost - boosted);
   });
 });

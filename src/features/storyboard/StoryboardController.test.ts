@@ -205,7 +205,7 @@ describe('generateStoryboard', () => {
             { imageUrl: 'https://store/second.png.jpeg' },
           ],
           presetId: 4,
-          num: 1,
+          number: 1,
           duration: 10,
           resolution: 480,
           ratio: '9:16',

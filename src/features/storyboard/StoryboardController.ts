@@ -272,7 +272,7 @@ export class StoryboardController {
       const data = await submission.requestGeneration(GenerateType.storyboard, {
         frames,
         presetId: usedPreset,
-        num: Number(curVariations.value),
+        number: Number(curVariations.value),
         duration: Number(curDuration.value),
         resolution: Number(curResolution.value),
         ratio: String(curRatio.value),
