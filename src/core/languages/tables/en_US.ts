@@ -243,7 +243,6 @@ export const en_US = {
   collapseCaption: "Collapse Caption",
   playbackPosition: "Playback position",
   draftMediaMissing: "A photo or video of your draft is no longer on this device and was left out.",
-  // Shown in English in every language until translated.
   tryRestarting: "Try restarting application",
   creditsUnit: "Credits",
 } as const;
