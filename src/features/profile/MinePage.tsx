@@ -5,12 +5,10 @@ import { useController } from '@/core/registry';
 import { UserController } from '@/core/session/UserController';
 import { ProfileController } from '@/features/profile/ProfileController';
 import { translate } from '@/core/languages/Languages';
-import { navigation } from '@/core/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { showDialog } from '@/core/overlays/dialogs';
 import { EditNameDialog } from '@/features/profile/EditNameDialog';
 import { SettingsItem } from '@/features/profile/SettingsItem';
-import { PointRecordScreen } from '@/app/screens';
 import '@/features/profile/MinePage.css';
 
 function changeName(profile: ProfileController): void {
@@ -63,7 +61,7 @@ export const MinePage = observer(function MinePage() {
             <SettingsItem
               icon="assets/images/ic_menu_credits.svg"
               title={translate('creditsUsageHistory')}
-              onTap={() => void navigation.push(PointRecordScreen, {})}
+              onTap={() => profile.openPointRecords()}
             />
           )}
           <SettingsItem

@@ -61,3 +61,29 @@ it('opens the settings screen after the profile tab\'s page view', () => {
   profile({ logPageView: (pageName) => steps.push(`view ${pageName}`), openSettings: () => steps.push('settings') }).openSettings();
   expect(steps).toEqual(['view mine_page', 'settings']);
 });
+
+describe('the rows open through the deps', () => {
+  it.each([
+    ['terms of use', (p: ProfileController) => p.openTerms(), 'url https://terms.test/'],
+    ['privacy policy', (p: ProfileController) => p.openPrivacyPolicy(), 'url https://privacy.test/'],
+    ['credits history', (p: ProfileController) => p.openPointRecords(), 'credits history'],
+  ])('%s', (_row, tap, opened) => {
+    const steps: string[] = [];
+    const controller = profile({
+      termsUrl: 'https://terms.test/',
+      privacyUrl: 'https://privacy.test/',
+      openUrl: async (address) => void steps.push(`url ${address}`),
+      openPointRecords: () => steps.push('credits history'),
+      openSettings: () => steps.push('settings'),
+    });
+    tap(controller);
+    expect(steps).toEqual([opened]);
+  });
+
+  it('shows the version the start sequence read, when it is shown', () => {
+    let name = '';
+    const controller = profile({ versionName: () => name });
+    name = '1.2.3';
+    expect(controller.versionText).toBe('Version:1.2.3');
+  });
+});

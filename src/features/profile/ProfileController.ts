@@ -1,5 +1,6 @@
 // The profile tab's and the settings screen's operations: copy the user id, contact us, the
-// community link, and log-out and account deletion behind their confirmations. What they show
+// community link, the screens the tab opens, the legal links, and log-out and account deletion
+// behind their confirmations. What they show
 // comes from the session controller.
 import { when } from 'mobx';
 import { ButtonName, AnalyticsEvent, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
@@ -24,7 +25,12 @@ export interface ProfileDeps extends AnalyticsLog {
   openUrl(address: string): Promise<void>;
   supportEmail: string;
   communityUrl: string;
+  termsUrl: string;
+  privacyUrl: string;
+  /** The app's version name, known once the start sequence has read it. */
+  versionName(): string;
   openSettings(): void;
+  openPointRecords(): void;
 }
 
 export class ProfileController {
@@ -105,15 +111,32 @@ export class ProfileController {
     this.deps.logButtonClick(PageName.mine, ButtonName.telegramEntry);
   }
 
-  /** The settings row: its page view goes before the screen opens. */
   /** The settings row: the profile tab's page view, then the settings screen. */
   openSettings(): void {
     this.deps.logPageView(PageName.mine);
     this.deps.openSettings();
   }
 
+  /** The credits history row (signed in only). */
+  openPointRecords(): void {
+    this.deps.openPointRecords();
+  }
+
   onSettingsShown(): void {
     this.deps.logPageView(PageName.settings);
+  }
+
+  openTerms(): void {
+    void this.deps.openUrl(this.deps.termsUrl);
+  }
+
+  openPrivacyPolicy(): void {
+    void this.deps.openUrl(this.deps.privacyUrl);
+  }
+
+  /** The settings screen's last line. */
+  get versionText(): string {
+    return `${translate('version')}:${this.deps.versionName()}`;
   }
 
   /** Log-out behind its confirmation; the settings screen stays open, signed out. */

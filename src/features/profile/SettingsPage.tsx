@@ -1,9 +1,6 @@
 // Settings: legal links, the version, and for a signed-in user log-out and account deletion,
 // each behind its confirmation.
 import { observer } from 'mobx-react-lite';
-import { CommonUtil } from '@/core/util/CommonUtil';
-import { GlobalData } from '@/core/storage/GlobalData';
-import { config } from '@/config';
 import { useController } from '@/core/registry';
 import { ProfileController } from '@/features/profile/ProfileController';
 import { UserController } from '@/core/session/UserController';
@@ -22,8 +19,8 @@ export const SettingsPage = observer(function SettingsPage() {
     <div className="kinora-page kinora-settings" data-page="SettingsPage">
       <TopBar title={translate('settings')} />
       <div className="kinora-menu-card">
-        <SettingsItem icon="assets/images/ic_menu_terms.svg" title={translate('termsOfUse')} onTap={() => void CommonUtil.openUrl(config.termsUrl)} />
-        <SettingsItem icon="assets/images/ic_menu_privacy.svg" title={translate('privacyPolicy')} onTap={() => void CommonUtil.openUrl(config.privacyUrl)} />
+        <SettingsItem icon="assets/images/ic_menu_terms.svg" title={translate('termsOfUse')} onTap={() => profile.openTerms()} />
+        <SettingsItem icon="assets/images/ic_menu_privacy.svg" title={translate('privacyPolicy')} onTap={() => profile.openPrivacyPolicy()} />
         <NotificationSettingsRow />
         {user.isLoggedIn && (
           <SettingsItem icon="assets/images/ic_menu_delete.svg" title={translate('deleteAccount')} onTap={() => void profile.confirmDeleteAccount()} />
@@ -34,7 +31,7 @@ export const SettingsPage = observer(function SettingsPage() {
           {translate('logOut')}
         </button>
       )}
-      <div className="kinora-settings-version">{`${translate('version')}:${GlobalData.versionName}`}</div>
+      <div className="kinora-settings-version">{profile.versionText}</div>
     </div>
   );
 });

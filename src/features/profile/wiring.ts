@@ -10,7 +10,8 @@ import { MainController } from '@/app/MainController';
 import { TabIndex } from '@/app/TabController';
 import { showConfirm } from '@/core/overlays/dialogs';
 import { navigation } from '@/core/navigation/NavigationStack';
-import { SettingsScreen } from '@/app/screens';
+import { PointRecordScreen, SettingsScreen } from '@/app/screens';
+import { GlobalData } from '@/core/storage/GlobalData';
 import { ProfileController, type ProfileDeps } from '@/features/profile/ProfileController';
 import { PointRecordController } from '@/features/profile/PointRecordController';
 
@@ -29,7 +30,11 @@ export function profileDeps(user: UserController): ProfileDeps {
     openUrl: (address) => openAddress(platform.urlOpener, address),
     supportEmail: config.supportEmail,
     communityUrl: config.communityUrl,
+    termsUrl: config.termsUrl,
+    privacyUrl: config.privacyUrl,
+    versionName: () => GlobalData.versionName,
     openSettings: () => void navigation.push(SettingsScreen, {}),
+    openPointRecords: () => void navigation.push(PointRecordScreen, {}),
     ...analyticsLog,
   };
 }
