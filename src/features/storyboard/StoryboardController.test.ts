@@ -5,13 +5,9 @@ import { buttonClick, pageView, popupView, recordingAnalytics, type RecordedEven
 import { fakePhotoSources } from '@/test/photoFakes';
 import { ParameterModel } from '@/core/models/ParameterModel';
 import { StoryboardFrameModel } from '@/features/storyboard/StoryboardFrameModel';
-import {
-  maxScenesFor,
-  reorderTarget,
-  StoryboardController,
-  type StoryboardCreateState,
-  type StoryboardDeps,
-} from '@/features/storyboard/StoryboardController';
+import { maxScenesFor, reorderTarget } from '@/features/storyboard/sceneRules';
+import { StoryboardController, type StoryboardDeps } from '@/features/storyboard/StoryboardController';
+import type { StoryboardCreateState } from '@/features/storyboard/StoryboardSubmission';
 
 const scene = (f: StoryboardFrameModel | undefined) => ({ imagePath: f?.imagePath, prompt: f?.prompt });
 const option = (value: string | number) => new ParameterModel({ name: String(value), value, enable: true });

@@ -1,57 +1,20 @@
-// The storyboard's scenes and their submission as one generation of kind 19.
-import type { TranslationKey } from '@/core/languages/Languages';
+// The open storyboard's scenes: adding, ordering, selecting, editing and their photos; its
+// submission is StoryboardSubmission's, its scene rules are in sceneRules.ts.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { AnalyticsEvent, AnalyticsParam, ButtonName, CreateType, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
-import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
+import { AnalyticsEvent, ButtonName, PageName, PopupName } from '@/core/analytics/AnalyticsNames';
 import { pickPhotoThroughSheet, type PhotoSources } from '@/core/media/imageSourceChoice';
-import type { GenerationFrame } from '@/core/api/aiGenerateApi';
-import type { CreateController } from '@/core/generation/CreateController';
-import { GenerateType, type SubmissionFlow } from '@/core/generation/SubmissionFlow';
+import { maxScenesFor, reorderTarget } from '@/features/storyboard/sceneRules';
+import { StoryboardSubmission, type StoryboardSubmissionDeps } from '@/features/storyboard/StoryboardSubmission';
 import { StoryboardFrameModel } from '@/features/storyboard/StoryboardFrameModel';
 import { StoryboardRepository } from '@/features/storyboard/StoryboardRepository';
 import type { StoryboardDraft } from '@/core/drafts/DraftRecords';
 
 export const STRIP_SCROLL_MS = 300;
 
-/** Scenes allowed for a video length: three per five seconds, up to twelve. */
-export function maxScenesFor(durationSeconds: unknown): number {
-  switch (durationSeconds) {
-    case 5:
-      return 3;
-    case 10:
-      return 6;
-    case 15:
-      return 9;
-    case 20:
-      return 12;
-    default:
-      return 3;
-  }
-}
-
-/** Where a dragged scene lands: the strip reports the gap it was dropped into. */
-export function reorderTarget(oldIndex: number, newIndex: number): number {
-  return oldIndex < newIndex ? newIndex - 1 : newIndex;
-}
-
-
-const WEB_ADDRESS = /^https?:\/\//;
-
-/** What the storyboard needs from its own create state (registered under "StoryboardPage"). */
-export type StoryboardCreateState = Pick<CreateController, 'curRatio' | 'curResolution' | 'curDuration' | 'curVariations'>;
-
-export interface StoryboardDeps {
-  create: StoryboardCreateState;
-  submission: Pick<SubmissionFlow, 'run' | 'requestGeneration'>;
-  /** The current preset's id, or undefined for "None". */
-  presetId(): number | undefined;
-  compressImage(path: string): Promise<string | undefined>;
-  uploadToStore(file: string, isVideo: boolean): Promise<string>;
+export interface StoryboardDeps extends StoryboardSubmissionDeps {
   /** The source sheet (without the boost box) and the picker; a scene's photo is not cropped. */
   photoSources: PhotoSources;
-  toast(key: TranslationKey): void;
-  analytics: AnalyticsLog;
   hideKeyboard(): void;
   /** The short buzz as a scene is lifted for dragging. */
   lightImpact(): void;
@@ -61,10 +24,6 @@ export interface StoryboardDeps {
   leave(): void;
   /** Runs `action` after the next frame is drawn. */
   afterFrame(action: () => void): void;
-  /** Closes every open overlay and the storyboard screen. */
-  closeScreen(): void;
-  /** Refresh the session, show the history tab and reload its first page. */
-  onSubmitted(): void;
 }
 
 export interface StoryboardArguments {
@@ -76,16 +35,19 @@ export interface StoryboardArguments {
 
 export class StoryboardController {
   readonly repository = new StoryboardRepository();
+  private readonly submission: StoryboardSubmission;
   private disposed = false;
 
   constructor(
     private readonly deps: StoryboardDeps,
     args: StoryboardArguments,
   ) {
-    makeAutoObservable<StoryboardController, 'deps' | 'disposed'>(this, {
+    this.submission = new StoryboardSubmission(deps);
+    makeAutoObservable<StoryboardController, 'deps' | 'disposed' | 'submission'>(this, {
       repository: false,
       deps: false,
       disposed: false,
+      submission: false,
     });
     if (args.draft && args.draft.scenes.length > 0) this.restoreScenes(args.draft);
     else this.onAddFrame(new StoryboardFrameModel(args.imagePath || undefined, args.prompt ?? ''));
@@ -216,36 +178,6 @@ export class StoryboardController {
     });
   }
 
-  /** The request's frames, in scene order; photos are compressed and uploaded one at a time. */
-  async buildFrames(scenes: StoryboardFrameModel[]): Promise<GenerationFrame[]> {
-    const frames: GenerationFrame[] = [];
-    for (const scene of scenes) {
-      if (!scene.hasImage) {
-        frames.push({ prompt: scene.prompt });
-        continue;
-      }
-      const path = scene.imagePath!;
-      // A photo handed over from a reused record is already stored: it is sent as it is.
-      if (WEB_ADDRESS.test(path)) {
-        frames.push({ imageUrl: path });
-        continue;
-      }
-      const file = await this.deps.compressImage(path);
-      if (!file) {
-        // Said as the upload entry says it; the submission stops with nothing sent.
-        this.deps.toast('imageUploadFailed');
-        throw new Error('压缩图片失败');
-      }
-      const url = await this.deps.uploadToStore(file, false);
-      if (!url) {
-        this.deps.toast('imageUploadFailed');
-        throw new Error('图片上传失败');
-      }
-      frames.push({ imageUrl: url });
-    }
-    return frames;
-  }
-
   /** Answers true when the job was accepted and the screen closed. */
   async generateStoryboard(): Promise<boolean> {
     this.deps.hideKeyboard();
@@ -254,38 +186,7 @@ export class StoryboardController {
       this.deps.toast('generateTips');
       return false;
     }
-    const { submission } = this.deps;
-    return submission.run('Storyboard submission', async () => {
-      const frames = await this.buildFrames(scenes);
-      const presetId = this.deps.presetId();
-      const usedPreset = presetId !== undefined && presetId >= 0 ? presetId : undefined;
-      const { curRatio, curResolution, curDuration, curVariations } = this.deps.create;
-      this.deps.analytics.logEvent(AnalyticsEvent.requestCreation, {
-        [AnalyticsParam.createType]: CreateType.storyboard,
-        [AnalyticsParam.pageName]: PageName.storyboard,
-        [AnalyticsParam.resolution]: Number(curResolution.value),
-        [AnalyticsParam.aspectRatio]: String(curRatio.value),
-        [AnalyticsParam.duration]: Number(curDuration.value),
-        [AnalyticsParam.variations]: Number(curVariations.value),
-        [AnalyticsParam.preset]: usedPreset === undefined ? '' : String(usedPreset),
-      });
-      const data = await submission.requestGeneration(GenerateType.storyboard, {
-        frames,
-        presetId: usedPreset,
-        number: Number(curVariations.value),
-        duration: Number(curDuration.value),
-        resolution: Number(curResolution.value),
-        ratio: String(curRatio.value),
-      });
-      if (data === null || data === undefined) {
-        // Not taken: the scenes stay for another try.
-        this.deps.toast('serverError');
-        return data;
-      }
-      this.deps.onSubmitted();
-      this.deps.closeScreen();
-      return data;
-    });
+    return this.submission.submit(scenes);
   }
 
   /** The screen is showing (again: a development re-mount undoes `dispose`). */
