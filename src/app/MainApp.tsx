@@ -19,7 +19,7 @@ function restartText(): string {
 
 /** What shows when there is no root screen, also when the start sequence failed. */
 export function EmptyRoot() {
-  return <div className="kinora-empty-root">{restartText()}</div>;
+  return <div className="kinora-centred-overlay kinora-empty-root">{restartText()}</div>;
 }
 
 export const RootScreen = observer(function RootScreen() {

@@ -202,7 +202,7 @@ export function VideoWidget({
         />
       )}
       {(!ready || (coverWhileBuffering && buffering)) && (
-        <div className="kinora-video-progress">
+        <div className="kinora-centred-overlay kinora-video-progress">
           <div className="kinora-spinner kinora-spinner-small" role="progressbar" aria-label={translate('loading')} />
         </div>
       )}

@@ -22,7 +22,7 @@ export function EffectPicture({ effect }: { effect: ExampleModel }) {
         />
       )}
       {state === 'failed' && (
-        <div className="kinora-effect-picture-placeholder">
+        <div className="kinora-centred-overlay kinora-effect-picture-placeholder">
           <img src={assetUrl('assets/images/img_placeholder.svg')} width={40} height={40} alt="" />
         </div>
       )}

@@ -23,7 +23,7 @@ export interface EffectsDetailPageProps {
 
 function CloseButton() {
   return (
-    <button type="button" className="kinora-icon-button" aria-label={translate('closeLabel')} onClick={() => navigation.pop()}>
+    <button type="button" className="kinora-icon-button" aria-label={translate('close')} onClick={() => navigation.pop()}>
       <img src={assetUrl('assets/images/ic_close_with_bg.svg')} width={32} height={32} alt="" />
     </button>
   );

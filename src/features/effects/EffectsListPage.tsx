@@ -3,12 +3,11 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { translate } from '@/core/languages/Languages';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
-import { navigation } from '@/core/navigation/NavigationStack';
-import { assetUrl } from '@/core/widgets/assetUrl';
 import { EffectPicture } from '@/features/effects/EffectPicture';
 import { NoEffects } from '@/features/effects/NoEffects';
 import { newEffectsListController } from '@/features/effects/wiring';
 import { useOnce } from '@/core/navigation/useOnce';
+import { CloseBar } from '@/core/widgets/CloseBar';
 import '@/features/effects/EffectsListPage.css';
 
 function EffectCard({ effect, onOpen }: { effect: ExampleModel; onOpen: () => void }) {
@@ -30,13 +29,7 @@ export const EffectsListPage = observer(function EffectsListPage() {
   const effects = list.effects;
   return (
     <div className="kinora-page kinora-effects-list" data-page="EffectsListPage">
-      <div className="kinora-effects-list-bar">
-        <button type="button" className="kinora-icon-button" aria-label={translate('closeLabel')} onClick={() => navigation.pop()}>
-          <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
-        </button>
-        <h1 className="kinora-effects-list-title">{translate('allEffects')}</h1>
-        <span className="kinora-effects-list-bar-end" />
-      </div>
+      <CloseBar title={translate('allEffects')} />
       {effects.length > 0 ? (
         <div className="kinora-effects-grid">
           {effects.map((effect, index) => (

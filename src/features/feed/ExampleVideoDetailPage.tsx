@@ -4,15 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { VideoPlaybackController } from '@/core/playback/VideoPlaybackController';
 import { translate } from '@/core/languages/Languages';
 import type { ExampleModel } from '@/core/models/ExampleModel';
-import { navigation } from '@/core/navigation/NavigationStack';
 import { useScreenKey } from '@/core/navigation/screenKey';
-import { assetUrl } from '@/core/widgets/assetUrl';
 import { IconPill } from '@/core/widgets/IconPill';
 import { PlaybackControls } from '@/core/playback/PlaybackControls';
 import { usePlaybackVideo } from '@/core/playback/usePlaybackVideo';
 import { openReportDialog } from '@/core/widgets/ReportDialog';
 import { newExampleVideoDetailController } from '@/features/feed/wiring';
 import { useOnce } from '@/core/navigation/useOnce';
+import { CloseBar } from '@/core/widgets/CloseBar';
 import '@/features/feed/ExampleVideoDetailPage.css';
 
 export interface ExampleVideoDetailPageProps {
@@ -30,13 +29,10 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
 
   return (
     <div className="kinora-page kinora-example" data-page="ExampleVideoDetailPage">
-      <div className="kinora-centred-bar">
-        <button type="button" className="kinora-icon-button" aria-label={translate('close')} onClick={() => navigation.pop()}>
-          <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
-        </button>
-        <h1 className="kinora-example-title">{example.tag ?? ''}</h1>
-        <IconPill icon="assets/images/ic_warn_gray.svg" text={translate('report')} className="kinora-example-report" onClick={() => void openReportDialog()} />
-      </div>
+      <CloseBar
+        title={example.tag ?? ''}
+        end={<IconPill icon="assets/images/ic_warn_gray.svg" text={translate('report')} onClick={() => void openReportDialog()} />}
+      />
       <div className="kinora-example-stage">
         <div className="kinora-example-frame" style={{ '--ratio': controller.aspect } as CSSProperties}>
           <video ref={videoRef} className="kinora-example-video" playsInline preload="auto" disablePictureInPicture />

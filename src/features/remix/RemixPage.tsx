@@ -69,7 +69,7 @@ export const RemixPage = observer(function RemixPage(props: RemixParameters) {
   return (
     <div className="kinora-page kinora-remix" data-page="RemixPage" onClick={hideKeyboardOutside}>
       <div className="kinora-remix-bar">
-        <button type="button" className="kinora-icon-button" aria-label={translate('closeLabel')} onClick={() => navigation.pop()}>
+        <button type="button" className="kinora-icon-button" aria-label={translate('close')} onClick={() => navigation.pop()}>
           <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
         </button>
         <button type="button" className="kinora-remix-title" onClick={() => controller.openHelp()} aria-label={`${translate('remix')} ${translate('helpLabel')}`}>

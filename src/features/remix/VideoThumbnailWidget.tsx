@@ -32,7 +32,7 @@ export function VideoThumbnailWidget({ path, thumbnail }: VideoThumbnailWidgetPr
 
   if (current.failed) return null;
   return (
-    <div className="kinora-video-thumbnail" data-ready={!!current.picture}>
+    <div className="kinora-centred-overlay kinora-video-thumbnail" data-ready={!!current.picture}>
       {current.picture ? (
         <img className="kinora-video-thumbnail-picture" src={localImageUrl(current.picture)} alt="" />
       ) : (

@@ -22,7 +22,7 @@ export const FullScreenPlayer = observer(function FullScreenPlayer({ videoUrl }:
   const ready = player.playback.isInitialised;
 
   return (
-    <div className="kinora-fullscreen" data-page="FullScreenPlayer">
+    <div className="kinora-centred-overlay kinora-fullscreen" data-page="FullScreenPlayer">
       <video
         ref={video}
         className="kinora-fullscreen-video"

@@ -84,7 +84,7 @@ export const StoryboardPage = observer(function StoryboardPage({ prompt, imagePa
   return (
     <div className="kinora-page kinora-storyboard" data-page="StoryboardPage" onClick={(e) => e.target === e.currentTarget && CommonUtil.hideKeyboard()}>
       <div className="kinora-centred-bar kinora-storyboard-bar">
-        <button type="button" className="kinora-icon-button" aria-label={translate('closeLabel')} onClick={() => controller.leave()}>
+        <button type="button" className="kinora-icon-button" aria-label={translate('close')} onClick={() => controller.leave()}>
           <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
         </button>
         <h1 className="kinora-storyboard-title">

@@ -185,7 +185,6 @@ const de: TranslationTable = {
   storyboardFaq: 'Mit dem Storyboard gestaltest du dein Video, indem du mehrere Szenen auf einer Zeitleiste anordnest.\n\nJede Karte kann ein Video, ein Bild oder Text enthalten, der festlegt, was zu einem bestimmten Zeitpunkt im Video passiert.\n\nDurch Ziehen der Karten entlang der Zeitleiste passt du den Ablauf deiner Geschichte an. Lass am besten Abstand zwischen den Karten, damit die Übergänge weicher werden. Weniger Abstand kann zu härteren Schnitten im Video führen.',
   sceneNumber: 'Szene %s',
   noEffectsTips: 'Derzeit sind keine Effekte verfügbar. Bitte versuche es später erneut.',
-  closeLabel: 'Schließen',
   helpLabel: 'Hilfe',
   clearLabel: 'Leeren',
   removeLabel: 'Entfernen',

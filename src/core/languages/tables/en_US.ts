@@ -185,7 +185,6 @@ export const en_US = {
   storyboardFaq: "Storyboard lets you shape your video by arranging multiple scenes on a timeline.\n\nEach card can contain a video, image, or text to specify actions for a particular moment in your video.\n\nYou can adjust the flow of your story by dragging the cards along the timeline. It’s best to leave gaps between the cards to create smoother transitions. Less space between cards may result in sharper cuts in the video.",
   sceneNumber: "Scene %s",
   noEffectsTips: "No effects are available right now. Please try again later.",
-  closeLabel: "Close",
   helpLabel: "Help",
   clearLabel: "Clear",
   removeLabel: "Remove",

@@ -185,7 +185,6 @@ const es: TranslationTable = {
   storyboardFaq: 'Storyboard te permite dar forma a tu video organizando varias escenas en una línea de tiempo.\n\nCada tarjeta puede contener un video, una imagen o un texto que indique las acciones de un momento concreto del video.\n\nPuedes ajustar el ritmo de tu historia arrastrando las tarjetas por la línea de tiempo. Lo mejor es dejar espacio entre ellas para lograr transiciones más suaves. Con menos espacio entre las tarjetas, los cortes del video pueden ser más bruscos.',
   sceneNumber: 'Escena %s',
   noEffectsTips: 'No hay efectos disponibles en este momento. Inténtalo de nuevo más tarde.',
-  closeLabel: 'Cerrar',
   helpLabel: 'Ayuda',
   clearLabel: 'Borrar',
   removeLabel: 'Quitar',

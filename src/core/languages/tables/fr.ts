@@ -185,7 +185,6 @@ const fr: TranslationTable = {
   storyboardFaq: 'Le storyboard vous permet de construire votre vidéo en disposant plusieurs scènes sur une timeline.\n\nChaque carte peut contenir une vidéo, une image ou du texte pour définir l’action à un moment précis de la vidéo.\n\nFaites glisser les cartes le long de la timeline pour ajuster le déroulé de votre histoire. Laissez de préférence de l’espace entre les cartes pour des transitions plus fluides : des cartes trop rapprochées peuvent produire des coupes plus franches dans la vidéo.',
   sceneNumber: 'Scène %s',
   noEffectsTips: 'Aucun effet n’est disponible pour le moment. Veuillez réessayer plus tard.',
-  closeLabel: 'Fermer',
   helpLabel: 'Aide',
   clearLabel: 'Effacer',
   removeLabel: 'Retirer',

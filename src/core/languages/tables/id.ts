@@ -185,7 +185,6 @@ const id: TranslationTable = {
   storyboardFaq: 'Storyboard memungkinkanmu membentuk video dengan menyusun beberapa adegan di linimasa.\n\nSetiap kartu dapat berisi video, gambar, atau teks untuk menentukan aksi pada momen tertentu dalam videomu.\n\nKamu bisa mengatur alur cerita dengan menyeret kartu di sepanjang linimasa. Sebaiknya beri jarak antarkartu agar transisinya lebih mulus. Jarak yang lebih rapat dapat membuat perpindahan di video terasa lebih tajam.',
   sceneNumber: 'Adegan %s',
   noEffectsTips: 'Belum ada efek yang tersedia. Silakan coba lagi nanti.',
-  closeLabel: 'Tutup',
   helpLabel: 'Bantuan',
   clearLabel: 'Hapus teks',
   removeLabel: 'Hapus',

@@ -185,7 +185,6 @@ const it: TranslationTable = {
   storyboardFaq: 'Storyboard ti permette di costruire il tuo video disponendo più scene su una timeline.\n\nOgni scheda può contenere un video, un\'immagine o un testo che indica le azioni di un momento preciso del video.\n\nPuoi regolare lo sviluppo della storia trascinando le schede lungo la timeline. È meglio lasciare spazio tra le schede per ottenere transizioni più fluide. Con meno spazio tra le schede, i tagli nel video possono risultare più netti.',
   sceneNumber: 'Scena %s',
   noEffectsTips: 'Al momento non ci sono effetti disponibili. Riprova più tardi.',
-  closeLabel: 'Chiudi',
   helpLabel: 'Aiuto',
   clearLabel: 'Cancella',
   removeLabel: 'Rimuovi',

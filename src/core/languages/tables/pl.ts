@@ -185,7 +185,6 @@ const pl: TranslationTable = {
   storyboardFaq: 'Scenorys pozwala kształtować wideo, układając kilka scen na osi czasu.\n\nKażda karta może zawierać wideo, obraz lub tekst określający akcję w danym momencie filmu.\n\nPrzeciągaj karty wzdłuż osi czasu, aby dopasować przebieg historii. Najlepiej zostawiać odstępy między kartami, by przejścia były płynniejsze. Przy mniejszych odstępach cięcia w filmie mogą być ostrzejsze.',
   sceneNumber: 'Scena %s',
   noEffectsTips: 'Obecnie nie ma dostępnych efektów. Spróbuj ponownie później.',
-  closeLabel: 'Zamknij',
   helpLabel: 'Pomoc',
   clearLabel: 'Wyczyść',
   removeLabel: 'Usuń',

@@ -185,7 +185,6 @@ const pt: TranslationTable = {
   storyboardFaq: 'O Storyboard permite montar seu vídeo organizando várias cenas em uma linha do tempo.\n\nCada cartão pode conter um vídeo, uma imagem ou um texto que define as ações de um momento específico do vídeo.\n\nArraste os cartões pela linha do tempo para ajustar o fluxo da história. O ideal é deixar espaços entre os cartões para criar transições mais suaves. Com menos espaço entre eles, os cortes no vídeo podem ficar mais bruscos.',
   sceneNumber: 'Cena %s',
   noEffectsTips: 'Nenhum efeito disponível no momento. Tente novamente mais tarde.',
-  closeLabel: 'Fechar',
   helpLabel: 'Ajuda',
   clearLabel: 'Limpar',
   removeLabel: 'Remover',

@@ -185,7 +185,6 @@ const tr: TranslationTable = {
   storyboardFaq: 'Storyboard, birden fazla sahneyi bir zaman çizelgesine dizerek videonuzu şekillendirmenizi sağlar.\n\nHer kart, videonuzun belirli bir anındaki aksiyonu belirlemek için bir video, görsel veya metin içerebilir.\n\nKartları zaman çizelgesi boyunca sürükleyerek hikayenizin akışını ayarlayabilirsiniz. Daha yumuşak geçişler için kartlar arasında boşluk bırakmanız en iyisidir. Kartlar arasındaki boşluk azaldıkça videodaki geçişler sertleşebilir.',
   sceneNumber: 'Sahne %s',
   noEffectsTips: 'Şu anda kullanılabilir efekt yok. Lütfen daha sonra tekrar deneyin.',
-  closeLabel: 'Kapat',
   helpLabel: 'Yardım',
   clearLabel: 'Temizle',
   removeLabel: 'Kaldır',

@@ -185,7 +185,6 @@ const zh_CN: TranslationTable = {
   storyboardFaq: '分镜功能让你在时间轴上编排多个场景，从而塑造你的视频。\n\n每张卡片可以包含视频、图片或文字，用来指定视频中某一时刻的动作。\n\n你可以沿时间轴拖动卡片来调整故事的节奏。卡片之间最好留出间隔，以获得更流畅的过渡；卡片间距越小，视频中的切换可能越生硬。',
   sceneNumber: '场景 %s',
   noEffectsTips: '暂时没有可用的特效，请稍后再试。',
-  closeLabel: '关闭',
   helpLabel: '帮助',
   clearLabel: '清空',
   removeLabel: '移除',

@@ -185,7 +185,6 @@ const zh_Hant: TranslationTable = {
   storyboardFaq: '分鏡可讓你在時間軸上安排多個場景，打造你的影片。\n\n每張卡片都可以放入影片、圖片或文字，指定影片中某個時刻的動作。\n\n你可以沿著時間軸拖曳卡片，調整故事的節奏。卡片之間最好保留間隔，讓轉場更順暢；卡片間距太小，影片可能會出現較生硬的切換。',
   sceneNumber: '場景 %s',
   noEffectsTips: '暫時沒有可用的特效，請稍後再試。',
-  closeLabel: '關閉',
   helpLabel: '說明',
   clearLabel: '清除',
   removeLabel: '移除',
