@@ -3,7 +3,7 @@
 import forge from 'node-forge';
 import type { Page, Request as PwRequest } from '@playwright/test';
 import { test, expect, storedKey, service, serviceUrl, emulatorUrl, expectEvent } from './fixtures';
-import { textJobBody } from '../scripts/generationBody.mjs';
+import { textJobBody } from '../scripts/generationBody';
 import { chooseGoogleAccount, loginSheet, openApp, serviceCall, sessionToken, toast, uniqueEmail } from './helpers';
 
 const PROJECT = 'demo-kinora';

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, storedKey, service, serviceUrl } from './fixtures';
 import { cells, chooseGoogleAccount, generationRequests, loginSheet, openApp, openHistory, serviceCall, sessionToken, signIn, signOutFromSettings, storedImageUrl, submitJob, toast, uniqueEmail, type JobOptions } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
-import { GENERATION_KEYS } from '../scripts/generationBody.mjs';
+import { GENERATION_KEYS } from '../scripts/generationBody';
 
 
 interface ServiceUser {

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, serviceUrl, storeKeys, storedKey } from './fixtures';
-import { generationBody } from '../scripts/generationBody.mjs';
+import { generationBody } from '../scripts/generationBody';
 
 const ffmpeg = (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 const mediaDir = mkdtempSync(join(tmpdir(), 'kinora-e2e-media-'));

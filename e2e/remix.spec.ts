@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, expectEvent, service, serviceUrl, storedKey } from './fixtures';
 import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, signInThroughSheet, testVideo, uniqueEmail } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
-import { textJobBody } from '../scripts/generationBody.mjs';
+import { textJobBody } from '../scripts/generationBody';
 
 /** The paths the app's file store keeps (picked files, compressed copies, stills). */
 function storedPaths(page: Page): Promise<string[]> {

@@ -33,7 +33,7 @@ if (!key || english === undefined) usage('A key and its English text are needed.
 if (!/^[a-z][A-Za-z0-9]*$/.test(key)) usage(`"${key}" is not a key: letters and digits, starting with a small letter.`);
 if (english.trim() === '') usage('The English text is empty.');
 
-const languages = process.env.KINORA_LANGUAGES_DIR ?? join(root, 'src', 'core', 'languages');
+const languages = process.env.KINORA_LANGUAGES_DIR || join(root, 'src', 'core', 'languages');
 const tablesDir = join(languages, 'tables');
 const tables = readdirSync(tablesDir).filter((f) => f.endsWith('.ts')).map((f) => f.slice(0, -3));
 if (!tables.includes(REFERENCE)) usage(`No ${REFERENCE} table in ${tablesDir}.`);

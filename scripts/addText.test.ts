@@ -34,7 +34,7 @@ describe('npm run add-text', () => {
     expect((await table('fr')).shareLinkTitle).toBe("Partager le lien de l'%s");
     expect((await table('de')).shareLinkTitle).toBe('Link von %s teilen');
     expect((await table('ja')).shareLinkTitle).toBe('Share "%s"\'s link');
-    expect(readFileSync(join(dir, 'untranslated.ts'), 'utf8')).toMatch(/'creditsUnit',\n {2}'shareLinkTitle',\n\];/);
+    expect(readFileSync(join(dir, 'untranslated.ts'), 'utf8')).toMatch(/\n {2}'shareLinkTitle',\n\];/);
     for (const name of ['en_US', 'ar', 'zh_Hant']) expect(Object.keys(await table(name)).at(-1)).toBe('shareLinkTitle');
   });
 

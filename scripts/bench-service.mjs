@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startEmulator } from './emulator.mjs';
-import { textJobBody } from './generationBody.mjs';
+import { textJobBody } from './generationBody.ts';
 import { freePort, root, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);

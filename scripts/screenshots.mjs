@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { startEmulator } from './emulator.mjs';
-import { textJobBody } from './generationBody.mjs';
+import { textJobBody } from './generationBody.ts';
 import { appBuildEnv, ensureChromium, root, run, runMain, startLocalService, startProcess, stopAll, waitForUrl } from './lib.mjs';
 
 const SERVICE_PORT = process.env.E2E_SERVICE_PORT ?? '8793';

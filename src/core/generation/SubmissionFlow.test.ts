@@ -4,8 +4,8 @@ import type { RgbaImage } from '@/core/platform/ImageCodec';
 import { createState, submissionHarness, type HarnessOptions, type SubmissionHarness } from '@/test/generationFakes';
 import type { SubmissionFlow, VideoValues } from '@/core/generation/SubmissionFlow';
 import { toasts } from '@/core/overlays/ToastCenter';
-// The bodies the service's schema takes (scripts/generationBody.test.ts holds them to it).
-import { GENERATION_KEYS, generationBody as body } from '../../../scripts/generationBody.mjs';
+// The bodies the service's schema takes: its keys, in its order.
+import { GENERATION_KEYS, generationBody as body } from '../../../scripts/generationBody';
 
 
 /** A text video at 480p, 9:16, 5 s, one variation; the overrides change it. */
