@@ -21,6 +21,7 @@ import { registerDevRoutes } from './dev/devRoutes';
 import { FaultInjector } from './dev/FaultInjector';
 import { GenerationService } from './jobs/GenerationService';
 import { JobRunner } from './jobs/JobRunner';
+import { guardSlowClients, httpServerOptions, type SlowClientLimits } from './http/SlowClients';
 import { loggerOptions } from './log';
 import { ObjectStore } from './objectStore/ObjectStore';
 import { registerObjectStoreRoutes, sendS3Error } from './objectStore/objectStoreRoutes';
@@ -85,8 +86,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const now = options.now ?? Date.now;
   mkdirSync(settings.dataDir, { recursive: true });
 
+  const slowClients: SlowClientLimits = {
+    headersTimeoutMs: settings.httpHeadersTimeoutMs,
+    bodyTimeoutMs: settings.httpBodyTimeoutMs,
+    idleTimeoutMs: settings.httpIdleTimeoutMs,
+    uploadMinBytesPerSecond: settings.uploadMinBytesPerSecond,
+  };
   const app = Fastify({
     logger: loggerOptions(settings.logLevel),
+    http: httpServerOptions(slowClients),
     // Closing must not wait for clients that keep a connection open (a browser, a test's
     // unread answer); nothing here is worth finishing once the service stops.
     forceCloseConnections: true,
@@ -169,7 +177,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     identity,
     accounts: new Accounts({ db, users, credits, records, uploads, store, keys, identity, startingBalance: settings.startingBalance, now }),
     loginAttempts,
-    generation: new GenerationService({ db, users, credits, records, presets, store, catalogue, maxImagePixels: settings.maxImagePixels, now }),
+    generation: new GenerationService({ db, users, credits, records, presets, store, uploads, catalogue, maxImagePixels: settings.maxImagePixels, now }),
     jobs,
     now,
   };
@@ -215,6 +223,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     };
   });
 
+  guardSlowClients(app, slowClients, (url) => url.startsWith('/s3/'));
   // Hook order matters: CORS first (preflights end there), then faults, then the session check.
   registerCors(app, { allowedOrigins: settings.allowedOrigins, allowedHosts: settings.allowedHosts });
   const faults = new FaultInjector();

@@ -47,6 +47,14 @@ export interface Settings {
   dbBusyWaitMs: number;
   /** ffmpeg renders that run at once. */
   renderConcurrency: number;
+  /** A request's headers must be complete within this long. */
+  httpHeadersTimeoutMs: number;
+  /** An envelope body must arrive within this long; an upload body must move in every such stretch. */
+  httpBodyTimeoutMs: number;
+  /** A connection silent this long while the service waits for its client is closed. */
+  httpIdleTimeoutMs: number;
+  /** Least average speed of an upload body over each HTTP_BODY_TIMEOUT_MS. */
+  uploadMinBytesPerSecond: number;
 }
 
 /** The development server and Capacitor's WebView origins (Android answers from https://localhost). */
@@ -132,5 +140,9 @@ export function loadSettings(env: Env = process.env): Settings {
     maxImagePixels: integer(env, 'MAX_IMAGE_PIXELS', 40_000_000, 1),
     dbBusyWaitMs: integer(env, 'DB_BUSY_WAIT_MS', 2000, 0),
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 2, 1),
+    httpHeadersTimeoutMs: integer(env, 'HTTP_HEADERS_TIMEOUT_MS', 30_000, 100),
+    httpBodyTimeoutMs: integer(env, 'HTTP_BODY_TIMEOUT_MS', 60_000, 100),
+    httpIdleTimeoutMs: integer(env, 'HTTP_IDLE_TIMEOUT_MS', 60_000, 100),
+    uploadMinBytesPerSecond: integer(env, 'UPLOAD_MIN_BYTES_PER_SECOND', 1024, 0),
   };
 }

@@ -80,10 +80,11 @@ export class Accounts {
         return { user: users.findById(known.id) as UserRow, isNew: false, token };
       }
       const created = users.create(uniqueId, email, defaultName(email, uniqueId), now);
-      if (startingBalance > 0) {
-        users.addPoints(created.id, startingBalance);
-        credits.add(created.id, CreditType.system, startingBalance, Math.floor(now / 1000), null);
-      }
+      // The welcome credits come once per identity; an account made again gets a row of none,
+      // so its credits history shows why it starts empty.
+      const welcome = users.hadAccountBefore(uniqueId) ? 0 : startingBalance;
+      if (welcome > 0) users.addPoints(created.id, welcome);
+      if (startingBalance > 0) credits.add(created.id, CreditType.system, welcome, Math.floor(now / 1000), null);
       users.addSession(created.id, token, now);
       return { user: users.findById(created.id) as UserRow, isNew: true, token };
     })();
@@ -106,6 +107,8 @@ export class Accounts {
     };
     const deleteRows = db.transaction(() => {
       const found = media();
+      const user = users.findById(userId);
+      if (user) users.rememberDeletedIdentity(user.unique_id, this.deps.now());
       users.delete(userId);
       return found;
     });

@@ -34,6 +34,11 @@ export class UploadRepository {
     return this.db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(key) !== undefined;
   }
 
+  /** The user who uploaded a stored key, or undefined. */
+  ownerOf(key: string): number | undefined {
+    return (this.db.prepare('SELECT user_id FROM uploads WHERE key = ? AND stored = 1').get(key) as { user_id: number } | undefined)?.user_id;
+  }
+
   isStored(key: string): boolean {
     return this.db.prepare('SELECT 1 FROM uploads WHERE key = ? AND stored = 1').get(key) !== undefined;
   }

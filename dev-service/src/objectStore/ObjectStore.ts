@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { CredentialRegistry, type UploadCredential } from './CredentialRegistry';
-import { isSafeObjectKey } from './ObjectKey';
+import { isSafeObjectKey, keyFilePath, keyOfFilePath } from './ObjectKey';
 import type { FormFields } from './PostPolicy';
 import { verifyPostUpload, type VerifiedUpload } from './PostUploadVerifier';
 import { accessDenied, invalidArgument, S3Error } from './S3Error';
@@ -96,6 +96,11 @@ async function filesUnder(root: string, prefix: string): Promise<string[]> {
   return entries.filter((e) => e.isFile()).map((e) => path.relative(root, path.join(e.parentPath, e.name)).split(path.sep).join('/'));
 }
 
+/** Keys of the objects (or metadata files, ending in ".json") stored under `root/prefix`. */
+async function keysUnder(root: string, prefix: string, suffix = ''): Promise<string[]> {
+  return (await filesUnder(root, prefix)).filter((name) => name.endsWith(suffix)).map((name) => keyOfFilePath(name.slice(0, name.length - suffix.length)));
+}
+
 export class ObjectStore {
   private readonly credentials: CredentialRegistry;
   private readonly now: () => number;
@@ -140,9 +145,8 @@ export class ObjectStore {
     }
     const stored = ledger.storedKeys();
     for (const prefix of UPLOAD_PREFIXES) {
-      for (const key of await filesUnder(this.objectsDir, prefix)) if (!stored.has(key)) await this.deleteKeys([key]);
-      for (const name of await filesUnder(this.metaDir, prefix)) {
-        const key = name.replace(/\.json$/, '');
+      for (const key of await keysUnder(this.objectsDir, prefix)) if (!stored.has(key)) await this.deleteKeys([key]);
+      for (const key of await keysUnder(this.metaDir, prefix, '.json')) {
         if (!stored.has(key)) await rm(this.metaPath(key), { force: true });
       }
     }
@@ -335,12 +339,12 @@ export class ObjectStore {
   /** The file of a key, or undefined when the key could lead outside the store. */
   private objectPath(key: string): string | undefined {
     if (!isSafeObjectKey(key)) return undefined;
-    const file = path.resolve(this.objectsDir, key);
+    const file = path.resolve(this.objectsDir, keyFilePath(key));
     return file.startsWith(this.objectsDir + path.sep) ? file : undefined;
   }
 
   private metaPath(key: string): string {
-    return path.join(this.metaDir, `${key}.json`);
+    return path.join(this.metaDir, `${keyFilePath(key)}.json`);
   }
 
   private async tempPath(): Promise<string> {
