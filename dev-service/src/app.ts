@@ -44,6 +44,10 @@ export interface BuildOptions {
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The handler waits for a locked database itself (around the part that needs it). */
+    waitsForLockItself?: boolean;
+  }
   interface FastifyInstance {
     /** The parts the routes work with; tests and benchmarks reach in through it. */
     services: ServiceContext;
@@ -175,7 +179,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     uploads,
     keys,
     identity,
-    accounts: new Accounts({ db, users, credits, records, uploads, store, keys, identity, startingBalance: settings.startingBalance, now }),
+    accounts: new Accounts({ db, users, credits, records, uploads, store, keys, identity, startingBalance: settings.startingBalance, busyWaitMs: settings.dbBusyWaitMs, now }),
     loginAttempts,
     generation: new GenerationService({ db, users, credits, records, presets, store, uploads, catalogue, maxImagePixels: settings.maxImagePixels, now }),
     jobs,
@@ -216,7 +220,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // holding the thread, and is answered busy after DB_BUSY_WAIT_MS. Every handler either runs one
   // transaction or statements that are safe to run again. Uploads wait inside the store.
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith('/s3/') || route.url.startsWith('/files/')) return;
+    if (route.url.startsWith('/s3/') || route.url.startsWith('/files/') || route.config?.waitsForLockItself === true) return;
     const handler = route.handler as (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) => unknown;
     route.handler = function retrying(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
       return retryWhileBusy(() => handler.call(this, request, reply), settings.dbBusyWaitMs);

@@ -5,7 +5,7 @@ import type { IdentityVerifier } from '../auth/IdentityVerifier';
 import type { LoginKeys } from '../auth/LoginKeys';
 import { CreditType, type CreditRepository } from '../db/CreditRepository';
 import type { Db } from '../db/Database';
-import { isNoSpace } from '../db/StorageFaults';
+import { isNoSpace, retryWhileBusy } from '../db/StorageFaults';
 import type { RecordRepository } from '../db/RecordRepository';
 import type { UploadRepository } from '../db/UploadRepository';
 import type { UserRepository, UserRow } from '../db/UserRepository';
@@ -22,6 +22,8 @@ export interface AccountsDeps {
   keys: LoginKeys;
   identity: IdentityVerifier;
   startingBalance: number;
+  /** How long the account's write waits for a database locked by another process. */
+  busyWaitMs: number;
   now: () => number;
 }
 
@@ -64,7 +66,9 @@ export class Accounts {
     }
     // Anyone can encrypt any address; only the token's is stored.
     const email = sharedEmail === '' ? '' : (check.email ?? '');
-    return this.signIn(uniqueId, email);
+    // Only the database write waits for a lock: the provider is asked, and the login limit
+    // counts, once per exchange.
+    return retryWhileBusy(() => this.signIn(uniqueId, email), this.deps.busyWaitMs);
   }
 
   /** Finds or creates the account (with its starting credits) and opens a session, in one transaction. */
