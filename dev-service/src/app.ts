@@ -26,6 +26,7 @@ import { loggerOptions } from './log';
 import { ObjectStore } from './objectStore/ObjectStore';
 import { registerObjectStoreRoutes, sendS3Error } from './objectStore/objectStoreRoutes';
 import { S3Error } from './objectStore/S3Error';
+import { UnusedUploads } from './objectStore/UnusedUploads';
 import { registerCatalogueRoutes } from './routes/catalogueRoutes';
 import { applyCors, registerCors } from './routes/cors';
 import { fail, ServiceCode, ServiceError } from './routes/envelope';
@@ -145,6 +146,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     now,
     ledger: uploads,
     userQuotaBytes: settings.storeUserQuotaBytes,
+    userQuotaObjects: settings.storeUserQuotaObjects,
     busyWaitMs: settings.dbBusyWaitMs,
     openTempFile: options.openUploadFile,
   });
@@ -162,6 +164,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     maxImagePixels: settings.maxImagePixels,
     now,
     onError: (err, recordId) => app.log.error({ err, recordId }, 'job step failed'),
+  });
+  const unusedUploads = new UnusedUploads({
+    uploads,
+    records,
+    store,
+    maxAgeMs: settings.storeUnusedUploadMaxAgeMs,
+    now,
+    onError: (err) => app.log.error({ err }, 'removing unused uploads failed'),
   });
   const keys = LoginKeys.loadOrCreate(settings.dataDir);
   const identity = new IdentityVerifier(settings.identityEmulatorHost, settings.identityProjectId);
@@ -188,6 +198,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.decorate('services', ctx);
   app.addHook('onClose', async () => {
+    await unusedUploads.stop();
     await jobs.stop();
     await identity.close();
     db.close();
@@ -243,5 +254,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (settings.devEndpoints) registerDevRoutes(app, ctx, analytics, faults);
 
   jobs.start();
+  unusedUploads.start();
   return app;
 }

@@ -41,6 +41,10 @@ export interface Settings {
   loginAccountFailureLimit: number;
   /** Bytes of uploads one user may keep in the store. */
   storeUserQuotaBytes: number;
+  /** Uploads one user may keep in the store. */
+  storeUserQuotaObjects: number;
+  /** Age past which an upload that no record was made from is removed. */
+  storeUnusedUploadMaxAgeMs: number;
   /** Largest picture (width × height) a render reads; larger inputs are refused before decoding. */
   maxImagePixels: number;
   /** How long a request waits for a database locked by another process before it is answered busy. */
@@ -137,6 +141,8 @@ export function loadSettings(env: Env = process.env): Settings {
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 60, 1),
     loginAccountFailureLimit: integer(env, 'LOGIN_ACCOUNT_FAILURE_LIMIT', 10, 1),
     storeUserQuotaBytes: integer(env, 'STORE_USER_QUOTA_BYTES', 1024 * 1024 * 1024, 1),
+    storeUserQuotaObjects: integer(env, 'STORE_USER_QUOTA_OBJECTS', 1000, 1),
+    storeUnusedUploadMaxAgeMs: integer(env, 'STORE_UNUSED_UPLOAD_SECONDS', 86_400, 1) * 1000,
     maxImagePixels: integer(env, 'MAX_IMAGE_PIXELS', 40_000_000, 1),
     dbBusyWaitMs: integer(env, 'DB_BUSY_WAIT_MS', 2000, 0),
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 2, 1),

@@ -2,13 +2,11 @@
 // large upload that keeps moving and a request the service works on for long are not.
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { signPolicy } from '../src/objectStore/PostPolicySignature';
 import { loadSettings } from '../src/settings';
 import { httpServerOptions } from '../src/http/SlowClients';
 import { useEmulator } from './helpers/emulator';
 import { useTestService, type TestService } from './helpers/service';
-import { appPolicyText } from './helpers/policyText';
-import { uploadCredential } from './helpers/upload';
+import { uploadCredential, uploadFormBytes } from './helpers/upload';
 
 useEmulator();
 
@@ -53,43 +51,6 @@ function converse(port: number, head: Buffer | string, trickle: Array<Buffer | s
 
 const portOf = (s: TestService): number => Number(new URL(s.baseUrl).port);
 
-/** The app's signed upload form for `bytes`, as raw bytes with its content type. */
-async function uploadForm(token: string, key: string, bytes: Buffer): Promise<{ body: Buffer; contentType: string }> {
-  const credential = await uploadCredential(service, token);
-  const now = new Date();
-  const amzDate = now.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[:-]/g, '');
-  const scope = `${credential.accessKeyId}/${amzDate.slice(0, 8)}/us-east-1/s3/aws4_request`;
-  const policy = Buffer.from(
-    appPolicyText({
-      expiration: new Date(now.getTime() + 15 * 60 * 1000).toISOString(),
-      bucket: service.settings.storeBucket,
-      key,
-      contentLength: bytes.length,
-      credential: scope,
-      amzDate,
-      securityToken: credential.sessionToken,
-      contentType: 'video/mp4',
-    }),
-  ).toString('base64');
-  const form = new FormData();
-  for (const [name, value] of [
-    ['key', key],
-    ['acl', 'public-read'],
-    ['X-Amz-Credential', scope],
-    ['X-Amz-Algorithm', 'AWS4-HMAC-SHA256'],
-    ['X-Amz-Date', amzDate],
-    ['Policy', policy],
-    ['X-Amz-Signature', signPolicy(policy, credential.secretAccessKey, amzDate.slice(0, 8), 'us-east-1')],
-    ['x-amz-security-token', credential.sessionToken],
-    ['Content-Type', 'video/mp4'],
-  ]) {
-    form.append(name, value);
-  }
-  form.append('file', new Blob([new Uint8Array(bytes)]), 'clip.mp4');
-  const request = new Request('http://127.0.0.1/', { method: 'POST', body: form });
-  return { body: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type') as string };
-}
-
 function chunks(bytes: Buffer, size: number): Buffer[] {
   const out: Buffer[] = [];
   for (let at = 0; at < bytes.length; at += size) out.push(bytes.subarray(at, at + size));
@@ -132,7 +93,7 @@ describe('slow clients', () => {
     const { token } = await service.signIn('slow-uploader');
     const key = `lla/video/${Date.now()}000777.mp4`;
     const bytes = Buffer.alloc(2 * 1024 * 1024, 7);
-    const form = await uploadForm(token, key, bytes);
+    const form = await uploadFormBytes(service, await uploadCredential(service, token), key, bytes, 'video/mp4');
     const head = `POST /s3/${service.settings.storeBucket} HTTP/1.1\r\nHost: 127.0.0.1\r\ncontent-type: ${form.contentType}\r\ncontent-length: ${form.body.length}\r\nconnection: close\r\n\r\n`;
     // About 400 KiB/s for five seconds: longer than every time limit, never standing still.
     const moving = await converse(portOf(service), head, chunks(form.body, 40 * 1024), 100).closed;
@@ -142,7 +103,7 @@ describe('slow clients', () => {
     expect(stored.equals(bytes)).toBe(true);
 
     const other = `lla/video/${Date.now()}000778.mp4`;
-    const slowForm = await uploadForm(token, other, bytes);
+    const slowForm = await uploadFormBytes(service, await uploadCredential(service, token), other, bytes, 'video/mp4');
     const slowHead = head.replace(/content-type: [^\r]*/, `content-type: ${slowForm.contentType}`).replace(/content-length: \d+/, `content-length: ${slowForm.body.length}`);
     const trickled = await converse(portOf(service), slowHead, chunks(slowForm.body.subarray(0, 4000), 20), 100).closed;
     expect(trickled.seconds).toBeLessThan(4);
