@@ -21,10 +21,12 @@ import { registerDevRoutes } from './dev/devRoutes';
 import { FaultInjector } from './dev/FaultInjector';
 import { GenerationService } from './jobs/GenerationService';
 import { JobRunner } from './jobs/JobRunner';
+import { guardSlowClients, httpServerOptions, type SlowClientLimits } from './http/SlowClients';
 import { loggerOptions } from './log';
 import { ObjectStore } from './objectStore/ObjectStore';
 import { registerObjectStoreRoutes, sendS3Error } from './objectStore/objectStoreRoutes';
 import { S3Error } from './objectStore/S3Error';
+import { UnusedUploads } from './objectStore/UnusedUploads';
 import { registerCatalogueRoutes } from './routes/catalogueRoutes';
 import { applyCors, registerCors } from './routes/cors';
 import { fail, ServiceCode, ServiceError } from './routes/envelope';
@@ -43,6 +45,10 @@ export interface BuildOptions {
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The handler waits for a locked database itself (around the part that needs it). */
+    waitsForLockItself?: boolean;
+  }
   interface FastifyInstance {
     /** The parts the routes work with; tests and benchmarks reach in through it. */
     services: ServiceContext;
@@ -85,8 +91,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const now = options.now ?? Date.now;
   mkdirSync(settings.dataDir, { recursive: true });
 
+  const slowClients: SlowClientLimits = {
+    headersTimeoutMs: settings.httpHeadersTimeoutMs,
+    bodyTimeoutMs: settings.httpBodyTimeoutMs,
+    idleTimeoutMs: settings.httpIdleTimeoutMs,
+    uploadMinBytesPerSecond: settings.uploadMinBytesPerSecond,
+  };
   const app = Fastify({
     logger: loggerOptions(settings.logLevel),
+    http: httpServerOptions(slowClients),
     // Closing must not wait for clients that keep a connection open (a browser, a test's
     // unread answer); nothing here is worth finishing once the service stops.
     forceCloseConnections: true,
@@ -133,6 +146,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     now,
     ledger: uploads,
     userQuotaBytes: settings.storeUserQuotaBytes,
+    userQuotaObjects: settings.storeUserQuotaObjects,
     busyWaitMs: settings.dbBusyWaitMs,
     openTempFile: options.openUploadFile,
   });
@@ -151,6 +165,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     now,
     onError: (err, recordId) => app.log.error({ err, recordId }, 'job step failed'),
   });
+  const unusedUploads = new UnusedUploads({
+    uploads,
+    records,
+    store,
+    maxAgeMs: settings.storeUnusedUploadMaxAgeMs,
+    now,
+    onError: (err) => app.log.error({ err }, 'removing unused uploads failed'),
+  });
   const keys = LoginKeys.loadOrCreate(settings.dataDir);
   const identity = new IdentityVerifier(settings.identityEmulatorHost, settings.identityProjectId);
   const loginAttempts = new LoginAttempts(settings.loginRateLimit, settings.loginAccountFailureLimit);
@@ -167,15 +189,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     uploads,
     keys,
     identity,
-    accounts: new Accounts({ db, users, credits, records, uploads, store, keys, identity, startingBalance: settings.startingBalance, now }),
+    accounts: new Accounts({ db, users, credits, records, uploads, store, keys, identity, startingBalance: settings.startingBalance, busyWaitMs: settings.dbBusyWaitMs, now }),
     loginAttempts,
-    generation: new GenerationService({ db, users, credits, records, presets, store, catalogue, maxImagePixels: settings.maxImagePixels, now }),
+    generation: new GenerationService({ db, users, credits, records, presets, store, uploads, catalogue, maxImagePixels: settings.maxImagePixels, now }),
     jobs,
     now,
   };
 
   app.decorate('services', ctx);
   app.addHook('onClose', async () => {
+    await unusedUploads.stop();
     await jobs.stop();
     await identity.close();
     db.close();
@@ -208,13 +231,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // holding the thread, and is answered busy after DB_BUSY_WAIT_MS. Every handler either runs one
   // transaction or statements that are safe to run again. Uploads wait inside the store.
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith('/s3/') || route.url.startsWith('/files/')) return;
+    if (route.url.startsWith('/s3/') || route.url.startsWith('/files/') || route.config?.waitsForLockItself === true) return;
     const handler = route.handler as (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) => unknown;
     route.handler = function retrying(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
       return retryWhileBusy(() => handler.call(this, request, reply), settings.dbBusyWaitMs);
     };
   });
 
+  guardSlowClients(app, slowClients, (url) => url.startsWith('/s3/'));
   // Hook order matters: CORS first (preflights end there), then faults, then the session check.
   registerCors(app, { allowedOrigins: settings.allowedOrigins, allowedHosts: settings.allowedHosts });
   const faults = new FaultInjector();
@@ -230,5 +254,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (settings.devEndpoints) registerDevRoutes(app, ctx, analytics, faults);
 
   jobs.start();
+  unusedUploads.start();
   return app;
 }

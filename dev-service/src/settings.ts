@@ -41,12 +41,24 @@ export interface Settings {
   loginAccountFailureLimit: number;
   /** Bytes of uploads one user may keep in the store. */
   storeUserQuotaBytes: number;
+  /** Uploads one user may keep in the store. */
+  storeUserQuotaObjects: number;
+  /** Age past which an upload that no record was made from is removed. */
+  storeUnusedUploadMaxAgeMs: number;
   /** Largest picture (width × height) a render reads; larger inputs are refused before decoding. */
   maxImagePixels: number;
   /** How long a request waits for a database locked by another process before it is answered busy. */
   dbBusyWaitMs: number;
   /** ffmpeg renders that run at once. */
   renderConcurrency: number;
+  /** A request's headers must be complete within this long. */
+  httpHeadersTimeoutMs: number;
+  /** An envelope body must arrive within this long; an upload body must move in every such stretch. */
+  httpBodyTimeoutMs: number;
+  /** A connection silent this long while the service waits for its client is closed. */
+  httpIdleTimeoutMs: number;
+  /** Least average speed of an upload body over each HTTP_BODY_TIMEOUT_MS. */
+  uploadMinBytesPerSecond: number;
 }
 
 /** The development server and Capacitor's WebView origins (Android answers from https://localhost). */
@@ -129,8 +141,14 @@ export function loadSettings(env: Env = process.env): Settings {
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 60, 1),
     loginAccountFailureLimit: integer(env, 'LOGIN_ACCOUNT_FAILURE_LIMIT', 10, 1),
     storeUserQuotaBytes: integer(env, 'STORE_USER_QUOTA_BYTES', 1024 * 1024 * 1024, 1),
+    storeUserQuotaObjects: integer(env, 'STORE_USER_QUOTA_OBJECTS', 1000, 1),
+    storeUnusedUploadMaxAgeMs: integer(env, 'STORE_UNUSED_UPLOAD_SECONDS', 86_400, 1) * 1000,
     maxImagePixels: integer(env, 'MAX_IMAGE_PIXELS', 40_000_000, 1),
     dbBusyWaitMs: integer(env, 'DB_BUSY_WAIT_MS', 2000, 0),
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 2, 1),
+    httpHeadersTimeoutMs: integer(env, 'HTTP_HEADERS_TIMEOUT_MS', 30_000, 100),
+    httpBodyTimeoutMs: integer(env, 'HTTP_BODY_TIMEOUT_MS', 60_000, 100),
+    httpIdleTimeoutMs: integer(env, 'HTTP_IDLE_TIMEOUT_MS', 60_000, 100),
+    uploadMinBytesPerSecond: integer(env, 'UPLOAD_MIN_BYTES_PER_SECOND', 1024, 0),
   };
 }

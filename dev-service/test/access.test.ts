@@ -84,6 +84,51 @@ describe('uploads', () => {
   });
 });
 
+describe('render inputs', () => {
+  const remixOf = (url: string, sourceType: number, sourceId: number | null) =>
+    generation({ generateType: 102, prompt: 'snow', inputVideoUrl: url, ratio: '9:16', resolution: 480, duration: 5, sourceId, sourceType, remixStrength: 7 });
+  const imageJob = (url: string) => generation({ generateType: 1, prompt: 'zoom', inputImageUrl: url, ratio: '9:16', resolution: 480, duration: 5, number: 1 });
+  const storyboardOf = (url: string) => generation({ generateType: 19, ratio: '9:16', resolution: 480, duration: 5, number: 1, frames: [{ prompt: 'first' }, { imageUrl: url }] });
+
+  it("refuses another user's upload or result as an input, as if it did not exist, and charges nothing", async () => {
+    const alice = await service.signIn('owner-a');
+    const bob = await service.signIn('other-b');
+    const stamp = Date.now();
+    const picture = await uploadAs(service, alice.token, `luma/image/${stamp}000321.jpeg`, await photo(), 'image/jpeg');
+    const [effect] = (await service.get<Array<{ videoUrl: string }>>('/kinora/configure/getEffectTags')).data;
+    const clip = await uploadAs(service, alice.token, `lla/video/${stamp}000321.mp4`, await fetchBytes(effect.videoUrl), 'video/mp4');
+    const [job] = (await service.post<RecordAnswer[]>('/kinora/aiGenerate', textJob('alice only'), alice.token)).data;
+    await service.post('/dev/jobs/advance', {});
+    await service.post('/dev/jobs/advance', {});
+    const [result] = (await service.post<RecordAnswer[]>('/kinora/aiGenerate/historyByIds', { ids: [job.id] }, alice.token)).data;
+    const before = (await service.get<{ point: number }>('/kinora/user/detail', bob.token)).data.point;
+    for (const [name, body] of [
+      ['photo', imageJob(picture)],
+      ['storyboard photo', storyboardOf(picture)],
+      ['video', remixOf(clip, 3, null)],
+      ['result', remixOf(result.outputVideoUrl as string, 3, null)],
+      ['result cover', imageJob(result.thumbnailUrl as string)],
+    ] as const) {
+      const answer = await service.post('/kinora/aiGenerate', body, bob.token);
+      expect({ name, code: answer.code, msg: answer.msg }).toEqual({ name, code: 400, msg: expect.stringMatching(/is not a stored file/) });
+    }
+    expect((await service.get<{ point: number }>('/kinora/user/detail', bob.token)).data.point).toBe(before);
+    expect((await service.get<unknown[]>('/kinora/aiGenerate/list?pageNum=1&pageSize=20', bob.token)).data).toEqual([]);
+    // The owner may use every one of them.
+    for (const body of [imageJob(picture), storyboardOf(picture), remixOf(clip, 3, null), remixOf(result.outputVideoUrl as string, 1, result.id)]) {
+      expect((await service.post('/kinora/aiGenerate', body, alice.token)).code).toBe(0);
+    }
+  });
+
+  it("takes the catalogue's media from anyone: an example's remix and an effect's picture", async () => {
+    const { token } = await service.signIn('cataloguer');
+    const example = (await service.get<Array<{ id: number; type: number; videoUrl: string; canRemix: boolean }>>('/kinora/recommendPrompt/all')).data.find((e) => e.type === 0 && e.canRemix);
+    const [effect] = (await service.get<Array<{ imageUrl: string }>>('/kinora/configure/getEffectTags')).data;
+    expect((await service.post('/kinora/aiGenerate', remixOf(example?.videoUrl as string, 2, example?.id as number), token)).code).toBe(0);
+    expect((await service.post('/kinora/aiGenerate', imageJob(effect.imageUrl), token)).code).toBe(0);
+  });
+});
+
 describe('uploads racing and odd keys', () => {
   it.each([2, 4])('gives one 204 and %i - 1 times 412 to uploads racing for one new key', async (racers) => {
     const users = await Promise.all(Array.from({ length: racers }, (_, i) => service.signIn(`racer${i}`)));
@@ -97,6 +142,31 @@ describe('uploads racing and odd keys', () => {
       const stored = await fetchBytes(service.settings.storePublicBaseUrl + key);
       expect(stored.equals(Buffer.alloc(64 * 1024, winner + 1))).toBe(true);
     }
+  });
+
+  it('stores keys with long segments up to 1,024 bytes, and refuses longer ones with KeyTooLongError', async () => {
+    const { token } = await service.signIn('long-keys');
+    const stamp = Date.now();
+    const keys = [
+      `luma/image/${stamp}-${'a'.repeat(300)}.jpeg`,
+      `luma/image/${stamp}-${'雪'.repeat(300)}.jpeg`,
+      `lla/video/${stamp}-${'b'.repeat(1024 - `lla/video/${stamp}-`.length - 4)}.mp4`,
+      `lla/video/${stamp}/${'c'.repeat(250)}/${'d'.repeat(251)}.mp4`,
+    ];
+    for (const key of keys) {
+      expect(Buffer.byteLength(key)).toBeLessThanOrEqual(1024);
+      const res = await postUpload(service, await uploadCredential(service, token), key, Buffer.from(`bytes of ${key.length}`), 'image/jpeg');
+      expect({ key: key.length, status: res.status }).toEqual({ key: key.length, status: 204 });
+      expect((await fetchBytes(service.settings.storePublicBaseUrl + encodeURI(key))).toString()).toBe(`bytes of ${key.length}`);
+      // Once stored, the key is taken like any other.
+      expect((await postUpload(service, await uploadCredential(service, token), key, Buffer.from('again'), 'image/jpeg')).status).toBe(412);
+    }
+    // A key that is a long key's cut-off piece is another key.
+    const piece = `luma/image/${stamp}-${'a'.repeat(300)}`.slice(0, 240);
+    expect((await postUpload(service, await uploadCredential(service, token), piece, Buffer.from('piece'), 'image/jpeg')).status).toBe(204);
+    const tooLong = `luma/image/${stamp}-${'e'.repeat(1025)}.jpeg`;
+    const refused = await postUpload(service, await uploadCredential(service, token), tooLong, Buffer.from('x'), 'image/jpeg');
+    expect({ status: refused.status, code: xmlCode(await refused.text()) }).toEqual({ status: 400, code: 'KeyTooLongError' });
   });
 
   it('stores a key outside Latin-1 and answers its address encoded in Location', async () => {

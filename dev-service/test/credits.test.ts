@@ -36,10 +36,11 @@ describe('prices', () => {
     ['1:1', 480, 15, 4, null, 120],
     ['1:1', 720, 10, 1, null, 32],
     ['16:9', 720, 20, 1, null, 270],
-    ['1:1', 1080, 15, 1, null, 325],
-    ['16:9', 1080, 20, 1, null, 1000],
-    ['16:9', 1080, 20, 4, null, 4000],
-    ['9:16', 1080, 20, 4, 15, 25],
+    ['1:1', 1080, 10, 1, null, 150],
+    ['16:9', 1080, 10, 1, null, 300],
+    ['16:9', 1080, 10, 4, null, 1200],
+    ['9:16', 720, 5, 1, 15, 25],
+    ['1:1', 720, 5, 1, 15, 25],
   ])('%s %ip %is x%i engine %s costs %i', async (ratio, resolution, duration, number, engineType, price) => {
     const before = (await big.get<{ point: number }>('/kinora/user/detail', rich.token)).data.point;
     const body = engineType === null ? textJob('priced', { ratio, resolution, duration, number }) : generation({
@@ -50,6 +51,36 @@ describe('prices', () => {
     expect((await big.get<{ point: number }>('/kinora/user/detail', rich.token)).data.point).toBe(before - price);
     const [latest] = (await big.get<Row[]>('/kinora/user/pointRecordList?pageNum=1&pageSize=1', rich.token)).data;
     expect(latest).toMatchObject({ type: 0, price: -price });
+  });
+
+  // Each field alone is one the service knows; together they are not what the app offers.
+  it.each([
+    ['the boost engine with text only', { generateType: 0, inputImageUrl: null, prompt: 'boosted text', ratio: '16:9', resolution: 1080, duration: 20, number: 4, engineType: 15 }],
+    ['the boost engine at 1080p', { resolution: 1080 }],
+    ['the boost engine at 480p', { resolution: 480 }],
+    ['the boost engine for 10 s', { duration: 10 }],
+    ['the boost engine for four videos', { number: 4 }],
+    ['the boost engine for two videos', { number: 2 }],
+    ['1080p for 20 s', { engineType: null, resolution: 1080, duration: 20 }],
+    ['1080p for 15 s, text only', { generateType: 0, inputImageUrl: null, prompt: 'long', engineType: null, resolution: 1080, duration: 15 }],
+  ])('refuses %s with 400 and charges nothing', async (_name, fields) => {
+    const image = (await big.get<Array<{ imageUrl: string }>>('/kinora/configure/getEffectTags')).data[0].imageUrl;
+    const before = (await big.get<{ point: number }>('/kinora/user/detail', rich.token)).data.point;
+    const listed = (await big.get<unknown[]>('/kinora/aiGenerate/list?pageNum=1&pageSize=100', rich.token)).data.length;
+    const body = generation({ generateType: 1, prompt: '', inputImageUrl: image, ratio: '9:16', resolution: 720, duration: 5, number: 1, engineType: 15, ...fields });
+    const answer = await big.post('/kinora/aiGenerate', body, rich.token);
+    expect(answer).toMatchObject({ code: 400, data: null });
+    expect(answer.msg).toMatch(/engineType 15|1080p/);
+    expect((await big.get<{ point: number }>('/kinora/user/detail', rich.token)).data.point).toBe(before);
+    expect((await big.get<unknown[]>('/kinora/aiGenerate/list?pageNum=1&pageSize=100', rich.token)).data).toHaveLength(listed);
+  });
+
+  it('refuses a remix of 1080p longer than 10 s, and takes one of 10 s', async () => {
+    const example = (await big.get<Array<{ id: number; videoUrl: string; type: number }>>('/kinora/recommendPrompt/all')).data.find((e) => e.type !== 1 && e.videoUrl !== '');
+    const remix = (duration: number) =>
+      generation({ generateType: 102, prompt: 'snow', inputVideoUrl: example?.videoUrl, ratio: '16:9', resolution: 1080, duration, sourceId: example?.id, sourceType: 2, remixStrength: 7 });
+    expect(await big.post('/kinora/aiGenerate', remix(15), rich.token)).toMatchObject({ code: 400, msg: expect.stringMatching(/1080p/) });
+    expect((await big.post('/kinora/aiGenerate', remix(10), rich.token)).code).toBe(0);
   });
 
   it('prices an effect at 25', async () => {

@@ -36,6 +36,27 @@ describe('login exchange', () => {
     }
   });
 
+  it('grants the welcome credits once per identity: an account made again starts without them, and says so', async () => {
+    const identity = await createIdentity('again');
+    // The same ID token every time, as a replay would send it.
+    const body = await service.loginBody(identity);
+    const first = await service.post<UserAnswer>('/kinora/user/oneClickLogin', body);
+    expect(first.data.point).toBe(150);
+    for (let round = 0; round < 2; round += 1) {
+      const token = (await service.post<UserAnswer>('/kinora/user/oneClickLogin', body)).data.token ?? '';
+      expect((await service.post('/kinora/user/delete', {}, token)).code).toBe(0);
+      const again = await service.post<UserAnswer>('/kinora/user/oneClickLogin', body);
+      expect(again.data).toMatchObject({ isNew: true, point: 0 });
+      const history = await service.get<Array<{ type: number; price: number }>>('/kinora/user/pointRecordList?pageNum=1&pageSize=10', again.data.token ?? '');
+      expect(history.data).toEqual([expect.objectContaining({ type: 1, price: 0 })]);
+    }
+    // Only a one-way hash of the identity is kept.
+    const kept = service.app.services.db.prepare('SELECT * FROM deleted_identities').all() as Array<Record<string, unknown>>;
+    expect(JSON.stringify(kept)).not.toContain(identity.localId);
+    // Another identity still gets them.
+    expect((await service.post<UserAnswer>('/kinora/user/oneClickLogin', await service.loginBody(await createIdentity('fresh')))).data.point).toBe(150);
+  });
+
   it('accepts an identity without e-mail sent as the empty string', async () => {
     const identity = await createIdentity('noemail');
     const body = { ...(await service.loginBody(identity)), email: '' };

@@ -13,7 +13,8 @@ import {
   renderJobMedia,
   type RenderRequest,
 } from '../src/media/MediaRenderer';
-import { checkMediaInput, MediaRefused } from '../src/media/MediaInput';
+import { checkMediaInput, decodedPixels, MediaRefused } from '../src/media/MediaInput';
+import { runFfmpeg } from '../src/media/FfmpegRunner';
 
 let dir: string;
 let photoTall: string;
@@ -207,18 +208,65 @@ describe('render inputs are read as what their bytes are', () => {
   });
 
   it.each([
-    ['JPEG', () => photoTall, 'jpeg', 600 * 900],
-    ['PNG', () => png, 'png', 300 * 200],
+    ['JPEG', () => photoTall, 'jpeg', decodedPixels({ width: 600, height: 900 })],
+    ['PNG', () => png, 'png', decodedPixels({ width: 300, height: 200 })],
     ['WebP', () => webp, 'webp', 320 * 240],
-  ] as const)('measures a %s from its header and holds it to the pixel limit', async (_name, file, container, pixels) => {
+  ] as const)('measures a %s from its header and holds it to the pixel limit, as the decoder counts them', async (_name, file, container, pixels) => {
     expect((await checkMediaInput(file(), 'image', pixels)).container).toBe(container);
     await expect(checkMediaInput(file(), 'image', pixels - 1)).rejects.toThrow(MediaRefused);
   });
 
   it('refuses a picture past the pixel limit without decoding it, and renders one within', async () => {
     const outDir = await mkdtemp(path.join(dir, 'pixels-'));
-    await expect(renderJobMedia({ ...job(outDir), kind: 'image', imagePaths: [photoTall], maxPixels: 600 * 900 - 1 })).rejects.toThrow(/more than/);
-    await expect(renderJobMedia({ ...job(outDir), kind: 'image', imagePaths: [photoTall], maxPixels: 600 * 900 })).resolves.toBeDefined();
+    const pixels = decodedPixels({ width: 600, height: 900 });
+    await expect(renderJobMedia({ ...job(outDir), kind: 'image', imagePaths: [photoTall], maxPixels: pixels - 1 })).rejects.toThrow(/more than/);
+    await expect(renderJobMedia({ ...job(outDir), kind: 'image', imagePaths: [photoTall], maxPixels: pixels })).resolves.toBeDefined();
+  });
+
+  describe('a JPEG that hides its size', () => {
+    let big: Buffer;
+    let small: Buffer;
+    beforeAll(async () => {
+      const work = await mkdtemp(path.join(dir, 'hidden-'));
+      await runFfmpeg(['-f', 'lavfi', '-i', 'color=gray:size=7000x7000', '-frames:v', '1', '-q:v', '31', 'big.jpg'], { cwd: work });
+      await runFfmpeg(['-f', 'lavfi', '-i', 'color=gray:size=16x16', '-frames:v', '1', 'small.jpg'], { cwd: work });
+      big = await readFile(path.join(work, 'big.jpg'));
+      small = await readFile(path.join(work, 'small.jpg'));
+    }, 60_000);
+
+    /** A baseline frame header of `width` × `height`, three components. */
+    const frameHeader = (width: number, height: number): Buffer => {
+      const segment = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01]);
+      segment.writeUInt16BE(height, 5);
+      segment.writeUInt16BE(width, 7);
+      return segment;
+    };
+
+    it.each([
+      ['a 16 × 16 frame header in front of the real one', () => Buffer.concat([big.subarray(0, 2), frameHeader(16, 16), big.subarray(2)])],
+      ['a 16 × 16 picture with a second one appended', () => Buffer.concat([small, big])],
+      ['a frame header after the first scan', () => Buffer.concat([small.subarray(0, small.length - 2), frameHeader(7000, 7000), Buffer.from([0xff, 0xd9])])],
+    ])('is judged by its largest frame: %s', async (_name, craft) => {
+      const outDir = await mkdtemp(path.join(dir, 'hidden-render-'));
+      const file = path.join(outDir, 'crafted.jpeg');
+      await writeFile(file, craft());
+      await expect(checkMediaInput(file, 'image', 40_000_000)).rejects.toThrow(/7000 × 7000 pixels, more than 40000000/);
+      await expect(renderJobMedia({ ...job(outDir), kind: 'image', imagePaths: [file], maxPixels: 40_000_000 })).rejects.toThrow(/more than/);
+      // The same file within a larger limit passes the check.
+      expect((await checkMediaInput(file, 'image', 50_000_000)).container).toBe('jpeg');
+    });
+
+    it("is held by ffmpeg's own limit at the setting, past the header check", async () => {
+      const work = await mkdtemp(path.join(dir, 'ffmpeg-limit-'));
+      await writeFile(path.join(work, 'small.jpg'), small);
+      await runFfmpeg(['-f', 'lavfi', '-i', 'color=gray:size=80x16', '-frames:v', '1', 'wider.jpg'], { cwd: work });
+      const limit = decodedPixels({ width: 16, height: 16 });
+      const { inputOptions } = await checkMediaInput(path.join(work, 'small.jpg'), 'image', limit);
+      const decode = (name: string) => runFfmpeg([...inputOptions, '-i', `file:${name}`, '-f', 'null', '-'], { cwd: work });
+      await expect(decode('small.jpg')).resolves.toBeDefined();
+      // One line alignment wider than the setting allows: ffmpeg itself refuses to decode it.
+      await expect(decode('wider.jpg')).rejects.toThrow(/exceeds specified max pixel count/);
+    });
   });
 
   it('reads a 16,000 × 16,000 PNG header as past the default limit', async () => {

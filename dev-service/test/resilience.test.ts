@@ -8,7 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/Database';
 import { repoRoot } from '../src/settings';
-import { useEmulator } from './helpers/emulator';
+import { createIdentity, useEmulator } from './helpers/emulator';
 import { TestService, textJob, useTestService } from './helpers/service';
 import { rawRequest } from './helpers/rawHttp';
 import { postUpload, uploadCredential } from './helpers/upload';
@@ -150,6 +150,42 @@ describe('a database locked by another process', () => {
       await service.stop();
     }
   }, 40_000);
+});
+
+describe('a sign-in while another process holds the lock', () => {
+  it('is answered busy (503, not 429), asks the provider once and counts once, so the account signs in after', async () => {
+    // Its own service: a database this test locks, and a login limit a retry loop would use up.
+    const service = await TestService.start({ LOGIN_RATE_LIMIT: '3' });
+    try {
+      const identity = await createIdentity('during-lock');
+      const identityService = service.app.services.identity;
+      const check = identityService.check.bind(identityService);
+      let asked = 0;
+      identityService.check = (idToken: string) => {
+        asked += 1;
+        return check(idToken);
+      };
+      const login = async () => {
+        const res = await fetch(`${service.baseUrl}/kinora/user/oneClickLogin`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(await service.loginBody(identity)),
+        });
+        return { status: res.status, retryAfter: res.headers.get('retry-after'), ...((await res.json()) as { code: number; msg: string }) };
+      };
+      const lock = await holdLock(join(service.settings.dataDir, 'kinora.sqlite'));
+      const released = sleep(2500).then(() => lock.release());
+      const during = await login();
+      await released;
+      expect(during).toMatchObject({ status: 200, retryAfter: null, code: 503, msg: expect.stringMatching(/busy/) });
+      expect(asked).toBe(1);
+      // The app tries again after busy: that exchange and one more fit the limit of three.
+      for (let i = 0; i < 2; i += 1) expect(await login()).toMatchObject({ status: 200, code: 0 });
+      expect(asked).toBe(3);
+    } finally {
+      await service.stop();
+    }
+  }, 30_000);
 });
 
 describe('uploads on a full disk', () => {

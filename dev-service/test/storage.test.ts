@@ -1,13 +1,14 @@
 // Storage running out: a per-user quota on uploads, answered in the store's own words, and a
 // full disk (a small tmpfs) under the whole service.
 import { execFileSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readdirSync, rmdirSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readdirSync, rmdirSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createIdentity, useEmulator } from './helpers/emulator';
 import { TestService, textJob } from './helpers/service';
-import { postUpload, uploadCredential } from './helpers/upload';
+import net from 'node:net';
+import { postUpload, uploadCredential, uploadFormBytes } from './helpers/upload';
 
 useEmulator();
 
@@ -27,7 +28,7 @@ describe('storage quota per user', () => {
       const a = await service.signIn('quota-a');
       const b = await service.signIn('quota-b');
       expect((await upload(service, a.token, 150_000)).status).toBe(204);
-      // One that would pass the quota is refused after reading; the quota itself may be filled.
+      // One that says it would pass the quota is refused; the quota itself may be filled.
       const over = await upload(service, a.token, 150_001);
       expect([over.status, over.code]).toEqual([403, 'AccountProblem']);
       expect((await fetch(service.settings.storePublicBaseUrl + over.key)).status).toBe(404);
@@ -38,6 +39,109 @@ describe('storage quota per user', () => {
       expect(readdirSync(join(service.settings.dataDir, 'store', 'tmp'))).toEqual([]);
       // Another user has a quota of their own.
       expect((await upload(service, b.token, 150_000)).status).toBe(204);
+    } finally {
+      await service.stop();
+    }
+  });
+});
+
+describe('storage quota by objects, declared length and bytes in flight', () => {
+  it('counts uploads as well as bytes: tiny files fill the quota too', async () => {
+    const service = await TestService.start({ STORE_USER_QUOTA_OBJECTS: '3' });
+    try {
+      const { token } = await service.signIn('many-tiny');
+      for (let i = 0; i < 3; i += 1) expect((await upload(service, token, 1)).status).toBe(204);
+      const refused = await upload(service, token, 1);
+      expect([refused.status, refused.code]).toEqual([403, 'AccountProblem']);
+      expect(readdirSync(join(service.settings.dataDir, 'store', 'tmp'))).toEqual([]);
+    } finally {
+      await service.stop();
+    }
+  });
+
+  it('refuses an upload larger than the room left before reading its file, and holds parallel uploads to the quota', async () => {
+    const quota = 3_000_000;
+    const service = await TestService.start({ STORE_USER_QUOTA_BYTES: String(quota) });
+    try {
+      const { token } = await service.signIn('parallel');
+      const tmp = join(service.settings.dataDir, 'store', 'tmp');
+      const tmpBytes = () => {
+        try {
+          return readdirSync(tmp).reduce((sum, name) => sum + statSync(join(tmp, name)).size, 0);
+        } catch {
+          return 0;
+        }
+      };
+      const port = Number(new URL(service.baseUrl).port);
+      // Each form is sent up to its file at once, then the file slowly: an answer that comes
+      // while the file is still on its way was given before it was read.
+      const slowUpload = async (size: number) => {
+        const key = photoKey(Math.floor(Math.random() * 1e6));
+        const form = await uploadFormBytes(service, await uploadCredential(service, token), key, Buffer.alloc(size, 3), 'image/jpeg');
+        const fileAt = form.body.indexOf('\r\n\r\n', form.body.lastIndexOf('name="file"')) + 4;
+        const socket = net.connect(port, '127.0.0.1');
+        let answer = '';
+        let sentAll = false;
+        socket.on('data', (chunk: Buffer) => {
+          answer += chunk.toString('latin1');
+        });
+        socket.on('error', () => undefined);
+        const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+        socket.write(`POST /s3/${service.settings.storeBucket} HTTP/1.1\r\nHost: 127.0.0.1\r\ncontent-type: ${form.contentType}\r\ncontent-length: ${form.body.length}\r\nconnection: close\r\n\r\n`);
+        socket.write(form.body.subarray(0, fileAt));
+        for (let at = fileAt; at < form.body.length && !socket.destroyed && answer === ''; at += 100_000) {
+          await new Promise((resolve) => setTimeout(resolve, 40));
+          socket.write(form.body.subarray(at, Math.min(form.body.length, at + 100_000)));
+        }
+        sentAll = !socket.destroyed && answer === '';
+        await closed;
+        return { status: Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0), code: xmlCode(answer), early: !sentAll, key };
+      };
+
+      const tooLarge = await slowUpload(quota + 1);
+      expect(tooLarge).toMatchObject({ status: 403, code: 'AccountProblem', early: true });
+
+      let mostInTmp = 0;
+      const watch = setInterval(() => {
+        mostInTmp = Math.max(mostInTmp, tmpBytes());
+      }, 5);
+      const answers = await Promise.all([slowUpload(2_500_000), slowUpload(2_500_000), slowUpload(2_500_000)]);
+      clearInterval(watch);
+      expect(answers.map((a) => a.status).sort()).toEqual([204, 403, 403]);
+      for (const refused of answers.filter((a) => a.status === 403)) expect(refused).toMatchObject({ code: 'AccountProblem', early: true });
+      expect(mostInTmp).toBeLessThanOrEqual(quota);
+      expect(tmpBytes()).toBe(0);
+      // The room of refused and finished uploads is given back.
+      expect((await upload(service, token, 400_000)).status).toBe(204);
+    } finally {
+      await service.stop();
+    }
+  }, 30_000);
+
+  it('removes uploads that no record was made from once they are past the age, which frees the quota', async () => {
+    const service = await TestService.start({ STORE_UNUSED_UPLOAD_SECONDS: '1', STORE_USER_QUOTA_OBJECTS: '3' });
+    try {
+      const { token } = await service.signIn('forgetful');
+      const [effect] = (await service.get<Array<{ imageUrl: string }>>('/kinora/configure/getEffectTags')).data;
+      const photo = Buffer.from(await (await fetch(effect.imageUrl)).arrayBuffer());
+      const keys = [photoKey(1), photoKey(2), `luma/image/${Date.now()}-雪.jpeg`];
+      for (const key of keys) {
+        const res = await postUpload(service, await uploadCredential(service, token), key, photo, 'image/jpeg');
+        expect(res.status).toBe(204);
+      }
+      const [unused, used, scene] = keys.map((key) => service.settings.storePublicBaseUrl + key);
+      const job = (fields: Record<string, unknown>) => service.post('/kinora/aiGenerate', { ...textJob(''), prompt: 'zoom', ...fields }, token);
+      expect((await job({ generateType: 1, inputImageUrl: used })).code).toBe(0);
+      // The app sends a non-ASCII key %-encoded.
+      const encodedScene = service.settings.storePublicBaseUrl + keys[2].split('/').map(encodeURIComponent).join('/');
+      expect((await job({ generateType: 19, prompt: null, frames: [{ imageUrl: encodedScene }] })).code).toBe(0);
+      expect((await upload(service, token, 1)).code).toBe('AccountProblem');
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      expect((await fetch(unused)).status).toBe(404);
+      expect((await fetch(used)).status).toBe(200);
+      expect((await fetch(encodedScene)).status).toBe(200);
+      expect(scene).toContain('雪');
+      expect((await upload(service, token, 1)).status).toBe(204);
     } finally {
       await service.stop();
     }

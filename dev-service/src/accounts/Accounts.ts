@@ -5,7 +5,7 @@ import type { IdentityVerifier } from '../auth/IdentityVerifier';
 import type { LoginKeys } from '../auth/LoginKeys';
 import { CreditType, type CreditRepository } from '../db/CreditRepository';
 import type { Db } from '../db/Database';
-import { isNoSpace } from '../db/StorageFaults';
+import { isNoSpace, retryWhileBusy } from '../db/StorageFaults';
 import type { RecordRepository } from '../db/RecordRepository';
 import type { UploadRepository } from '../db/UploadRepository';
 import type { UserRepository, UserRow } from '../db/UserRepository';
@@ -22,6 +22,8 @@ export interface AccountsDeps {
   keys: LoginKeys;
   identity: IdentityVerifier;
   startingBalance: number;
+  /** How long the account's write waits for a database locked by another process. */
+  busyWaitMs: number;
   now: () => number;
 }
 
@@ -64,7 +66,9 @@ export class Accounts {
     }
     // Anyone can encrypt any address; only the token's is stored.
     const email = sharedEmail === '' ? '' : (check.email ?? '');
-    return this.signIn(uniqueId, email);
+    // Only the database write waits for a lock: the provider is asked, and the login limit
+    // counts, once per exchange.
+    return retryWhileBusy(() => this.signIn(uniqueId, email), this.deps.busyWaitMs);
   }
 
   /** Finds or creates the account (with its starting credits) and opens a session, in one transaction. */
@@ -80,10 +84,11 @@ export class Accounts {
         return { user: users.findById(known.id) as UserRow, isNew: false, token };
       }
       const created = users.create(uniqueId, email, defaultName(email, uniqueId), now);
-      if (startingBalance > 0) {
-        users.addPoints(created.id, startingBalance);
-        credits.add(created.id, CreditType.system, startingBalance, Math.floor(now / 1000), null);
-      }
+      // The welcome credits come once per identity; an account made again gets a row of none,
+      // so its credits history shows why it starts empty.
+      const welcome = users.hadAccountBefore(uniqueId) ? 0 : startingBalance;
+      if (welcome > 0) users.addPoints(created.id, welcome);
+      if (startingBalance > 0) credits.add(created.id, CreditType.system, welcome, Math.floor(now / 1000), null);
       users.addSession(created.id, token, now);
       return { user: users.findById(created.id) as UserRow, isNew: true, token };
     })();
@@ -106,6 +111,8 @@ export class Accounts {
     };
     const deleteRows = db.transaction(() => {
       const found = media();
+      const user = users.findById(userId);
+      if (user) users.rememberDeletedIdentity(user.unique_id, this.deps.now());
       users.delete(userId);
       return found;
     });

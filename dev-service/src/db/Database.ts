@@ -72,6 +72,10 @@ CREATE TABLE IF NOT EXISTS uploads (
   stored INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
+CREATE TABLE IF NOT EXISTS deleted_identities (
+  identity_hash TEXT PRIMARY KEY,
+  deleted_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
@@ -82,7 +86,7 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 `;
 
-const TABLES = ['uploads', 'sessions', 'credits', 'records', 'presets', 'feedback', 'users'] as const;
+const TABLES = ['uploads', 'sessions', 'credits', 'records', 'presets', 'feedback', 'users', 'deleted_identities'] as const;
 
 export function openDatabase(file: string): Db {
   const db = new BetterSqlite3(file);

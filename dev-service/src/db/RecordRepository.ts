@@ -116,6 +116,18 @@ export class RecordRepository {
     }>;
   }
 
+  /** Every media address the user's records were made from: photos, videos and storyboard scenes. */
+  inputsOf(userId: number): string[] {
+    const rows = this.db.prepare('SELECT input_image_url, input_video_url, frames_json FROM records WHERE user_id = ?').all(userId) as Array<
+      Pick<RecordRow, 'input_image_url' | 'input_video_url' | 'frames_json'>
+    >;
+    return rows.flatMap((row) => {
+      const scenes = row.frames_json === null ? [] : (JSON.parse(row.frames_json) as Array<{ imageUrl?: unknown }>);
+      const sceneUrls = scenes.flatMap((scene) => (typeof scene.imageUrl === 'string' ? [scene.imageUrl] : []));
+      return [row.input_image_url, row.input_video_url, ...sceneUrls].filter((url): url is string => url !== null);
+    });
+  }
+
   /** Moves a job on only from the status it was seen in, so two movers never both apply. */
   setStatus(id: number, from: number, to: number, now: number): boolean {
     return this.db.prepare('UPDATE records SET status = ?, update_time = ? WHERE id = ? AND status = ?').run(to, now, id, from).changes > 0;

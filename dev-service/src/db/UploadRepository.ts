@@ -10,12 +10,13 @@ export type Claim = 'claimed' | 'taken' | 'no-user' | 'over-quota';
 export class UploadRepository {
   constructor(private readonly db: Db) {}
 
-  /** Claims a new key of `size` bytes for a user within their quota: one claim per key wins. */
-  claim(userId: number, key: string, size: number, quotaBytes: number, now: number): Claim {
+  /** Claims a new key of `size` bytes for a user within their quota (bytes and objects): one claim per key wins. */
+  claim(userId: number, key: string, size: number, quota: { bytes: number; objects: number }, now: number): Claim {
     return this.db.transaction((): Claim => {
       if (this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) === undefined) return 'no-user';
       if (this.has(key)) return 'taken';
-      if (this.bytesOf(userId) + size > quotaBytes) return 'over-quota';
+      const held = this.usageOf(userId);
+      if (held.bytes + size > quota.bytes || held.objects + 1 > quota.objects) return 'over-quota';
       this.db.prepare('INSERT INTO uploads (key, user_id, created_at, size, stored) VALUES (?, ?, ?, ?, 0)').run(key, userId, now, size);
       return 'claimed';
     }).immediate();
@@ -34,13 +35,33 @@ export class UploadRepository {
     return this.db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(key) !== undefined;
   }
 
+  /** The user who uploaded a stored key, or undefined. */
+  ownerOf(key: string): number | undefined {
+    return (this.db.prepare('SELECT user_id FROM uploads WHERE key = ? AND stored = 1').get(key) as { user_id: number } | undefined)?.user_id;
+  }
+
   isStored(key: string): boolean {
     return this.db.prepare('SELECT 1 FROM uploads WHERE key = ? AND stored = 1').get(key) !== undefined;
   }
 
-  /** Bytes the user keeps in the store, claims under way included. */
-  bytesOf(userId: number): number {
-    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
+  /** Bytes and objects the user keeps in the store, claims under way included. */
+  usageOf(userId: number): { bytes: number; objects: number } {
+    return this.db.prepare('SELECT COALESCE(SUM(size), 0) AS bytes, COUNT(*) AS objects FROM uploads WHERE user_id = ?').get(userId) as {
+      bytes: number;
+      objects: number;
+    };
+  }
+
+  /** Stored uploads made before `before`, oldest first. */
+  storedBefore(before: number, limit: number): Array<{ key: string; user_id: number }> {
+    return this.db
+      .prepare('SELECT key, user_id FROM uploads WHERE stored = 1 AND created_at < ? ORDER BY created_at LIMIT ?')
+      .all(before, limit) as Array<{ key: string; user_id: number }>;
+  }
+
+  /** Forgets a stored key, unless it was claimed again meanwhile. */
+  forget(key: string, userId: number): boolean {
+    return this.db.prepare('DELETE FROM uploads WHERE key = ? AND user_id = ? AND stored = 1').run(key, userId).changes > 0;
   }
 
   keysOf(userId: number): string[] {

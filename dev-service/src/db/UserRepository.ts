@@ -14,6 +14,10 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+function hashIdentity(uniqueId: string): string {
+  return createHash('sha256').update(`identity:${uniqueId}`).digest('hex');
+}
+
 /** Accounts and their session tokens (kept only as hashes). */
 export class UserRepository {
   constructor(private readonly db: Db) {}
@@ -47,6 +51,18 @@ export class UserRepository {
 
   delete(id: number): void {
     this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+  }
+
+  /**
+   * Remembers that an identity had an account, as a one-way hash: the welcome credits are
+   * granted once per identity, not once per account.
+   */
+  rememberDeletedIdentity(uniqueId: string, now: number): void {
+    this.db.prepare('INSERT OR IGNORE INTO deleted_identities (identity_hash, deleted_at) VALUES (?, ?)').run(hashIdentity(uniqueId), now);
+  }
+
+  hadAccountBefore(uniqueId: string): boolean {
+    return this.db.prepare('SELECT 1 FROM deleted_identities WHERE identity_hash = ?').get(hashIdentity(uniqueId)) !== undefined;
   }
 
   addSession(userId: number, token: string, now: number): void {

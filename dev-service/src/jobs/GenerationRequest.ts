@@ -49,6 +49,12 @@ const RULES: Record<GenerationBody['generateType'], { required: Key[]; optional:
   102: { required: ['prompt', 'inputVideoUrl', 'ratio', 'resolution', 'duration', 'sourceType', 'remixStrength'], optional: ['sourceId'] },
 };
 
+/** 1080 lines are offered up to this length (seconds). */
+export const FULL_HD_MAX_SECONDS = 10;
+
+/** The boost engine (engineType 15) renders a photo at 720 lines, 5 s, one video. */
+const BOOST = { engineType: 15, generateType: 1, resolution: 720, duration: 5, number: 1 } as const;
+
 /** Scenes a storyboard may have for its duration. */
 export function maxScenes(duration: number): number {
   return ({ 5: 3, 10: 6, 15: 9, 20: 12 } as Record<number, number>)[duration] ?? 3;
@@ -74,5 +80,23 @@ export function checkKinds(body: GenerationBody): void {
   }
   if (t === GenerateType.storyboard && body.frames !== null && body.duration !== null && body.frames.length > maxScenes(body.duration)) {
     throw badRequest(`at most ${maxScenes(body.duration)} scenes for ${body.duration} seconds`);
+  }
+  checkCombination(body);
+}
+
+/**
+ * The options together, as the app offers them: each field may be fine alone while the whole is
+ * not (the boost engine's flat price must not buy 1080p, 20 s and four videos).
+ */
+function checkCombination(body: GenerationBody): void {
+  if (body.engineType === BOOST.engineType) {
+    const fits =
+      body.generateType === BOOST.generateType && body.resolution === BOOST.resolution && body.duration === BOOST.duration && body.number === BOOST.number;
+    if (!fits) {
+      throw badRequest(`engineType ${BOOST.engineType} takes a photo (generateType ${BOOST.generateType}) at ${BOOST.resolution}p, ${BOOST.duration} s and one video`);
+    }
+  }
+  if (body.resolution === 1080 && body.duration !== null && body.duration > FULL_HD_MAX_SECONDS) {
+    throw badRequest(`1080p takes at most ${FULL_HD_MAX_SECONDS} seconds`);
   }
 }

@@ -7,6 +7,7 @@ import { EFFECT_DURATION, EFFECT_RATIO, EFFECT_RESOLUTION } from '../catalogue/C
 import { CreditType, type CreditRepository } from '../db/CreditRepository';
 import type { Db } from '../db/Database';
 import type { PresetRepository } from '../db/PresetRepository';
+import type { UploadRepository } from '../db/UploadRepository';
 import type { NewRecord, RecordRepository, RecordRow } from '../db/RecordRepository';
 import type { UserRepository } from '../db/UserRepository';
 import type { ObjectStore } from '../objectStore/ObjectStore';
@@ -15,6 +16,10 @@ import { checkMediaInput, MediaRefused, type MediaKind } from '../media/MediaInp
 import { checkKinds, GenerateType, type GenerationBody } from './GenerationRequest';
 import { EFFECT_PRICE, priceOf } from './Pricing';
 
+/** Where the catalogue's media and each user's results live in the store. */
+const CATALOGUE_PREFIX = 'catalogue/';
+const RESULTS_PREFIX = 'results/';
+
 export interface GenerationDeps {
   db: Db;
   users: UserRepository;
@@ -22,6 +27,7 @@ export interface GenerationDeps {
   records: RecordRepository;
   presets: PresetRepository;
   store: ObjectStore;
+  uploads: Pick<UploadRepository, 'ownerOf'>;
   catalogue: Catalogue;
   maxImagePixels: number;
   now: () => number;
@@ -31,12 +37,24 @@ export class GenerationService {
   constructor(private readonly deps: GenerationDeps) {}
 
   /**
-   * A media address must be an object of our store that exists (the service never fetches
-   * foreign URLs), in a container a render reads (told from its bytes) and of a size it takes.
+   * Whether the user may render from a stored object: their own uploads and results, and the
+   * catalogue's media. Another user's upload is answered as if it did not exist.
    */
-  private async checkStored(url: string, key: string, kind: MediaKind): Promise<void> {
+  private mayRead(userId: number, url: string): boolean {
+    const key = this.deps.store.keyForUrl(url);
+    if (key === undefined) return false;
+    if (key.startsWith(CATALOGUE_PREFIX) || key.startsWith(`${RESULTS_PREFIX}${userId}/`)) return true;
+    return this.deps.uploads.ownerOf(key) === userId;
+  }
+
+  /**
+   * A media address must be an object of our store that exists (the service never fetches
+   * foreign URLs) and that the user may read, in a container a render reads (told from its
+   * bytes) and of a size it takes.
+   */
+  private async checkStored(userId: number, url: string, key: string, kind: MediaKind): Promise<void> {
     const path = this.deps.store.localPathForUrl(url);
-    if (path === undefined || !existsSync(path)) throw badRequest(`${key} is not a stored file`);
+    if (path === undefined || !existsSync(path) || !this.mayRead(userId, url)) throw badRequest(`${key} is not a stored file`);
     try {
       await checkMediaInput(path, kind, this.deps.maxImagePixels);
     } catch (error) {
@@ -61,10 +79,10 @@ export class GenerationService {
     const t = body.generateType;
 
     if (body.presetId !== null && !presets.find(userId, body.presetId)) throw notFound('preset');
-    if (body.inputImageUrl !== null) await this.checkStored(body.inputImageUrl, 'inputImageUrl', 'image');
-    if (body.inputVideoUrl !== null) await this.checkStored(body.inputVideoUrl, 'inputVideoUrl', 'video');
+    if (body.inputImageUrl !== null) await this.checkStored(userId, body.inputImageUrl, 'inputImageUrl', 'image');
+    if (body.inputVideoUrl !== null) await this.checkStored(userId, body.inputVideoUrl, 'inputVideoUrl', 'video');
     for (const frame of body.frames ?? []) {
-      if ('imageUrl' in frame) await this.checkStored(frame.imageUrl, 'frames.imageUrl', 'image');
+      if ('imageUrl' in frame) await this.checkStored(userId, frame.imageUrl, 'frames.imageUrl', 'image');
     }
 
     let effectText: string | null = null;

@@ -44,31 +44,99 @@ async function readAt(handle: FileHandle, position: number, length: number): Pro
 
 // Start-of-frame markers carry the picture size; C4 (tables), C8 and CC do not.
 const isStartOfFrame = (marker: number): boolean => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+// Markers that stand alone, without a length: SOI, EOI, TEM and the restart markers.
+const standsAlone = (marker: number): boolean => marker === 0xd8 || marker === 0xd9 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
 
-async function jpegSize(handle: FileHandle): Promise<{ width: number; height: number } | undefined> {
+const READ_CHUNK = 64 * 1024;
+// More markers than any photo has: the file is refused rather than walked for ever.
+const MAX_MARKERS = 100_000;
+
+/** Reads a file front to back in chunks. */
+class ByteReader {
+  private buffer: Buffer = Buffer.alloc(0);
+  private start = 0;
+
+  constructor(private readonly handle: FileHandle) {}
+
+  /** The byte at `position`, or undefined past the end. Positions are read in rising order. */
+  async at(position: number): Promise<number | undefined> {
+    if (position < this.start || position >= this.start + this.buffer.length) {
+      this.buffer = await readAt(this.handle, position, READ_CHUNK);
+      this.start = position;
+    }
+    return position - this.start < this.buffer.length ? this.buffer[position - this.start] : undefined;
+  }
+}
+
+/**
+ * The sizes of every frame header in a JPEG file, as a decoder meets them: segments are skipped
+ * by their length (a thumbnail inside EXIF data is never decoded), entropy-coded data is scanned
+ * for the next marker, and pictures appended after the end marker count too. Undefined when the
+ * file cannot be walked.
+ */
+async function jpegFrameSizes(handle: FileHandle): Promise<Array<{ width: number; height: number }> | undefined> {
+  const reader = new ByteReader(handle);
+  const sizes: Array<{ width: number; height: number }> = [];
+  const word = async (at: number): Promise<number | undefined> => {
+    const high = await reader.at(at);
+    const low = await reader.at(at + 1);
+    return high === undefined || low === undefined ? undefined : (high << 8) | low;
+  };
   let offset = 2;
-  for (let segments = 0; segments < 10_000; segments += 1) {
-    const head = await readAt(handle, offset, 9);
-    if (head.length < 4 || head[0] !== 0xff) return undefined;
-    const marker = head[1];
+  // Inside entropy-coded data (or anything that is not a marker) the next marker is searched for.
+  let scanning = false;
+  for (let markers = 0; markers < MAX_MARKERS; ) {
+    const byte = await reader.at(offset);
+    if (byte === undefined) return sizes;
+    if (byte !== 0xff) {
+      scanning = true;
+      offset += 1;
+      continue;
+    }
+    const marker = await reader.at(offset + 1);
+    if (marker === undefined) return sizes;
+    // Fill bytes, and in entropy-coded data a stuffed zero or a restart marker.
     if (marker === 0xff) {
       offset += 1;
       continue;
     }
-    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+    if (scanning && (marker === 0x00 || (marker >= 0xd0 && marker <= 0xd7))) {
       offset += 2;
       continue;
     }
-    if (marker === 0xd9 || marker === 0xda) return undefined;
-    const length = head.readUInt16BE(2);
-    if (length < 2) return undefined;
+    markers += 1;
+    if (standsAlone(marker) || marker === 0x00) {
+      // After the end marker only another picture's start matters: search for it.
+      scanning = marker === 0xd9 || marker === 0x00 || (scanning && marker !== 0xd8);
+      offset += 2;
+      continue;
+    }
+    const length = await word(offset + 2);
+    if (length === undefined || length < 2) return undefined;
     if (isStartOfFrame(marker)) {
-      if (head.length < 9) return undefined;
-      return { height: head.readUInt16BE(5), width: head.readUInt16BE(7) };
+      const height = await word(offset + 5);
+      const width = await word(offset + 7);
+      if (height === undefined || width === undefined) return undefined;
+      sizes.push({ width, height });
     }
     offset += 2 + length;
+    // The scan that follows a scan header is entropy-coded data.
+    scanning = marker === 0xda;
   }
   return undefined;
+}
+
+// The decoder counts a picture's rows at a width rounded up to its line alignment (64 bytes with
+// the widest vector units): the size check counts them the same way, so it agrees with
+// ffmpeg's own limit, which is set to the same number.
+const LINE_ALIGN = 64;
+export const decodedPixels = (size: { width: number; height: number }): number => Math.ceil(size.width / LINE_ALIGN) * LINE_ALIGN * size.height;
+
+async function jpegSize(handle: FileHandle): Promise<{ width: number; height: number } | undefined> {
+  const sizes = await jpegFrameSizes(handle);
+  if (sizes === undefined || sizes.length === 0) return undefined;
+  // A picture may carry several frame headers; the decoder may take any of them: the largest counts.
+  return sizes.reduce((largest, size) => (decodedPixels(size) > decodedPixels(largest) ? size : largest));
 }
 
 function pngSize(head: Buffer): { width: number; height: number } | undefined {
@@ -112,14 +180,14 @@ export async function checkMediaInput(file: string, kind: MediaKind, maxPixels =
     if (kind === 'image') {
       const size = container === 'jpeg' ? await jpegSize(handle) : container === 'png' ? pngSize(head) : webpSize(head);
       if (size === undefined || size.width === 0 || size.height === 0) throw new MediaRefused('the picture size cannot be read');
-      if (size.width * size.height > maxPixels) {
+      if (decodedPixels(size) > maxPixels) {
         throw new MediaRefused(`the picture has ${size.width} × ${size.height} pixels, more than ${maxPixels}`);
       }
     }
     return {
       container,
-      // The decoder's own limit backs the header check; it counts padded sizes, hence the room.
-      inputOptions: ['-protocol_whitelist', 'file', '-max_pixels', String(Math.min(2 * maxPixels, INT_MAX)), '-f', DEMUXER[container]],
+      // The decoder's own limit backs the header check, at the same number.
+      inputOptions: ['-protocol_whitelist', 'file', '-max_pixels', String(Math.min(maxPixels, INT_MAX)), '-f', DEMUXER[container]],
     };
   } finally {
     await handle.close();

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { CredentialRegistry, type UploadCredential } from './CredentialRegistry';
-import { isSafeObjectKey } from './ObjectKey';
+import { isSafeObjectKey, keyFilePath, keyOfFilePath } from './ObjectKey';
 import type { FormFields } from './PostPolicy';
 import { verifyPostUpload, type VerifiedUpload } from './PostUploadVerifier';
 import { accessDenied, invalidArgument, S3Error } from './S3Error';
@@ -36,13 +36,15 @@ export interface ObjectStoreOptions {
   ledger?: UploadLedger;
   /** Bytes of uploads one user may keep. */
   userQuotaBytes?: number;
+  /** Uploads (objects) one user may keep. */
+  userQuotaObjects?: number;
   /** How long an upload waits for a locked database. */
   busyWaitMs?: number;
   /** Opens the temporary file an upload is received into (tests hand in a full disk). */
   openTempFile?: (file: string) => Writable;
 }
 
-export type UploadLedger = Pick<UploadRepository, 'claim' | 'markStored' | 'release' | 'has' | 'isStored' | 'bytesOf' | 'unfinished' | 'storedKeys'>;
+export type UploadLedger = Pick<UploadRepository, 'claim' | 'markStored' | 'release' | 'has' | 'isStored' | 'usageOf' | 'unfinished' | 'storedKeys'>;
 
 export interface ObjectMeta {
   contentType: string;
@@ -61,17 +63,25 @@ export interface ReceivedFile {
 
 export interface AcceptedUpload extends VerifiedUpload {
   userId: number;
+  /** Bytes held for the upload among its user's uploads in flight until it ends (see endUpload). */
+  reserved: number;
 }
 
 const DEFAULT_MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
 
-/** Counts and hashes the bytes flowing into a temporary file. */
+/** Counts and hashes the bytes flowing into a temporary file; `allow` may stop them. */
 class MeasuringStream extends Transform {
   size = 0;
   private readonly hash = createHash('md5');
 
+  constructor(private readonly allow: (size: number) => Error | undefined = () => undefined) {
+    super();
+  }
+
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: (error?: Error | null, data?: Buffer) => void): void {
     this.size += chunk.length;
+    const refusal = this.allow(this.size);
+    if (refusal) return done(refusal);
     this.hash.update(chunk);
     done(null, chunk);
   }
@@ -84,8 +94,12 @@ class MeasuringStream extends Transform {
 const isUploadKey = (key: string): boolean => UPLOAD_PREFIXES.some((prefix) => key.startsWith(prefix));
 
 // No S3 error names a quota; a user's storage that is used up is a problem of the account.
-const quotaExceeded = (quota: number): S3Error =>
-  new S3Error('AccountProblem', `Your storage quota of ${quota} bytes is used up; delete creations or uploads to make room.`, 403);
+const quotaExceeded = (quota: { bytes: number; objects: number }): S3Error =>
+  new S3Error(
+    'AccountProblem',
+    `Your storage quota of ${quota.bytes} bytes in ${quota.objects} uploads is used up; delete creations or uploads to make room.`,
+    403,
+  );
 
 const keyExists = (): S3Error =>
   new S3Error('PreconditionFailed', 'At least one of the pre-conditions you specified did not hold: an object with this key already exists.', 412);
@@ -96,6 +110,11 @@ async function filesUnder(root: string, prefix: string): Promise<string[]> {
   return entries.filter((e) => e.isFile()).map((e) => path.relative(root, path.join(e.parentPath, e.name)).split(path.sep).join('/'));
 }
 
+/** Keys of the objects (or metadata files, ending in ".json") stored under `root/prefix`. */
+async function keysUnder(root: string, prefix: string, suffix = ''): Promise<string[]> {
+  return (await filesUnder(root, prefix)).filter((name) => name.endsWith(suffix)).map((name) => keyOfFilePath(name.slice(0, name.length - suffix.length)));
+}
+
 export class ObjectStore {
   private readonly credentials: CredentialRegistry;
   private readonly now: () => number;
@@ -103,6 +122,8 @@ export class ObjectStore {
   private readonly metaDir: string;
   private readonly tmpDir: string;
   readonly maxUploadBytes: number;
+  /** Bytes and uploads each user has coming in right now (received, not yet stored). */
+  private readonly inFlight = new Map<number, { bytes: number; objects: number }>();
 
   constructor(private readonly opts: ObjectStoreOptions) {
     this.now = opts.now ?? Date.now;
@@ -140,9 +161,8 @@ export class ObjectStore {
     }
     const stored = ledger.storedKeys();
     for (const prefix of UPLOAD_PREFIXES) {
-      for (const key of await filesUnder(this.objectsDir, prefix)) if (!stored.has(key)) await this.deleteKeys([key]);
-      for (const name of await filesUnder(this.metaDir, prefix)) {
-        const key = name.replace(/\.json$/, '');
+      for (const key of await keysUnder(this.objectsDir, prefix)) if (!stored.has(key)) await this.deleteKeys([key]);
+      for (const key of await keysUnder(this.metaDir, prefix, '.json')) {
         if (!stored.has(key)) await rm(this.metaPath(key), { force: true });
       }
     }
@@ -157,9 +177,11 @@ export class ObjectStore {
 
   /**
    * Everything checked before the file is read: the signed form, then that the credential may
-   * write this key (only new keys under the upload prefixes).
+   * write this key (only new keys under the upload prefixes), then that the user's quota has room
+   * for it beside what they keep and have coming in (`declaredBytes`: the most the request says
+   * it carries). An accepted upload holds its room until endUpload.
    */
-  async verifyUpload(fields: FormFields, filename: string): Promise<AcceptedUpload> {
+  async verifyUpload(fields: FormFields, filename: string, declaredBytes?: number): Promise<AcceptedUpload> {
     const upload = verifyPostUpload(fields, filename, {
       bucket: this.opts.bucket,
       region: this.opts.region,
@@ -170,16 +192,38 @@ export class ObjectStore {
     if (credential === undefined) throw new S3Error('InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.', 403);
     if (!isUploadKey(upload.key)) throw accessDenied('Access Denied');
     if (await this.exists(upload.key)) throw keyExists();
-    // A user at their quota is refused before the file is read.
     const { ledger } = this.opts;
-    if (ledger && (await this.ledgerCall(() => ledger.bytesOf(credential.userId))) >= this.quota) throw quotaExceeded(this.quota);
-    return { ...upload, userId: credential.userId };
+    if (!ledger) return { ...upload, userId: credential.userId, reserved: 0 };
+    // A user at their quota, or whose upload says it is larger than the room left, is refused
+    // before the file is read.
+    const declared = Math.min(declaredBytes ?? Number.MAX_SAFE_INTEGER, ...upload.lengthRanges.map((range) => range.max));
+    const kept = await this.ledgerCall(() => ledger.usageOf(credential.userId));
+    const coming = this.inFlight.get(credential.userId) ?? { bytes: 0, objects: 0 };
+    const left = this.quota.bytes - kept.bytes - coming.bytes;
+    if (left <= 0 || kept.objects + coming.objects + 1 > this.quota.objects || declared > left) throw quotaExceeded(this.quota);
+    const reserved = Math.min(declared, left);
+    this.inFlight.set(credential.userId, { bytes: coming.bytes + reserved, objects: coming.objects + 1 });
+    return { ...upload, userId: credential.userId, reserved };
   }
 
-  /** Receives an upload body into a temporary file, counting and hashing it. */
-  async receive(body: NodeJS.ReadableStream & { truncated?: boolean }): Promise<ReceivedFile> {
+  /** Gives back the room an accepted upload held among its user's uploads in flight. */
+  endUpload(upload: AcceptedUpload): void {
+    const coming = this.inFlight.get(upload.userId);
+    if (coming === undefined) return;
+    const left = { bytes: coming.bytes - upload.reserved, objects: coming.objects - 1 };
+    if (left.objects <= 0) this.inFlight.delete(upload.userId);
+    else this.inFlight.set(upload.userId, left);
+    upload.reserved = 0;
+  }
+
+  /**
+   * Receives an upload body into a temporary file, counting and hashing it. A body that grows
+   * past the room its upload holds is cut off there, so the temporary folder never holds more of
+   * a user's bytes than their quota leaves.
+   */
+  async receive(body: NodeJS.ReadableStream & { truncated?: boolean }, upload?: AcceptedUpload): Promise<ReceivedFile> {
     const tmp = await this.tempPath();
-    const measure = new MeasuringStream();
+    const measure = new MeasuringStream((size) => (upload !== undefined && this.opts.ledger && size > upload.reserved ? quotaExceeded(this.quota) : undefined));
     const sink = this.opts.openTempFile?.(tmp) ?? createWriteStream(tmp);
     try {
       await pipeline(body, measure, sink);
@@ -225,8 +269,8 @@ export class ObjectStore {
     return this.publicUrlOf(key);
   }
 
-  private get quota(): number {
-    return this.opts.userQuotaBytes ?? Number.MAX_SAFE_INTEGER;
+  private get quota(): { bytes: number; objects: number } {
+    return { bytes: this.opts.userQuotaBytes ?? Number.MAX_SAFE_INTEGER, objects: this.opts.userQuotaObjects ?? Number.MAX_SAFE_INTEGER };
   }
 
   /** A ledger call that waits for a locked database, then answers the store's SlowDown. */
@@ -335,12 +379,12 @@ export class ObjectStore {
   /** The file of a key, or undefined when the key could lead outside the store. */
   private objectPath(key: string): string | undefined {
     if (!isSafeObjectKey(key)) return undefined;
-    const file = path.resolve(this.objectsDir, key);
+    const file = path.resolve(this.objectsDir, keyFilePath(key));
     return file.startsWith(this.objectsDir + path.sep) ? file : undefined;
   }
 
   private metaPath(key: string): string {
-    return path.join(this.metaDir, `${key}.json`);
+    return path.join(this.metaDir, `${keyFilePath(key)}.json`);
   }
 
   private async tempPath(): Promise<string> {

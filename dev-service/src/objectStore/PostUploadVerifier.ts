@@ -1,5 +1,5 @@
 import type { SigningCredential } from './CredentialRegistry';
-import { isSafeObjectKey } from './ObjectKey';
+import { isSafeObjectKey, MAX_KEY_BYTES } from './ObjectKey';
 import { checkConditions, decodePolicy, type FormFields } from './PostPolicy';
 import { constantTimeEqual, signPolicy } from './PostPolicySignature';
 import { accessDenied, invalidArgument, policyViolation, S3Error } from './S3Error';
@@ -95,6 +95,7 @@ export function verifyPostUpload(fields: FormFields, filename: string, ctx: Veri
   const lengthRanges = checkConditions(policy, fields, ctx.bucket);
 
   const key = rawKey.includes('${filename}') ? rawKey.split('${filename}').join(fileBaseName(filename)) : rawKey;
+  if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) throw new S3Error('KeyTooLongError', 'Your key is too long', 400);
   if (!isSafeObjectKey(key)) throw invalidArgument('The object key is not a safe relative path.');
   const contentType = fields.get('content-type')?.value ?? 'binary/octet-stream';
   if (!HEADER_VALUE.test(contentType)) throw invalidArgument('Invalid Content-Type.');

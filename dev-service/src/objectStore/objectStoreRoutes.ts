@@ -38,6 +38,12 @@ async function drain(stream: NodeJS.ReadableStream): Promise<void> {
   });
 }
 
+/** The body length the request declares, when it does. */
+function declaredLength(request: FastifyRequest): number | undefined {
+  const header = request.headers['content-length'];
+  return typeof header === 'string' && /^\d{1,15}$/.test(header) ? Number(header) : undefined;
+}
+
 async function handleUpload(store: ObjectStore, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const { bucket } = request.params as { bucket: string };
   if (bucket !== store.bucket) {
@@ -73,13 +79,15 @@ async function handleUpload(store: ObjectStore, request: FastifyRequest, reply: 
       fileSeen = true;
       try {
         if (part.fieldname.toLowerCase() !== 'file') throw invalidArgument("The file must be sent in a field named 'file'.");
-        upload = await store.verifyUpload(fields as FormFields, part.filename);
+        upload = await store.verifyUpload(fields as FormFields, part.filename, declaredLength(request));
       } catch (error) {
         refusal = toS3Error(error);
-        await drain(part.file);
-        continue;
+        // Answered before the file is read (a file larger than the quota leaves is never
+        // taken in); the connection closes, as the rest of the body is not read.
+        part.file.resume();
+        break;
       }
-      received = await store.receive(part.file);
+      received = await store.receive(part.file, upload);
       if (received.truncated) refusal = new S3Error('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size', 400);
     }
     if (!refusal && !fileSeen) refusal = invalidArgument('POST requires exactly one file upload per request.');
@@ -91,6 +99,7 @@ async function handleUpload(store: ObjectStore, request: FastifyRequest, reply: 
     refusal = refusal ?? toS3Error(error);
   } finally {
     if (received) await store.discard(received);
+    if (upload) store.endUpload(upload);
   }
   if (refusal || !upload || !received) {
     request.log.info({ code: refusal?.code }, 'upload refused');

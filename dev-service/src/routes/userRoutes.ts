@@ -57,7 +57,8 @@ export function registerUserRoutes(fastify: FastifyInstance, ctx: ServiceContext
 
   app.post(
     '/kinora/user/oneClickLogin',
-    { schema: { body: LoginBody, response: UserAnswer } },
+    // A retry of the whole exchange would count against the limit and ask the provider again.
+    { config: { waitsForLockItself: true }, schema: { body: LoginBody, response: UserAnswer } },
     async (request, reply) => {
       const admission = ctx.loginAttempts.admit(request.ip, request.body.idToken);
       if (!admission.ok) {

@@ -21,6 +21,22 @@ export async function uploadAs(service: TestService, token: string, key: string,
 
 /** The app's signed POST form for one file, answered as the store answers it. */
 export async function postUpload(service: TestService, credential: StoreCredential, key: string, bytes: Buffer, contentType: string): Promise<Response> {
+  return fetch(`${service.baseUrl}/s3/${service.settings.storeBucket}`, { method: 'POST', body: uploadForm(service, credential, key, bytes, contentType) });
+}
+
+/** The same form as raw bytes with its content type, for a test that sends it at its own pace. */
+export async function uploadFormBytes(
+  service: TestService,
+  credential: StoreCredential,
+  key: string,
+  bytes: Buffer,
+  contentType: string,
+): Promise<{ body: Buffer; contentType: string }> {
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body: uploadForm(service, credential, key, bytes, contentType) });
+  return { body: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type') as string };
+}
+
+function uploadForm(service: TestService, credential: StoreCredential, key: string, bytes: Buffer, contentType: string): FormData {
   const now = new Date();
   const amzDate = now.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[:-]/g, '');
   const expiration = new Date(now.getTime() + 15 * 60 * 1000).toISOString();
@@ -50,5 +66,5 @@ export async function postUpload(service: TestService, credential: StoreCredenti
   ];
   for (const [name, value] of fields) form.append(name, value);
   form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), key.split('/').pop());
-  return fetch(`${service.baseUrl}/s3/${service.settings.storeBucket}`, { method: 'POST', body: form });
+  return form;
 }
