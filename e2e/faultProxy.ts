@@ -218,8 +218,8 @@ export async function startFaultProxy(): Promise<FaultProxy> {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  // Tunnels (https) pass through untouched.
-  server.on('connect', (req: IncomingMessage, client: Socket) => {
+  // No tunnels: everything the tests reach is plain HTTP on loopback.
+  server.on('connect', (_req: IncomingMessage, client: Socket) => {
     client.destroy();
   });
   server.on('clientError', (_error, socket) => socket.destroy());
