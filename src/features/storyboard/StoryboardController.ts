@@ -255,11 +255,12 @@ export class StoryboardController {
       return false;
     }
     const { submission } = this.deps;
-    return submission.run('Storyboard submission', async () => {
+    // Read at the tap: what was priced is what is sent, whatever changes during the uploads.
+    const presetId = this.deps.presetId();
+    const usedPreset = presetId !== undefined && presetId >= 0 ? presetId : undefined;
+    const { curRatio, curResolution, curDuration, curVariations } = this.deps.create;
+    const accepted = await submission.run('Storyboard submission', async () => {
       const frames = await this.buildFrames(scenes);
-      const presetId = this.deps.presetId();
-      const usedPreset = presetId !== undefined && presetId >= 0 ? presetId : undefined;
-      const { curRatio, curResolution, curDuration, curVariations } = this.deps.create;
       this.deps.analytics.logEvent(AnalyticsEvent.requestCreation, {
         [AnalyticsParam.createType]: CreateType.storyboard,
         [AnalyticsParam.pageName]: PageName.storyboard,
@@ -280,12 +281,14 @@ export class StoryboardController {
       if (data === null || data === undefined) {
         // Not taken: the scenes stay for another try.
         this.deps.toast('serverError');
-        return data;
       }
-      this.deps.onSubmitted();
-      this.deps.closeScreen();
       return data;
     });
+    // Also when a lost answer turned out to have been taken.
+    if (!accepted) return false;
+    this.deps.onSubmitted();
+    this.deps.closeScreen();
+    return true;
   }
 
   /** The screen is showing (again: a development re-mount undoes `dispose`). */
