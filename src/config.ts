@@ -16,6 +16,12 @@ function settingOrEmpty(name: string, fallback: string): string {
   return value !== undefined ? value : fallback;
 }
 
+/** A whole number above zero, else the default. */
+function positiveInteger(name: string, fallback: number): number {
+  const value = Number(env[name] as string | undefined);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 export const config = {
   apiBaseUrl: setting('VITE_API_BASE_URL', DEFAULT_API_BASE_URL),
   versionName: setting('VITE_VERSION_NAME', pkg.version),
@@ -35,6 +41,12 @@ export const config = {
   privacyUrl: setting('VITE_PRIVACY_URL', 'https://kinora.app/privacy'),
   communityUrl: setting('VITE_COMMUNITY_URL', 'https://t.me/kinora_app'),
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@kinora.app'),
+  /** The longest one request to the service may take, answer included (ms). */
+  requestTimeoutMs: positiveInteger('VITE_REQUEST_TIMEOUT_MS', 30_000),
+  /** An upload that sends nothing for this long fails (ms). */
+  uploadStallMs: positiveInteger('VITE_UPLOAD_STALL_MS', 20_000),
+  /** How many times a request that changes nothing is sent in all, on a lost answer or a 502/503/504. */
+  readAttempts: positiveInteger('VITE_READ_ATTEMPTS', 4),
 } as const;
 
 export type Config = typeof config;

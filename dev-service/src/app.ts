@@ -19,6 +19,8 @@ import { UserRepository } from './db/UserRepository';
 import { AnalyticsLog } from './dev/AnalyticsLog';
 import { registerDevRoutes } from './dev/devRoutes';
 import { FaultInjector } from './dev/FaultInjector';
+import { IdempotencyKeys } from './idempotency/IdempotencyKeys';
+import { registerIdempotency } from './idempotency/idempotencyPlugin';
 import { GenerationService } from './jobs/GenerationService';
 import { JobRunner } from './jobs/JobRunner';
 import { guardSlowClients, httpServerOptions, type SlowClientLimits } from './http/SlowClients';
@@ -245,6 +247,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const analytics = new AnalyticsLog();
   if (settings.devEndpoints) faults.register(app);
   registerSessionGuard(app, users);
+  // A repeated request that creates something answers as the first one did.
+  registerIdempotency(app, {
+    keys: new IdempotencyKeys(db, now),
+    routes: ['POST /kinora/aiGenerate', 'POST /kinora/preset', 'POST /kinora/feedback'],
+  });
 
   registerUserRoutes(app, ctx);
   registerGenerationRoutes(app, ctx);

@@ -18,7 +18,7 @@ describe('start sequence', () => {
     };
     // Nothing listens there: the configuration fetch fails at once, as it may.
     DioUtil.useBaseUrl('http://127.0.0.1:9');
-    const client = new ServiceClient({ baseUrl: 'http://127.0.0.1:9', transport: platform.http, locale });
+    const client = new ServiceClient({ baseUrl: 'http://127.0.0.1:9', transport: platform.http, locale, timeoutMs: 30_000 });
     // Built with the locale read so far: only a rebuild after the refresh gives the new one.
     client.rebuild();
     await runStartSequence({ ...startupDeps(), locale, client });

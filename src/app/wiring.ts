@@ -18,6 +18,8 @@ import { CreateController } from '@/core/generation/CreateController';
 import { CatalogueController } from '@/core/generation/CatalogueController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow, type PresetChoice, type SubmissionFlowDeps } from '@/core/generation/SubmissionFlow';
+import { OutcomeProbe } from '@/core/generation/SubmissionOutcome';
+import { inBackground } from '@/core/api/requestOverlay';
 import { afterCreationSubmitted } from '@/app/afterCreationSubmitted';
 import { MainController, type ShellPeers } from '@/app/MainController';
 import { registry } from '@/core/registry';
@@ -88,6 +90,7 @@ export function mineDeps(): MineDeps {
     showLoading,
     logEvent: analyticsLog.logEvent,
     onSettled: (records) => void registry.find(JobNotificationController).onJobsSettled(records),
+    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
 
@@ -140,15 +143,35 @@ const uploadMedia = (pathOrUrl: string, isVideo?: boolean) => import('@/core/med
 
 const NONE_PRESET: PresetChoice = { id: -1, name: 'None' };
 
+/** How a submission whose answer was lost finds out: the registered history and session, asked again. */
+function submissionOutcome(): OutcomeProbe {
+  return new OutcomeProbe({
+    historyIds: () => (registry.has(MineController) ? registry.find(MineController).firstPageIds() : undefined),
+    balance: () => (registry.has(UserController) ? registry.find(UserController).userInfo.point : undefined),
+    reloadHistory: async () => {
+      const mine = registry.find(MineController);
+      return (await mine.refreshUntilAnswered()) ? mine.firstPageIds() : undefined;
+    },
+    reloadBalance: async () => {
+      const session = registry.find(UserController);
+      await inBackground(() => session.refreshSession());
+      return session.userInfo.point;
+    },
+    limitMs: config.requestTimeoutMs,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+}
+
 /** The real parts of the one submission flow. */
 export function submissionDeps(): SubmissionFlowDeps {
   return {
     session: () => registry.find(UserController),
     currentPreset: () => (registry.has(PresetController) ? registry.find(PresetController).curPreset : NONE_PRESET),
-    generate: (request) => aiGenerateApi.generate(request),
+    generate: (request, idempotencyKey) => aiGenerateApi.generate(request, idempotencyKey),
     upload: uploadMedia,
     photos: () => ({ images: platform.imageCodec, files: platform.localFileUrls }),
-    showLoading,
+    showLoading: () => showLoading({ owned: true }),
+    outcome: submissionOutcome(),
     logEvent: analyticsLog.logEvent,
     hideKeyboard: () => CommonUtil.hideKeyboard(),
     toast: (text) => CommonUtil.toast(text),

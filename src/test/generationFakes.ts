@@ -17,6 +17,10 @@ export interface SubmissionHarness {
   /** How many blocking indicators were ever opened. */
   loadingShown: () => number;
   session: { isLoggedIn: boolean; refreshSession: ReturnType<typeof vi.fn>; showLoginSheet: ReturnType<typeof vi.fn> };
+  /** The idempotency key of each request sent, in order. */
+  keys: string[];
+  /** The check after a lost answer: what it was handed, and (by default) "nothing was taken". */
+  outcome: { snapshot: ReturnType<typeof vi.fn>; check: ReturnType<typeof vi.fn> };
   deps: SubmissionFlowDeps;
 }
 
@@ -29,6 +33,11 @@ export interface HarnessOptions extends Partial<SubmissionFlowDeps> {
 
 export function submissionHarness(overrides: HarnessOptions = {}): SubmissionHarness {
   const sent: Record<string, unknown>[] = [];
+  const keys: string[] = [];
+  const outcome = {
+    snapshot: vi.fn(() => ({ historyIds: [1], balance: 100 })),
+    check: vi.fn(async () => 'notTaken' as const),
+  };
   const uploads: Array<[string, boolean | undefined]> = [];
   const toasts: string[] = [];
   const events: Array<[string, Record<string, string | number>]> = [];
@@ -41,8 +50,9 @@ export function submissionHarness(overrides: HarnessOptions = {}): SubmissionHar
   };
   const { preset, signedIn: _signedIn, answer, ...parts } = overrides;
   const deps: SubmissionFlowDeps = {
-    generate: async (request: GenerationRequest) => {
+    generate: async (request: GenerationRequest, key: string) => {
       sent.push(generationBody(request));
+      keys.push(key);
       return answer ? answer() : { id: 1 };
     },
     session: () => session,
@@ -70,9 +80,10 @@ export function submissionHarness(overrides: HarnessOptions = {}): SubmissionHar
     closeOpenDialog: () => undefined,
     afterSubmitted: () => undefined,
     createTabAccepted: () => undefined,
+    outcome,
     ...parts,
   };
-  return { flow: new SubmissionFlow(deps), sent, uploads, toasts, events, loadingOpen: () => open, loadingShown: () => shown, session, deps };
+  return { flow: new SubmissionFlow(deps), sent, uploads, toasts, events, loadingOpen: () => open, loadingShown: () => shown, session, deps, keys, outcome };
 }
 
 /** A create state whose toasts land in `toasts`. */

@@ -84,9 +84,19 @@ CREATE TABLE IF NOT EXISTS feedback (
   reason TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys(created_at);
 `;
 
-const TABLES = ['uploads', 'sessions', 'credits', 'records', 'presets', 'feedback', 'users', 'deleted_identities'] as const;
+const TABLES = ['idempotency_keys', 'uploads', 'sessions', 'credits', 'records', 'presets', 'feedback', 'users', 'deleted_identities'] as const;
 
 export function openDatabase(file: string): Db {
   const db = new BetterSqlite3(file);

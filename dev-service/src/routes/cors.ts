@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ServiceCode } from './envelope';
 
-const ALLOW_HEADERS = 'token, platform, version-name, version-code, region, language, content-type, range';
+const ALLOW_HEADERS = 'token, platform, version-name, version-code, region, language, content-type, range, idempotency-key';
 const EXPOSE_HEADERS = 'content-length, content-range, accept-ranges, etag';
 const ALLOW_METHODS = 'GET, HEAD, POST, PUT, DELETE, OPTIONS';
 

@@ -28,6 +28,8 @@ export interface ServiceClientDeps {
   transport: HttpTransport;
   /** Read at every rebuild for the language and region headers. */
   locale: Pick<DeviceLocale, 'current'>;
+  /** The longest one request may take, answer included. */
+  timeoutMs: number;
 }
 
 export class ServiceClient {
@@ -44,6 +46,7 @@ export class ServiceClient {
       headers: defaultHeaders(this.deps.locale.current()),
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      timeoutMs: this.deps.timeoutMs,
       transport: this.deps.transport,
     });
     return this.current;

@@ -1,6 +1,6 @@
-// A small JSON-over-HTTP client: fixed base address and headers, 60 s to get an answer started
-// and 60 s at most between received chunks of its body. No retries, no caching. The platform's
-// transport carries the requests.
+// A small JSON-over-HTTP client: fixed base address and headers, 60 s to get an answer started,
+// 60 s at most between received chunks of its body and a limit for the whole request. No retries
+// (the request layer decides them), no caching. The platform's transport carries the requests.
 import type { HttpResponse, HttpTransport } from '@/core/platform/HttpTransport';
 
 export { TransportError, type HttpResponse } from '@/core/platform/HttpTransport';
@@ -10,10 +10,19 @@ export interface HttpClientOptions {
   headers: Readonly<Record<string, string>>;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** The whole request, answer included. */
+  timeoutMs: number;
   transport: HttpTransport;
 }
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface SendInit {
+  query?: Record<string, string | number | boolean>;
+  body?: unknown;
+  /** Headers of this request only (an idempotency key). */
+  headers?: Readonly<Record<string, string>>;
+}
 
 export class HttpClient {
   constructor(readonly options: HttpClientOptions) {}
@@ -24,8 +33,8 @@ export class HttpClient {
     return url.toString();
   }
 
-  send(method: Method, path: string, init: { query?: Record<string, string | number | boolean>; body?: unknown } = {}): Promise<HttpResponse> {
-    const headers: Record<string, string> = { ...this.options.headers };
+  send(method: Method, path: string, init: SendInit = {}): Promise<HttpResponse> {
+    const headers: Record<string, string> = { ...this.options.headers, ...init.headers };
     const hasBody = method === 'POST' || method === 'PUT';
     if (hasBody) headers['content-type'] = 'application/json';
     return this.options.transport.send({
@@ -35,6 +44,7 @@ export class HttpClient {
       body: hasBody ? JSON.stringify(init.body ?? {}) : undefined,
       connectTimeoutMs: this.options.connectTimeoutMs,
       receiveTimeoutMs: this.options.receiveTimeoutMs,
+      timeoutMs: this.options.timeoutMs,
     });
   }
 }

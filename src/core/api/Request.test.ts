@@ -45,13 +45,18 @@ const loginSheet = vi.fn();
 let locale = canonicalLocale('en-US');
 
 // The request layer as the app builds it, over this test's locale, toasts and sign-in sheet.
-const DioUtil = new ServiceClient({ baseUrl: 'http://127.0.0.1:9', transport: new FetchHttpTransport(), locale: { current: () => locale } });
+const DioUtil = new ServiceClient({ baseUrl: 'http://127.0.0.1:9', transport: new FetchHttpTransport(), locale: { current: () => locale }, timeoutMs: 30_000 });
 const session = new SessionStore({ store: keyValueStore, client: DioUtil });
 const reactions = new SessionReactions({ session, toastKey: (key) => toastKeys.push(key), openLoginSheet: loginSheet });
-const Request = requestVerbs({ client: () => DioUtil.client, reactions });
+// The pauses between copies are recorded, not waited.
+const pauses: number[] = [];
+const retry = { readAttempts: 4, firstPauseMs: 500, pause: async (ms: number) => void pauses.push(ms), random: () => 0.5 };
+const Request = requestVerbs({ client: () => DioUtil.client, reactions, retry });
 
 beforeEach(async () => {
   received = [];
+  pauses.length = 0;
+  answer = () => ({ body: { code: 0 } });
   toastKeys.length = 0;
   loginSheet.mockReset();
   localStorage.clear();
@@ -137,6 +142,7 @@ describe('envelope outcomes', () => {
     ['a code that is not an integer', { body: { code: '0', data: 1 } }, 'format', false],
     ['a body that is not JSON', { raw: '<html>' }, 'format', false],
     ['HTTP 500', { status: 500, body: { code: 0 } }, 'http', true],
+    ['HTTP 502 four times', { status: 502, body: {} }, 'http', true],
     ['HTTP 404', { status: 404, body: {} }, 'http', true],
     ['HTTP 201', { status: 201, body: { code: 0 } }, 'http', true],
   ] as [string, Answer, string, boolean][])('%s fails', async (_, a, failure, closesDialog) => {
@@ -196,13 +202,13 @@ describe('a rejected session', () => {
 });
 
 describe('transport failures', () => {
-  it('a server that never answers fails after 60 seconds, closing the dialog without a toast', async () => {
+  it('a server that never answers fails at the time-out of the whole request, closing the dialog without a toast', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     answer = () => ({ hang: true });
     const closeLoading = openLoadingOverlay();
-    const pending = Request.get('/slow').catch((e: unknown) => e);
+    const pending = Request.post('/slow', {}).catch((e: unknown) => e);
     await vi.waitFor(() => expect(received).toHaveLength(1));
-    await vi.advanceTimersByTimeAsync(59_000);
+    await vi.advanceTimersByTimeAsync(29_000);
     expect(closeLoading).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1_500);
     const error = await pending;
@@ -293,5 +299,73 @@ describe('a rejected token is forgotten first', () => {
     } finally {
       remove.mockRestore();
     }
+  });
+});
+
+describe('copies of a request', () => {
+  const answers = (...list: Answer[]) => {
+    let n = 0;
+    answer = () => list[Math.min(n++, list.length - 1)]!;
+  };
+
+  it.each<[string, Answer]>([
+    ['HTTP 502', { status: 502, raw: 'bad gateway' }],
+    ['HTTP 503', { status: 503, raw: '' }],
+    ['HTTP 504', { status: 504, raw: '' }],
+  ])('a read answered %s is sent again with doubling jittered pauses, and its failure closes the overlay only at the end', async (_, failure) => {
+    answers(failure, failure, failure, { body: { code: 0, data: 'late' } });
+    const closeLoading = openLoadingOverlay();
+    await expect(Request.get('/kinora/user/detail')).resolves.toBe('late');
+    expect(received).toHaveLength(4);
+    expect(pauses).toEqual([375, 750, 1500]);
+    expect(closeLoading).not.toHaveBeenCalled();
+  });
+
+  it('a read whose answer is lost is sent again; historyByIds too when asked', async () => {
+    const { createServer: create } = await import('node:http');
+    let calls = 0;
+    // Drops the first connection of every request path without an answer.
+    const flaky = create((req, res) => {
+      calls++;
+      if (calls % 2 === 1) return req.socket.destroy();
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ code: 0, data: [req.method] }));
+    });
+    await new Promise<void>((resolve) => flaky.listen(0, '127.0.0.1', resolve));
+    try {
+      DioUtil.useBaseUrl(`http://127.0.0.1:${(flaky.address() as AddressInfo).port}`);
+      await expect(Request.get('/x')).resolves.toEqual(['GET']);
+      await expect(Request.post('/kinora/aiGenerate/historyByIds', { ids: [1] }, { attempts: 4 })).resolves.toEqual(['POST']);
+      expect(calls).toBe(4);
+    } finally {
+      flaky.closeAllConnections();
+      await new Promise((resolve) => flaky.close(resolve));
+    }
+  });
+
+  it.each<[string, Answer]>([
+    ['HTTP 500', { status: 500, body: {} }],
+    ['HTTP 404', { status: 404, body: {} }],
+    ['an envelope error', { body: { code: 208 } }],
+  ])('a read answered %s is not sent again', async (_, failure) => {
+    answers(failure, { body: { code: 0 } });
+    await expect(Request.get('/x')).rejects.toBeInstanceOf(RequestError);
+    expect(received).toHaveLength(1);
+  });
+
+  it('a request that creates something goes once, with its idempotency key as a header and the body untouched', async () => {
+    answers({ status: 502, raw: '' }, { body: { code: 0 } });
+    await expect(Request.post('/kinora/aiGenerate', { prompt: 'p' }, { idempotencyKey: 'tap-1' })).rejects.toBeInstanceOf(RequestError);
+    expect(received).toHaveLength(1);
+    expect(received[0]!.headers['idempotency-key']).toBe('tap-1');
+    expect(JSON.parse(received[0]!.body)).toEqual({ prompt: 'p' });
+    await Request.post('/kinora/preset', {});
+    expect(received[1]!.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('sends every copy with the same key when asked for copies (the sign-in exchange)', async () => {
+    answers({ status: 503, raw: '' }, { body: { code: 0, data: 1 } });
+    await expect(Request.post('/kinora/user/oneClickLogin', {}, { attempts: 2, idempotencyKey: 'k' })).resolves.toBe(1);
+    expect(received.map((r) => r.headers['idempotency-key'])).toEqual(['k', 'k']);
   });
 });

@@ -1,5 +1,6 @@
 // Generation jobs: submit, page through the history, poll running jobs, delete.
 import { Request, type Envelope } from '@/core/api/Request';
+import { appRetryTiming } from '@/core/api/requestWiring';
 
 /** One storyboard scene as sent: a text scene or a photo scene. */
 export type GenerationFrame = { prompt: string } | { imageUrl: string };
@@ -52,8 +53,9 @@ export function generationBody(request: GenerationRequest): GenerationBody {
 export const HISTORY_PAGE_SIZE = 20;
 
 export const aiGenerateApi = {
-  generate(request: GenerationRequest): Promise<unknown> {
-    return Request.post('/kinora/aiGenerate', generationBody(request));
+  /** `idempotencyKey`: made once per tap, so that a resent copy is taken (and charged) once. */
+  generate(request: GenerationRequest, idempotencyKey: string): Promise<unknown> {
+    return Request.post('/kinora/aiGenerate', generationBody(request), { idempotencyKey });
   },
   /** The whole envelope: "data" plus the paging flags. */
   historyPage(pageNum: number): Promise<Envelope> {
@@ -63,7 +65,8 @@ export const aiGenerateApi = {
     }) as Promise<Envelope>;
   },
   historyByIds(ids: number[]): Promise<unknown> {
-    return Request.post('/kinora/aiGenerate/historyByIds', { ids });
+    // A read sent as POST: safe to send again.
+    return Request.post('/kinora/aiGenerate/historyByIds', { ids }, { attempts: appRetryTiming.readAttempts });
   },
   delete(recordId: number): Promise<Envelope> {
     return Request.delete(`/kinora/aiGenerate/${encodeURIComponent(String(recordId))}`, { allData: true }) as Promise<Envelope>;

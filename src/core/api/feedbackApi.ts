@@ -4,7 +4,8 @@ import { Request } from '@/core/api/Request';
 export const REPORT_FEEDBACK_TYPE = 3;
 
 export const feedbackApi = {
-  report(issueType: number): Promise<unknown> {
-    return Request.post('/kinora/feedback', { type: REPORT_FEEDBACK_TYPE, issueType });
+  /** `idempotencyKey`: made once per tap of Submit. */
+  report(issueType: number, idempotencyKey: string): Promise<unknown> {
+    return Request.post('/kinora/feedback', { type: REPORT_FEEDBACK_TYPE, issueType }, { idempotencyKey });
   },
 };

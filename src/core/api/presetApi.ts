@@ -4,8 +4,9 @@ export const presetApi = {
   list(): Promise<unknown> {
     return Request.get('/kinora/preset/list');
   },
-  create(title: string, prompt: string): Promise<unknown> {
-    return Request.post('/kinora/preset', { title, prompt });
+  /** `idempotencyKey`: made once per tap of Save. */
+  create(title: string, prompt: string, idempotencyKey: string): Promise<unknown> {
+    return Request.post('/kinora/preset', { title, prompt }, { idempotencyKey });
   },
   update(id: number, title: string, prompt: string): Promise<unknown> {
     return Request.put('/kinora/preset', { id, title, prompt });

@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { ServiceClient } from '@/core/api/DioUtil';
 import { SessionStore } from '@/core/api/SessionStore';
 import { SessionReactions } from '@/core/api/sessionReactions';
+import type { RetryTiming } from '@/core/api/Request';
 import { keyValueStore } from '@/core/storage/KeyValueStore';
 import { platform } from '@/core/platform/platform';
 import { translate } from '@/core/languages/Languages';
@@ -14,7 +15,20 @@ import { registry } from '@/core/registry';
 import { toasts } from '@/core/overlays/ToastCenter';
 
 /** The app's one service client. */
-export const DioUtil = new ServiceClient({ baseUrl: config.apiBaseUrl, transport: platform.http, locale: platform.locale });
+export const DioUtil = new ServiceClient({
+  baseUrl: config.apiBaseUrl,
+  transport: platform.http,
+  locale: platform.locale,
+  timeoutMs: config.requestTimeoutMs,
+});
+
+/** The app's pauses between copies of a request that changes nothing. */
+export const appRetryTiming: RetryTiming = {
+  readAttempts: config.readAttempts,
+  firstPauseMs: 500,
+  pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  random: Math.random,
+};
 
 /** The app's session store; controllers and the request reactions get it through their deps. */
 export const sessionStore = new SessionStore({ store: keyValueStore, client: DioUtil });

@@ -15,13 +15,14 @@ export interface LoginExchange {
 }
 
 export const userApi = {
+  /** Sent a second time after a lost answer or a 502/503/504: a second session for the same account is harmless. */
   oneClickLogin(exchange: LoginExchange): Promise<unknown> {
     return Request.post('/kinora/user/oneClickLogin', {
       uniqueId: exchange.uniqueId,
       email: exchange.email,
       loginType: LOGIN_TYPE,
       idToken: exchange.idToken,
-    });
+    }, { attempts: 2 });
   },
   detail(): Promise<unknown> {
     return Request.get('/kinora/user/detail');

@@ -76,6 +76,7 @@ function setUp(signedIn = true) {
     },
     logEvent: (name, params) => events.push([name, params]),
     onSettled: (records) => settled.push(records.map((r) => r.id)),
+    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
   return { mine, service, events, loading, settled, signOut: () => (loggedIn = false) };
 }
@@ -304,6 +305,43 @@ describe('onCreationSubmitted', () => {
     expect(mine.recordList.map((r) => r.id)).toEqual([9]);
     mine.clearScrollToTop();
     expect(mine.scrollToTop).toBe(false);
+  });
+
+  it('asks again, with growing pauses, until the history answers; then the job shows and is followed', async () => {
+    const { mine, service } = setUp();
+    service.failFirst();
+    mine.onCreationSubmitted();
+    await settle();
+    expect(service.calls).toEqual(['page 1']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(service.calls).toEqual(['page 1', 'page 1']);
+    await vi.advanceTimersByTimeAsync(3_900);
+    expect(service.calls).toHaveLength(2);
+    service.first([record(9, 0)]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(service.calls).toEqual(['page 1', 'page 1', 'page 1']);
+    expect(mine.recordList.map((r) => r.id)).toEqual([9]);
+    expect(mine.runningIds).toEqual([9]);
+    // Answered: no more reloads.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.calls.filter((c) => c === 'page 1')).toHaveLength(3);
+  });
+
+  it('stops asking once nobody is signed in, and knows no first page of nobody', async () => {
+    const { mine, service, signOut } = setUp();
+    expect(mine.firstPageIds()).toBeUndefined();
+    service.first([record(4, 2), record(3, 2)]);
+    await mine.refreshHistory();
+    expect(mine.firstPageIds()).toEqual([4, 3]);
+    service.failFirst();
+    const loaded = mine.refreshUntilAnswered();
+    await settle();
+    signOut();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await loaded).toBe(false);
+    expect(service.calls.filter((c) => c === 'page 1')).toHaveLength(2);
+    await mine.refreshHistory();
+    expect(mine.firstPageIds()).toBeUndefined();
   });
 });
 

@@ -12,6 +12,9 @@ import { readList } from '@/core/models/json';
 import { PagedList, type Page } from '@/core/util/PagedList';
 
 export const POLL_INTERVAL_MS = 20_000;
+/** After a submit the history is asked for until it answers: first after this pause, doubling up to the longest. */
+export const RELOAD_FIRST_PAUSE_MS = 2_000;
+export const RELOAD_LONGEST_PAUSE_MS = 30_000;
 
 export type HistoryApi = Pick<typeof aiGenerateApi, 'historyPage' | 'historyByIds' | 'delete'>;
 
@@ -24,6 +27,8 @@ export interface MineDeps {
   logEvent: typeof FireBaseUtil.logEvent;
   /** Records a poll found finished or failed, in list order (for the background notification). */
   onSettled: (records: RecordModel[]) => void;
+  /** Waits between two reloads of a history that did not answer. */
+  pause: (ms: number) => Promise<void>;
 }
 
 /** Running: neither finished (2) nor failed (3); an absent status counts as running. */
@@ -53,6 +58,11 @@ export class MineController {
 
   private readonly api: HistoryApi;
 
+  /** Whether a first page was loaded for the account signed in now. */
+  private loadedOnce = false;
+
+  private reloading: Promise<boolean> | undefined = undefined;
+
   private readonly isLoggedIn: () => boolean;
 
   constructor(private readonly deps: MineDeps) {
@@ -61,12 +71,14 @@ export class MineController {
     this.history = new PagedList<RecordModel>({
       fetchPage: async (pageNum, first) => readPage(await this.api.historyPage(pageNum), first),
     });
-    makeAutoObservable<MineController, 'api' | 'isLoggedIn' | 'deps'>(this, {
+    makeAutoObservable<MineController, 'api' | 'isLoggedIn' | 'deps' | 'loadedOnce' | 'reloading'>(this, {
       api: false,
       isLoggedIn: false,
       deps: false,
       history: false,
       pollTimer: false,
+      loadedOnce: false,
+      reloading: false,
     });
   }
 
@@ -95,14 +107,41 @@ export class MineController {
     if (!this.isLoggedIn()) {
       this.history.reset([]);
       this.runningIds = [];
+      this.loadedOnce = false;
       return;
     }
     try {
       await this.history.refresh();
+      this.loadedOnce = true;
       this.updateRunning();
     } catch (error) {
       // The old list stays; polling stays off until the next successful load.
       debugLog('Loading the history failed:', errorText(error));
+    }
+  }
+
+  /** The ids of the first page as last loaded; undefined when none was loaded for this account. */
+  firstPageIds(): number[] | undefined {
+    return this.loadedOnce ? this.recordList.map((record) => record.id) : undefined;
+  }
+
+  /**
+   * Reloads the first page until the service answers, with growing pauses; stops when nobody is
+   * signed in. One such reload at a time: a second caller shares it. Answers whether it loaded.
+   */
+  refreshUntilAnswered(): Promise<boolean> {
+    this.reloading ??= this.reloadLoop().finally(() => {
+      this.reloading = undefined;
+    });
+    return this.reloading;
+  }
+
+  private async reloadLoop(): Promise<boolean> {
+    for (let round = 0; ; round++) {
+      if (!this.isLoggedIn()) return false;
+      await this.refreshHistory();
+      if (!this.loadFailed) return true;
+      await this.deps.pause(Math.min(RELOAD_LONGEST_PAUSE_MS, RELOAD_FIRST_PAUSE_MS * 2 ** round));
     }
   }
 
@@ -120,9 +159,10 @@ export class MineController {
     if (!this.isLoading && this.loadFailed) void this.refreshHistory();
   }
 
+  /** A job was taken: the list shows it even when the network is bad right now. */
   onCreationSubmitted(): void {
     this.scrollToTop = true;
-    void this.refreshHistory();
+    void this.refreshUntilAnswered();
   }
 
   clearScrollToTop(): void {

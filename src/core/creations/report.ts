@@ -2,6 +2,7 @@
 // example screens alike.
 import type { feedbackApi } from '@/core/api/feedbackApi';
 import { debugLog, errorText } from '@/core/util/debugLog';
+import { newIdempotencyKey } from '@/core/util/idempotencyKey';
 
 /** Report reasons in their fixed order; the value sent is the index plus one. */
 export const REPORT_REASONS = [
@@ -16,7 +17,7 @@ export const REPORT_REASONS = [
 /** Sends a report about a video; answers whether the service took it. */
 export async function sendReport(reasonIndex: number, api: Pick<typeof feedbackApi, 'report'>): Promise<boolean> {
   try {
-    await api.report(reasonIndex + 1);
+    await api.report(reasonIndex + 1, newIdempotencyKey());
     return true;
   } catch (error) {
     debugLog('Sending the report failed:', errorText(error));

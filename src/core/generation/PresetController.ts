@@ -1,6 +1,7 @@
 // The account's saved prompt presets: the manager's list and selection, and the preset button's
 // options with the one chosen for the next generation.
 import { makeAutoObservable, runInAction } from 'mobx';
+import { newIdempotencyKey } from '@/core/util/idempotencyKey';
 import type { presetApi } from '@/core/api/presetApi';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { translate } from '@/core/languages/Languages';
@@ -107,7 +108,7 @@ export class PresetController {
     try {
       if (id === NEW_PRESET_ID) {
         this.rememberedPreset = undefined;
-        await this.api.create(title, prompt);
+        await this.api.create(title, prompt, newIdempotencyKey());
       } else {
         this.rememberedPreset = this.selectedPreset;
         await this.api.update(id, title, prompt);

@@ -6,6 +6,8 @@ import type { SubmissionFlow, VideoValues } from '@/core/generation/SubmissionFl
 import { toasts } from '@/core/overlays/ToastCenter';
 // The bodies the service's schema takes: its keys, in its order.
 import { GENERATION_KEYS, generationBody as body } from '../../../scripts/generationBody';
+import { RequestError } from '@/core/api/RequestError';
+import { OUTCOME_TEXT, type LostAnswerOutcome } from '@/core/generation/SubmissionOutcome';
 
 
 /** A text video at 480p, 9:16, 5 s, one variation; the overrides change it. */
@@ -41,7 +43,7 @@ describe('SubmissionFlow requests', () => {
 
   it('sends the "None" preset as null and names it in the analytics event', async () => {
     const h = submissionHarness();
-    await h.flow.generateVideo(video());
+    await h.flow.generateVideo(video({ prompt: 'p' }));
     expect(h.sent[0].presetId).toBeNull();
     expect(h.sent[0].inputImageUrl).toBeNull();
     expect(h.events).toEqual([
@@ -229,5 +231,90 @@ describe('SubmissionFlow covers the whole submission', () => {
     await h.flow.generateFromCreateTab(options, 'a cat', true);
     expect(steps).toHaveLength(6);
     expect(h.session.refreshSession).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('one tap, one key, and an answer that never came', () => {
+  const textVideo = (h: SubmissionHarness) => h.flow.generateVideo(video({ prompt: 'p' }));
+  const lost = () => async () => {
+    throw new RequestError('transport', 'the connection was reset');
+  };
+
+  it('each tap sends its own idempotency key; every request of a tap carries the same', async () => {
+    const h = submissionHarness();
+    await textVideo(h);
+    await textVideo(h);
+    await h.flow.run('storyboard', async () => {
+      await h.flow.requestGeneration(19, { ratio: '1:1' });
+      return h.flow.requestGeneration(19, { ratio: '1:1' });
+    });
+    expect(h.keys).toHaveLength(4);
+    expect(h.keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(h.keys.slice(0, 3)).size).toBe(3);
+    expect(h.keys[3]).toBe(h.keys[2]);
+  });
+
+  it.each<[LostAnswerOutcome, boolean]>([
+    ['taken', true],
+    ['notTaken', false],
+    ['unknown', false],
+  ])('found "%s": says so, answers %s, and the indicator stays up until it is known', async (outcome, accepted) => {
+    let openWhileChecking = -1;
+    const h = submissionHarness({ answer: lost() });
+    h.outcome.snapshot.mockReturnValue({ historyIds: [3], balance: 50 });
+    h.outcome.check.mockImplementation(async () => {
+      openWhileChecking = h.loadingOpen();
+      return outcome;
+    });
+    expect(await textVideo(h)).toBe(accepted);
+    expect(h.outcome.check).toHaveBeenCalledWith({ historyIds: [3], balance: 50 });
+    expect(openWhileChecking).toBe(1);
+    expect(h.loadingOpen()).toBe(0);
+    expect(h.toasts).toEqual([translate(OUTCOME_TEXT[outcome])]);
+  });
+
+  it.each<[string, HarnessOptions]>([
+    ['a refusal', { answer: async () => Promise.reject(new RequestError('envelope', 'code 1577', 200, 1577)) }],
+    ['an upload that got no answer', { upload: async () => Promise.reject(new RequestError('transport', 'reset')) }],
+  ])('%s is not looked for: nothing was sent, or the service said no', async (_, options) => {
+    const h = submissionHarness(options);
+    expect(await h.flow.generateVideo(video({ prompt: 'p', imagePath: '/tmp/a.jpeg' }))).toBe(false);
+    expect(h.outcome.check).not.toHaveBeenCalled();
+  });
+
+  it('a storyboard whose answer was lost but taken closes and moves on like an accepted one', async () => {
+    const h = submissionHarness({ answer: lost() });
+    h.outcome.check.mockResolvedValue('taken');
+    expect(await h.flow.run('storyboard', () => h.flow.requestGeneration(19, { ratio: '1:1' }))).toBe(true);
+  });
+});
+
+describe('the values are the ones of the tap', () => {
+  it('options and the preset changed during the upload do not change the request', async () => {
+    let preset = { id: 7, name: 'Noir' };
+    const options = createState();
+    const h = submissionHarness({
+      currentPreset: () => preset,
+      upload: async (path) => {
+        // The user goes on tapping while the upload runs.
+        preset = { id: 9, name: 'Pastel' };
+        options.chooseResolution(options.resolutionList.find((o) => Number(o.value) === 720)!);
+        return `http://store.test/${path.split('/').pop()}`;
+      },
+    });
+    await h.flow.generateVideo(video({ prompt: 'p', imagePath: '/tmp/a.jpeg' }));
+    expect(h.sent[0]).toMatchObject({ presetId: 7, resolution: 480 });
+    expect(h.events[0]![1]).toMatchObject({ preset: 'Noir' });
+    await h.flow.generateRemix(options, 1, 1, 5, 'x', '/tmp/v.mp4');
+    expect(h.sent[1]).toMatchObject({ resolution: 720 });
+    const resolutionAtTap = Number(options.curResolution.value);
+    const h2 = submissionHarness({
+      upload: async () => {
+        options.chooseResolution(options.resolutionList.find((o) => Number(o.value) === 480)!);
+        return 'http://store.test/v.mp4';
+      },
+    });
+    await h2.flow.generateRemix(options, 1, 1, 5, 'x', '/tmp/v.mp4');
+    expect(h2.sent[0]).toMatchObject({ resolution: resolutionAtTap });
   });
 });

@@ -1,6 +1,8 @@
 // The one way a generation is submitted, from create, effects, remix and the storyboard: the
-// blocking indicator from the first tap to the answer, one sign-in check, the uploads, the
-// analytics event and the request. A second tap while one runs starts nothing.
+// blocking indicator from the first tap until the outcome is known, one sign-in check, the
+// uploads, the analytics event and the request. The values are read at the tap; the request
+// carries the tap's idempotency key; an answer that never came is looked for in the history and
+// the balance. A second tap while one runs starts nothing.
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { GenerationRequest } from '@/core/api/aiGenerateApi';
 import { AnalyticsEvent, AnalyticsParam, CreateType, PageName, type AnalyticsEventName } from '@/core/analytics/AnalyticsNames';
@@ -9,6 +11,8 @@ import { translate } from '@/core/languages/Languages';
 import type { AnalyticsParams } from '@/core/platform/AnalyticsClient';
 import { joinPhotos, type PhotoJoinParts } from '@/core/media/joinPhotos';
 import type { CreateController } from '@/core/generation/CreateController';
+import { isLostAnswer, OUTCOME_TEXT, type OutcomeProbe, type OutcomeSnapshot } from '@/core/generation/SubmissionOutcome';
+import { newIdempotencyKey } from '@/core/util/idempotencyKey';
 
 /** The kinds of generation the service knows. */
 export const GenerateType = {
@@ -56,11 +60,17 @@ export interface PresetChoice {
 export interface SubmissionFlowDeps {
   session(): SubmissionSession;
   currentPreset(): PresetChoice;
-  generate(request: GenerationRequest): Promise<unknown>;
+  /** Sends the request with the tap's idempotency key. */
+  generate(request: GenerationRequest, idempotencyKey: string): Promise<unknown>;
   upload(pathOrUrl: string, isVideo: boolean): Promise<string | undefined>;
   photos(): PhotoJoinParts;
-  /** Opens the blocking indicator; the answer closes it (and does nothing once it is gone). */
+  /**
+   * Opens the submission's blocking indicator; the answer closes it (and does nothing once it is
+   * gone). No failing request closes it: the submission does, once its outcome is known.
+   */
   showLoading(): () => void;
+  /** Finds out whether a request whose answer was lost was taken. */
+  outcome: Pick<OutcomeProbe, 'snapshot' | 'check'>;
   logEvent(name: AnalyticsEventName, params: AnalyticsParams): void;
   hideKeyboard(): void;
   toast(text: string): void;
@@ -82,9 +92,17 @@ function textOf(value: unknown): string {
 
 const hasValue = (url: string | undefined): url is string => url !== undefined && url !== '';
 
+/** One tap's submission: its key, and what was known when its request went out. */
+interface Tap {
+  readonly key: string;
+  sentWith: OutcomeSnapshot | undefined;
+}
+
 export class SubmissionFlow {
   /** True from the first tap of a submission to its answer, sign-in sheet included. */
   busy = false;
+
+  private tap: Tap | undefined = undefined;
 
   constructor(private readonly deps: SubmissionFlowDeps) {
     makeObservable(this, { busy: observable });
@@ -98,6 +116,8 @@ export class SubmissionFlow {
   async run(name: string, steps: () => Promise<unknown>): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
+    const tap: Tap = { key: newIdempotencyKey(), sentWith: undefined };
+    this.tap = tap;
     let close = this.deps.showLoading();
     try {
       const session = this.deps.session();
@@ -116,18 +136,43 @@ export class SubmissionFlow {
       return data !== null && data !== undefined;
     } catch (error) {
       debugLog(`${name} failed:`, errorText(error));
+      // Sent, with no answer: it may have been taken. The indicator stays until that is known.
+      if (tap.sentWith !== undefined && isLostAnswer(error)) return await this.findOutcome(tap.sentWith);
       return false;
     } finally {
       close();
+      this.tap = undefined;
       runInAction(() => {
         this.busy = false;
       });
     }
   }
 
-  /** POST "/kinora/aiGenerate" with all fifteen keys; answers the envelope's data value. */
+  /** What is known before the request goes out; never in the way of the request itself. */
+  private snapshot(): OutcomeSnapshot {
+    try {
+      return this.deps.outcome.snapshot();
+    } catch (error) {
+      debugLog('Noting the history before submitting failed:', errorText(error));
+      return { historyIds: undefined, balance: undefined };
+    }
+  }
+
+  /** Asks the history and the balance, tells the user what they show; true when the job was taken. */
+  private async findOutcome(before: OutcomeSnapshot): Promise<boolean> {
+    const outcome = await this.deps.outcome.check(before);
+    this.deps.toast(translate(OUTCOME_TEXT[outcome]));
+    return outcome === 'taken';
+  }
+
+  /**
+   * POST "/kinora/aiGenerate" with all fifteen keys and the tap's idempotency key; answers the
+   * envelope's data value.
+   */
   requestGeneration(generateType: number, values: GenerationValues = {}): Promise<unknown> {
-    return this.deps.generate({ ...values, generateType });
+    const tap = this.tap;
+    if (tap) tap.sentWith = this.snapshot();
+    return this.deps.generate({ ...values, generateType }, tap?.key ?? newIdempotencyKey());
   }
 
   /** The current preset's id for a request: none for "None". */
@@ -166,15 +211,17 @@ export class SubmissionFlow {
     });
   }
 
-  /** Text or photo to video. */
+  /** Text or photo to video; engine type 15 is the boost engine. */
   generateVideo({ prompt, imagePath, duration, engineType, variations, ratio, resolution }: VideoValues): Promise<boolean> {
+    // Read at the tap: what was priced is what is sent, whatever changes during the upload.
+    const preset = this.deps.currentPreset();
+    const presetId = this.presetIdToSend();
     return this.run('generateVideo', async () => {
       let url: string | undefined;
       if (hasValue(imagePath)) {
         url = await this.deps.upload(imagePath, false);
         if (!hasValue(url)) return undefined;
       }
-      const preset = this.deps.currentPreset();
       this.logCreation({
         [AnalyticsParam.createType]: CreateType.regular,
         [AnalyticsParam.pageName]: PageName.create,
@@ -192,7 +239,7 @@ export class SubmissionFlow {
         resolution,
         duration,
         number: variations,
-        presetId: this.presetIdToSend(),
+        presetId,
         engineType,
       });
     });
@@ -227,22 +274,24 @@ export class SubmissionFlow {
     videoPath: string,
     pageName?: string,
   ): Promise<boolean> {
+    // Read at the tap: what was priced is what is sent, whatever changes during the upload.
+    const ratio = textOf(options.curRatio.value);
+    const resolution = numberOf(options.curResolution.value);
+    const duration = numberOf(options.curDuration.value);
+    const variations = numberOf(options.curVariations.value);
     return this.run('generateRemix', async () => {
       let url: string | undefined;
       if (videoPath !== '') {
         url = await this.deps.upload(videoPath, true);
         if (!hasValue(url)) return undefined;
       }
-      const ratio = textOf(options.curRatio.value);
-      const resolution = numberOf(options.curResolution.value);
-      const duration = numberOf(options.curDuration.value);
       this.logCreation({
         [AnalyticsParam.createType]: CreateType.remix,
         [AnalyticsParam.pageName]: pageName ?? '',
         [AnalyticsParam.resolution]: resolution,
         [AnalyticsParam.aspectRatio]: ratio,
         [AnalyticsParam.duration]: duration,
-        [AnalyticsParam.variations]: numberOf(options.curVariations.value),
+        [AnalyticsParam.variations]: variations,
       });
       return this.requestGeneration(GenerateType.remix, {
         prompt,

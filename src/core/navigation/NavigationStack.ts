@@ -61,10 +61,15 @@ class NavigationStackImpl {
     return this.pop(value);
   }
 
-  /** Closes the screen with `key` together with every screen above it, wherever it is on the stack. */
-  popFrom(key: number): void {
+  /**
+   * Closes the screen with `key` (with `value`) together with every screen above it, wherever it
+   * is on the stack; nothing when it is gone already.
+   */
+  popFrom(key: number, value?: unknown): void {
     const at = this.entries.findIndex((entry) => entry.key === key);
-    if (at >= 0) this.popCount(this.entries.length - at);
+    if (at < 0) return;
+    while (this.entries.length > at + 1) this.pop();
+    this.pop(value);
   }
 
   /** Closes the given number of screens from the top (e.g. a flow of two screens at once). */

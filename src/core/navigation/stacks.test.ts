@@ -48,6 +48,22 @@ describe('navigation stack', () => {
     navigation.popFrom(firstKey);
     expect(navigation.depth).toBe(0);
   });
+
+  it('popFrom hands its value to the screen it names, not to the ones above, and closes nothing once that screen is gone', async () => {
+    const result = navigation.push(Screen, { n: 1 });
+    const resultKey = navigation.top!.key;
+    const remix = navigation.push(Screen, { n: 2 });
+    const remixKey = navigation.top!.key;
+    // The remix closes itself, then the screen it was opened from closes: the root stays.
+    navigation.popFrom(remixKey);
+    await expect(remix).resolves.toBeUndefined();
+    const other = navigation.push(Screen, { n: 3 });
+    navigation.popFrom(resultKey, 'reused');
+    await expect(result).resolves.toBe('reused');
+    await expect(other).resolves.toBeUndefined();
+    navigation.popFrom(resultKey, 'again');
+    expect(navigation.depth).toBe(0);
+  });
 });
 
 describe('back button', () => {

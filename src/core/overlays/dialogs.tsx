@@ -29,11 +29,13 @@ export interface DialogOptions {
   closeOnBack?: boolean;
   /** Overlay kind, for diagnostics and tests (default "dialog"). */
   kind?: string;
+  /** Whether a failing request may close it (default: only the "loading" kind). */
+  blocksForRequest?: boolean;
 }
 
 /** Opens a dialog: its overlay id, and the value it was closed with (undefined for tap outside or back). */
 function openDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: DialogOptions): { id: number; closed: Promise<T | undefined> } {
-  const { dismissible = true, closeOnBack = true, kind = 'dialog' } = options;
+  const { dismissible = true, closeOnBack = true, kind = 'dialog', blocksForRequest } = options;
   const id = dialogCenter.nextId();
   const closed = new Promise<T | undefined>((resolve) => {
     let done = false;
@@ -44,7 +46,7 @@ function openDialog<T>(render: (close: (value?: T) => void) => ReactNode, option
       dialogCenter.remove(id);
       resolve(value);
     };
-    overlays.add({ id, kind, closeOnBack, close: (value) => close(value as T | undefined) });
+    overlays.add({ id, kind, closeOnBack, blocksForRequest, close: (value) => close(value as T | undefined) });
     dialogCenter.add({ id, kind, dismissible, content: render(close), close: (value) => close(value as T | undefined) });
   });
   return { id, closed };
@@ -137,6 +139,11 @@ export interface LoadingHandle extends RequestOverlay {
 export interface LoadingOptions {
   /** The back button may close the overlay (default false). */
   canPop?: boolean;
+  /**
+   * Only the returned function closes it: no failing request does (default false). For work that
+   * goes on after a failed request and must stay covered until its outcome is known (a submission).
+   */
+  owned?: boolean;
 }
 
 /**
@@ -144,14 +151,14 @@ export interface LoadingOptions {
  * outside never closes it; the back button only with `canPop`.
  */
 export function showLoading(options: LoadingOptions = {}): LoadingHandle {
-  const { canPop = false } = options;
+  const { canPop = false, owned = false } = options;
   let closeIt: () => void = () => undefined;
   const { id } = openDialog<void>(
     (close) => {
       closeIt = () => close();
       return <LoadingWidget canPop={canPop} />;
     },
-    { dismissible: false, closeOnBack: canPop, kind: 'loading' },
+    { dismissible: false, closeOnBack: canPop, kind: 'loading', blocksForRequest: !owned },
   );
   const handle = (() => closeIt()) as LoadingHandle;
   Object.defineProperty(handle, 'id', { value: id });

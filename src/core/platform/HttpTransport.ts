@@ -11,6 +11,8 @@ export interface HttpTransportRequest {
   connectTimeoutMs: number;
   /** Longest wait between two received parts of the answer. */
   receiveTimeoutMs: number;
+  /** Longest the whole request may take, answer included: no request waits for ever. */
+  timeoutMs: number;
 }
 
 export interface HttpResponse {

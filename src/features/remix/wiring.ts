@@ -54,7 +54,8 @@ export function newRemixController(params: RemixParameters, screenKey: number): 
     optionRow: newOptionRowController(PageName.remixPopup),
     showHelp: showRemixHelp,
     hideKeyboard: () => CommonUtil.hideKeyboard(),
-    closeScreen: () => void navigation.popIfTop(screenKey),
+    // The remix screen itself, with whatever is above it: never another screen.
+    closeScreen: () => navigation.popFrom(screenKey),
     onSubmitted: afterCreationSubmitted,
     // Started and left: nothing waits for the clean-up.
     clearVideoCache: () => {

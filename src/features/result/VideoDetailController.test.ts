@@ -19,7 +19,7 @@ function setUp(fields: ConstructorParameters<typeof RecordModel>[0] = {}, deps: 
   const closed: unknown[] = [];
   const loading = { opened: 0, closed: 0 };
   const detail = new VideoDetailController(new RecordModel({ id: 7, status: 2, outputVideoUrl: VIDEO, ...fields }), {
-    ...videoDetailDeps(),
+    ...videoDetailDeps(1),
     toast: (text) => toasts.push(text),
     logEvent: (name, params) => events.push([name, params]),
     logButtonClick: (button) => clicks.push(button),

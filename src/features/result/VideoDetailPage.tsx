@@ -2,6 +2,7 @@
 // actions (full screen, report, delete, copy, input image, reuse, remix, share, save).
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useScreenKey } from '@/core/navigation/screenKey';
 import { newVideoDetailController } from '@/features/result/wiring';
 import { translate } from '@/core/languages/Languages';
 import type { RecordModel } from '@/core/models/RecordModel';
@@ -30,7 +31,8 @@ function ActionButton({ icon, label, dimmed = false, onTap }: { icon: string; la
 }
 
 export const VideoDetailPage = observer(function VideoDetailPage({ recordModel }: VideoDetailPageProps) {
-  const [detail] = useState(() => newVideoDetailController(recordModel));
+  const screenKey = useScreenKey();
+  const [detail] = useState(() => newVideoDetailController(recordModel, screenKey));
   const video = usePlaybackVideo(detail.playback, detail.videoUrl === '' ? undefined : playableVideoUrl(detail.videoUrl));
 
   useOnce(() => detail.opened());

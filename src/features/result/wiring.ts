@@ -29,7 +29,7 @@ export function openFullScreenPlayer(videoUrl: string): void {
   );
 }
 
-export function videoDetailDeps(): VideoDetailDeps {
+export function videoDetailDeps(screenKey: number): VideoDetailDeps {
   return {
     mine: () => registry.find(MineController),
     clipboard: platform.clipboard,
@@ -38,7 +38,8 @@ export function videoDetailDeps(): VideoDetailDeps {
     showLoading,
     confirmDelete: showDeleteConfirmation,
     toast: (text) => CommonUtil.toast(text),
-    close: (value) => navigation.pop(value),
+    // This screen, wherever it is: after a remix opened from it, the remix screen has gone first.
+    close: (value) => navigation.popFrom(screenKey, value),
     openFullScreen: openFullScreenPlayer,
     openInputImage: showInputImage,
     openReport: () => void openReportDialog(),
@@ -58,8 +59,8 @@ export function videoDetailDeps(): VideoDetailDeps {
   };
 }
 
-export function newVideoDetailController(record: RecordModel): VideoDetailController {
-  return new VideoDetailController(record, videoDetailDeps());
+export function newVideoDetailController(record: RecordModel, screenKey: number): VideoDetailController {
+  return new VideoDetailController(record, videoDetailDeps(screenKey));
 }
 
 export function newFullScreenPlayerController(screenKey: number): FullScreenPlayerController {

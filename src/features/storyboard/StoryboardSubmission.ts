@@ -62,13 +62,14 @@ export class StoryboardSubmission {
   }
 
   /** The scenes that count, submitted; answers true when the job was accepted and the screen closed. */
-  submit(scenes: StoryboardFrameModel[]): Promise<boolean> {
+  async submit(scenes: StoryboardFrameModel[]): Promise<boolean> {
     const { submission } = this.deps;
-    return submission.run('Storyboard submission', async () => {
+    // Read at the tap: what was priced is what is sent, whatever changes during the uploads.
+    const presetId = this.deps.presetId();
+    const usedPreset = presetId !== undefined && presetId >= 0 ? presetId : undefined;
+    const { curRatio, curResolution, curDuration, curVariations } = this.deps.create;
+    const accepted = await submission.run('Storyboard submission', async () => {
       const frames = await this.buildFrames(scenes);
-      const presetId = this.deps.presetId();
-      const usedPreset = presetId !== undefined && presetId >= 0 ? presetId : undefined;
-      const { curRatio, curResolution, curDuration, curVariations } = this.deps.create;
       this.deps.analytics.logEvent(AnalyticsEvent.requestCreation, {
         [AnalyticsParam.createType]: CreateType.storyboard,
         [AnalyticsParam.pageName]: PageName.storyboard,
@@ -89,11 +90,13 @@ export class StoryboardSubmission {
       if (data === null || data === undefined) {
         // Not taken: the scenes stay for another try.
         this.deps.toast('serverError');
-        return data;
       }
-      this.deps.onSubmitted();
-      this.deps.closeScreen();
       return data;
     });
+    // Also when a lost answer turned out to have been taken.
+    if (!accepted) return false;
+    this.deps.onSubmitted();
+    this.deps.closeScreen();
+    return true;
   }
 }

@@ -58,7 +58,7 @@ export function newStoryboardParts(args: StoryboardArguments, screenKey: number)
       afterFrame: (action) => requestAnimationFrame(() => action()),
       closeScreen: () => {
         while (overlays.isDialogOpen) overlays.closeOpenDialog();
-        navigation.popIfTop(screenKey);
+        navigation.popFrom(screenKey);
       },
       onSubmitted: afterCreationSubmitted,
     },

@@ -245,6 +245,10 @@ const ar: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: 'انقطع الاتصال، لكن تم استلام الفيديو: ستجده في السجل.',
+  lostAnswerNotCharged: 'انقطع الاتصال قبل استلام الفيديو. لم يتم خصم أي رصيد؛ يُرجى المحاولة مرة أخرى.',
+  lostAnswerUnknown: 'انقطع الاتصال وتعذّر الوصول إلى الخدمة للتحقق. تحقّق من السجل قبل المحاولة مرة أخرى.',
+  uploadStalled: 'توقف الرفع عن التقدم. تحقّق من اتصالك وحاول مرة أخرى.',
 };
 
 export default ar;

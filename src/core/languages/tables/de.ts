@@ -245,6 +245,10 @@ const de: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: 'Die Verbindung ist abgebrochen, aber dein Video wurde angenommen: Es ist in deinem Verlauf.',
+  lostAnswerNotCharged: 'Die Verbindung ist abgebrochen, bevor dein Video angenommen wurde. Es wurde nichts abgebucht; bitte versuche es erneut.',
+  lostAnswerUnknown: 'Die Verbindung ist abgebrochen, und der Dienst war zur Prüfung nicht erreichbar. Sieh in deinem Verlauf nach, bevor du es erneut versuchst.',
+  uploadStalled: 'Der Upload kommt nicht mehr voran. Prüfe deine Verbindung und versuche es erneut.',
 };
 
 export default de;

@@ -244,6 +244,10 @@ export const en_US = {
   draftMediaMissing: "A photo or video of your draft is no longer on this device and was left out.",
   tryRestarting: "Try restarting application",
   creditsUnit: "Credits",
+  lostAnswerTaken: "The connection dropped, but your video was taken: it is in your history.",
+  lostAnswerNotCharged: "The connection dropped before your video was taken. Nothing was charged; please try again.",
+  lostAnswerUnknown: "The connection dropped and the service could not be reached to check. Look in your history before trying again.",
+  uploadStalled: "The upload stopped making progress. Check your connection and try again.",
 } as const;
 
 export type TranslationKey = keyof typeof en_US;

@@ -245,6 +245,10 @@ const es: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: 'Se cortó la conexión, pero tu video se recibió: está en tu historial.',
+  lostAnswerNotCharged: 'Se cortó la conexión antes de recibir tu video. No se cobró nada; inténtalo de nuevo.',
+  lostAnswerUnknown: 'Se cortó la conexión y no se pudo contactar con el servicio para comprobarlo. Revisa tu historial antes de volver a intentarlo.',
+  uploadStalled: 'La subida dejó de avanzar. Revisa tu conexión e inténtalo de nuevo.',
 };
 
 export default es;

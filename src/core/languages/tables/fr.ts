@@ -245,6 +245,10 @@ const fr: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: 'La connexion a été coupée, mais votre vidéo a été prise en compte : elle est dans votre historique.',
+  lostAnswerNotCharged: 'La connexion a été coupée avant la prise en compte de votre vidéo. Rien n’a été débité ; veuillez réessayer.',
+  lostAnswerUnknown: 'La connexion a été coupée et le service est injoignable pour vérifier. Consultez votre historique avant de réessayer.',
+  uploadStalled: 'L’envoi ne progresse plus. Vérifiez votre connexion et réessayez.',
 };
 
 export default fr;

@@ -245,6 +245,10 @@ const id: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: 'Koneksi terputus, tetapi video Anda sudah diterima: ada di riwayat Anda.',
+  lostAnswerNotCharged: 'Koneksi terputus sebelum video Anda diterima. Tidak ada yang ditagih; silakan coba lagi.',
+  lostAnswerUnknown: 'Koneksi terputus dan layanan tidak dapat dihubungi untuk memeriksa. Lihat riwayat Anda sebelum mencoba lagi.',
+  uploadStalled: 'Unggahan berhenti berjalan. Periksa koneksi Anda dan coba lagi.',
 };
 
 export default id;

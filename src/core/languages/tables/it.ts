@@ -245,6 +245,10 @@ const it: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: 'La connessione si è interrotta, ma il tuo video è stato preso in carico: è nella tua cronologia.',
+  lostAnswerNotCharged: 'La connessione si è interrotta prima che il tuo video fosse preso in carico. Non è stato addebitato nulla; riprova.',
+  lostAnswerUnknown: 'La connessione si è interrotta e non è stato possibile contattare il servizio per verificare. Controlla la cronologia prima di riprovare.',
+  uploadStalled: 'Il caricamento non avanza più. Controlla la connessione e riprova.',
 };
 
 export default it;

@@ -245,6 +245,10 @@ const ja: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: '接続が切れましたが、動画は受け付けられました。履歴に表示されています。',
+  lostAnswerNotCharged: '動画が受け付けられる前に接続が切れました。料金はかかっていません。もう一度お試しください。',
+  lostAnswerUnknown: '接続が切れ、確認のためにサービスに接続できませんでした。もう一度試す前に履歴をご確認ください。',
+  uploadStalled: 'アップロードが進まなくなりました。接続を確認して、もう一度お試しください。',
 };
 
 export default ja;

@@ -245,6 +245,10 @@ const ko: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: '연결이 끊겼지만 영상이 접수되었습니다. 기록에서 확인할 수 있습니다.',
+  lostAnswerNotCharged: '영상이 접수되기 전에 연결이 끊겼습니다. 차감된 크레딧은 없습니다. 다시 시도해 주세요.',
+  lostAnswerUnknown: '연결이 끊겼고 확인을 위해 서비스에 연결할 수 없었습니다. 다시 시도하기 전에 기록을 확인해 주세요.',
+  uploadStalled: '업로드가 더 이상 진행되지 않습니다. 연결을 확인하고 다시 시도해 주세요.',
 };
 
 export default ko;

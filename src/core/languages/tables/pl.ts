@@ -245,6 +245,10 @@ const pl: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: 'Połączenie zostało przerwane, ale Twoje wideo zostało przyjęte: jest w historii.',
+  lostAnswerNotCharged: 'Połączenie zostało przerwane, zanim wideo zostało przyjęte. Nic nie pobrano; spróbuj ponownie.',
+  lostAnswerUnknown: 'Połączenie zostało przerwane i nie udało się połączyć z usługą, by to sprawdzić. Zajrzyj do historii, zanim spróbujesz ponownie.',
+  uploadStalled: 'Przesyłanie przestało postępować. Sprawdź połączenie i spróbuj ponownie.',
 };
 
 export default pl;

@@ -245,6 +245,10 @@ const pt: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: 'A conexão caiu, mas seu vídeo foi recebido: ele está no seu histórico.',
+  lostAnswerNotCharged: 'A conexão caiu antes de seu vídeo ser recebido. Nada foi cobrado; tente novamente.',
+  lostAnswerUnknown: 'A conexão caiu e não foi possível contatar o serviço para verificar. Confira seu histórico antes de tentar novamente.',
+  uploadStalled: 'O envio parou de avançar. Verifique sua conexão e tente novamente.',
 };
 
 export default pt;

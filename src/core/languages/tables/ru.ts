@@ -245,6 +245,10 @@ const ru: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: 'Соединение прервалось, но ваше видео принято: оно в истории.',
+  lostAnswerNotCharged: 'Соединение прервалось до того, как видео было принято. Ничего не списано; попробуйте ещё раз.',
+  lostAnswerUnknown: 'Соединение прервалось, и связаться с сервисом для проверки не удалось. Загляните в историю, прежде чем пробовать снова.',
+  uploadStalled: 'Загрузка перестала продвигаться. Проверьте соединение и попробуйте ещё раз.',
 };
 
 export default ru;

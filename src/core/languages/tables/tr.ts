@@ -245,6 +245,10 @@ const tr: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: 'Bağlantı koptu ama videonuz alındı: geçmişinizde görünüyor.',
+  lostAnswerNotCharged: 'Bağlantı, videonuz alınmadan koptu. Hiçbir ücret alınmadı; lütfen tekrar deneyin.',
+  lostAnswerUnknown: 'Bağlantı koptu ve kontrol için hizmete ulaşılamadı. Tekrar denemeden önce geçmişinize bakın.',
+  uploadStalled: 'Yükleme ilerlemeyi durdurdu. Bağlantınızı kontrol edip tekrar deneyin.',
 };
 
 export default tr;

@@ -245,6 +245,10 @@ const zh_CN: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: '连接已中断，但你的视频已被接收：可在历史记录中查看。',
+  lostAnswerNotCharged: '视频被接收前连接已中断。未扣除任何积分，请重试。',
+  lostAnswerUnknown: '连接已中断，且无法连接服务进行确认。重试前请先查看历史记录。',
+  uploadStalled: '上传已停止进展。请检查网络连接后重试。',
 };
 
 export default zh_CN;

@@ -245,6 +245,10 @@ const zh_Hant: TranslationTable = {
   // Shown in English in every language until translated.
   tryRestarting: 'Try restarting application',
   creditsUnit: 'Credits',
+  lostAnswerTaken: '連線已中斷，但你的影片已被接收：可在歷史紀錄中查看。',
+  lostAnswerNotCharged: '影片被接收前連線已中斷。未扣除任何點數，請再試一次。',
+  lostAnswerUnknown: '連線已中斷，且無法連線到服務進行確認。重試前請先查看歷史紀錄。',
+  uploadStalled: '上傳已停止進展。請檢查網路連線後再試一次。',
 };
 
 export default zh_Hant;

@@ -13,25 +13,45 @@ function clientWith(answer: (options: HttpOptions) => Promise<Partial<NativeResp
     headers: { token: 't1', platform: 'android', language: 'zh_Hant', region: 'TW' },
     connectTimeoutMs: CONNECT_TIMEOUT_MS,
     receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    timeoutMs: 30_000,
     transport: new NativeHttpTransport(request),
   });
   return { client, request };
 }
 
 describe('native HTTP on Android', () => {
-  it('sends the JSON body as text with its type, the default headers and both 60-second time-outs', async () => {
+  it('sends the JSON body as text with its type, the default and idempotency headers, and time-outs within the whole limit', async () => {
     const { client, request } = clientWith(async () => ({ data: { code: 0, data: { id: 3 } } }));
-    const answer = await client.send('POST', '/kinora/preset', { body: { title: 'a', prompt: 'b' } });
+    const answer = await client.send('POST', '/kinora/preset', { body: { title: 'a', prompt: 'b' }, headers: { 'Idempotency-Key': 'tap-7' } });
     expect(answer).toEqual({ status: 200, body: { code: 0, data: { id: 3 } } });
     expect(request).toHaveBeenCalledWith({
       url: 'https://api.example.com/base/kinora/preset',
       method: 'POST',
-      headers: { token: 't1', platform: 'android', language: 'zh_Hant', region: 'TW', 'Content-Type': 'application/json' },
+      headers: { token: 't1', platform: 'android', language: 'zh_Hant', region: 'TW', 'Idempotency-Key': 'tap-7', 'Content-Type': 'application/json' },
       data: '{"title":"a","prompt":"b"}',
-      connectTimeout: 60_000,
-      readTimeout: 60_000,
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
       responseType: 'text',
     });
+  });
+
+  it('gives up on a bridge that never answers at the whole limit, as a time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { client } = clientWith(() => new Promise(() => undefined));
+      const pending = client.send('POST', '/kinora/aiGenerate', { body: {}, headers: { 'Idempotency-Key': 'tap-8' } }).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(29_000);
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_500);
+      const error = await pending;
+      expect(error).toBeInstanceOf(TransportError);
+      expect((error as TransportError).timedOut).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('puts the query into the address and sends no body for GET', async () => {

@@ -1,6 +1,7 @@
 // The service's requests through Capacitor's native HTTP: sent from Android itself, they carry
-// the custom headers without a CORS preflight. The native connection applies both time-outs
-// (its read time-out is the longest wait between received data).
+// the custom headers without a CORS preflight. The native connection applies the connect and read
+// time-outs (its read time-out is the longest wait between received data); the whole request's
+// limit is kept here, since the bridge has none: past it the answer no longer counts.
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
 import { decodeBody, TransportError, type HttpResponse, type HttpTransport, type HttpTransportRequest } from '@/core/platform/HttpTransport';
 
@@ -17,21 +18,31 @@ export class NativeHttpTransport implements HttpTransport {
       // The native side looks the body's type up under this spelling.
       headers[name.toLowerCase() === 'content-type' ? 'Content-Type' : name] = value;
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new TransportError('No answer in time', true)), request.timeoutMs);
+    });
     let answer: NativeResponse;
     try {
-      answer = await this.request({
-        url: request.url,
-        method: request.method,
-        headers,
-        // JSON text is written as it is.
-        data: request.body,
-        connectTimeout: request.connectTimeoutMs,
-        readTimeout: request.receiveTimeoutMs,
-        responseType: 'text',
-      });
+      answer = await Promise.race([
+        this.request({
+          url: request.url,
+          method: request.method,
+          headers,
+          // JSON text is written as it is.
+          data: request.body,
+          connectTimeout: Math.min(request.connectTimeoutMs, request.timeoutMs),
+          readTimeout: Math.min(request.receiveTimeoutMs, request.timeoutMs),
+          responseType: 'text',
+        }),
+        late,
+      ]);
     } catch (error) {
+      if (error instanceof TransportError) throw error;
       const message = error instanceof Error ? error.message : String(error);
       throw new TransportError(message, TIMEOUT_TEXT.test(message));
+    } finally {
+      clearTimeout(timer);
     }
     return toResponse(answer);
   }

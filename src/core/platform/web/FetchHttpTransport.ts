@@ -1,4 +1,5 @@
-// fetch with the two time-outs: one until the answer starts, one between received chunks.
+// fetch with three time-outs: one until the answer starts, one between received chunks, and one
+// for the whole request.
 import { decodeBody, TransportError, type HttpResponse, type HttpTransport, type HttpTransportRequest } from '@/core/platform/HttpTransport';
 
 export class FetchHttpTransport implements HttpTransport {
@@ -14,6 +15,10 @@ export class FetchHttpTransport implements HttpTransport {
       }, ms);
     };
     arm(request.connectTimeoutMs);
+    const whole = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, request.timeoutMs);
     try {
       const response = await fetch(request.url, {
         method: request.method,
@@ -25,10 +30,11 @@ export class FetchHttpTransport implements HttpTransport {
       const text = await readText(response, () => arm(request.receiveTimeoutMs));
       return decodeBody(response.status, text);
     } catch (error) {
-      if (timedOut) throw new TransportError(`No answer within ${request.receiveTimeoutMs / 1000} s`, true);
+      if (timedOut) throw new TransportError('No answer in time', true);
       throw new TransportError(error instanceof Error ? error.message : String(error));
     } finally {
       clearTimeout(timer);
+      clearTimeout(whole);
     }
   }
 }
