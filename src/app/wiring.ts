@@ -20,6 +20,8 @@ import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow, type PresetChoice, type SubmissionFlowDeps } from '@/core/generation/SubmissionFlow';
 import { afterCreationSubmitted } from '@/app/afterCreationSubmitted';
 import { MainController, type ShellPeers } from '@/app/MainController';
+import { ConnectivityController } from '@/app/ConnectivityController';
+import { SessionReload } from '@/core/session/SessionReload';
 import { registry } from '@/core/registry';
 import { overlays } from '@/core/overlays/OverlayStack';
 import { showLoading } from '@/core/overlays/dialogs';
@@ -66,7 +68,8 @@ const registeredPeers: ShellPeers = {
     if (catalogue.recommendList.length === 0) catalogue.ensureCatalogues();
     else afterFirstPaint(() => catalogue.ensureCatalogues());
   },
-  refreshSession: () => afterFirstPaint(() => void registry.find(UserController).refreshSession().catch(() => undefined)),
+  // A failed reload is tried again until one answers: the balance is never left unknown.
+  refreshSession: () => afterFirstPaint(() => void registry.find(SessionReload).reload()),
   refreshHistory: () => afterFirstPaint(() => void registry.find(MineController).refreshHistory()),
   refreshHistoryIfFailed: () => registry.find(MineController).refreshIfFailed(),
   hideKeyboard: () => CommonUtil.hideKeyboard(),
@@ -75,6 +78,18 @@ const registeredPeers: ShellPeers = {
 
 export function newMainController(): MainController {
   return new MainController({ api: configureApi, peers: registeredPeers });
+}
+
+export function newConnectivityController(): ConnectivityController {
+  return new ConnectivityController({
+    network: platform.network,
+    app: platform.app,
+    peers: {
+      pausePolling: () => registry.find(MineController).pausePolling(),
+      catchUpHistory: () => void registry.find(MineController).catchUp(),
+      catchUpBalance: () => void registry.find(SessionReload).reload(),
+    },
+  });
 }
 
 export function newJobNotificationController(): JobNotificationController {

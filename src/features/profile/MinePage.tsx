@@ -5,6 +5,7 @@ import { useController } from '@/core/registry';
 import { UserController } from '@/core/session/UserController';
 import { ProfileController } from '@/features/profile/ProfileController';
 import { translate } from '@/core/languages/Languages';
+import { balanceText } from '@/core/session/balanceText';
 import { navigation } from '@/core/navigation/NavigationStack';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { showDialog } from '@/core/overlays/dialogs';
@@ -53,7 +54,7 @@ export const MinePage = observer(function MinePage() {
               <span className="kinora-mine-credits-label">{translate('credits')}</span>
               <img src={assetUrl('assets/images/ic_credits.svg')} width={18} height={18} alt="" />
               <span className="kinora-mine-credits" data-testid="user-point">
-                {userInfo.point ?? 0}
+                {balanceText(user)}
               </span>
             </div>
           </div>
