@@ -39,7 +39,13 @@ export const MinePage = observer(function MinePage() {
       <div className="kinora-mine-scroll">
         {isLoggedIn && (
           <div className="kinora-mine-card" data-testid="user-card">
-            <button type="button" className="kinora-mine-name-row" onClick={() => changeName(profile)}>
+            <button
+              type="button"
+              className="kinora-mine-name-row"
+              // Before the user record has come (a failed reload) the row has no name to read out.
+              aria-label={userInfo.name ? undefined : translate('changeName')}
+              onClick={() => changeName(profile)}
+            >
               <span className="kinora-mine-name" data-testid="user-name">
                 {userInfo.name ?? ''}
               </span>

@@ -5,10 +5,11 @@ import { WebAppLifecycle } from '@/core/platform/web/WebAppLifecycle';
 afterEach(() => vi.restoreAllMocks());
 
 describe('the browser\'s connection and front state', () => {
-  it('reads navigator.onLine and follows the online and offline events until removed', async () => {
+  it('starts online whatever navigator.onLine says, and follows the online and offline events until removed', async () => {
+    // As on a machine whose only interface is loopback, with the service on it.
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const network = new WebNetworkStatus();
-    expect(await network.isOnline()).toBe(false);
+    expect(await network.isOnline()).toBe(true);
     const seen: boolean[] = [];
     const stop = network.onChange((online) => seen.push(online));
     window.dispatchEvent(new Event('online'));
