@@ -52,6 +52,8 @@ const MANIFEST_NEEDS: Record<string, ManifestNeeds> = {
   '@capacitor/filesystem': { permissions: [] },
   // The plugin declares VIBRATE itself.
   '@capacitor/haptics': { permissions: [] },
+  // The offline banner and the catch-up on reconnect; the plugin declares ACCESS_NETWORK_STATE itself.
+  '@capacitor/network': { permissions: [] },
   '@capacitor/preferences': { permissions: [] },
   '@capacitor/screen-orientation': { permissions: [] },
   '@capacitor/share': { permissions: [] },

@@ -8,6 +8,8 @@ import { NavigationHost } from '@/core/navigation/NavigationHost';
 import { ToastHost } from '@/core/overlays/ToastHost';
 import { DialogHost } from '@/core/overlays/DialogHost';
 import { MainPage } from '@/app/MainPage';
+import { OfflineBanner } from '@/app/OfflineBanner';
+import { ConnectivityController } from '@/app/ConnectivityController';
 import { SplashPage } from '@/features/onboarding/SplashPage';
 import '@/app/MainApp.css';
 
@@ -33,6 +35,7 @@ export function MainApp() {
     <div className="kinora-app">
       <NavigationHost root={<RootScreen />} />
       <DialogHost />
+      {registry.has(ConnectivityController) && <OfflineBanner />}
       <ToastHost />
     </div>
   );

@@ -10,11 +10,14 @@ import { CreateController } from '@/core/generation/CreateController';
 import { CatalogueController } from '@/core/generation/CatalogueController';
 import { PresetController } from '@/core/generation/PresetController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
+import { SessionReload } from '@/core/session/SessionReload';
+import { ConnectivityController } from '@/app/ConnectivityController';
 import { ProfileController } from '@/features/profile/ProfileController';
 import { sessionStore } from '@/core/api/requestWiring';
 import {
   clearDraftsWithSession,
   newCatalogueController,
+  newConnectivityController,
   newCreateController,
   newJobNotificationController,
   newMainController,
@@ -22,7 +25,7 @@ import {
   newPresetController,
   newSubmissionFlow,
 } from '@/app/wiring';
-import { newUserController } from '@/app/sessionWiring';
+import { newSessionReload, newUserController } from '@/app/sessionWiring';
 import { newProfileController } from '@/features/profile/wiring';
 import { CreateDraftController } from '@/features/create/CreateDraftController';
 import { newCreateDraftController } from '@/features/create/wiring';
@@ -40,5 +43,7 @@ export const StartupBindings = {
     registry.register(SubmissionFlow, newSubmissionFlow);
     registry.register(PresetController, newPresetController);
     registry.register(ProfileController, newProfileController);
+    registry.register(SessionReload, newSessionReload);
+    registry.register(ConnectivityController, newConnectivityController);
   },
 };

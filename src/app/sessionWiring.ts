@@ -12,6 +12,7 @@ import { MineController } from '@/core/creations/MineController';
 import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/core/registry';
 import { UserController, type UserControllerDeps } from '@/core/session/UserController';
+import { SessionReload } from '@/core/session/SessionReload';
 import { analyticsLog } from '@/core/analytics/FireBaseUtil';
 
 export function userControllerDeps(): UserControllerDeps {
@@ -44,4 +45,12 @@ export function userControllerDeps(): UserControllerDeps {
 
 export function newUserController(): UserController {
   return new UserController(userControllerDeps());
+}
+
+/** The user reload that tries again after a failure, on the registered session. */
+export function newSessionReload(): SessionReload {
+  return new SessionReload({
+    refreshSession: () => registry.find(UserController).refreshSession(),
+    hasToken: () => sessionStore.hasToken,
+  });
 }

@@ -22,6 +22,7 @@ import { Languages } from '@/core/languages/Languages';
 import { handleBackPress } from '@/core/navigation/backButton';
 import { CatalogueController } from '@/core/generation/CatalogueController';
 import { afterFirstPaint } from '@/core/navigation/afterFirstPaint';
+import { ConnectivityController } from '@/app/ConnectivityController';
 
 export const USER_RELOAD_WAIT_MS = 4000;
 
@@ -123,6 +124,8 @@ export async function runStartSequence(deps: StartupDeps): Promise<void> {
     client.rebuild();
   });
   StartupBindings.dependencies();
+  // From here on the app follows the connection: offline shows, and a reconnect catches up.
+  registry.find(ConnectivityController).start();
   // The home feed's last list, before the shell's first frame: its covers load with that frame.
   if (launchPage === LAUNCH_MAIN) await registry.find(CatalogueController).restoreStoredFeed();
   exposeDebugHandle(systemUi);

@@ -22,6 +22,8 @@ import { OutcomeProbe } from '@/core/generation/SubmissionOutcome';
 import { inBackground } from '@/core/api/requestOverlay';
 import { afterCreationSubmitted } from '@/app/afterCreationSubmitted';
 import { MainController, type ShellPeers } from '@/app/MainController';
+import { ConnectivityController } from '@/app/ConnectivityController';
+import { SessionReload } from '@/core/session/SessionReload';
 import { registry } from '@/core/registry';
 import { overlays } from '@/core/overlays/OverlayStack';
 import { showLoading } from '@/core/overlays/dialogs';
@@ -68,7 +70,8 @@ const registeredPeers: ShellPeers = {
     if (catalogue.recommendList.length === 0) catalogue.ensureCatalogues();
     else afterFirstPaint(() => catalogue.ensureCatalogues());
   },
-  refreshSession: () => afterFirstPaint(() => void registry.find(UserController).refreshSession().catch(() => undefined)),
+  // A failed reload is tried again until one answers: the balance is never left unknown.
+  refreshSession: () => afterFirstPaint(() => void registry.find(SessionReload).reload()),
   refreshHistory: () => afterFirstPaint(() => void registry.find(MineController).refreshHistory()),
   refreshHistoryIfFailed: () => registry.find(MineController).refreshIfFailed(),
   hideKeyboard: () => CommonUtil.hideKeyboard(),
@@ -77,6 +80,18 @@ const registeredPeers: ShellPeers = {
 
 export function newMainController(): MainController {
   return new MainController({ api: configureApi, peers: registeredPeers });
+}
+
+export function newConnectivityController(): ConnectivityController {
+  return new ConnectivityController({
+    network: platform.network,
+    app: platform.app,
+    peers: {
+      pausePolling: () => registry.find(MineController).pausePolling(),
+      catchUpHistory: () => void registry.find(MineController).catchUp(),
+      catchUpBalance: () => void registry.find(SessionReload).reload(),
+    },
+  });
 }
 
 export function newJobNotificationController(): JobNotificationController {

@@ -204,6 +204,82 @@ describe('the poll', () => {
   });
 });
 
+describe('offline and catching up', () => {
+  it('pauses the poll while offline, keeping the running ids, and catches up at once with page 1', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 0), record(2, 2)]);
+    await mine.refreshHistory();
+    await vi.advanceTimersByTimeAsync(5_000);
+    mine.pausePolling();
+    expect(mine.runningIds).toEqual([1]);
+    // A minute offline: not a single tick.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.calls).toEqual(['page 1']);
+
+    service.first([record(1, 2), record(2, 2)]);
+    await mine.catchUp();
+    expect(service.calls).toEqual(['page 1', 'page 1']);
+    expect(mine.recordList.map((r) => r.status)).toEqual([2, 2]);
+    expect(mine.pollTimer).toBeUndefined();
+  });
+
+  it('restarts the rhythm from the catch-up, and a failed reload still follows the running records', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 0)]);
+    await mine.refreshHistory();
+    mine.pausePolling();
+    service.failFirst();
+    await vi.advanceTimersByTimeAsync(7_000);
+    await mine.catchUp();
+    expect(mine.recordList.map((r) => r.id)).toEqual([1]);
+    // The next tick is 20 s after the catch-up, not on the old rhythm.
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 100);
+    expect(service.calls).toEqual(['page 1', 'page 1']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(service.calls).toEqual(['page 1', 'page 1', 'poll 1']);
+  });
+
+  it('polls the running records instead of reloading when more than one page is shown', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 0), record(2, 2)]);
+    service.page(2, [record(3, 2)], true);
+    await mine.refreshHistory();
+    await mine.loadMoreHistory();
+    mine.pausePolling();
+    service.poll([{ id: 1, status: 2 }]);
+    await mine.catchUp();
+    expect(service.calls).toEqual(['page 1', 'page 2', 'poll 1']);
+    expect(mine.recordList.map((r) => [r.id, r.status])).toEqual([[1, 2], [2, 2], [3, 2]]);
+    expect(mine.pollTimer).toBeUndefined();
+  });
+
+  it('starts no poll while offline, even when a load answers', async () => {
+    const { mine, service } = setUp();
+    mine.pausePolling();
+    service.first([record(1, 0)]);
+    await mine.refreshHistory();
+    expect(mine.runningIds).toEqual([1]);
+    expect(mine.pollTimer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(service.calls).toEqual(['page 1']);
+  });
+
+  it('uses the answer of a poll that was in flight when the device went offline, and starts no timer', async () => {
+    const { mine, service } = setUp();
+    service.first([record(1, 0), record(2, 0)]);
+    await mine.refreshHistory();
+    let answer: (value: unknown) => void = () => undefined;
+    service.api.historyByIds = () => new Promise((resolve) => (answer = resolve));
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    mine.pausePolling();
+    answer([{ id: 1, status: 2 }]);
+    await settle();
+    // The answer is used, but the timer stays off until the catch-up.
+    expect(mine.recordList.map((r) => r.status)).toEqual([2, 0]);
+    expect(mine.pollTimer).toBeUndefined();
+  });
+});
+
 describe('paging', () => {
   it('asks for pages 2, 3 … until "lastPage", then sends nothing', async () => {
     const { mine, service } = setUp();

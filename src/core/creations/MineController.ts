@@ -55,6 +55,8 @@ export class MineController {
   /** Set after a submit; the history screen scrolls up and clears it. */
   scrollToTop = false;
   pollTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Offline: a tick could only fail, so the poll waits for the catch-up. */
+  pollPaused = false;
 
   private readonly api: HistoryApi;
 
@@ -79,6 +81,7 @@ export class MineController {
       pollTimer: false,
       loadedOnce: false,
       reloading: false,
+      pollPaused: false,
     });
   }
 
@@ -188,11 +191,36 @@ export class MineController {
     return done;
   }
 
+  /** The device went offline: the poll stops; the running records stay known for the catch-up. */
+  pausePolling(): void {
+    this.pollPaused = true;
+    this.stopPolling();
+  }
+
+  /**
+   * Back online, or back in front: the history is brought up to date at once and the poll's
+   * rhythm starts again from here. While the list holds only its first page, that page is loaded
+   * again (it carries the running jobs' states, and shows a job taken meanwhile); with more pages
+   * loaded the running records are polled instead, so the list scrolled through stays.
+   */
+  async catchUp(): Promise<void> {
+    this.pollPaused = false;
+    if (this.pageNum <= 1) {
+      await this.refreshHistory();
+      // A failed reload keeps the old list: its running records are still followed.
+      if (this.loadFailed) this.updateRunning();
+      return;
+    }
+    this.stopPolling();
+    this.updateRunning();
+    await this.pollRunning();
+  }
+
   /** Re-reads which records run, and starts or stops the poll to match. */
   updateRunning(): void {
     this.runningIds = this.recordList.filter(isRunning).map((record) => record.id);
     if (this.runningIds.length === 0) this.stopPolling();
-    else if (this.pollTimer === undefined) {
+    else if (this.pollTimer === undefined && !this.pollPaused) {
       // A timer that runs already keeps its rhythm.
       this.pollTimer = setInterval(() => void this.pollRunning(), POLL_INTERVAL_MS);
     }
@@ -205,7 +233,7 @@ export class MineController {
       return;
     }
     const ids = this.runningIds.slice();
-    if (ids.length === 0) return;
+    if (ids.length === 0 || this.pollPaused) return;
     let data: unknown;
     try {
       // Nobody waits on the poll: its failure must close no overlay the user is looking at.

@@ -6,6 +6,8 @@ export interface AppLifecycle {
    * without notice; answers a function that removes it.
    */
   onBackground(handler: () => void): () => void;
+  /** Calls `handler` whenever the app comes back to the front; answers a function that removes it. */
+  onForeground(handler: () => void): () => void;
   /** Leaves the app (to the background on Android). */
   exit(): void;
 }

@@ -7,14 +7,16 @@ vi.mock('@capacitor/core', async (original) => {
 });
 
 describe('the Android platform', () => {
-  it('sends the service requests natively and reads the locale from the system', async () => {
+  it('sends the service requests natively and reads the locale and the connection from the system', async () => {
     const { platform } = await import('@/core/platform/platform');
     const { DioUtil } = await import('@/core/api/requestWiring');
     const { NativeHttpTransport } = await import('@/core/platform/android/NativeHttpTransport');
     const { AndroidLocale } = await import('@/core/platform/android/AndroidLocale');
+    const { AndroidNetworkStatus } = await import('@/core/platform/android/AndroidNetworkStatus');
     expect(platform.isNative).toBe(true);
     expect(platform.http).toBeInstanceOf(NativeHttpTransport);
     expect(platform.locale).toBeInstanceOf(AndroidLocale);
+    expect(platform.network).toBeInstanceOf(AndroidNetworkStatus);
     expect(DioUtil.rebuild().options.transport).toBe(platform.http);
   });
 });

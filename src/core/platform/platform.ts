@@ -54,6 +54,9 @@ import { WebShareSheet } from '@/core/platform/web/WebShareSheet';
 import { WebGallerySaver } from '@/core/platform/web/WebGallerySaver';
 import { WebSystemNotifications } from '@/core/platform/web/WebSystemNotifications';
 import type { Haptics } from '@/core/platform/Haptics';
+import type { NetworkStatus } from '@/core/platform/NetworkStatus';
+import { WebNetworkStatus } from '@/core/platform/web/WebNetworkStatus';
+import { AndroidNetworkStatus } from '@/core/platform/android/AndroidNetworkStatus';
 import { WebHaptics } from '@/core/platform/web/WebHaptics';
 
 export interface Platform {
@@ -82,6 +85,8 @@ export interface Platform {
   videoTool: VideoTool;
   mediaPicker: MediaPicker;
   haptics: Haptics;
+  /** Whether the device is online; read at start, so never fetched lazily. */
+  network: NetworkStatus;
 }
 
 // Facilities used only after the first screen, and every Android plugin not needed to start, are
@@ -117,6 +122,7 @@ function createPlatform(): Platform {
       videoTool: lazyFacility(() => import('@/core/platform/web/WebCodecsVideoTool').then((m) => new m.WebCodecsVideoTool(files))),
       mediaPicker: lazyFacility(() => import('@/core/platform/android/AndroidMediaPicker').then((m) => new m.AndroidMediaPicker())),
       haptics: lazyFacility(() => import('@/core/platform/android/AndroidHaptics').then((m) => new m.AndroidHaptics())),
+      network: new AndroidNetworkStatus(),
     };
   }
   const files = new WebLocalFileUrls();
@@ -145,6 +151,7 @@ function createPlatform(): Platform {
     videoTool: lazyFacility(() => import('@/core/platform/web/WebCodecsVideoTool').then((m) => new m.WebCodecsVideoTool(files))),
     mediaPicker: new WebMediaPicker(files),
     haptics: new WebHaptics(),
+    network: new WebNetworkStatus(),
   };
 }
 

@@ -5,6 +5,7 @@ import { useController } from '@/core/registry';
 import { UserController } from '@/core/session/UserController';
 import { ProfileController } from '@/features/profile/ProfileController';
 import { translate } from '@/core/languages/Languages';
+import { balanceText } from '@/core/session/balanceText';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { showDialog } from '@/core/overlays/dialogs';
 import { EditNameDialog } from '@/features/profile/EditNameDialog';
@@ -36,7 +37,13 @@ export const MinePage = observer(function MinePage() {
       <div className="kinora-mine-scroll">
         {isLoggedIn && (
           <div className="kinora-mine-card" data-testid="user-card">
-            <button type="button" className="kinora-mine-name-row" onClick={() => changeName(profile)}>
+            <button
+              type="button"
+              className="kinora-mine-name-row"
+              // Before the user record has come (a failed reload) the row has no name to read out.
+              aria-label={userInfo.name ? undefined : translate('changeName')}
+              onClick={() => changeName(profile)}
+            >
               <span className="kinora-mine-name" data-testid="user-name">
                 {userInfo.name ?? ''}
               </span>
@@ -51,7 +58,7 @@ export const MinePage = observer(function MinePage() {
               <span className="kinora-mine-credits-label">{translate('credits')}</span>
               <img src={assetUrl('assets/images/ic_credits.svg')} width={18} height={18} alt="" />
               <span className="kinora-mine-credits" data-testid="user-point">
-                {userInfo.point ?? 0}
+                {balanceText(user)}
               </span>
             </div>
           </div>

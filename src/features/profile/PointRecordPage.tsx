@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '@/core/registry';
 import { newPointRecordController } from '@/features/profile/wiring';
 import { UserController } from '@/core/session/UserController';
+import { balanceText } from '@/core/session/balanceText';
 import { translate, type TranslationKey } from '@/core/languages/Languages';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { TopBar } from '@/core/widgets/TopBar';
@@ -39,7 +40,7 @@ const BalanceChip = observer(function BalanceChip() {
   return (
     <div className="kinora-credits-chip" data-testid="credits-chip">
       <img src={assetUrl('assets/images/ic_credits.svg')} width={16} height={16} alt="" />
-      <span>{user.userInfo.point ?? 0}</span>
+      <span>{balanceText(user)}</span>
     </div>
   );
 });

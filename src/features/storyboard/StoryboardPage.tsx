@@ -7,6 +7,7 @@ import { CommonUtil } from '@/core/util/CommonUtil';
 import { registry } from '@/core/registry';
 import { UserController } from '@/core/session/UserController';
 import { translate } from '@/core/languages/Languages';
+import { balanceText } from '@/core/session/balanceText';
 import { assetUrl } from '@/core/widgets/assetUrl';
 import { StoryboardController, type StoryboardArguments } from '@/features/storyboard/StoryboardController';
 import { newStoryboardParts } from '@/features/storyboard/wiring';
@@ -20,7 +21,7 @@ import '@/features/storyboard/StoryboardPage.css';
 export type StoryboardPageProps = StoryboardArguments;
 
 const Balance = observer(function Balance() {
-  const point = registry.find(UserController).userInfo.point ?? 0;
+  const point = balanceText(registry.find(UserController));
   return (
     <span className="kinora-storyboard-balance" data-testid="storyboard-balance">
       <img src={assetUrl('assets/images/ic_point.svg')} width={16} height={16} alt="" />

@@ -232,6 +232,7 @@ const ar: TranslationTable = {
   videoReadyBody: 'اضغط لمشاهدته.',
   videoFailedTitle: 'تعذّر إنشاء الفيديو الخاص بك',
   notificationsBlocked: 'الإشعارات متوقفة لتطبيق Kinora. اسمح بها من إعدادات النظام.',
+  offlineBanner: 'لا يوجد اتصال بالإنترنت',
   goBack: 'رجوع',
   fullScreen: 'ملء الشاشة',
   play: 'تشغيل',

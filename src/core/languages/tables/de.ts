@@ -232,6 +232,7 @@ const de: TranslationTable = {
   videoReadyBody: 'Tippe, um es anzusehen.',
   videoFailedTitle: 'Dein Video konnte nicht erstellt werden',
   notificationsBlocked: 'Benachrichtigungen sind für Kinora ausgeschaltet. Erlaube sie in den Systemeinstellungen.',
+  offlineBanner: 'Keine Internetverbindung',
   goBack: 'Zurück',
   fullScreen: 'Vollbild',
   play: 'Abspielen',

@@ -232,6 +232,7 @@ export const en_US = {
   videoReadyBody: "Tap to watch it.",
   videoFailedTitle: "Your video could not be made",
   notificationsBlocked: "Notifications are turned off for Kinora. Allow them in the system settings.",
+  offlineBanner: "No internet connection",
   goBack: "Back",
   fullScreen: "Full screen",
   play: "Play",

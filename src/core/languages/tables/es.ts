@@ -232,6 +232,7 @@ const es: TranslationTable = {
   videoReadyBody: 'Toca para verlo.',
   videoFailedTitle: 'No se pudo crear tu vídeo',
   notificationsBlocked: 'Las notificaciones de Kinora están desactivadas. Permítelas en los ajustes del sistema.',
+  offlineBanner: 'Sin conexión a internet',
   goBack: 'Atrás',
   fullScreen: 'Pantalla completa',
   play: 'Reproducir',

@@ -232,6 +232,7 @@ const fr: TranslationTable = {
   videoReadyBody: 'Touchez pour la regarder.',
   videoFailedTitle: 'Votre vidéo n\'a pas pu être créée',
   notificationsBlocked: 'Les notifications sont désactivées pour Kinora. Autorisez-les dans les réglages du système.',
+  offlineBanner: 'Pas de connexion Internet',
   goBack: 'Retour',
   fullScreen: 'Plein écran',
   play: 'Lire',

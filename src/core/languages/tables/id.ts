@@ -232,6 +232,7 @@ const id: TranslationTable = {
   videoReadyBody: 'Ketuk untuk menontonnya.',
   videoFailedTitle: 'Video Anda tidak dapat dibuat',
   notificationsBlocked: 'Notifikasi untuk Kinora dimatikan. Izinkan di pengaturan sistem.',
+  offlineBanner: 'Tidak ada koneksi internet',
   goBack: 'Kembali',
   fullScreen: 'Layar penuh',
   play: 'Putar',

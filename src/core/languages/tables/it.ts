@@ -232,6 +232,7 @@ const it: TranslationTable = {
   videoReadyBody: 'Tocca per guardarlo.',
   videoFailedTitle: 'Non è stato possibile creare il tuo video',
   notificationsBlocked: 'Le notifiche di Kinora sono disattivate. Consentile nelle impostazioni di sistema.',
+  offlineBanner: 'Nessuna connessione a Internet',
   goBack: 'Indietro',
   fullScreen: 'Schermo intero',
   play: 'Riproduci',

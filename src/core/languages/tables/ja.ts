@@ -232,6 +232,7 @@ const ja: TranslationTable = {
   videoReadyBody: 'タップして再生します。',
   videoFailedTitle: '動画を作成できませんでした',
   notificationsBlocked: 'Kinora の通知がオフになっています。システム設定で許可してください。',
+  offlineBanner: 'インターネットに接続されていません',
   goBack: '戻る',
   fullScreen: '全画面',
   play: '再生',

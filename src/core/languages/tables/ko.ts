@@ -232,6 +232,7 @@ const ko: TranslationTable = {
   videoReadyBody: '탭하여 시청하세요.',
   videoFailedTitle: '동영상을 만들 수 없습니다',
   notificationsBlocked: 'Kinora 알림이 꺼져 있습니다. 시스템 설정에서 허용해 주세요.',
+  offlineBanner: '인터넷에 연결되어 있지 않음',
   goBack: '뒤로',
   fullScreen: '전체 화면',
   play: '재생',

@@ -232,6 +232,7 @@ const pl: TranslationTable = {
   videoReadyBody: 'Dotknij, aby go obejrzeć.',
   videoFailedTitle: 'Nie udało się utworzyć filmu',
   notificationsBlocked: 'Powiadomienia Kinora są wyłączone. Zezwól na nie w ustawieniach systemu.',
+  offlineBanner: 'Brak połączenia z internetem',
   goBack: 'Wstecz',
   fullScreen: 'Pełny ekran',
   play: 'Odtwórz',

@@ -232,6 +232,7 @@ const pt: TranslationTable = {
   videoReadyBody: 'Toque para assistir.',
   videoFailedTitle: 'Não foi possível criar seu vídeo',
   notificationsBlocked: 'As notificações do Kinora estão desativadas. Permita-as nas configurações do sistema.',
+  offlineBanner: 'Sem conexão com a internet',
   goBack: 'Voltar',
   fullScreen: 'Tela cheia',
   play: 'Reproduzir',

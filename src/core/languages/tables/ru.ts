@@ -232,6 +232,7 @@ const ru: TranslationTable = {
   videoReadyBody: 'Нажмите, чтобы посмотреть.',
   videoFailedTitle: 'Не удалось создать видео',
   notificationsBlocked: 'Уведомления Kinora отключены. Разрешите их в настройках системы.',
+  offlineBanner: 'Нет подключения к интернету',
   goBack: 'Назад',
   fullScreen: 'Во весь экран',
   play: 'Воспроизвести',

@@ -232,6 +232,7 @@ const tr: TranslationTable = {
   videoReadyBody: 'İzlemek için dokunun.',
   videoFailedTitle: 'Videonuz oluşturulamadı',
   notificationsBlocked: 'Kinora bildirimleri kapalı. Sistem ayarlarından izin verin.',
+  offlineBanner: 'İnternet bağlantısı yok',
   goBack: 'Geri',
   fullScreen: 'Tam ekran',
   play: 'Oynat',

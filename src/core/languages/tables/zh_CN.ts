@@ -232,6 +232,7 @@ const zh_CN: TranslationTable = {
   videoReadyBody: '点击观看。',
   videoFailedTitle: '你的视频生成失败',
   notificationsBlocked: 'Kinora 的通知已关闭，请在系统设置中允许。',
+  offlineBanner: '无网络连接',
   goBack: '返回',
   fullScreen: '全屏',
   play: '播放',

@@ -232,6 +232,7 @@ const zh_Hant: TranslationTable = {
   videoReadyBody: '點一下即可觀看。',
   videoFailedTitle: '你的影片無法產生',
   notificationsBlocked: 'Kinora 的通知已關閉，請在系統設定中允許。',
+  offlineBanner: '無網路連線',
   goBack: '返回',
   fullScreen: '全螢幕',
   play: '播放',

@@ -12,6 +12,11 @@ export class AndroidAppLifecycle implements AppLifecycle {
     return () => void listener.then((l) => l.remove());
   }
 
+  onForeground(handler: () => void): () => void {
+    const listener = App.addListener('resume', handler);
+    return () => void listener.then((l) => l.remove());
+  }
+
   exit(): void {
     void App.minimizeApp();
   }

@@ -27,6 +27,22 @@ export class WebAppLifecycle implements AppLifecycle {
     };
   }
 
+  // A page restored from the back-forward cache comes back without a visibility change.
+  onForeground(handler: () => void): () => void {
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') handler();
+    };
+    const onShow = (event: PageTransitionEvent) => {
+      if (event.persisted) handler();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    window.addEventListener('pageshow', onShow);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      window.removeEventListener('pageshow', onShow);
+    };
+  }
+
   exit(): void {
     // A web page cannot close itself; staying put is the closest behaviour.
   }
