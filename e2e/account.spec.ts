@@ -298,11 +298,16 @@ test('change the name, copy the id, page through the credits history, log out an
   await page.getByRole('button', { name: 'Settings' }).click();
   const settings = page.locator('[data-page="SettingsPage"]');
   await expect(settings).toContainText(/Version:\S+/);
+  const notifySwitch = settings.getByRole('switch', { name: 'Notify me when a video is ready' });
+  await expect(notifySwitch).toBeVisible();
   await settings.getByRole('button', { name: 'Log out' }).click();
   await page.locator('[data-dialog="logout"]').getByRole('button', { name: 'Log out' }).click();
   await expect(page.locator('[data-dialog="logout"]')).toHaveCount(0);
+  // Signed out: only the terms and privacy rows.
   await expect(settings.getByRole('button', { name: 'Log out' })).toHaveCount(0);
   await expect(settings.getByRole('button', { name: 'Delete Account' })).toHaveCount(0);
+  await expect(notifySwitch).toHaveCount(0);
+  await expect(settings.getByRole('button', { name: 'Terms of Use' })).toBeVisible();
   await expect.poll(() => storedKey(page, 'token')).toBeUndefined();
   await expectEvent((e) => e.name === 'logout_successful');
   await settings.locator('[aria-label="Back"]').click();

@@ -207,12 +207,26 @@ test('signing out takes the drafts with the session: the next account starts emp
   await signInThroughSheet(page, uniqueEmail('draft-first'));
   await expectOnHistoryTab(page);
   await openCreateTab(page);
+  await choose(page, createTab(page), 'option-ratio', '1:1');
+  await pickPhotoFromAlbum(page, testPhoto('private.png', 600, 800), async () => {
+    await createTab(page).getByTestId('option-image').click();
+    await page.locator('[data-dialog="media_policy"]').getByRole('button', { name: 'Agree' }).click();
+  });
+  await expect(createTab(page).getByTestId('attached-image')).toBeVisible();
   await promptField(page).fill('A second idea, not sent');
-  await expect.poll(() => storedKey(page, 'key_draft_create')).toMatchObject({ prompt: 'A second idea, not sent' });
+  await expect.poll(() => storedKey(page, 'key_draft_create')).toMatchObject({ prompt: 'A second idea, not sent', imagePath: expect.any(String) });
 
   await signOutFromSettings(page);
   expect(await storedKey(page, 'key_draft_create')).toBeUndefined();
   expect(await storedKey(page, 'key_first_launch')).toBe(false);
+
+  // The tab shows nothing of that account, and the next key press keeps only what is typed now.
+  await openCreateTab(page);
+  await expect(promptField(page)).toHaveValue('');
+  await expect(createTab(page).getByTestId('attached-image')).toHaveCount(0);
+  await expect(createTab(page).getByTestId('option-ratio')).not.toContainText('1:1');
+  await promptField(page).pressSequentially('N');
+  await expect.poll(() => storedKey(page, 'key_draft_create')).toEqual({ prompt: 'N', options: { ratio: '9:16', resolution: 480, duration: 5, variations: 1 } });
 
   await reload(page);
   await page.locator('[data-tab="3"]').click();
@@ -221,5 +235,31 @@ test('signing out takes the drafts with the session: the next account starts emp
   await expect(sheet).toBeVisible();
   await signInThroughSheet(page, uniqueEmail('draft-second'));
   await openCreateTab(page);
+  // Only what was typed after the sign-out, nothing of the first account.
+  await expect(promptField(page)).toHaveValue('N');
+  await expect(createTab(page).getByTestId('attached-image')).toHaveCount(0);
+});
+
+test('a stored token the start\'s reload rejects takes the drafts with it: nothing of that session comes back', async ({ page }) => {
+  // Kept by a session the service has since ended; no user record, so the start waits for the reload.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('kinora-test-seeded')) return;
+    sessionStorage.setItem('kinora-test-seeded', '1');
+    localStorage.setItem('kinorakey_first_launch', 'false');
+    localStorage.setItem('kinoratoken', JSON.stringify('a-session-the-service-no-longer-knows'));
+    localStorage.setItem('kinorakey_draft_create', JSON.stringify({ prompt: 'The old session\'s words', options: { ratio: '1:1' } }));
+    localStorage.setItem('kinorakey_draft_storyboard', JSON.stringify({ scenes: [{ prompt: 'The old session\'s scene' }], options: {} }));
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
+  await expect.poll(() => storedKey(page, 'token')).toBeUndefined();
+  await expect.poll(() => storedKey(page, 'key_draft_create')).toBeUndefined();
+  expect(await storedKey(page, 'key_draft_storyboard')).toBeUndefined();
+  await expect(board(page)).toHaveCount(0);
+
+  // The next start (no token now) has nothing to put back either.
+  await reload(page);
+  await openCreateTab(page);
   await expect(promptField(page)).toHaveValue('');
+  await expect(board(page)).toHaveCount(0);
 });

@@ -148,6 +148,18 @@ test('a failed feed request leaves the feed empty; pulling down loads it', async
   await expect(item(page, 0)).toBeVisible();
 });
 
+test('the feed sends one "home_page" view when it first shows', async ({ page }) => {
+  await openFeed(page);
+  const homeViews = async () => (await service.analytics()).filter((e) => e.name === 'page_view' && e.params.pageName === 'home_page').length;
+  await expect.poll(homeViews, { timeout: 10_000 }).toBe(1);
+  // Another tab and back: the tab was shown already.
+  await page.locator('[data-tab="1"]').click();
+  await expect(page.locator('[data-page="CreatePage"]')).toBeVisible();
+  await page.locator('[data-tab="0"]').click();
+  await expectEvent((e) => e.name === 'page_view' && e.params.pageName === 'aiStudio_page');
+  expect(await homeViews()).toBe(1);
+});
+
 test('a video example opens its screen', async ({ page }) => {
   await openFeed(page);
   await item(page, 0).locator('.kinora-feed-item-open').click();

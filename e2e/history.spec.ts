@@ -278,8 +278,8 @@ test('the Settings switch asks for the notification permission only when turned 
       return original();
     }) as typeof Notification.requestPermission;
   });
-  await page.goto('/');
-  await page.locator('[data-tab="3"]').click();
+  // The switch is an account's: signed out, Settings has only the legal rows.
+  await signIn(page, 'notify');
   await page.getByRole('button', { name: 'Settings' }).click();
   const row = page.getByRole('switch', { name: 'Notify me when a video is ready' });
   await expect(row).toHaveAttribute('aria-checked', 'false');

@@ -11,7 +11,7 @@ async function box(locator: Locator) {
   return b;
 }
 
-/** Average luminance (0..1) of an image's drawn pixels, and of the background behind it. */
+/** Average luminance (0..1) of an image's drawn pixels (through its CSS filter), and of the background behind it. */
 function iconAgainstBackground(img: Locator) {
   return img.evaluate(async (element: HTMLImageElement) => {
     await element.decode();
@@ -19,6 +19,7 @@ function iconAgainstBackground(img: Locator) {
     canvas.width = 24;
     canvas.height = 24;
     const context = canvas.getContext('2d')!;
+    context.filter = getComputedStyle(element).filter;
     context.drawImage(element, 0, 0, 24, 24);
     const { data } = context.getImageData(0, 0, 24, 24);
     let sum = 0;
@@ -74,6 +75,33 @@ test('create tab: the tiles end where the card ends; the rules table is as wide 
   const scroll = await box(sheet.locator('.kinora-credits-rules-scroll'));
   const table = await box(sheet.locator('.kinora-credits-rules-table'));
   expect(table.width).toBeGreaterThanOrEqual(scroll.width - 1);
+});
+
+test('the upload icon on the Generate buttons of create, remix and the storyboard shows on the white button', async ({ page }) => {
+  await openApp(page);
+  const screens: Array<[string, () => Promise<Locator>]> = [
+    ['create', async () => page.locator('.kinora-create-generate')],
+    ['remix', async () => {
+      await page.locator('[data-page="CreatePage"]').getByRole('button', { name: 'Remix', exact: true }).first().click();
+      return page.locator('[data-page="RemixPage"] .kinora-remix-generate');
+    }],
+    ['storyboard', async () => {
+      await page.locator('[data-page="CreatePage"]').getByRole('button', { name: 'StoryBoard', exact: true }).first().click();
+      return page.locator('[data-page="StoryboardPage"] .kinora-storyboard-generate');
+    }],
+  ];
+  for (const [name, open] of screens) {
+    await openCreateTab(page);
+    const button = await open();
+    await expect(button).toBeVisible();
+    const { icon, background } = await iconAgainstBackground(button.locator('img'));
+    expect(icon, name).toBeGreaterThanOrEqual(0);
+    expect(Math.abs(icon - background), name).toBeGreaterThan(0.5);
+    if (name !== 'create') {
+      await page.goBack();
+      await expect(button).toHaveCount(0);
+    }
+  }
 });
 
 test('the storyboard close button is as wide as its icon', async ({ page }) => {

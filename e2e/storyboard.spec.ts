@@ -28,6 +28,56 @@ async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The lightest and darkest luminance (0..255) in a screenshot, decoded by the page itself. */
+function luminanceRange(page: Page, png: Buffer) {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let min = 255;
+    let max = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const y = 0.2126 * pixels[i]! + 0.7152 * pixels[i + 1]! + 0.0722 * pixels[i + 2]!;
+      min = Math.min(min, y);
+      max = Math.max(max, y);
+    }
+    return { min, max };
+  }, png.toString('base64'));
+}
+
+test('a scene dragged along the strip slides over the "Add" tile, which does not show through it', async ({ page }) => {
+  const board = await openStoryboard(page);
+  await board.getByTestId('scene-add').click();
+  const scene = board.getByTestId('scene-item-1');
+  const a = (await scene.boundingBox())!;
+  const add = (await board.getByTestId('scene-add').boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2 + 10, a.y + a.height / 2, { steps: 4 });
+  await page.mouse.move(add.x + add.width / 2, add.y + add.height / 2, { steps: 12 });
+  await expect(scene).toHaveAttribute('data-dragging', 'true');
+  await expect.poll(async () => Math.abs((await scene.boundingBox())!.x - add.x)).toBeLessThan(2);
+  // What a finger sees at the middle of the "Add" tile is the scene being dragged...
+  const onTop = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+    { x: add.x + add.width / 2, y: add.y + add.height / 2 },
+  );
+  expect(onTop).toBe('scene-item-1');
+  // ...and the band where the tile under it says "Add" is the scene's plain face, with no
+  // trace of the word through it.
+  const band = await page.screenshot({ clip: { x: add.x + add.width * 0.2, y: add.y + add.height * 0.68, width: add.width * 0.6, height: add.height * 0.2 } });
+  const { min, max } = await luminanceRange(page, band);
+  expect(max - min).toBeLessThan(8);
+  await page.mouse.up();
+  await expect(scene).toHaveAttribute('data-dragging', 'false');
+});
+
 test('a text scene and a photo scene, reordered by dragging, go out as one storyboard job', async ({ page }) => {
   const sent = generationRequests(page);
   const photo = testPhoto('scene.png', 800, 600);

@@ -1,6 +1,6 @@
 // The session's real parts: the user requests, the token's store, the identity and Google
 // clients, the screen pieces the session uses (the sign-in sheet loads on first use) and what
-// follows a sign-in or sign-out (the history and the presets follow the session).
+// follows a sign-in or sign-out (the history, the presets and the create tab follow the session).
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { sessionStore } from '@/core/api/requestWiring';
 import { userApi } from '@/core/api/userApi';
@@ -14,6 +14,7 @@ import { registry } from '@/core/registry';
 import { UserController, type UserControllerDeps } from '@/core/session/UserController';
 import { SessionReload } from '@/core/session/SessionReload';
 import { analyticsLog } from '@/core/analytics/FireBaseUtil';
+import { CreateDraftController } from '@/features/create/CreateDraftController';
 
 export function userControllerDeps(): UserControllerDeps {
   return {
@@ -38,6 +39,7 @@ export function userControllerDeps(): UserControllerDeps {
       onSignedOut() {
         if (registry.has(MineController)) void registry.find(MineController).refreshHistory();
         if (registry.has(PresetController)) registry.find(PresetController).resetPresets();
+        if (registry.has(CreateDraftController)) registry.find(CreateDraftController).signedOut();
       },
     },
   };

@@ -17,7 +17,8 @@ import type { PackageInfo } from '@/core/platform/PackageInfo';
 import type { SystemUi } from '@/core/platform/SystemUi';
 import { newUserController } from '@/app/sessionWiring';
 import { StartupBindings } from '@/app/StartupBindings';
-import { newMainController } from '@/app/wiring';
+import { clearDraftsWithSession, newMainController } from '@/app/wiring';
+import { sessionStore } from '@/core/api/requestWiring';
 import { Languages } from '@/core/languages/Languages';
 import { handleBackPress } from '@/core/navigation/backButton';
 import { CatalogueController } from '@/core/generation/CatalogueController';
@@ -94,6 +95,8 @@ export async function runStartSequence(deps: StartupDeps): Promise<void> {
   // 11. service client; its headers carry the device locale
   await locale.refresh?.();
   client.rebuild();
+  // A token the reload below rejects takes the drafts with it, before anything reads them back.
+  sessionStore.onTokenCleared(clearDraftsWithSession);
   // 12. user reload: with the record kept at the last successful reload the shell paints at once
   // and the reload replaces it when it answers; without one it is waited for, at most 4 s
   if (token !== undefined && token !== '') {

@@ -133,6 +133,16 @@ export class CreateController {
     this.applyParameters(record.ratio, record.resolution, record.duration, record.number);
   }
 
+  /**
+   * Reuses an example's prompt and options. The photo stays, but an example is no boost job:
+   * the boost engine goes off, so its options are priced, sent and drawn as they are.
+   */
+  applyExample(prompt: string, ratio?: string, resolution?: number, duration?: number, variations?: number): void {
+    this.useBoostEngine = undefined;
+    this.setPromptText(prompt);
+    this.applyParameters(ratio, resolution, duration, variations);
+  }
+
   chooseRatio(option: ParameterModel): void {
     this.curRatio = option;
   }

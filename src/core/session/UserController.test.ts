@@ -319,11 +319,54 @@ describe('identity failures and their toasts', () => {
 });
 
 describe('verification check', () => {
-  it('answers false at once when the address was verified before the reload', async () => {
+  it('answers false at once when the address was verified before and a session exists', async () => {
     const reloadCurrentUser = vi.fn(async () => user);
-    const session = controller({ identity: fakeIdentity({ currentUser: async () => ({ ...user, emailVerified: true }), reloadCurrentUser }) });
+    const api = fakeApi();
+    const session = controller({ api, identity: fakeIdentity({ currentUser: async () => ({ ...user, emailVerified: true }), reloadCurrentUser }) });
+    session.isLoggedIn = true;
     expect(await session.checkVerifiedAndLogin()).toBe(false);
     expect(reloadCurrentUser).not.toHaveBeenCalled();
+    expect(api.oneClickLogin).not.toHaveBeenCalled();
+  });
+
+  // The first check marks the address verified; when its exchange fails, the poll and the button
+  // try the exchange again while no session exists, without a second registration event.
+  it.each([
+    ['the service failed', () => Promise.reject(new Error('HTTP 500'))],
+    ['the answer had no token', async () => ({ userId: 7 })],
+  ])('after a failed exchange (%s) the next check exchanges again and signs in', async (_case, firstAnswer) => {
+    const identityState = { verified: false };
+    const identity = fakeIdentity({
+      currentUser: async () => ({ ...user, emailVerified: identityState.verified }),
+      reloadCurrentUser: async () => {
+        identityState.verified = true;
+        return { ...user, emailVerified: true };
+      },
+    });
+    const answers = [firstAnswer, async () => ({ userId: 7, name: 'A', token: 'session-2', point: 200 })];
+    const api = fakeApi({ oneClickLogin: vi.fn(() => answers.shift()!()) });
+    const ui = fakeUi();
+    const session = controller({ api, ui, identity });
+    expect(await session.checkVerifiedAndLogin()).toBe(false);
+    expect(session.isLoggedIn).toBe(false);
+    expect(await session.checkVerifiedAndLogin()).toBe(true);
+    expect(session.isLoggedIn).toBe(true);
+    expect(api.oneClickLogin).toHaveBeenCalledTimes(2);
+    expect(events.filter((e) => e === 'registration_successful')).toEqual(['registration_successful']);
+    expect(ui.openLoadings).toBe(0);
+  });
+
+  it('the poll and the button at the same moment share one exchange', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const api = fakeApi({ oneClickLogin: vi.fn(() => new Promise((resolve) => (answer = resolve))) });
+    const ui = fakeUi();
+    const session = controller({ api, ui, identity: fakeIdentity({ currentUser: async () => ({ ...user, emailVerified: true }) }) });
+    const both = Promise.all([session.checkVerifiedAndLogin(), session.checkVerifiedAndLogin()]);
+    await flush();
+    answer({ userId: 7, name: 'A', token: 'session-3', point: 200 });
+    expect(await both).toEqual([true, true]);
+    expect(api.oneClickLogin).toHaveBeenCalledOnce();
+    expect(ui.openLoadings).toBe(0);
   });
 
   it('signs in once the reload finds the address verified', async () => {

@@ -58,6 +58,8 @@ export class UserController {
   private readonly identity: IdentityProvider;
   private readonly googleAccount: GoogleAccount;
   private readonly encrypt: (text: string | null | undefined) => Promise<string>;
+  /** The login exchange of a verified address while it runs. */
+  private verifiedExchange: Promise<boolean> | undefined = undefined;
 
   constructor(private readonly deps: UserControllerDeps) {
     this.api = deps.api;
@@ -65,7 +67,8 @@ export class UserController {
     this.identity = deps.identity;
     this.googleAccount = deps.googleAccount;
     this.encrypt = deps.encrypt;
-    makeAutoObservable<UserController, 'api' | 'store' | 'identity' | 'googleAccount' | 'encrypt' | 'deps'>(this, {
+    makeAutoObservable<UserController, 'api' | 'store' | 'identity' | 'googleAccount' | 'encrypt' | 'deps' | 'verifiedExchange'>(this, {
+      verifiedExchange: false,
       api: false,
       store: false,
       identity: false,
@@ -239,24 +242,44 @@ export class UserController {
     }
   }
 
+  /**
+   * True once the address is verified and a session established. An address found verified
+   * earlier whose login exchange failed is exchanged again while no session exists, so one
+   * failed exchange never leaves the verification screen waiting for good.
+   */
   async checkVerifiedAndLogin(): Promise<boolean> {
-    let closeLoading: (() => void) | undefined;
     try {
       const before = await this.identity.currentUser();
-      if (before?.emailVerified === true) return false;
+      if (before?.emailVerified === true) {
+        if (this.isLoggedIn || !before.uid) return false;
+        return await this.exchangeVerified(before.uid, before.email);
+      }
       const user = await this.identity.reloadCurrentUser();
       if (user?.emailVerified !== true) return false;
       this.deps.logEvent(AnalyticsEvent.registrationSuccessful);
       if (!user.uid) return false;
-      closeLoading = this.ui.showLoading();
-      const result = await this.loginWithUid(user.uid, user.email);
-      closeLoading();
-      return result;
+      return await this.exchangeVerified(user.uid, user.email);
     } catch (error) {
       debugLog('Verification check failed:', describe(error));
-      closeLoading?.();
       return false;
     }
+  }
+
+  /** The verified address's login exchange; the poll and the button share one that is running. */
+  private exchangeVerified(uid: string, email: string | null | undefined): Promise<boolean> {
+    if (!this.verifiedExchange) {
+      const closeLoading = this.ui.showLoading();
+      this.verifiedExchange = this.loginWithUid(uid, email)
+        .catch((error: unknown) => {
+          debugLog('Verification check failed:', describe(error));
+          return false;
+        })
+        .finally(() => {
+          closeLoading();
+          this.verifiedExchange = undefined;
+        });
+    }
+    return this.verifiedExchange;
   }
 
   /** Shows the provider's failure and raises it again; callers start it without waiting. */

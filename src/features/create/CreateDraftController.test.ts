@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { freshDraftsOnFakeTimers, localDraftStore, storedValue as stored } from '@/test/draftFakes';
 import { DRAFT_WRITE_DELAY_MS } from '@/core/drafts/DraftKeeper';
 import type { StoryboardDraft } from '@/core/drafts/DraftRecords';
+import type { DraftKind, DraftStore } from '@/core/drafts/DraftStore';
+import type { CreateController } from '@/core/generation/CreateController';
 import { CreateDraftController } from '@/features/create/CreateDraftController';
 import { createState, submissionHarness } from '@/test/generationFakes';
 
@@ -15,7 +17,7 @@ function deviceFiles(present: string[]) {
   };
 }
 
-async function setUp(present: string[] = []) {
+async function setUp(present: string[] = [], shell = { onTop: true }) {
   const drafts = await localDraftStore();
   const create = createState();
   const files = deviceFiles(present);
@@ -27,9 +29,26 @@ async function setUp(present: string[] = []) {
     files,
     onBackground: () => () => undefined,
     toast: (key) => toasts.push(key),
+    shellOnTop: () => shell.onTop,
     reopenStoryboard: (draft) => reopened.push(draft),
   });
   return { drafts, create, files, toasts, reopened, controller };
+}
+
+/** A draft store whose reads wait until `release` is called: the user acts while it reads. */
+function slowReads(drafts: DraftStore) {
+  const waiting: Array<() => void> = [];
+  const read = drafts.read.bind(drafts);
+  drafts.read = ((kind: DraftKind) =>
+    new Promise<unknown>((resolve) => waiting.push(() => void read(kind).then(resolve)))) as DraftStore['read'];
+  return {
+    async release() {
+      while (waiting.length > 0) {
+        waiting.shift()!();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+    },
+  };
 }
 
 describe('CreateDraftController', () => {
@@ -135,5 +154,76 @@ describe('CreateDraftController', () => {
     vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
     expect(stored('key_draft_create')).toBeUndefined();
     expect(create.typedPrompt).toBe('Send me');
+  });
+
+  // Only one option changed from a fresh tab: still a draft, and it comes back at the next start.
+  it.each<[string, (c: CreateController) => void, Partial<Record<'ratio' | 'resolution' | 'duration' | 'variations', string | number>>]>([
+    ['the ratio', (c) => c.chooseRatio(c.ratioList.find((o) => o.value === '1:1')!), { ratio: '1:1' }],
+    ['the resolution', (c) => c.chooseResolution(c.resolutionList.find((o) => o.value === 720)!), { resolution: 720 }],
+    ['the duration', (c) => void c.chooseDuration(c.durationList.find((o) => o.value === 10)!), { duration: 10 }],
+    ['the number of videos (a reused record)', (c) => c.applyParameters('9:16', 480, 5, 4), { variations: 4 }],
+  ])('a tab whose only change is %s is kept and put back', async (_case, change, expected) => {
+    const first = await setUp();
+    first.controller.start();
+    await first.controller.restore();
+    change(first.create);
+    vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    expect(stored('key_draft_create')).toMatchObject({ prompt: '', options: expected });
+
+    const next = await setUp();
+    await next.controller.restore();
+    expect(next.create.optionValues).toMatchObject(expected);
+  });
+
+  it('after a sign-out the tab is emptied: the next key press keeps nothing of the previous account', async () => {
+    const { create, controller, drafts } = await setUp(['/picked/1/mine.jpg']);
+    controller.start();
+    await controller.restore();
+    create.setTypedPrompt('My secret idea');
+    create.attachImage('/picked/1/mine.jpg', true);
+    vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    expect(stored('key_draft_create')).toMatchObject({ prompt: 'My secret idea', imagePath: '/picked/1/mine.jpg' });
+
+    // The token goes first (every draft with it), then the sign-out's followers run.
+    await drafts.clearAll();
+    controller.signedOut();
+    expect([create.typedPrompt, create.promptText, create.imagePath, create.useBoostEngine, create.creditCost]).toEqual(['', '', undefined, undefined, 12]);
+    vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    expect(stored('key_draft_create')).toBeUndefined();
+    create.setTypedPrompt('N');
+    vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    expect(stored('key_draft_create')).toEqual({ prompt: 'N', options: { ratio: '9:16', resolution: 480, duration: 5, variations: 1 } });
+  });
+
+  // The start's restore reads the device while the user may already be at work on the tab.
+  it.each<[string, (c: CreateController) => void, Record<string, unknown>]>([
+    ['a prompt typed', (c) => c.setTypedPrompt('Typed meanwhile'), { typedPrompt: 'Typed meanwhile', imagePath: '/picked/1/kept.jpg', ratio: '1:1' }],
+    ['a photo attached', (c) => c.attachImage('/picked/2/new.jpg', false), { typedPrompt: 'Kept words', imagePath: '/picked/2/new.jpg', ratio: '1:1' }],
+    ['an option chosen', (c) => c.chooseRatio(c.ratioList.find((o) => o.value === '16:9')!), { typedPrompt: 'Kept words', imagePath: '/picked/1/kept.jpg', ratio: '16:9' }],
+  ])('%s while the draft is read stays; the rest of the draft comes back', async (_case, act, expected) => {
+    localStorage.setItem(
+      'kinorakey_draft_create',
+      JSON.stringify({ prompt: 'Kept words', imagePath: '/picked/1/kept.jpg', options: { ratio: '1:1', resolution: 480, duration: 5, variations: 1 } }),
+    );
+    const { create, controller, drafts } = await setUp(['/picked/1/kept.jpg', '/picked/2/new.jpg']);
+    const reads = slowReads(drafts);
+    controller.start();
+    act(create);
+    await reads.release();
+    await controller.restore();
+    expect({ typedPrompt: create.typedPrompt, imagePath: create.imagePath, ratio: create.curRatio.value }).toEqual(expected);
+  });
+
+  it('a kept storyboard is not reopened over a screen opened while the drafts were read; it stays for the next start', async () => {
+    localStorage.setItem('kinorakey_draft_storyboard', JSON.stringify({ scenes: [{ prompt: 'One' }], options: {} }));
+    const shell = { onTop: true };
+    const { controller, reopened, drafts } = await setUp([], shell);
+    const reads = slowReads(drafts);
+    controller.start();
+    shell.onTop = false;
+    await reads.release();
+    await controller.restore();
+    expect(reopened).toEqual([]);
+    expect(stored('key_draft_storyboard')).toMatchObject({ scenes: [{ prompt: 'One' }] });
   });
 });

@@ -10,6 +10,8 @@ import { RestoredDraft } from '@/core/drafts/RestoredDraft';
 
 export interface CreateDraftDeps extends DraftPorts {
   create: CreateController;
+  /** True while nothing is open over the main shell (no screen, no dialog). */
+  shellOnTop(): boolean;
   /** Opens the storyboard on a kept draft. */
   reopenStoryboard(draft: StoryboardDraft): void;
 }
@@ -41,6 +43,32 @@ export class CreateDraftController extends RestoredDraft<CreateDraft> {
     this.keeper.discard();
   }
 
+  /**
+   * The account signed out: its drafts went with the token, and what the tab shows goes too, so
+   * the next change keeps nothing of it (prompt, photo or options) for whoever comes next.
+   */
+  signedOut(): void {
+    this.keeper.discard();
+    runInAction(() => this.deps.create.restoreDraft({ prompt: '', options: DEFAULT_OPTIONS }));
+  }
+
+  /**
+   * The kept draft, under what the user did since the start: a prompt typed, a photo attached or
+   * options chosen while the draft was read stay as they are.
+   */
+  private putBack(draft: CreateDraft): void {
+    const create = this.deps.create;
+    const typed = create.typedPrompt !== '';
+    const picked = create.hasImage;
+    const chosen = !sameOptions(create.optionValues, DEFAULT_OPTIONS);
+    create.restoreDraft({
+      prompt: typed ? create.typedPrompt : draft.prompt,
+      imagePath: picked ? create.imagePath : draft.imagePath,
+      useBoostEngine: picked ? create.useBoostEngine : draft.useBoostEngine,
+      options: chosen ? create.optionValues : draft.options,
+    });
+  }
+
   protected async restoreOnce(): Promise<void> {
     const { drafts, files } = this.deps;
     let dropped = false;
@@ -49,13 +77,14 @@ export class CreateDraftController extends RestoredDraft<CreateDraft> {
       const missing = await missingFiles(files, draftFiles(draft));
       const restored = missing.size === 0 ? draft : { ...draft, imagePath: undefined, useBoostEngine: undefined };
       dropped ||= missing.size > 0;
-      runInAction(() => this.deps.create.restoreDraft(restored));
+      runInAction(() => this.putBack(restored));
     }
     const board = await drafts.read('storyboard');
     if (board) {
       const present = await presentScenes(files, board);
       dropped ||= present.dropped;
-      this.deps.reopenStoryboard(present.draft);
+      // Never over a screen the user opened meanwhile: the draft then stays for the next start.
+      if (this.deps.shellOnTop()) this.deps.reopenStoryboard(present.draft);
     }
     if (dropped) this.deps.toast(MEDIA_MISSING_TOAST);
     // Files kept for drafts that were since submitted or dropped go now.

@@ -1,5 +1,5 @@
 // The composer card: the attached photo, the prompt field with its clear button, the option row,
-// the generate button and the cost line. The field follows `promptText` while the card lives.
+// the generate button and the cost line. The field follows the state's prompt while the card lives.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
@@ -15,11 +15,13 @@ export const PROMPT_MAX = 2000;
 
 export const CreateWidget = observer(function CreateWidget({ tab }: { tab: CreateTabController }) {
   const create = tab.create;
-  const [text, setText] = useState(create.promptText);
+  const [text, setText] = useState(create.typedPrompt);
+  // Every text the state pushes (a reuse, a restored draft, a sign-out's reset) sets the field;
+  // `typedPrompt` changes with each of them, also when `promptText` already held that text.
   useEffect(
     () =>
       reaction(
-        () => create.promptText,
+        () => create.typedPrompt,
         (pushed) => setText(pushed),
       ),
     [create],

@@ -71,6 +71,24 @@ describe('CropImageController', () => {
     expect([state.open, deps.codec.cropToFile.mock.calls.length]).toEqual([0, 0]);
   });
 
+  // A photo sent untouched is cut as it opens or as a ratio tile sets the frame: those frames too
+  // are held to the 5000-pixel side.
+  it.each([
+    ['opening at 16:9 on a 6000 × 4000 photo', 6000, 4000, 1.7777777777777777, [], { x: 500, y: 594, width: 5000, height: 2813 }],
+    ['opening at 1:1 on an 8000 × 6000 photo', 8000, 6000, 1, [], { x: 1500, y: 500, width: 5000, height: 5000 }],
+    ['the 16:9 tile on a 6000 × 4000 photo', 6000, 4000, 1, [1.7777777777777777], { x: 500, y: 594, width: 5000, height: 2813 }],
+    ['the 9:16 tile on a 4000 × 9000 photo', 4000, 9000, 1, [0.5625], { x: 594, y: 2000, width: 2813, height: 5000 }],
+    ['a photo within the limit keeps its largest frame', 3000, 2000, 1, [1.7777777777777777], { x: 0, y: 156, width: 3000, height: 1688 }],
+  ])('%s: the frame fits within 5000 pixels, centred', async (_name, width, height, ratio, tiles, pixels) => {
+    const cut: unknown[] = [];
+    const { crop } = controller(async (_path, rect) => (cut.push(rect), '/cache/big.jpeg'), async () => ({ width, height }), ratio);
+    await crop.load();
+    for (const tile of tiles) crop.chooseRatio(tile);
+    expect(crop.pixels).toEqual(pixels);
+    await crop.submit();
+    expect(cut).toEqual([pixels]);
+  });
+
   it.each([
     ['a frame dragged below 200 pixels grows back about its centre', 3000, 2000, 1, { left: 0.5, top: 0.5, width: 0.01, height: 0.015 }, { x: 1415, y: 915, width: 200, height: 200 }],
     ['a frame grown past 5000 pixels shrinks to 5000', 8000, 6000, 1, { left: 0, top: 0, width: 0.75, height: 1 }, { x: 500, y: 500, width: 5000, height: 5000 }],

@@ -2,7 +2,7 @@
 // it is held to, and the cut at full resolution on submit.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { debugLog, errorText } from '@/core/util/debugLog';
-import { fitFrame, frameLimits, framePixels, limitFrame, WHOLE_IMAGE, type CropFrame, type FrameLimits } from '@/features/create/cropFrame';
+import { fitFrame, frameLimits, framePixels, largestFrame, limitFrame, WHOLE_IMAGE, type CropFrame, type FrameLimits } from '@/features/create/cropFrame';
 import type { ImageCodec } from '@/core/platform/ImageCodec';
 import type { TranslationKey } from '@/core/languages/Languages';
 import { PageName } from '@/core/analytics/AnalyticsNames';
@@ -67,7 +67,7 @@ export class CropImageController {
       runInAction(() => {
         this.imageWidth = width;
         this.imageHeight = height;
-        this.frame = fitFrame(WHOLE_IMAGE, width, height, this.aspectRatio);
+        this.frame = largestFrame(width, height, this.aspectRatio);
       });
     } catch (error) {
       // Nothing to cut: say so rather than leave a blank screen whose Submit never wakes.
@@ -84,10 +84,10 @@ export class CropImageController {
     this.frame = limitFrame(fitted, this.imageWidth, this.imageHeight, this.limits);
   }
 
-  /** A ratio tile: the largest centred frame of that ratio. */
+  /** A ratio tile: the largest centred frame of that ratio, within the size limits. */
   chooseRatio(ratio: number): void {
     this.aspectRatio = ratio;
-    if (this.ready) this.frame = fitFrame(WHOLE_IMAGE, this.imageWidth, this.imageHeight, ratio);
+    if (this.ready) this.frame = largestFrame(this.imageWidth, this.imageHeight, ratio);
   }
 
   /** Writes the cut to a new file; undefined after a failure (the indicator is closed either way). */

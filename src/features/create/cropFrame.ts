@@ -89,3 +89,9 @@ export function limitFrame(frame: CropFrame, imageWidth: number, imageHeight: nu
     height: h,
   };
 }
+
+/** The largest centred frame of `ratio` the size limits allow: the opening frame and a ratio tile's. */
+export function largestFrame(imageWidth: number, imageHeight: number, ratio: number): CropFrame {
+  const whole = fitFrame(WHOLE_IMAGE, imageWidth, imageHeight, ratio);
+  return limitFrame(whole, imageWidth, imageHeight, frameLimits(imageWidth, imageHeight, ratio));
+}

@@ -9,6 +9,7 @@ import { platform } from '@/core/platform/platform';
 import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/core/registry';
 import { navigation } from '@/core/navigation/NavigationStack';
+import { overlays } from '@/core/overlays/OverlayStack';
 import { showConfirm, showLoading } from '@/core/overlays/dialogs';
 import { CropImageController } from '@/features/create/CropImageController';
 import { PresetManageController } from '@/features/create/PresetManageController';
@@ -80,6 +81,7 @@ export function newCreateDraftController(): CreateDraftController {
   return new CreateDraftController({
     ...draftPorts(),
     create: registry.find(CreateController),
+    shellOnTop: () => navigation.depth === 0 && !overlays.isDialogOpen,
     // Over the create tab, where the storyboard was opened from.
     reopenStoryboard: (draft) => {
       registry.find(MainController).selectTab(TabIndex.create);

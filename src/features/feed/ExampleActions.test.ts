@@ -9,10 +9,10 @@ function setUp() {
   const applied: unknown[][] = [];
   const state = {
     promptText: 'old',
-    setPromptText(text: string) {
+    applyExample(text: string, ...args: unknown[]) {
       state.promptText = text;
+      applied.push(args);
     },
-    applyParameters: (...args: unknown[]) => void applied.push(args),
   } satisfies ReusableCreateState & { promptText: string };
   const actions = new ExampleActions({
     createState: () => state,
@@ -80,5 +80,21 @@ describe('ExampleActions.reuse on the real create state', () => {
     expect(create.promptText).toBe('Waves');
     expect(create.typedPrompt).toBe('Waves');
     expect([create.curRatio.value, create.curResolution.value, create.curDuration.value, create.curVariations.value]).toEqual([ratio, 1080, 5, 1]);
+  });
+
+  it('over a boost photo, the photo stays and the boost goes: engine, price and the option locks follow the example', () => {
+    const create = createState();
+    create.attachImage('/tmp/boost.jpeg', true);
+    expect([create.engineType, create.creditCost]).toEqual([15, 25]);
+    const actions = new ExampleActions({
+      createState: () => create,
+      closeScreensAboveMain: () => undefined,
+      showCreateTab: () => undefined,
+      openRemix: () => undefined,
+    });
+    actions.reuse(new ExampleModel({ description: 'Waves', width: 16, height: 9, resolution: 1080, duration: 10 }));
+    // The option row locks resolution and duration only while the boost engine is on.
+    expect([create.imagePath, create.useBoostEngine, create.engineType]).toEqual(['/tmp/boost.jpeg', undefined, undefined]);
+    expect([create.curResolution.value, create.curDuration.value, create.creditCost]).toEqual([1080, 10, 300]);
   });
 });

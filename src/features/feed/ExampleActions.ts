@@ -19,9 +19,8 @@ export interface ExampleRemixRequest {
 
 /** The part of the shared create state that a reuse fills. */
 export interface ReusableCreateState {
-  /** The text pushed into the create screen's prompt field. */
-  setPromptText(text: string): void;
-  applyParameters(ratio?: string, resolution?: number, duration?: number, variations?: number): void;
+  /** The prompt pushed into the create screen's field and the options, the boost engine off. */
+  applyExample(prompt: string, ratio?: string, resolution?: number, duration?: number, variations?: number): void;
 }
 
 export interface ExampleActionsDeps {
@@ -39,8 +38,7 @@ export class ExampleActions {
   /** Puts the example's prompt and options into the create state and lands on the create tab. */
   reuse(example: ExampleModel): void {
     const create = this.deps.createState();
-    create.setPromptText(example.description ?? '');
-    create.applyParameters(example.ratioText, example.resolution, example.duration, 1);
+    create.applyExample(example.description ?? '', example.ratioText, example.resolution, example.duration, 1);
     this.deps.closeScreensAboveMain();
     this.deps.showCreateTab();
   }

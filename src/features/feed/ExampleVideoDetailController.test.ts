@@ -14,7 +14,7 @@ function setUp(fields: ExampleFields = remixable) {
   const analytics = recordingAnalytics();
   const log = (name: string) => steps.push(name);
   const actions = new ExampleActions({
-    createState: () => ({ setPromptText: (text) => log(`prompt ${text}`), applyParameters: () => undefined }),
+    createState: () => ({ applyExample: (text) => log(`prompt ${text}`) }),
     closeScreensAboveMain: () => log('close above main'),
     showCreateTab: () => log('create tab'),
     openRemix: (request) => (remixes.push(request), log('remix screen')),

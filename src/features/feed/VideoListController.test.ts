@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { observable, runInAction } from 'mobx';
 import { ExampleModel } from '@/core/models/ExampleModel';
 import { ExampleActions, type ExampleRemixRequest, type ReusableCreateState } from '@/features/feed/ExampleActions';
-import { recordingAnalytics } from '@/test/analyticsRecorder';
+import { pageView, recordingAnalytics } from '@/test/analyticsRecorder';
 import { choosePlayingIndex, itemAspect, VideoListController, type FeedCreateState } from '@/features/feed/VideoListController';
 
 const SCREEN = 900; // a third is 300
@@ -32,16 +33,16 @@ describe('itemAspect', () => {
   });
 });
 
-function setUp(recommendList: ExampleModel[] = []) {
+function setUp(recommendList: ExampleModel[] = [], showing = { tab: true }) {
   const analytics = recordingAnalytics();
+  const paints: Array<{ work: () => void; cancelled: boolean }> = [];
   const events = analytics.events;
   const opened: { example?: ExampleModel; effectId?: number; remix?: ExampleRemixRequest } = {};
   const reused: ExampleModel[] = [];
   const state: FeedCreateState & ReusableCreateState = {
     recommendList,
-    setPromptText: () => undefined,
     loadRecommendList: async () => undefined,
-    applyParameters: () => undefined,
+    applyExample: () => undefined,
   };
   const actions = new ExampleActions({
     createState: () => state,
@@ -59,9 +60,17 @@ function setUp(recommendList: ExampleModel[] = []) {
     actions,
     openExample: (example) => (opened.example = example),
     openEffect: (effectId) => (opened.effectId = effectId),
+    isTabShowing: () => showing.tab,
+    afterFirstPaint: (work) => {
+      const paint = { work, cancelled: false };
+      paints.push(paint);
+      return () => (paint.cancelled = true);
+    },
     logButtonClick: analytics.logButtonClick,
+    logPageView: analytics.logPageView,
   });
-  return { controller, opened, reused, state, events };
+  const paint = () => paints.splice(0).filter((p) => !p.cancelled).forEach((p) => p.work());
+  return { controller, opened, reused, state, events, paint };
 }
 
 describe('VideoListController', () => {
@@ -116,6 +125,36 @@ describe('VideoListController', () => {
     expect(reused).toEqual([open]);
     expect(events.map(({ params }) => params.buttonName)).toEqual(['home_remix_button', 'home_remix_button', 'home_reuse_button']);
     expect(events.every(({ name, params }) => name === 'button_click' && params.pageName === 'home_page')).toBe(true);
+  });
+});
+
+describe('the feed\'s page view', () => {
+  it.each([
+    ['shown at the start', true, (watch: () => () => void) => void watch()],
+    ['shown at the start, watched twice (development re-mount)', true, (watch: () => () => void) => (watch()(), void watch())],
+    ['shown later, by a tab switch', false, (watch: () => () => void) => void watch()],
+  ])('%s: one "home_page" after the first paint', (_, showingFirst, mount) => {
+    const showing = observable({ tab: showingFirst });
+    const { controller, events, paint } = setUp([], showing);
+    mount(() => controller.watchFirstShowing());
+    paint();
+    if (!showingFirst) {
+      expect(events).toEqual([]);
+      runInAction(() => (showing.tab = true));
+      paint();
+    }
+    // Showing again (another tab and back) sends no second view.
+    runInAction(() => (showing.tab = false));
+    runInAction(() => (showing.tab = true));
+    paint();
+    expect(events).toEqual([pageView('home_page')]);
+  });
+
+  it('is not sent while another tab is on screen', () => {
+    const { controller, events, paint } = setUp([], { tab: false });
+    controller.watchFirstShowing();
+    paint();
+    expect(events).toEqual([]);
   });
 });
 

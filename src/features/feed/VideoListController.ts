@@ -1,5 +1,5 @@
 // The home feed: which item plays, and what a tap on an item or its buttons does.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction, when } from 'mobx';
 import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
@@ -17,8 +17,12 @@ export interface FeedCreateState {
   loadRecommendList(): Promise<void>;
 }
 
-export interface VideoListDeps extends Pick<AnalyticsLog, 'logButtonClick'> {
+export interface VideoListDeps extends Pick<AnalyticsLog, 'logButtonClick' | 'logPageView'> {
   createState(): FeedCreateState;
+  /** Whether the home tab is the one on screen (the shell builds every tab at once). */
+  isTabShowing(): boolean;
+  /** Runs `work` once the first screen has painted; the answer calls it off. */
+  afterFirstPaint(work: () => void): () => void;
   actions: ExampleActions;
   openExample(example: ExampleModel): void;
   /** The effect screen on the effect list, the effect of `effectId` first when it is there. */
@@ -54,9 +58,42 @@ export class VideoListController {
    */
   firstStillShown = false;
   private onScreenKey = '';
+  /** The feed's page view: not yet asked for, waiting for the first paint, or sent. */
+  private pageView: 'idle' | 'waiting' | 'sent' = 'idle';
 
   constructor(private readonly deps: VideoListDeps) {
-    makeAutoObservable<VideoListController, 'deps' | 'onScreenKey'>(this, { deps: false, onScreenKey: false });
+    makeAutoObservable<VideoListController, 'deps' | 'onScreenKey' | 'pageView'>(this, {
+      deps: false,
+      onScreenKey: false,
+      pageView: false,
+    });
+  }
+
+  /**
+   * The feed's page view, once per run when the tab first shows, sent after the first paint so
+   * it never holds up the first screen. The answer stops the watch; a view still waiting is
+   * called off and asked for again by the next watch (a development re-mount loses nothing).
+   */
+  watchFirstShowing(): () => void {
+    let cancelPaint: (() => void) | undefined;
+    const stop = when(
+      () => this.deps.isTabShowing(),
+      () => {
+        if (this.pageView !== 'idle') return;
+        this.pageView = 'waiting';
+        cancelPaint = this.deps.afterFirstPaint(() => {
+          this.pageView = 'sent';
+          this.deps.logPageView(PageName.home);
+        });
+      },
+    );
+    return () => {
+      stop();
+      if (cancelPaint && this.pageView === 'waiting') {
+        cancelPaint();
+        this.pageView = 'idle';
+      }
+    };
   }
 
   get items(): readonly ExampleModel[] {

@@ -1,5 +1,5 @@
 // The home tab: the header with the credits chip and the pull-to-refresh feed of examples.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { translate } from '@/core/languages/Languages';
 import { RefreshList } from '@/core/widgets/RefreshList';
@@ -11,6 +11,7 @@ import '@/features/feed/VideoListPage.css';
 export const VideoListPage = observer(function VideoListPage() {
   // The tab is built once with the shell and kept, so the playing item survives tab switches.
   const [controller] = useState(() => newVideoListController());
+  useEffect(() => controller.watchFirstShowing(), [controller]);
   return (
     <div className="kinora-page kinora-feed" data-page="VideoListPage">
       <header className="kinora-feed-header">

@@ -11,6 +11,7 @@ import { VideoListController, type VideoListDeps } from '@/features/feed/VideoLi
 import { ExampleVideoDetailController } from '@/features/feed/ExampleVideoDetailController';
 import type { ExampleModel } from '@/core/models/ExampleModel';
 import { navigation } from '@/core/navigation/NavigationStack';
+import { afterFirstPaint } from '@/core/navigation/afterFirstPaint';
 import { openEffectsDetail } from '@/app/openEffectsDetail';
 import { ExampleVideoDetailScreen, RemixScreen } from '@/app/screens';
 
@@ -27,7 +28,10 @@ export function videoListDeps(): VideoListDeps {
     actions: exampleActions,
     openExample: (example: ExampleModel) => void navigation.push(ExampleVideoDetailScreen, { example }),
     openEffect: (effectId) => void openEffectsDetail(effectId),
+    isTabShowing: () => !registry.has(MainController) || registry.find(MainController).tabController?.index === TabIndex.home,
+    afterFirstPaint,
     logButtonClick: analyticsLog.logButtonClick,
+    logPageView: analyticsLog.logPageView,
   };
 }
 

@@ -1,5 +1,5 @@
-// Settings: legal links, the version, and for a signed-in user log-out and account deletion,
-// each behind its confirmation.
+// Settings: legal links, the version, and for a signed-in user the job notification switch,
+// log-out and account deletion, each behind its confirmation.
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/core/registry';
 import { ProfileController } from '@/features/profile/ProfileController';
@@ -21,9 +21,12 @@ export const SettingsPage = observer(function SettingsPage() {
       <div className="kinora-menu-card">
         <SettingsItem icon="assets/images/ic_menu_terms.svg" title={translate('termsOfUse')} onTap={() => profile.openTerms()} />
         <SettingsItem icon="assets/images/ic_menu_privacy.svg" title={translate('privacyPolicy')} onTap={() => profile.openPrivacyPolicy()} />
-        <NotificationSettingsRow />
         {user.isLoggedIn && (
-          <SettingsItem icon="assets/images/ic_menu_delete.svg" title={translate('deleteAccount')} onTap={() => void profile.confirmDeleteAccount()} />
+          <>
+            {/* Only accounts have videos to be told about. */}
+            <NotificationSettingsRow />
+            <SettingsItem icon="assets/images/ic_menu_delete.svg" title={translate('deleteAccount')} onTap={() => void profile.confirmDeleteAccount()} />
+          </>
         )}
       </div>
       {user.isLoggedIn && (

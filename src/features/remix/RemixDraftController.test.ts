@@ -9,7 +9,7 @@ import { recordingOptionRow } from '@/test/optionRowFake';
 
 const EXAMPLE: RemixParameters = { id: 5, videoPath: 'https://cdn.example.com/5.mp4', ratio: '9:16', resolution: 720, duration: 5, sourceType: 2 };
 
-async function openScreen(params: RemixParameters, present: string[] = ['/picked/1/own.mp4']) {
+async function openScreen(params: RemixParameters, present: string[] = ['/picked/1/own.mp4'], beforeRestore?: (remix: RemixController) => void) {
   const toasts: string[] = [];
   const remix = new RemixController(params, {
     create: createState(),
@@ -26,9 +26,13 @@ async function openScreen(params: RemixParameters, present: string[] = ['/picked
     onSubmitted: () => undefined,
     clearVideoCache: () => undefined,
   });
+  const drafts = await localDraftStore();
+  const read = drafts.read.bind(drafts);
+  // The user acts before the stored draft has been read.
+  if (beforeRestore) drafts.read = ((kind: 'remix') => read(kind).then((found) => (beforeRestore(remix), found))) as typeof drafts.read;
   const draft = new RemixDraftController({
     remix,
-    drafts: await localDraftStore(),
+    drafts,
     files: { exists: async (path) => /^https?:/.test(path) || present.includes(path), keep: async () => undefined, keepOnly: async () => undefined },
     onBackground: () => () => undefined,
     toast: (key) => toasts.push(key),
@@ -99,5 +103,17 @@ describe('RemixDraftController', () => {
     expect(await remix.generate()).toBe(true);
     stop();
     expect(stored()).toBeUndefined();
+  });
+
+  it.each<[string, (remix: RemixController) => void, { text: string; strength: number; resolution: number }]>([
+    ['text typed', (remix) => remix.setChangeText('Typed just now'), { text: 'Typed just now', strength: 3, resolution: 720 }],
+    ['a strength chosen', (remix) => remix.chooseStrength(remix.create.remixList[0]!), { text: 'Kept text', strength: 8, resolution: 720 }],
+  ])('%s while the draft is read stays; the rest of the draft comes back', async (_case, act, expected) => {
+    localStorage.setItem(
+      'kinorakey_draft_remix',
+      JSON.stringify({ source: '2:5', id: 5, text: 'Kept text', videoPath: EXAMPLE.videoPath, strength: 3, options: { ratio: '9:16', resolution: 720, duration: 5, variations: 1 } }),
+    );
+    const { remix } = await openScreen({ ...EXAMPLE, resolution: 480 }, [], act);
+    expect({ text: remix.changeText, strength: remix.strength, resolution: remix.create.curResolution.value }).toEqual(expected);
   });
 });

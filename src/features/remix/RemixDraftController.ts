@@ -44,8 +44,29 @@ export class RemixDraftController extends RestoredDraft<RemixDraft> {
     const draft = await this.deps.drafts.read('remix');
     if (!draft || draft.source !== this.remix.sourceKey) return;
     const missing = await missingFiles(this.deps.files, draftFiles(draft));
-    runInAction(() => this.remix.restoreDraft(draft, missing.size > 0));
+    runInAction(() => {
+      const { merged, videoKept } = this.underChanges(draft);
+      this.remix.restoreDraft(merged, !videoKept && missing.size > 0);
+    });
     this.keeper.claim();
     if (missing.size > 0) this.deps.toast(MEDIA_MISSING_TOAST);
+  }
+
+  /**
+   * The kept draft under what the user changed since the screen opened (the text typed, a video
+   * picked, a strength or an option chosen while the draft was read): those stay as they are.
+   */
+  private underChanges(draft: RemixDraft): { merged: RemixDraft; videoKept: boolean } {
+    const now = this.remix.draft;
+    const opened = this.opened;
+    const videoKept = now.videoPath !== opened.videoPath || now.id !== opened.id;
+    const merged: RemixDraft = {
+      ...draft,
+      text: now.text !== opened.text ? now.text : draft.text,
+      ...(videoKept ? { videoPath: now.videoPath, id: now.id, fileSize: now.fileSize } : {}),
+      strength: now.strength !== opened.strength ? now.strength : draft.strength,
+      options: JSON.stringify(now.options) !== JSON.stringify(opened.options) ? now.options : draft.options,
+    };
+    return { merged, videoKept };
   }
 }
