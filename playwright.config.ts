@@ -25,6 +25,7 @@ const developmentSpecs = [
   'layout.spec.ts',
   'drafts.spec.ts',
   'offline.spec.ts',
+  'security.spec.ts',
 ];
 
 export default defineConfig({

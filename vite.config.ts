@@ -7,6 +7,9 @@ import { extname, join } from 'node:path';
 import { DEFAULT_API_BASE_URL } from './src/configDefaults.js';
 import { firstCoverScript, type FirstCoverKeys } from './src/app/firstCoverPreload.js';
 import { STORE_PREFIX, StoredKeys } from './src/core/storage/StoredKeys.js';
+import { resolveSettings, type BuildSettings } from './src/configSettings.js';
+import { documentSecurityPolicy } from './scripts/contentSecurityPolicy.js';
+import { BUILD_SETTINGS_FILE, releasedSettings } from './scripts/releaseCheck.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
@@ -75,6 +78,17 @@ function firstCoverPreload(): Plugin {
   };
 }
 
+/** The addresses and switches the build was made with, for the release check (scripts/releaseCheck.mjs). */
+function buildSettingsFile(settings: BuildSettings): Plugin {
+  return {
+    name: 'kinora-build-settings-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BUILD_SETTINGS_FILE, source: `${JSON.stringify(releasedSettings(settings), null, 2)}\n` });
+    },
+  };
+}
+
 const INLINE_TYPES: Record<string, string> = { '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp' };
 
 /**
@@ -101,8 +115,20 @@ function inlinePublicAssets(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), firstScreenHints(mode), firstCoverPreload(), inlineFirstScreenStyles(), inlinePublicAssets()],
+export default defineConfig(({ mode }) => {
+  // The settings the app's config.ts will read, as Vite hands them to it.
+  const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+  plugins: [
+    react(),
+    firstScreenHints(mode),
+    firstCoverPreload(),
+    inlineFirstScreenStyles(),
+    inlinePublicAssets(),
+    buildSettingsFile(settings),
+    // Last: it hashes the inline scripts of the document as every other plugin left it.
+    documentSecurityPolicy(settings),
+  ],
   resolve: { alias: { '@': src } },
   server: {
     host: '127.0.0.1',
@@ -140,4 +166,5 @@ export default defineConfig(({ mode }) => ({
       },
     ],
   },
-}));
+};
+});

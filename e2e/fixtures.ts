@@ -71,7 +71,10 @@ export async function expectEvent(match: (e: AnalyticsEventRecord) => boolean): 
 /** Console lines that mean a fault even when the screen looks right. */
 const CONSOLE_FAULTS = [/\[MobX\]/, /requestFullscreen/, /user gesture/i];
 
-export const test = base.extend<{ resetData: void; consoleFaults: void }>({
+/** How the browser reports what the page's content security policy refused. */
+const CSP_REPORT = /Content Security Policy|^\[csp\]/;
+
+export const test = base.extend<{ resetData: void; consoleFaults: void; cspViolations: string[] }>({
   resetData: [
     async ({}, use) => {
       // Identities are not cleared here: tests that sign in use addresses of their own.
@@ -92,6 +95,29 @@ export const test = base.extend<{ resetData: void; consoleFaults: void }>({
       });
       await use();
       expect(seen, 'console faults').toEqual([]);
+    },
+    { auto: true },
+  ],
+  /**
+   * Whatever the document's security policy refuses fails the test: the app runs under it in
+   * every build. A test that provokes a refusal on purpose takes this list, checks it and empties it.
+   */
+  cspViolations: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`[csp] ${event.effectiveDirective} refused ${event.blockedURI || 'inline code'} (${event.sourceFile || 'page'}:${event.lineNumber})`);
+        });
+      });
+      page.on('console', (message) => {
+        if (CSP_REPORT.test(message.text())) seen.push(message.text());
+      });
+      page.on('pageerror', (error) => {
+        if (CSP_REPORT.test(error.message)) seen.push(`pageerror: ${error.message}`);
+      });
+      await use(seen);
+      expect(seen, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -42,3 +42,21 @@ test('signing in goes to the real identity provider, never to an emulator; no ev
   expect(seen.filter((url) => url.includes('/dev/analytics'))).toEqual([]);
   expect(seen.filter((url) => url.startsWith('https://api.example.com/')).length).toBeGreaterThan(0);
 });
+
+test('the page lets requests go to the real service, store and identity provider only', async ({ page }) => {
+  await recordOutside(page);
+  await storeKeys(page, { key_first_launch: false });
+  await page.goto('/');
+  await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
+  const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  const connect = policy.split(';').map((part) => part.trim().split(/\s+/)).find(([name]) => name === 'connect-src')?.slice(1);
+  expect(connect).toEqual([
+    "'self'",
+    'https://api.example.com',
+    'https://kinora-media.s3.us-east-1.amazonaws.com',
+    'https://media.example.com',
+    'https://identitytoolkit.googleapis.com',
+    'https://securetoken.googleapis.com',
+    'blob:',
+  ]);
+});

@@ -59,6 +59,8 @@ const MANIFEST_NEEDS: Record<string, ManifestNeeds> = {
   '@capacitor/share': { permissions: [] },
   '@capacitor/status-bar': { permissions: [] },
   'capacitor-native-settings': { permissions: [] },
+  // The session token's store: values sealed with a key of the Android Keystore.
+  '@aparajita/capacitor-secure-storage': { permissions: [] },
 };
 
 interface PluginPackage {
@@ -100,6 +102,29 @@ function manifest(): Document {
 }
 
 const androidAttr = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name);
+
+function xml(path: string): Document {
+  const doc = new DOMParser().parseFromString(read(path), 'application/xml');
+  expect(doc.getElementsByTagName('parsererror'), path).toHaveLength(0);
+  return doc;
+}
+
+/** The file an `@xml/name` reference names, in the main source set or another (`debug`). */
+const xmlResource = (reference: string | null, sourceSet = 'main') => {
+  expect(reference, 'an @xml/ resource').toMatch(/^@xml\/\w+$/);
+  return `android/app/src/${sourceSet}/res/xml/${reference!.slice('@xml/'.length)}.xml`;
+};
+
+const application = () => manifest().documentElement.getElementsByTagName('application')[0]!;
+
+/** Every storage domain a backup or a transfer could carry; all of them stay out. */
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+
+/** The domains `section` excludes whole (path "."), and whether it includes anything. */
+function exclusions(section: Element): { excluded: string[]; includes: number } {
+  const excluded = [...section.getElementsByTagName('exclude')].filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain') ?? '');
+  return { excluded: excluded.sort(), includes: section.getElementsByTagName('include').length };
+}
 
 describe('the Android project', () => {
   const plugins = androidPlugins();
@@ -151,5 +176,70 @@ describe('the Android project', () => {
     const providers = (capacitorConfig.plugins?.FirebaseAuthentication as { providers?: string[] } | undefined)?.providers ?? [];
     const included = /^\s*rgcfaIncludeGoogle\s*=\s*true\s*$/m.test(read('android/variables.gradle'));
     expect(included).toBe(providers.includes('google.com'));
+  });
+
+  it("keeps the app's data out of cloud backups and away from a move to a new phone", () => {
+    const app = application();
+    expect(androidAttr(app, 'allowBackup')).toBe('false');
+    const nothing = { excluded: [...DOMAINS].sort(), includes: 0 };
+    // Android 11 and earlier read fullBackupContent; 12 and later dataExtractionRules, whose
+    // device-transfer part applies even with allowBackup="false".
+    const full = xml(xmlResource(androidAttr(app, 'fullBackupContent')));
+    expect(full.documentElement.tagName).toBe('full-backup-content');
+    expect(exclusions(full.documentElement)).toEqual(nothing);
+    const rules = xml(xmlResource(androidAttr(app, 'dataExtractionRules')));
+    expect(rules.documentElement.tagName).toBe('data-extraction-rules');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const sections = [...rules.documentElement.getElementsByTagName(part)];
+      expect(sections, part).toHaveLength(1);
+      expect(exclusions(sections[0]!), part).toEqual(nothing);
+    }
+  });
+
+  it("allows no cleartext traffic in a release, and trusts only the system's authorities", () => {
+    const app = application();
+    expect(androidAttr(app, 'usesCleartextTraffic')).not.toBe('true');
+    const reference = androidAttr(app, 'networkSecurityConfig');
+    const config = xml(xmlResource(reference)).documentElement;
+    expect(config.tagName).toBe('network-security-config');
+    const base = [...config.getElementsByTagName('base-config')];
+    expect(base).toHaveLength(1);
+    expect(base[0]!.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    const anchors = [...base[0]!.getElementsByTagName('certificates')].map((c) => c.getAttribute('src'));
+    expect(anchors).toEqual(['system']);
+    // No host gets an exception of its own, and no debug overrides reach a release.
+    expect(config.getElementsByTagName('domain-config')).toHaveLength(0);
+    expect(config.getElementsByTagName('debug-overrides')).toHaveLength(0);
+    // A debug build may reach a development service over plain http: its own file, in src/debug.
+    const debug = xml(xmlResource(reference, 'debug')).documentElement;
+    expect(debug.getElementsByTagName('base-config')[0]?.getAttribute('cleartextTrafficPermitted')).toBe('true');
+  });
+
+  it("turns WebView debugging and the bridge's call log off outside debug builds", () => {
+    const capacitor = capacitorConfig as { loggingBehavior?: string; android?: { loggingBehavior?: string; webContentsDebuggingEnabled?: boolean } };
+    // The bridge's log prints each plugin call with its arguments: request headers (the token)
+    // and the secure store's values.
+    expect(capacitor.android?.loggingBehavior ?? capacitor.loggingBehavior).toBe('none');
+    expect(capacitor.android?.webContentsDebuggingEnabled).not.toBe(true);
+    const activity = read('android/app/src/main/java/app/kinora/MainActivity.java').replace(/\/\/.*$/gm, '');
+    expect(activity).toMatch(/boolean debuggable = \(getApplicationInfo\(\)\.flags & ApplicationInfo\.FLAG_DEBUGGABLE\) != 0;/);
+    expect(activity).toMatch(/WebView\.setWebContentsDebuggingEnabled\(debuggable\);/);
+    const release = /buildTypes\s*\{\s*release\s*\{([^}]*)\}/.exec(read('android/app/build.gradle'))?.[1] ?? '';
+    expect(release).not.toMatch(/debuggable\s+true/);
+  });
+
+  it('registers the Keystore-backed store that keeps the session token', () => {
+    expect(plugins.map((p) => p.name)).toContain('@aparajita/capacitor-secure-storage');
+    expect(appDependencies()).toContain('aparajita-capacitor-secure-storage');
+    const plugin = read('node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java');
+    expect(plugin).toContain('"AndroidKeyStore"');
+  });
+
+  it('runs the release check on the web content before a release build packs it', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/commandLine 'node', 'scripts\/releaseCheck\.mjs', 'android\/app\/src\/main\/assets\/public'/);
+    expect(gradle).toMatch(/task\.name == 'preReleaseBuild'\) task\.dependsOn checkReleaseWebBuild/);
+    const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string> };
+    expect(pkg.scripts['sync:release']).toBe('node scripts/releaseCheck.mjs dist && cap sync android');
   });
 });

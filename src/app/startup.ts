@@ -3,7 +3,7 @@
 import type { ServiceClient } from '@/core/api/DioUtil';
 import { GlobalData, parseBuildNumber } from '@/core/storage/GlobalData';
 import { FireBaseUtil } from '@/core/analytics/FireBaseUtil';
-import { keyValueStore } from '@/core/storage/KeyValueStore';
+import { keyValueStore, secretStore } from '@/core/storage/KeyValueStore';
 import { STORE_PREFIX, StoredKeys } from '@/core/storage/StoredKeys';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { exposeDebugHandle } from '@/app/debugHandle';
@@ -56,6 +56,8 @@ export interface StartupDeps {
   installRefreshDefaults(): void;
   /** The service client, rebuilt once the stored token and the device locale are known. */
   client: Pick<ServiceClient, 'rebuild'>;
+  /** The token kept at the last run, read once the stores are open (`SessionStore.storedToken`). */
+  storedToken(): Promise<string | undefined>;
 }
 
 export async function runStartSequence(deps: StartupDeps): Promise<void> {
@@ -78,11 +80,12 @@ export async function runStartSequence(deps: StartupDeps): Promise<void> {
   const info = await deps.packageInfo.read();
   GlobalData.versionName = info.versionName;
   GlobalData.versionCode = parseBuildNumber(info.buildNumber);
-  // 7. the store, prefix first
-  keyValueStore.setPrefix(STORE_PREFIX);
+  // 7. the stores, prefix first (on the web the secret store is the one store itself)
+  for (const opening of new Set([keyValueStore, secretStore])) opening.setPrefix(STORE_PREFIX);
+  await secretStore.open();
   const store = await keyValueStore.open();
   // 8. stored keys
-  const token = await store.getString(StoredKeys.token);
+  const token = await deps.storedToken();
   GlobalData.creationLayoutSwitch = (await store.getBool(StoredKeys.creationLayoutSwitch)) ?? false;
   GlobalData.jumpConfig = await store.getString(StoredKeys.jumpConfig);
   const firstLaunch = await store.getBool(StoredKeys.firstLaunch);

@@ -32,7 +32,7 @@ import { draftStore } from '@/core/drafts/DraftStore';
 import type { DraftPorts } from '@/core/drafts/DraftKeeper';
 import { translate } from '@/core/languages/Languages';
 import { installRefreshDefaults } from '@/core/widgets/RefreshList';
-import { DioUtil } from '@/core/api/requestWiring';
+import { DioUtil, sessionStore } from '@/core/api/requestWiring';
 import type { StartupDeps } from '@/app/startup';
 import type { PickMediaDeps } from '@/core/media/pickMedia';
 import type { MediaUploadDeps } from '@/core/media/mediaUpload';
@@ -50,6 +50,7 @@ export function startupDeps(): StartupDeps {
     initIdentityClient: () => Promise.resolve(),
     installRefreshDefaults: () => installRefreshDefaults(),
     client: DioUtil,
+    storedToken: () => sessionStore.storedToken(),
   };
 }
 

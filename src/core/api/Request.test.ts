@@ -46,7 +46,7 @@ let locale = canonicalLocale('en-US');
 
 // The request layer as the app builds it, over this test's locale, toasts and sign-in sheet.
 const DioUtil = new ServiceClient({ baseUrl: 'http://127.0.0.1:9', transport: new FetchHttpTransport(), locale: { current: () => locale }, timeoutMs: 30_000 });
-const session = new SessionStore({ store: keyValueStore, client: DioUtil });
+const session = new SessionStore({ store: keyValueStore, secrets: keyValueStore, client: DioUtil });
 const reactions = new SessionReactions({ session, toastKey: (key) => toastKeys.push(key), openLoginSheet: loginSheet });
 // The pauses between copies are recorded, not waited.
 const pauses: number[] = [];

@@ -27,20 +27,26 @@ export interface SessionClient {
   rebuild(): unknown;
 }
 
+type StoredStrings = Pick<KeyValueStore, 'getString' | 'setString' | 'remove'>;
+
 export interface SessionStoreDeps {
-  /** Where the token and the user record are kept for the next start. */
-  store: Pick<KeyValueStore, 'getString' | 'setString' | 'remove'>;
+  /** Where the user record is kept for the next start, and where earlier versions kept the token. */
+  store: StoredStrings;
+  /** Where the token is kept for the next start (on a phone, encrypted in the Keystore's name); may be `store` itself. */
+  secrets: StoredStrings;
   /** Rebuilt after every change of the token. */
   client: SessionClient;
 }
 
 export class SessionStore {
   private readonly clearedListeners = new Set<() => void>();
-  private readonly store: SessionStoreDeps['store'];
+  private readonly store: StoredStrings;
+  private readonly secrets: StoredStrings;
   private readonly client: SessionClient;
 
   constructor(deps: SessionStoreDeps) {
     this.store = deps.store;
+    this.secrets = deps.secrets;
     this.client = deps.client;
   }
 
@@ -52,16 +58,44 @@ export class SessionStore {
     return GlobalData.token.trim() !== '';
   }
 
+  /**
+   * The token kept at the last run, for the start sequence. A token an earlier version left in
+   * the plain store is moved into the secret one once: written there first, and removed from the
+   * plain store only when that write held, so a failed move leaves the user signed in.
+   */
+  async storedToken(): Promise<string | undefined> {
+    try {
+      const kept = await this.secrets.getString(StoredKeys.token);
+      if (kept !== undefined || this.secrets === this.store) return kept;
+    } catch (error) {
+      debugLog('Reading the stored session failed:', errorText(error));
+    }
+    let earlier: string | undefined;
+    try {
+      earlier = await this.store.getString(StoredKeys.token);
+    } catch (error) {
+      debugLog('Reading the earlier stored session failed:', errorText(error));
+    }
+    if (earlier === undefined) return undefined;
+    try {
+      await this.secrets.setString(StoredKeys.token, earlier);
+      await this.store.remove(StoredKeys.token);
+    } catch (error) {
+      debugLog('Moving the stored session failed:', errorText(error));
+    }
+    return earlier;
+  }
+
   /** Takes `token` for this run and keeps it for the next one; nobody waits for the write. */
   storeToken(token: string): void {
     GlobalData.token = token;
     this.client.rebuild();
-    writeLater(this.store.setString(StoredKeys.token, token));
+    writeLater(this.secrets.setString(StoredKeys.token, token));
   }
 
   /** Keeps `token` for the next start only: the running client goes on with the one it has. */
   keepForNextStart(token: string): void {
-    writeLater(this.store.setString(StoredKeys.token, token));
+    writeLater(this.secrets.setString(StoredKeys.token, token));
   }
 
   /** What the session's end takes with it (the drafts of what this account was composing). */
@@ -103,9 +137,12 @@ export class SessionStore {
     GlobalData.token = '';
     this.client.rebuild();
     for (const listener of [...this.clearedListeners]) listener();
-    for (const key of [StoredKeys.token, StoredKeys.userInfo]) {
+    const removals = [() => this.secrets.remove(StoredKeys.token), () => this.store.remove(StoredKeys.userInfo)];
+    // The plain store's token too: an earlier version's copy whose move was cut short.
+    if (this.secrets !== this.store) removals.push(() => this.store.remove(StoredKeys.token));
+    for (const remove of removals) {
       try {
-        await this.store.remove(key);
+        await remove();
       } catch (error) {
         debugLog('Removing a stored session key failed:', errorText(error));
       }

@@ -6,7 +6,7 @@ import { ServiceClient } from '@/core/api/DioUtil';
 import { SessionStore } from '@/core/api/SessionStore';
 import { SessionReactions } from '@/core/api/sessionReactions';
 import type { RetryTiming } from '@/core/api/Request';
-import { keyValueStore } from '@/core/storage/KeyValueStore';
+import { keyValueStore, secretStore } from '@/core/storage/KeyValueStore';
 import { platform } from '@/core/platform/platform';
 import { translate } from '@/core/languages/Languages';
 import { debugLog } from '@/core/util/debugLog';
@@ -31,7 +31,7 @@ export const appRetryTiming: RetryTiming = {
 };
 
 /** The app's session store; controllers and the request reactions get it through their deps. */
-export const sessionStore = new SessionStore({ store: keyValueStore, client: DioUtil });
+export const sessionStore = new SessionStore({ store: keyValueStore, secrets: secretStore, client: DioUtil });
 
 /** The reactions the app's requests run. */
 export const sessionReactions = new SessionReactions({

@@ -39,6 +39,7 @@ import { FirebaseGoogleAccount } from '@/core/platform/web/FirebaseGoogleAccount
 import { WebClipboard } from '@/core/platform/web/WebClipboard';
 import { FetchHttpTransport } from '@/core/platform/web/FetchHttpTransport';
 import { AndroidPreferences } from '@/core/platform/android/AndroidPreferences';
+import { KeystorePreferences } from '@/core/platform/android/KeystorePreferences';
 import { AndroidPackageInfo } from '@/core/platform/android/AndroidPackageInfo';
 import { AndroidSystemUi } from '@/core/platform/android/AndroidSystemUi';
 import { FirebaseAnalyticsClient } from '@/core/platform/android/FirebaseAnalyticsClient';
@@ -62,6 +63,11 @@ import { WebHaptics } from '@/core/platform/web/WebHaptics';
 export interface Platform {
   readonly isNative: boolean;
   preferences: Preferences;
+  /**
+   * Where secrets are kept for the next start (the session token): on a phone encrypted with a
+   * key of the Android Keystore; on the web the same store as the preferences.
+   */
+  secrets: Preferences;
   packageInfo: PackageInfo;
   locale: DeviceLocale;
   systemUi: SystemUi;
@@ -99,6 +105,7 @@ function createPlatform(): Platform {
     return {
       isNative: true,
       preferences: new AndroidPreferences(),
+      secrets: new KeystorePreferences(),
       packageInfo: new AndroidPackageInfo(),
       locale: new AndroidLocale(locale),
       systemUi: new AndroidSystemUi(),
@@ -126,9 +133,11 @@ function createPlatform(): Platform {
     };
   }
   const files = new WebLocalFileUrls();
+  const preferences = new WebPreferences();
   return {
     isNative: false,
-    preferences: new WebPreferences(),
+    preferences,
+    secrets: preferences,
     packageInfo: new WebPackageInfo(),
     locale,
     systemUi: new WebSystemUi(),

@@ -86,6 +86,12 @@ export class KeyValueStore {
  */
 export const keyValueStore = new KeyValueStore(platform.preferences);
 
+/**
+ * The store of secrets (the session token), opened with the same prefix. On the web it is the
+ * app's one store itself; on a phone its values are encrypted with a key of the Android Keystore.
+ */
+export const secretStore = platform.secrets === platform.preferences ? keyValueStore : new KeyValueStore(platform.secrets);
+
 /** Starts a write nobody waits for; a failed write is not reported. */
 export function writeLater(write: Promise<void>): void {
   write.catch(() => undefined);
