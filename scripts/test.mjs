@@ -84,7 +84,7 @@ async function main() {
   });
   children.push(service.child);
   const serviceUrl = service.url;
-  const appEnv = appBuildEnv(serviceUrl, service.publicKey, { VITE_EXPOSE_DEBUG: '1' });
+  const appEnv = appBuildEnv(serviceUrl, service.publicKey, { VITE_EXPOSE_DEBUG: '1', VITE_PSEUDO_LOCALES: '1' });
   // Three builds at once, each into its own folder: Vite's one-build-per-project lock would refuse
   // the others. The development build is React's development mode (StrictMode mounts every effect twice),
   // served the same way as the release build.

@@ -34,7 +34,20 @@ export const LOCALE_TAGS: ReadonlyArray<readonly [string, TableLoader]> = [
 
 export const FALLBACK_TAG = 'en_US';
 
-const loaders = new Map(LOCALE_TAGS);
+/**
+ * Development pseudo-locales (VITE_PSEUDO_LOCALES=1), chosen by the device tags "en-XA" and
+ * "ar-XB". They serve only their exact tag, never a language; without the setting a build holds
+ * neither them nor their module.
+ */
+const PSEUDO_TAGS: ReadonlyArray<readonly [string, TableLoader]> =
+  import.meta.env.VITE_PSEUDO_LOCALES === '1'
+    ? [
+        ['en_XA', () => import('@/core/languages/pseudoLocales').then((m) => ({ default: m.accentedTable(en_US) }))],
+        ['ar_XB', () => import('@/core/languages/pseudoLocales').then((m) => ({ default: m.mirroredTable(en_US) }))],
+      ]
+    : [];
+
+const loaders = new Map([...LOCALE_TAGS, ...PSEUDO_TAGS]);
 
 /** Language part -> tag whose table serves it ("zh" ends on the last traditional tag). */
 const languageMap = new Map<string, string>();
@@ -50,7 +63,7 @@ export interface DocumentLanguage {
 }
 
 /** Tables written right to left. */
-const RIGHT_TO_LEFT_TAGS: ReadonlySet<string> = new Set(['ar']);
+const RIGHT_TO_LEFT_TAGS: ReadonlySet<string> = new Set(['ar', 'ar_XB']);
 
 export function documentLanguageOf(tag: string): DocumentLanguage {
   // The three traditional tags share one table, which is not that of one region.
