@@ -44,10 +44,16 @@ function nativeCompress(clip, out, bitrate, oneThread = false) {
   return { ms: performance.now() - started, bytes: statSync(out).size, pinned: command.endsWith('taskset') };
 }
 
-/** SSIM (all planes) and PSNR (average) of `file` against `source` scaled to 1280×720, from ffmpeg's filters. */
-function qualityAgainst(file, source) {
-  const graph =
-    '[0:v]setsar=1,split[d1][d2];[1:v]scale=1280:720:flags=bicubic,setsar=1,split[r1][r2];[d1][r1]ssim;[d2][r2]psnr';
+/**
+ * SSIM (all planes) and PSNR (average) of `file` against `source`, from ffmpeg's filters. At the
+ * source's size the result is scaled up to it (bicubic), as video quality is usually scored; at
+ * the result's size the source is scaled down to it.
+ */
+function qualityAgainst(file, source, atSourceSize) {
+  const [distorted, reference] = atSourceSize
+    ? ['[0:v]scale=1920:1080:flags=bicubic,setsar=1', '[1:v]setsar=1']
+    : ['[0:v]setsar=1', '[1:v]scale=1280:720:flags=bicubic,setsar=1'];
+  const graph = `${distorted},split[d1][d2];${reference},split[r1][r2];[d1][r1]ssim;[d2][r2]psnr`;
   const answer = spawnSync(ffmpegPath(), ['-hide_banner', '-i', file, '-i', source, '-lavfi', graph, '-f', 'null', '-'], { encoding: 'utf8' });
   const ssim = /SSIM .*All:([\d.]+)/.exec(answer.stderr);
   const psnr = /PSNR .*average:([\d.]+|inf)/.exec(answer.stderr);
@@ -148,8 +154,10 @@ try {
   const native = nativeCompress(clip, join(work, 'native.mp4'), video.bitrate);
   const nativeOneThread = nativeCompress(clip, join(work, 'native-1.mp4'), video.bitrate, true);
   const nativeRatio = video.ms / native.ms;
-  const appQuality = qualityAgainst(appOut, clip);
-  const nativeQuality = qualityAgainst(join(work, 'native.mp4'), clip);
+  const appQuality = qualityAgainst(appOut, clip, true);
+  const nativeQuality = qualityAgainst(join(work, 'native.mp4'), clip, true);
+  const appSmall = qualityAgainst(appOut, clip, false);
+  const nativeSmall = qualityAgainst(join(work, 'native.mp4'), clip, false);
   const ffmpegVersion = /ffmpeg version (\S+)/.exec(execFileSync(ffmpegPath(), ['-version'], { encoding: 'utf8' }))?.[1] ?? '?';
 
   // Upload: 200 MB picked file, the JS heap sampled while it goes.
@@ -182,7 +190,9 @@ try {
     `  native on one thread: ${(nativeOneThread.ms / 1000).toFixed(1)} s (${nativeOneThread.pinned ? 'the whole command on one processor, taskset -c 0; ' : ''}decoder, filters and encoder each -threads 1)`,
   );
   console.log(`  ratio to native ffmpeg: ${nativeRatio.toFixed(2)} (goal ≤ ${NATIVE_RATIO_GOAL}); to native on one thread: ${(video.ms / nativeOneThread.ms).toFixed(2)}`);
-  console.log(`  quality against the source (scaled to 1280×720): app SSIM ${appQuality.ssim.toFixed(4)}, PSNR ${appQuality.psnr.toFixed(2)} dB; native SSIM ${nativeQuality.ssim.toFixed(4)}, PSNR ${nativeQuality.psnr.toFixed(2)} dB`);
+  const quality = (q) => `SSIM ${q.ssim.toFixed(4)}, PSNR ${q.psnr.toFixed(2)} dB`;
+  console.log(`  quality against the source, at its 1920×1080 (results scaled up): app ${quality(appQuality)}; native ${quality(nativeQuality)}`);
+  console.log(`  quality against the source, at 1280×720 (source scaled down):     app ${quality(appSmall)}; native ${quality(nativeSmall)}`);
   console.log(`  SSIM gap to native: ${(nativeQuality.ssim - appQuality.ssim).toFixed(4)} (goal ≤ ${SSIM_GOAL})`);
   const goals = [
     [nativeRatio <= NATIVE_RATIO_GOAL, `compression within ${NATIVE_RATIO_GOAL}× native ffmpeg's time`],
