@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv, minifySync, type Plugin } from 'vite';
+import { build, createServer, loadEnv, minifySync, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -89,6 +89,53 @@ function buildSettingsFile(settings: BuildSettings): Plugin {
   };
 }
 
+/**
+ * The release build's document draws the first screens itself (`src/app/firstFrames/`): the
+ * frames' markup, rendered from their components, and the script that shows the one the start
+ * will show, bundled on its own, both right before the root. The first paint needs none of the
+ * app's code; the app takes over when its script has run.
+ */
+function firstFramesInDocument(): Plugin {
+  let inserted = '';
+  return {
+    name: 'kinora-first-frames',
+    apply: 'build',
+    async buildStart() {
+      const server = await createServer({
+        configFile: false,
+        root: fileURLToPath(new URL('.', import.meta.url)),
+        logLevel: 'error',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+        resolve: { alias: { '@': src } },
+        plugins: [react(), inlinePublicAssets()],
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      let markup: string;
+      try {
+        const module = (await server.ssrLoadModule('/src/app/firstFrames/renderFirstFrames.tsx')) as { renderFirstFrames(): string };
+        markup = module.renderFirstFrames();
+      } finally {
+        await server.close();
+      }
+      const bundled = (await build({
+        configFile: false,
+        logLevel: 'error',
+        resolve: { alias: { '@': src } },
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: true,
+          lib: { entry: join(src, 'app/firstFrames/firstFrameDocumentScript.ts'), formats: ['iife'], name: 'kinoraFirstFrame' },
+        },
+      })) as Rolldown.RolldownOutput[];
+      const code = bundled[0]!.output[0].code.trim().replace(/<\/script/gi, '<\\/script');
+      inserted = `${markup}\n    <script>${code}</script>\n    `;
+    },
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace('<div id="root"></div>', `${inserted}<div id="root"></div>`) },
+  };
+}
+
 const INLINE_TYPES: Record<string, string> = { '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp' };
 
 /**
@@ -125,6 +172,7 @@ export default defineConfig(({ mode }) => {
     firstCoverPreload(),
     inlineFirstScreenStyles(),
     inlinePublicAssets(),
+    firstFramesInDocument(),
     buildSettingsFile(settings),
     // Last: it hashes the inline scripts of the document as every other plugin left it.
     documentSecurityPolicy(settings),

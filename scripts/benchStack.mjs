@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import forge from 'node-forge';
 import { startEmulator } from './emulator.mjs';
 import { appBuildEnv, root, run, startLocalService, stopAll } from './lib.mjs';
+import { startLatencyProxy } from './latencyProxy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -55,30 +56,44 @@ function serveStatic(dir, port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-/** Ports: the given ones, else E2E_SERVICE_PORT and E2E_APP_PORT when set, else 8899 and 5199. */
+/**
+ * Ports: the given ones, else E2E_SERVICE_PORT and E2E_APP_PORT when set, else 8899 and 5199.
+ * With `latencyMs` the app reaches the service (and its stored files) only through a link of that
+ * round-trip time, on the port after the service's; the benchmark itself talks to it directly.
+ */
 export async function startBenchStack({
   servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8899),
   appPort = Number(process.env.E2E_APP_PORT ?? 5199),
   serviceEnv = {},
+  latencyMs = 0,
 } = {}) {
   const children = [];
   const dataDir = mkdtempSync(join(tmpdir(), 'kinora-bench-'));
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
+  const linkPort = servicePort + 1;
+  const appServiceUrl = latencyMs > 0 ? `http://127.0.0.1:${linkPort}` : serviceUrl;
   const emulator = await startEmulator();
   let server;
+  let link;
   const stop = async () => {
     stopAll(children);
     server?.close();
+    link?.close();
     await emulator.stop().catch(() => undefined);
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const service = await startLocalService({ port: servicePort, dataDir, env: { JOB_STEP_MS: '0', ALLOWED_ORIGINS: appUrl, ...serviceEnv } });
+    const service = await startLocalService({
+      port: servicePort,
+      dataDir,
+      env: { JOB_STEP_MS: '0', ALLOWED_ORIGINS: appUrl, STORE_PUBLIC_BASE_URL: `${appServiceUrl}/files/`, ...serviceEnv },
+    });
     children.push(service.child);
     const publicKey = service.publicKey;
     const outDir = join(root, `dist-bench-${appPort}`);
-    const env = appBuildEnv(serviceUrl, publicKey);
+    if (latencyMs > 0) link = await startLatencyProxy({ port: linkPort, targetPort: servicePort, latencyMs });
+    const env = appBuildEnv(appServiceUrl, publicKey);
     if (run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env) !== 0) {
       throw new Error('the app build failed');
     }

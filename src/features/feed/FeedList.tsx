@@ -3,12 +3,10 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
-import { itemAspect, type VideoListController } from '@/features/feed/VideoListController';
+import type { VideoListController } from '@/features/feed/VideoListController';
 import { FeedItem } from '@/features/feed/FeedItem';
-import { layoutRows, rowsOnScreen, visibleRange } from '@/features/feed/feedWindow';
+import { feedLayout, rowsOnScreen, visibleRange } from '@/features/feed/feedWindow';
 
-const ITEM_GAP = 8;
-const SIDE_PADDING = 12;
 /** Rows kept in the document beyond each edge of the screen. */
 const OVERSCAN = 2;
 /** Where the browser has no "scrollend", a scroll has come to rest after this quiet time. */
@@ -30,10 +28,7 @@ export const FeedList = observer(function FeedList({ controller }: { controller:
   const [width, setWidth] = useState(0);
   const [view, setView] = useState<View>({ top: 0, height: 0 });
 
-  const layout = useMemo(
-    () => layoutRows(items.map((item) => Math.round(Math.max(width - 2 * SIDE_PADDING, 1) / itemAspect(item))), ITEM_GAP),
-    [items, width],
-  );
+  const layout = useMemo(() => feedLayout(items, width), [items, width]);
   const latestLayout = useRef(layout);
   latestLayout.current = layout;
 

@@ -4,6 +4,9 @@ import { ButtonName, PageName } from '@/core/analytics/AnalyticsNames';
 import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
 import { EXAMPLE_TYPE_EFFECT, type ExampleModel } from '@/core/models/ExampleModel';
 import type { ExampleActions } from '@/features/feed/ExampleActions';
+import { itemAspect } from '@/features/feed/feedWindow';
+
+export { itemAspect };
 
 /** An item on screen when a scroll came to rest; edges measured from the top of the list's view. */
 export interface ItemOnScreen {
@@ -29,12 +32,6 @@ export interface VideoListDeps extends Pick<AnalyticsLog, 'logButtonClick' | 'lo
   openEffect(effectId: number | undefined): void;
 }
 
-/** Width over height of a feed item: the video's shape, 16 to 9 when a side is missing or below 1. */
-export function itemAspect(example: ExampleModel): number {
-  const { width, height } = example;
-  if (width === undefined || height === undefined || width < 1 || height < 1) return 16 / 9;
-  return width / height;
-}
 
 /**
  * The first item whose lower edge lies more than a third of the screen height below the top of
