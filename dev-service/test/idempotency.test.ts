@@ -93,8 +93,8 @@ describe('a request repeated with its Idempotency-Key', () => {
 
   it('runs a refused request again: only an accepted answer is kept', async () => {
     const key = newKey();
-    // 4 × 20 s at 1080p costs more than anyone here holds.
-    const tooDear = textJob('dear', { ratio: '16:9', resolution: 1080, duration: 20, number: 4 });
+    // 4 × 10 s at 1080p costs more than anyone here holds.
+    const tooDear = textJob('dear', { ratio: '16:9', resolution: 1080, duration: 10, number: 4 });
     expect((await post('/kinora/aiGenerate', tooDear, alice, key)).envelope.code).toBe(1577);
     const again = await post('/kinora/aiGenerate', tooDear, alice, key);
     expect(again.replayed).toBe(false);
