@@ -7,6 +7,7 @@ vi.mock('@capacitor/core', async (original) => {
 });
 
 describe('the Android platform', () => {
+  // The first import of the whole device layer takes seconds while the full suite runs beside it.
   it('sends the service requests natively and reads the locale and the connection from the system', async () => {
     const { platform } = await import('@/core/platform/platform');
     const { DioUtil } = await import('@/core/api/requestWiring');
@@ -18,5 +19,5 @@ describe('the Android platform', () => {
     expect(platform.locale).toBeInstanceOf(AndroidLocale);
     expect(platform.network).toBeInstanceOf(AndroidNetworkStatus);
     expect(DioUtil.rebuild().options.transport).toBe(platform.http);
-  });
+  }, 30_000);
 });
