@@ -5,7 +5,8 @@
 // the reload's retries are moved with its clock.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, service, serviceUrl } from './fixtures';
-import { cells, openHistory, serviceCall, signIn, submitJob } from './helpers';
+import { cells, openApp, openHistory, serviceCall, signIn, submitJob } from './helpers';
+import italian from '../src/core/languages/tables/it';
 import { expectNoSeriousA11yIssues } from './axe';
 
 const POLL_MS = 20_000;
@@ -182,4 +183,24 @@ test.describe('a start whose user reload fails, with no record kept', () => {
       expect(await shownBalances(page)).not.toContain('0');
     });
   }
+});
+
+test.describe('on the smallest phone, in a long language', () => {
+  test.use({ locale: 'it-IT', viewport: { width: 320, height: 640 } });
+
+  test('the banner fits on one line across the screen and hides nothing from a tap', async ({ page, context }) => {
+    await openApp(page);
+    const setOnline = await networkSwitch(page, context);
+    await setOnline(false);
+    await expect(banner(page)).toHaveText(italian.offlineBanner);
+    const box = (await banner(page).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    expect(box.height).toBeLessThanOrEqual(24);
+    expect(await banner(page).evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    // A tap on the banner reaches what is under it.
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.kinora-offline-banner-slot') ?? null, [box.x + box.width / 2, box.y + box.height / 2])).toBeNull();
+    await setOnline(true);
+    await expect(banner(page)).toHaveCount(0);
+  });
 });

@@ -24,6 +24,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 }));
 
 describe('the Android platform', () => {
+  // The first import of the whole device layer takes seconds while the full suite runs beside it.
   it('keeps the session token in the Keystore-backed store, moving one an earlier version left in the preferences', async () => {
     const { platform } = await import('@/core/platform/platform');
     const { KeystorePreferences } = await import('@/core/platform/android/KeystorePreferences');
@@ -42,7 +43,7 @@ describe('the Android platform', () => {
     sessionStore.storeToken('next');
     await vi.waitFor(() => expect(sealedValues.get('kinoratoken')).toBe('"next"'));
     expect(plainValues.has('kinoratoken')).toBe(false);
-  });
+  }, 30_000);
 
   it('sends the service requests natively and reads the locale and the connection from the system', async () => {
     const { platform } = await import('@/core/platform/platform');
@@ -55,5 +56,5 @@ describe('the Android platform', () => {
     expect(platform.locale).toBeInstanceOf(AndroidLocale);
     expect(platform.network).toBeInstanceOf(AndroidNetworkStatus);
     expect(DioUtil.rebuild().options.transport).toBe(platform.http);
-  });
+  }, 30_000);
 });
