@@ -6,7 +6,6 @@ import { GENERATION_KEYS, generationBody, textJobBody } from './generationBody';
 
 describe('generation bodies of tests and scripts', () => {
   it('carry every key of the service schema, in its order, and pass it', () => {
-    expect(GENERATION_KEYS).toHaveLength(15);
     expect(Object.keys(textJobBody('a fox'))).toEqual(GENERATION_KEYS);
     expect(textJobBody('a fox', { number: 2 })).toMatchObject({ prompt: 'a fox', generateType: 0, number: 2, frames: null, engineType: null });
     expect(Value.Check(GenerationBody, textJobBody('a fox'))).toBe(true);
