@@ -232,6 +232,40 @@ describe('deletion', () => {
   });
 });
 
+describe('every endpoint that takes a record id', () => {
+  /** A finished record of `token`'s and a preset of theirs. */
+  async function ownedBy(token: string): Promise<{ record: number; video: string; preset: number }> {
+    const [job] = (await service.post<RecordAnswer[]>('/kinora/aiGenerate', textJob('owned'), token)).data;
+    await service.post('/dev/jobs/advance', {});
+    await service.post('/dev/jobs/advance', {});
+    const [done] = (await service.post<RecordAnswer[]>('/kinora/aiGenerate/historyByIds', { ids: [job.id] }, token)).data;
+    const preset = (await service.post<{ id: number }>('/kinora/preset', { title: 'Owned', prompt: 'owned style' }, token)).data.id;
+    return { record: job.id, video: done.outputVideoUrl as string, preset };
+  }
+
+  type Ids = Awaited<ReturnType<typeof ownedBy>>;
+  // What each answers: the envelope's code, and for the poll the number of records it shows.
+  const endpoints: Array<[string, (ids: Ids, token: string) => Promise<number>, number, number]> = [
+    ['the poll (historyByIds)', async ({ record }, token) => (await service.post<unknown[]>('/kinora/aiGenerate/historyByIds', { ids: [record] }, token)).data.length, 0, 1],
+    ['deleting a record', async ({ record }, token) => (await service.call('DELETE', `/kinora/aiGenerate/${record}`, undefined, token)).code, 404, 0],
+    ['a remix of a record (its source)', async ({ record, video }, token) => (await service.post('/kinora/aiGenerate', {
+      ...textJob('remix of it'), generateType: 102, inputVideoUrl: video, number: null, sourceType: 1, sourceId: record, remixStrength: 7,
+    }, token)).code, 404, 0],
+    ['a generation with a preset', async ({ preset }, token) => (await service.post('/kinora/aiGenerate', textJob('with the preset', { presetId: preset }), token)).code, 404, 0],
+    ['editing a preset', async ({ preset }, token) => (await service.call('PUT', '/kinora/preset', { id: preset, title: 'Taken', prompt: 'x' }, token)).code, 404, 0],
+    ['deleting a preset', async ({ preset }, token) => (await service.call('DELETE', `/kinora/preset/${preset}`, undefined, token)).code, 404, 0],
+  ];
+
+  it.each(endpoints)('%s refuses another user\'s id and takes the owner\'s', async (_name, call, stranger, owner) => {
+    const alice = await service.signIn('id-owner');
+    const mallory = await service.signIn('id-stranger');
+    const ids = await ownedBy(alice.token);
+    expect(await call(ids, mallory.token)).toBe(stranger);
+    // Untouched by the stranger: still the owner's to use.
+    expect(await call(ids, alice.token)).toBe(owner);
+  });
+});
+
 describe('origins', () => {
   const evil = 'https://evil.example';
 

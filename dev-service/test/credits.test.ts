@@ -4,6 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ObjectStore } from '../src/objectStore/ObjectStore';
 import { useEmulator } from './helpers/emulator';
 import { generation, TestService, useTestService, textJob } from './helpers/service';
+import { BOOST_ENGINE, BOOST_PRICE, priceOf } from '../src/jobs/Pricing';
+import { priceCells } from '../../src/test/priceList';
 
 useEmulator();
 
@@ -83,6 +85,25 @@ describe('prices', () => {
     expect((await big.post('/kinora/aiGenerate', remix(10), rich.token)).code).toBe(0);
   });
 
+  // Every cell of the product's price list that the option rules let a request ask for (1080p
+  // runs up to 10 s); the price function is checked in every cell below.
+  it.each(priceCells().filter((cell) => cell.resolution !== 1080 || cell.duration <= 10))('charges $ratio $resolution p $duration s at $price per video', async ({ ratio, resolution, duration, price }) => {
+    const before = (await big.get<{ point: number }>('/kinora/user/detail', rich.token)).data.point;
+    expect((await big.post('/kinora/aiGenerate', textJob('every cell', { ratio, resolution, duration, number: 1 }), rich.token)).code).toBe(0);
+    expect((await big.get<{ point: number }>('/kinora/user/detail', rich.token)).data.point).toBe(before - price);
+  });
+
+  it('prices every cell for 1, 2 and 4 videos, and the boost engine at one price', () => {
+    const wrong = priceCells().flatMap(({ ratio, resolution, duration, price }) =>
+      [1, 2, 4].flatMap((number) => {
+        const plain = priceOf({ ratio, resolution, duration, number, engineType: null });
+        const boosted = priceOf({ ratio, resolution, duration, number, engineType: BOOST_ENGINE });
+        return plain === price * number && boosted === BOOST_PRICE ? [] : [{ ratio, resolution, duration, number, plain, boosted }];
+      }),
+    );
+    expect(wrong).toEqual([]);
+  });
+
   it('prices an effect at 25', async () => {
     const effect = (await big.get<Array<{ id: number; status: number; imageUrl: string }>>('/kinora/configure/getEffectTags')).data.find((e) => e.status !== 2);
     const before = (await big.get<{ point: number }>('/kinora/user/detail', rich.token)).data.point;
@@ -128,6 +149,23 @@ describe('ledger', () => {
     expect(rows.reduce((sum, r) => sum + r.price, 0)).toBe(await balance(token));
     const nowSeconds = Date.now() / 1000;
     for (const row of rows) expect(Math.abs(row.changeTime - nowSeconds)).toBeLessThan(600);
+  });
+
+  it('refunds a charge that does not split evenly over the videos exactly: 25 over 2', async () => {
+    const { token } = await service.signIn('uneven');
+    const image = (await service.get<Array<{ imageUrl: string }>>('/kinora/configure/getEffectTags')).data[0].imageUrl;
+    // The boost engine costs 25 whatever the number of videos: 13 and 12.
+    const answer = await service.post<Array<{ id: number }>>('/kinora/aiGenerate', generation({
+      generateType: 1, prompt: 'both fail #fail', inputImageUrl: image, ratio: '9:16', resolution: 720, duration: 5, number: 2, engineType: BOOST_ENGINE,
+    }), token);
+    expect(answer.code).toBe(0);
+    expect(answer.data).toHaveLength(2);
+    expect(await balance(token)).toBe(75);
+    await advance();
+    await advance();
+    expect(await balance(token)).toBe(100);
+    const refunds = (await ledger(token)).filter((r) => r.type === 4).map((r) => r.price);
+    expect(refunds.sort()).toEqual([12, 13]);
   });
 
   it('spends the balance down to exactly zero', async () => {

@@ -188,6 +188,24 @@ describe('accepted uploads', () => {
     expect(served.equals(first)).toBe(true);
     expect(await storedFiles()).toHaveLength(2); // the object and its metadata
   });
+
+  // The store alone, without the service's upload ledger in front: it must let one win itself.
+  it.each([2, 6])('lets exactly one of %i uploads racing for one new key win, and serves the winner\'s bytes', async (racers) => {
+    for (let round = 0; round < 5; round += 1) {
+      const key = `lla/video/race-${racers}-${round}.mp4`;
+      const uploads = Array.from({ length: racers }, (_, i) => {
+        const bytes = Buffer.alloc(48 * 1024, i + 1);
+        return post(buildForm(store.issueCredential(i + 1), { key, contentType: 'video/mp4', bytes, builtAt: clock }), bytes);
+      });
+      const answers = await Promise.all(uploads);
+      const statuses = answers.map((a) => a.status);
+      expect([...statuses].sort()).toEqual([204, ...new Array<number>(racers - 1).fill(412)]);
+      const served = Buffer.from(await (await fetch(`${origin}/files/${key}`)).arrayBuffer());
+      expect(served.equals(Buffer.alloc(48 * 1024, statuses.indexOf(204) + 1))).toBe(true);
+      const opened = await store.open(key);
+      expect([opened?.meta?.size, opened?.info.size]).toEqual([48 * 1024, 48 * 1024]);
+    }
+  });
 });
 
 describe('byte ranges', () => {

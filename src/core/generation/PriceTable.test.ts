@@ -1,22 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { creditCostOf, PRICE_DURATIONS, PRICE_ROWS } from '@/core/generation/PriceTable';
+import { PRICE_LIST, PRICE_LIST_DURATIONS, priceCells } from '@/test/priceList';
 
 // Price per video as the credits rules dialog shows it: [resolution, ratio, 5 s, 10 s, 15 s, 20 s].
-const TABLE: Array<[number, string, number, number, number, number]> = [
-  [480, '1:1', 10, 20, 30, 40],
-  [480, '16:9', 12, 25, 50, 75],
-  [480, '9:16', 12, 25, 50, 75],
-  [720, '1:1', 15, 32, 75, 112],
-  [720, '16:9', 30, 90, 180, 270],
-  [720, '9:16', 30, 90, 180, 270],
-  [1080, '1:1', 50, 150, 325, 500],
-  [1080, '16:9', 100, 300, 650, 1000],
-  [1080, '9:16', 100, 300, 650, 1000],
-];
+const TABLE: Array<[number, string, number, number, number, number]> = PRICE_LIST.flatMap(({ resolution, square, prices }) =>
+  (square ? ['1:1'] : ['16:9', '9:16']).map((ratio): [number, string, number, number, number, number] => [resolution, ratio, ...prices]),
+);
 
 describe('price table', () => {
-  const cells = TABLE.flatMap(([resolution, ratio, ...prices]) =>
-    PRICE_DURATIONS.flatMap((duration, i) => [1, 2, 4].map((variations) => ({ resolution, ratio, duration, variations, expected: prices[i] * variations }))),
+  it('is priced for the durations of the list', () => {
+    expect([...PRICE_DURATIONS]).toEqual([...PRICE_LIST_DURATIONS]);
+    expect(priceCells()).toHaveLength(36);
+  });
+
+  const cells = priceCells().flatMap(({ resolution, ratio, duration, price }) =>
+    [1, 2, 4].map((variations) => ({ resolution, ratio, duration, variations, expected: price * variations })),
   );
 
   it.each(cells)('$resolution p $ratio $duration s × $variations costs $expected', ({ resolution, ratio, duration, variations, expected }) => {

@@ -54,9 +54,10 @@ export class CreateDraftController extends RestoredDraft<CreateDraft> {
 
   /**
    * The kept draft, under what the user did since the start: a prompt typed, a photo attached or
-   * options chosen while the draft was read stay as they are.
+   * options chosen while the draft was read stay as they are. Answers whether the draft's photo
+   * was the one to put back.
    */
-  private putBack(draft: CreateDraft): void {
+  private putBack(draft: CreateDraft): boolean {
     const create = this.deps.create;
     const typed = create.typedPrompt !== '';
     const picked = create.hasImage;
@@ -67,6 +68,7 @@ export class CreateDraftController extends RestoredDraft<CreateDraft> {
       useBoostEngine: picked ? create.useBoostEngine : draft.useBoostEngine,
       options: chosen ? create.optionValues : draft.options,
     });
+    return !picked;
   }
 
   protected async restoreOnce(): Promise<void> {
@@ -76,8 +78,8 @@ export class CreateDraftController extends RestoredDraft<CreateDraft> {
     if (draft) {
       const missing = await missingFiles(files, draftFiles(draft));
       const restored = missing.size === 0 ? draft : { ...draft, imagePath: undefined, useBoostEngine: undefined };
-      dropped ||= missing.size > 0;
-      runInAction(() => this.putBack(restored));
+      const photoFromDraft = runInAction(() => this.putBack(restored));
+      dropped ||= missing.size > 0 && photoFromDraft;
     }
     const board = await drafts.read('storyboard');
     if (board) {

@@ -44,12 +44,14 @@ export class RemixDraftController extends RestoredDraft<RemixDraft> {
     const draft = await this.deps.drafts.read('remix');
     if (!draft || draft.source !== this.remix.sourceKey) return;
     const missing = await missingFiles(this.deps.files, draftFiles(draft));
-    runInAction(() => {
+    const videoLost = runInAction(() => {
       const { merged, videoKept } = this.underChanges(draft);
-      this.remix.restoreDraft(merged, !videoKept && missing.size > 0);
+      const lost = !videoKept && missing.size > 0;
+      this.remix.restoreDraft(merged, lost);
+      return lost;
     });
     this.keeper.claim();
-    if (missing.size > 0) this.deps.toast(MEDIA_MISSING_TOAST);
+    if (videoLost) this.deps.toast(MEDIA_MISSING_TOAST);
   }
 
   /**
