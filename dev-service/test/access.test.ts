@@ -248,13 +248,22 @@ describe('every endpoint that takes a record id', () => {
   const endpoints: Array<[string, (ids: Ids, token: string) => Promise<number>, number, number]> = [
     ['the poll (historyByIds)', async ({ record }, token) => (await service.post<unknown[]>('/kinora/aiGenerate/historyByIds', { ids: [record] }, token)).data.length, 0, 1],
     ['deleting a record', async ({ record }, token) => (await service.call('DELETE', `/kinora/aiGenerate/${record}`, undefined, token)).code, 404, 0],
-    ['a remix of a record (its source)', async ({ record, video }, token) => (await service.post('/kinora/aiGenerate', {
-      ...textJob('remix of it'), generateType: 102, inputVideoUrl: video, number: null, sourceType: 1, sourceId: record, remixStrength: 7,
+    // The input is an example's video, which anyone may remix: only the source's owner is checked.
+    ['a remix of a record (its source)', async ({ record }, token) => (await service.post('/kinora/aiGenerate', {
+      ...textJob('remix of it'), generateType: 102, inputVideoUrl: await exampleVideo(), number: null, sourceType: 1, sourceId: record, remixStrength: 7,
     }, token)).code, 404, 0],
+    ['a remix of a record (its video)', async ({ video }, token) => (await service.post('/kinora/aiGenerate', {
+      ...textJob('remix of its video'), generateType: 102, inputVideoUrl: video, number: null, sourceType: 3, sourceId: null, remixStrength: 7,
+    }, token)).code, 400, 0],
     ['a generation with a preset', async ({ preset }, token) => (await service.post('/kinora/aiGenerate', textJob('with the preset', { presetId: preset }), token)).code, 404, 0],
     ['editing a preset', async ({ preset }, token) => (await service.call('PUT', '/kinora/preset', { id: preset, title: 'Taken', prompt: 'x' }, token)).code, 404, 0],
     ['deleting a preset', async ({ preset }, token) => (await service.call('DELETE', `/kinora/preset/${preset}`, undefined, token)).code, 404, 0],
   ];
+
+  async function exampleVideo(): Promise<string> {
+    const examples = (await service.get<Array<{ videoUrl: string; type: number }>>('/kinora/recommendPrompt/all')).data;
+    return examples.find((e) => e.type !== 1 && e.videoUrl !== '')!.videoUrl;
+  }
 
   it.each(endpoints)('%s refuses another user\'s id and takes the owner\'s', async (_name, call, stranger, owner) => {
     const alice = await service.signIn('id-owner');

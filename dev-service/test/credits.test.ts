@@ -5,6 +5,7 @@ import { ObjectStore } from '../src/objectStore/ObjectStore';
 import { useEmulator } from './helpers/emulator';
 import { generation, TestService, useTestService, textJob } from './helpers/service';
 import { BOOST_ENGINE, BOOST_PRICE, priceOf } from '../src/jobs/Pricing';
+import { costShares } from '../src/jobs/GenerationService';
 import { priceCells } from '../../src/test/priceList';
 
 useEmulator();
@@ -151,21 +152,17 @@ describe('ledger', () => {
     for (const row of rows) expect(Math.abs(row.changeTime - nowSeconds)).toBeLessThan(600);
   });
 
-  it('refunds a charge that does not split evenly over the videos exactly: 25 over 2', async () => {
-    const { token } = await service.signIn('uneven');
-    const image = (await service.get<Array<{ imageUrl: string }>>('/kinora/configure/getEffectTags')).data[0].imageUrl;
-    // The boost engine costs 25 whatever the number of videos: 13 and 12.
-    const answer = await service.post<Array<{ id: number }>>('/kinora/aiGenerate', generation({
-      generateType: 1, prompt: 'both fail #fail', inputImageUrl: image, ratio: '9:16', resolution: 720, duration: 5, number: 2, engineType: BOOST_ENGINE,
-    }), token);
-    expect(answer.code).toBe(0);
-    expect(answer.data).toHaveLength(2);
-    expect(await balance(token)).toBe(75);
-    await advance();
-    await advance();
-    expect(await balance(token)).toBe(100);
-    const refunds = (await ledger(token)).filter((r) => r.type === 4).map((r) => r.price);
-    expect(refunds.sort()).toEqual([12, 13]);
+  // No request the option rules allow charges unevenly today (the boost engine makes one video),
+  // so the split is checked on its own: the shares always give back exactly the charge.
+  it.each([
+    [25, 2, [13, 12]],
+    [25, 4, [7, 6, 6, 6]],
+    [100, 3, [34, 33, 33]],
+    [300, 4, [75, 75, 75, 75]],
+    [25, 1, [25]],
+  ])('splits %i over %i videos as %j', (cost, count, shares) => {
+    expect(costShares(cost, count)).toEqual(shares);
+    expect(costShares(cost, count).reduce((a, b) => a + b, 0)).toBe(cost);
   });
 
   it('spends the balance down to exactly zero', async () => {

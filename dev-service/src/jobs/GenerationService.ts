@@ -119,10 +119,10 @@ export class GenerationService {
       if (user.point < cost) throw new ServiceError(ServiceCode.insufficientCredits, 'insufficient credits');
       const now = this.deps.now();
       users.addPoints(userId, -cost);
+      const shares = costShares(cost, count);
       const created: RecordRow[] = [];
       for (let i = 0; i < count; i += 1) {
-        // The cost is split over the variations so that each failed one refunds its own share.
-        const share = Math.floor(cost / count) + (i === 0 ? cost % count : 0);
+        const share = shares[i]!;
         const record: NewRecord = {
           user_id: userId,
           generate_type: t,
@@ -151,4 +151,12 @@ export class GenerationService {
       return created.reverse();
     })();
   }
+}
+
+/**
+ * The cost split over the variations, so that each failed one refunds its own share and all of
+ * them together give back exactly the cost: the first takes the remainder.
+ */
+export function costShares(cost: number, count: number): number[] {
+  return Array.from({ length: count }, (_, i) => Math.floor(cost / count) + (i === 0 ? cost % count : 0));
 }
