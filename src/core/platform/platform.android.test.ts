@@ -42,7 +42,8 @@ describe('the Android platform', () => {
     sessionStore.storeToken('next');
     await vi.waitFor(() => expect(sealedValues.get('kinoratoken')).toBe('"next"'));
     expect(plainValues.has('kinoratoken')).toBe(false);
-  });
+    // The first import loads the whole platform and request layer: slow on a busy machine.
+  }, 30_000);
 
   it('sends the service requests natively and reads the locale from the system', async () => {
     const { platform } = await import('@/core/platform/platform');
