@@ -166,53 +166,53 @@ export default defineConfig(({ mode }) => {
   // The settings the app's config.ts will read, as Vite hands them to it.
   const settings = resolveSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-  plugins: [
-    react(),
-    firstScreenHints(mode),
-    firstCoverPreload(),
-    inlineFirstScreenStyles(),
-    inlinePublicAssets(),
-    firstFramesInDocument(),
-    buildSettingsFile(settings),
-    // Last: it hashes the inline scripts of the document as every other plugin left it.
-    documentSecurityPolicy(settings),
-  ],
-  resolve: { alias: { '@': src } },
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-    strictPort: true,
-    // Test and benchmark builds land in the tree; they are not sources.
-    watch: { ignored: ['**/dist*/**', '**/.data/**', '**/test-results/**'] },
-  },
-  preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: {
-    target: 'es2022',
-    // The budget that matters is gzip size before the first screen (npm run bench:bundle);
-    // Vite's raw-size warning fires well below it.
-    chunkSizeWarningLimit: 700,
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/test/setup.ts'],
-        },
-      },
-      {
-        test: {
-          name: 'service',
-          environment: 'node',
-          include: ['dev-service/test/**/*.test.ts', 'scripts/**/*.test.ts'],
-          testTimeout: 30000,
-          hookTimeout: 60000,
-        },
-      },
+    plugins: [
+      react(),
+      firstScreenHints(mode),
+      firstCoverPreload(),
+      inlineFirstScreenStyles(),
+      inlinePublicAssets(),
+      firstFramesInDocument(),
+      buildSettingsFile(settings),
+      // Last: it hashes the inline scripts of the document as every other plugin left it.
+      documentSecurityPolicy(settings),
     ],
-  },
-};
+    resolve: { alias: { '@': src } },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      // Test and benchmark builds land in the tree; they are not sources.
+      watch: { ignored: ['**/dist*/**', '**/.data/**', '**/test-results/**'] },
+    },
+    preview: { host: '127.0.0.1', port: 5173, strictPort: true },
+    build: {
+      target: 'es2022',
+      // The budget that matters is gzip size before the first screen (npm run bench:bundle);
+      // Vite's raw-size warning fires well below it.
+      chunkSizeWarningLimit: 700,
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'jsdom',
+            include: ['src/**/*.test.{ts,tsx}'],
+            setupFiles: ['src/test/setup.ts'],
+          },
+        },
+        {
+          test: {
+            name: 'service',
+            environment: 'node',
+            include: ['dev-service/test/**/*.test.ts', 'scripts/**/*.test.ts'],
+            testTimeout: 30000,
+            hookTimeout: 60000,
+          },
+        },
+      ],
+    },
+  };
 });
