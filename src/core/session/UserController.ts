@@ -1,19 +1,22 @@
 // The signed-in user: the session flag and the user record, the login exchange with the service,
-// the identity provider's side of e-mail and Google accounts, the sign-in sheet and the account
-// operations. Log lines name what failed, never a password, a token or an encrypted identity.
+// the sign-in sheet and the account operations; the e-mail accounts' and Google's sign-in
+// sequences are EmailAccount's and GoogleSignIn's. Log lines name what failed, never a password, a token or an encrypted identity.
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { SessionStore } from '@/core/api/SessionStore';
 import type { userApi } from '@/core/api/userApi';
 import { AnalyticsEvent, PopupName } from '@/core/analytics/AnalyticsNames';
 import type { AnalyticsLog } from '@/core/analytics/FireBaseUtil';
-import { debugLog, errorText } from '@/core/util/debugLog';
-import { translate, type TranslationKey } from '@/core/languages/Languages';
+import { debugLog } from '@/core/util/debugLog';
+import { translate } from '@/core/languages/Languages';
 import { UserInfoModel } from '@/core/models/UserInfoModel';
 import { asJsonObject } from '@/core/models/json';
 import type { DeviceLocale } from '@/core/platform/DeviceLocale';
-import { GoogleSignInError, type GoogleAccount } from '@/core/platform/GoogleAccount';
-import { IdentityError, type IdentityProvider } from '@/core/platform/IdentityProvider';
+import type { GoogleAccount } from '@/core/platform/GoogleAccount';
+import type { IdentityProvider } from '@/core/platform/IdentityProvider';
+import { describeIdentityFailure as describe } from '@/core/session/EmailAccount';
 import { registry } from '@/core/registry';
+import { EmailAccount } from '@/core/session/EmailAccount';
+import { GoogleSignIn } from '@/core/session/GoogleSignIn';
 
 export type UserApi = Pick<typeof userApi, 'oneClickLogin' | 'detail' | 'edit' | 'delete'>;
 
@@ -44,10 +47,6 @@ export interface UserControllerDeps extends Pick<AnalyticsLog, 'logPopupView' | 
   encrypt: (text: string | null | undefined) => Promise<string>;
 }
 
-function describe(error: unknown): string {
-  if (error instanceof IdentityError) return `${error.code}`;
-  return errorText(error);
-}
 
 export class UserController {
   isLoggedIn = false;
@@ -56,23 +55,35 @@ export class UserController {
   private readonly api: UserApi;
   private readonly store: UserControllerDeps['session'];
   private readonly identity: IdentityProvider;
-  private readonly googleAccount: GoogleAccount;
   private readonly encrypt: (text: string | null | undefined) => Promise<string>;
-  /** The login exchange of a verified address while it runs. */
-  private verifiedExchange: Promise<boolean> | undefined = undefined;
+  /** The identity provider's side of e-mail accounts. */
+  private readonly email: EmailAccount;
+  private readonly google: GoogleSignIn;
 
   constructor(private readonly deps: UserControllerDeps) {
     this.api = deps.api;
     this.store = deps.session;
     this.identity = deps.identity;
-    this.googleAccount = deps.googleAccount;
     this.encrypt = deps.encrypt;
-    makeAutoObservable<UserController, 'api' | 'store' | 'identity' | 'googleAccount' | 'encrypt' | 'deps' | 'verifiedExchange'>(this, {
-      verifiedExchange: false,
+    this.email = new EmailAccount({
+      identity: deps.identity,
+      ui: deps.ui,
+      logEvent: (name) => deps.logEvent(name),
+      isLoggedIn: () => this.isLoggedIn,
+      exchange: (uid, email) => this.loginWithUid(uid, email),
+    });
+    this.google = new GoogleSignIn({
+      googleAccount: deps.googleAccount,
+      identity: deps.identity,
+      ui: deps.ui,
+      exchange: (uid, email) => this.registered.loginWithUid(uid, email),
+    });
+    makeAutoObservable<UserController, 'api' | 'store' | 'identity' | 'encrypt' | 'deps' | 'email' | 'google'>(this, {
+      email: false,
+      google: false,
       api: false,
       store: false,
       identity: false,
-      googleAccount: false,
       encrypt: false,
       deps: false,
     });
@@ -164,13 +175,6 @@ export class UserController {
     return result;
   }
 
-  /** An identity failure's toast: the text of a known code, else the provider's own message. */
-  private toastIdentityFailure(error: unknown, known: Partial<Record<string, TranslationKey>>, fallback: string): void {
-    if (!(error instanceof IdentityError)) return;
-    const key = known[error.code];
-    this.ui.toast(key ? translate(key) : (error.providerMessage ?? fallback));
-  }
-
   private setSignedOutFlag(): void {
     this.isLoggedIn = false;
   }
@@ -201,120 +205,31 @@ export class UserController {
     }
   }
 
-  async loginWithEmail(email: string, password: string): Promise<boolean> {
-    const closeLoading = this.ui.showLoading();
-    try {
-      const user = await this.identity.signInWithEmail(email, password);
-      const result = user.uid ? await this.loginWithUid(user.uid, user.email) : false;
-      closeLoading();
-      return result;
-    } catch (error) {
-      this.toastIdentityFailure(error, { 'user-not-found': 'emailNoFound', 'wrong-password': 'passwordWrong' }, translate('loginError'));
-      debugLog('E-mail log-in failed:', describe(error));
-      closeLoading();
-      return false;
-    }
+  loginWithEmail(email: string, password: string): Promise<boolean> {
+    return this.email.logIn(email, password);
   }
 
   /** Creates the identity account (it becomes the current user) and sends the verification e-mail. */
-  async signUpWithEmail(email: string, password: string): Promise<boolean> {
-    const closeLoading = this.ui.showLoading();
-    try {
-      await this.identity.createUserWithEmail(email, password);
-      void this.sendVerificationEmail();
-      closeLoading();
-      return true;
-    } catch (error) {
-      this.toastIdentityFailure(error, { 'weak-password': 'passwordWeak', 'email-already-in-use': 'accountExists' }, 'create error');
-      debugLog('E-mail sign-up failed:', describe(error));
-      closeLoading();
-      return false;
-    }
+  signUpWithEmail(email: string, password: string): Promise<boolean> {
+    return this.email.signUp(email, password);
   }
 
-  /** Failures are only logged. */
-  async sendVerificationEmail(): Promise<void> {
-    try {
-      const user = await this.identity.currentUser();
-      if (user && !user.emailVerified) await this.identity.sendEmailVerification();
-    } catch (error) {
-      debugLog('Sending the verification e-mail failed:', describe(error));
-    }
+  sendVerificationEmail(): Promise<void> {
+    return this.email.sendVerification();
   }
 
-  /**
-   * True once the address is verified and a session established. An address found verified
-   * earlier whose login exchange failed is exchanged again while no session exists, so one
-   * failed exchange never leaves the verification screen waiting for good.
-   */
-  async checkVerifiedAndLogin(): Promise<boolean> {
-    try {
-      const before = await this.identity.currentUser();
-      if (before?.emailVerified === true) {
-        if (this.isLoggedIn || !before.uid) return false;
-        return await this.exchangeVerified(before.uid, before.email);
-      }
-      const user = await this.identity.reloadCurrentUser();
-      if (user?.emailVerified !== true) return false;
-      this.deps.logEvent(AnalyticsEvent.registrationSuccessful);
-      if (!user.uid) return false;
-      return await this.exchangeVerified(user.uid, user.email);
-    } catch (error) {
-      debugLog('Verification check failed:', describe(error));
-      return false;
-    }
+  /** True once the address is verified and a session established. */
+  checkVerifiedAndLogin(): Promise<boolean> {
+    return this.email.checkVerifiedAndLogin();
   }
 
-  /** The verified address's login exchange; the poll and the button share one that is running. */
-  private exchangeVerified(uid: string, email: string | null | undefined): Promise<boolean> {
-    if (!this.verifiedExchange) {
-      const closeLoading = this.ui.showLoading();
-      this.verifiedExchange = this.loginWithUid(uid, email)
-        .catch((error: unknown) => {
-          debugLog('Verification check failed:', describe(error));
-          return false;
-        })
-        .finally(() => {
-          closeLoading();
-          this.verifiedExchange = undefined;
-        });
-    }
-    return this.verifiedExchange;
+  resetPassword(email: string): Promise<void> {
+    return this.email.resetPassword(email);
   }
 
-  /** Shows the provider's failure and raises it again; callers start it without waiting. */
-  async resetPassword(email: string): Promise<void> {
-    try {
-      await this.identity.sendPasswordResetEmail(email);
-    } catch (error) {
-      if (error instanceof IdentityError) this.ui.toast(error.providerMessage ?? 'error');
-      debugLog('Password reset e-mail failed:', describe(error));
-      throw error;
-    }
-  }
-
-  /**
-   * Google sign-in: a fresh client signed out first (so the picker shows every time), the chosen
-   * account's tokens, the identity sign-in with them, then the login exchange.
-   */
-  async loginWithGoogle(): Promise<boolean> {
-    const closeLoading = this.ui.showLoading();
-    try {
-      const client = this.googleAccount.createClient((key) => translate(key));
-      await client.signOut();
-      const account = await client.signIn();
-      const tokens = account ? await account.authentication() : null;
-      if (!tokens) throw new Error('googleAuth is null');
-      const user = await this.identity.signInWithGoogle(tokens);
-      const result = user.uid !== '' ? await this.registered.loginWithUid(user.uid, user.email) : false;
-      closeLoading();
-      return result;
-    } catch (error) {
-      if (error instanceof GoogleSignInError) this.ui.toast(error.serviceMessage ?? translate('loginError'));
-      debugLog('Google sign-in failed:', describe(error));
-      closeLoading();
-      return false;
-    }
+  /** Google sign-in, then the login exchange on the registered session. */
+  loginWithGoogle(): Promise<boolean> {
+    return this.google.logIn();
   }
 
   async editName(name: string): Promise<void> {
