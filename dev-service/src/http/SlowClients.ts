@@ -67,10 +67,8 @@ export function guardSlowClients(app: FastifyInstance, limits: SlowClientLimits,
       }
     }, limits.bodyTimeoutMs);
     timer.unref();
-    const stop = (): void => {
-      clearInterval(timer);
-      socket.off('close', stop);
-    };
-    socket.once('close', stop);
+    const stop = (): void => clearInterval(timer);
+    // The request closes once its body is read, or with its socket.
+    raw.once('close', stop);
   }
 }

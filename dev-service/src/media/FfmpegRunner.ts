@@ -35,7 +35,7 @@ export function ffmpegChoice(): FfmpegChoice {
   const path = maintained ? DEBIAN_FFMPEG : (createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string }).path;
   let version = '';
   try {
-    version = execFileSync(path, ['-hide_banner', '-version'], { encoding: 'utf8', timeout: 10_000, stdio: ['ignore', 'pipe', 'ignore'] }).split('\n')[0].trim();
+    version = execFileSync(path, ['-hide_banner', '-version'], { encoding: 'utf8', timeout: 10_000, stdio: ['ignore', 'pipe', 'ignore'] }).split('\n')[0].replace(/\s*Copyright.*$/, '').trim();
   } catch {
     // Reported as unknown; a render says what is wrong.
   }
