@@ -61,8 +61,9 @@ export interface RunOptions {
 const WITH_LIMITS = 'ulimit -t "$1" && ulimit -v "$2" && shift 2 && exec "$@"';
 
 /**
- * Runs a program with an argument list (never through a shell) and resolves with its standard
- * output; rejects with the tail of its error output when it fails or runs too long.
+ * Runs a program with an argument list (never parsed by a shell; with limits, a fixed `sh` script
+ * sets them and becomes the program) and resolves with its standard output; rejects with the tail
+ * of its error output when it fails or runs past a limit.
  */
 export function runProgram(program: string, args: readonly string[], opts: RunOptions = {}): Promise<string> {
   return new Promise((resolve, reject) => {
