@@ -1,5 +1,6 @@
 // npm run bench:service: the local service under load. Prints requests per second and p99 latency
-// of the history list, the catalogue and the generation submit at 50 connections; the history
+// of the history list, the catalogue, the home feed (beside the last round's figures) and the
+// generation submit at 50 connections; the history
 // list's p99 while junk logins arrive at full speed; and how long 15,000 and 50,000 queued jobs
 // take to drain at JOB_STEP_MS=0, with the history list's p99 meanwhile.
 // Also the history list's p99 while another process holds the database's write lock for 10 s,
@@ -159,6 +160,18 @@ async function load(service, make, { connections = CONNECTIONS, seconds = SECOND
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const rows = [];
+// The figures of the last round (50 connections), printed beside this run's.
+const LAST_ROUND = {
+  history: { rps: 3459, p99: 27 },
+  catalogue: { rps: 23874, p99: 4.5 },
+  feed: { rps: 17880, p99: 5.5 },
+};
+function versus(key, result) {
+  const last = LAST_ROUND[key];
+  if (last === undefined) return '';
+  const verdict = result.rps >= last.rps && result.p99 <= last.p99 ? 'not worse' : 'WORSE';
+  return `last round ${last.rps} req/s, p99 ${ms(last.p99)}: ${verdict}`;
+}
 function report(name, result, extra = '') {
   const line = `${name.padEnd(58)} ${result.rps.toFixed(0).padStart(7)} req/s   p50 ${ms(result.p50).padStart(9)}   p99 ${ms(result.p99).padStart(9)}   ${extra}`;
   rows.push(line);
@@ -211,8 +224,12 @@ async function main() {
     for (let i = 0; i < 60; i += 1) await call(service, 'POST', '/kinora/aiGenerate', textJobBody(`history ${i}`), reader.token);
     const history = () => ({ path: '/kinora/aiGenerate/list?pageNum=1&pageSize=20', headers: { token: reader.token } });
 
-    report('history list (20 of 60 records)', await load(service, history));
-    report('catalogue (effect list)', await load(service, () => ({ path: '/kinora/configure/getEffectTags' })));
+    const historyResult = await load(service, history);
+    report('history list (20 of 60 records)', historyResult, versus('history', historyResult));
+    const catalogueResult = await load(service, () => ({ path: '/kinora/configure/getEffectTags' }));
+    report('catalogue (effect list)', catalogueResult, versus('catalogue', catalogueResult));
+    const feedResult = await load(service, () => ({ path: '/kinora/recommendPrompt/all' }));
+    report('home feed (examples)', feedResult, versus('feed', feedResult));
     report('generation submit (text, 480p 5 s)', await load(service, () => ({ method: 'POST', path: '/kinora/aiGenerate', headers: { token: writer.token }, body: textJobBody('load') })));
 
     // Another process holds the database's write lock (BEGIN EXCLUSIVE) for LOCK_SECONDS while

@@ -33,6 +33,16 @@ async function main() {
   const app = startProcess('app', 'node_modules/.bin/vite', ['--host', '127.0.0.1', '--port', appPort, '--strictPort', '--logLevel', 'warn'], { env });
   children.push(app);
   await waitForUrl(`${appUrl}/`, 120_000, app);
+  const ffmpeg = await fetch(`${serviceUrl}/dev/ffmpeg`)
+    .then((res) => res.json())
+    .then(({ data }) => data)
+    .catch(() => undefined);
+  const ffmpegNote =
+    ffmpeg === undefined || ffmpeg === null
+      ? 'unknown (the development endpoints are off)'
+      : ffmpeg.maintained
+        ? `${ffmpeg.path}   (the machine's maintained build${ffmpeg.version ? `: ${ffmpeg.version}` : ''})`
+        : `${ffmpeg.path}   (WARNING: the bundled build of 2018, without years of decoder fixes; apt-get install ffmpeg)`;
   const emulatorNote = !emulator.reused
     ? 'started here'
     : emulator.foreign
@@ -45,6 +55,7 @@ async function main() {
       `  app                ${appUrl}   (open it in Chromium with the device toolbar at 390 × 844)`,
       `  local service      ${serviceUrl}   (request log: ${serviceLog})`,
       `  identity emulator  ${emulator.address}   (${emulatorNote})`,
+      `  ffmpeg (renders)   ${ffmpegNote}`,
       'Press Ctrl+C to stop.',
     ].join('\n'),
   );

@@ -25,6 +25,7 @@ import { GenerationService } from './jobs/GenerationService';
 import { JobRunner } from './jobs/JobRunner';
 import { guardSlowClients, httpServerOptions, type SlowClientLimits } from './http/SlowClients';
 import { loggerOptions } from './log';
+import { ffmpegChoice } from './media/FfmpegRunner';
 import { ObjectStore } from './objectStore/ObjectStore';
 import { registerObjectStoreRoutes, sendS3Error } from './objectStore/objectStoreRoutes';
 import { S3Error } from './objectStore/S3Error';
@@ -110,6 +111,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     frameworkErrors: frameworkError(new Set(settings.allowedOrigins)),
   });
 
+  const ffmpeg = ffmpegChoice();
+  if (!ffmpeg.maintained) {
+    app.log.warn(`renders use the bundled ffmpeg build of 2018 (${ffmpeg.path}), which lacks years of decoder fixes; install the maintained one: apt-get install ffmpeg`);
+  }
+
   // An empty JSON body (a DELETE sent with a JSON content type) reads as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -153,7 +159,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     openTempFile: options.openUploadFile,
   });
   await store.reconcile();
-  const catalogue = new Catalogue(store, settings.catalogueCacheDir);
+  const catalogue = new Catalogue(store, settings.catalogueCacheDir, settings.ffmpegLimits);
   const jobs = new JobRunner({
     db,
     users,
@@ -164,6 +170,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     stepMs: settings.jobStepMs,
     concurrency: settings.renderConcurrency,
     maxImagePixels: settings.maxImagePixels,
+    ffmpegLimits: settings.ffmpegLimits,
     now,
     onError: (err, recordId) => app.log.error({ err, recordId }, 'job step failed'),
   });

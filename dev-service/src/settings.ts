@@ -2,6 +2,7 @@
 // works on a fresh clone.
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_FFMPEG_LIMITS, type FfmpegLimits } from './media/FfmpegRunner';
 
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 
@@ -59,6 +60,8 @@ export interface Settings {
   httpIdleTimeoutMs: number;
   /** Least average speed of an upload body over each HTTP_BODY_TIMEOUT_MS. */
   uploadMinBytesPerSecond: number;
+  /** CPU seconds, megabytes of memory and wall-clock milliseconds of each ffmpeg run. */
+  ffmpegLimits: FfmpegLimits;
 }
 
 /** The development server and Capacitor's WebView origins (Android answers from https://localhost). */
@@ -150,5 +153,10 @@ export function loadSettings(env: Env = process.env): Settings {
     httpBodyTimeoutMs: integer(env, 'HTTP_BODY_TIMEOUT_MS', 60_000, 100),
     httpIdleTimeoutMs: integer(env, 'HTTP_IDLE_TIMEOUT_MS', 60_000, 100),
     uploadMinBytesPerSecond: integer(env, 'UPLOAD_MIN_BYTES_PER_SECOND', 1024, 0),
+    ffmpegLimits: {
+      cpuSeconds: integer(env, 'FFMPEG_CPU_SECONDS', DEFAULT_FFMPEG_LIMITS.cpuSeconds, 1),
+      memoryMb: integer(env, 'FFMPEG_MEMORY_MB', DEFAULT_FFMPEG_LIMITS.memoryMb, 1),
+      timeoutMs: integer(env, 'FFMPEG_TIMEOUT_MS', DEFAULT_FFMPEG_LIMITS.timeoutMs, 1),
+    },
   };
 }

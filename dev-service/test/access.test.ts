@@ -161,6 +161,9 @@ describe('uploads racing and odd keys', () => {
       // Once stored, the key is taken like any other.
       expect((await postUpload(service, await uploadCredential(service, token), key, Buffer.from('again'), 'image/jpeg')).status).toBe(412);
     }
+    // The start's clean-up reads the keys back from their files and keeps them all.
+    await service.app.services.store.reconcile();
+    for (const key of keys) expect((await fetchBytes(service.settings.storePublicBaseUrl + encodeURI(key))).toString()).toBe(`bytes of ${key.length}`);
     // A key that is a long key's cut-off piece is another key.
     const piece = `luma/image/${stamp}-${'a'.repeat(300)}`.slice(0, 240);
     expect((await postUpload(service, await uploadCredential(service, token), piece, Buffer.from('piece'), 'image/jpeg')).status).toBe(204);

@@ -196,6 +196,28 @@ describe('ledger', () => {
     }
   });
 
+  it.each([
+    ['its wall-clock time', { FFMPEG_TIMEOUT_MS: '1' }],
+    ['its memory', { FFMPEG_MEMORY_MB: '16' }],
+  ])('fails and refunds a job whose render runs past %s', async (_name, limits) => {
+    // A service of its own, with ffmpeg on a short leash (the catalogue is rendered already).
+    const own = await TestService.start({ STARTING_BALANCE: '100', ...limits });
+    try {
+      const { token } = await own.signIn('leashed');
+      const [job] = (await own.post<Array<{ id: number }>>('/kinora/aiGenerate', textJob('on a leash'), token)).data;
+      expect((await own.get<{ point: number }>('/kinora/user/detail', token)).data.point).toBe(88);
+      await own.post('/dev/jobs/advance', {});
+      await own.post('/dev/jobs/advance', {});
+      const [record] = (await own.post<Array<{ status: number; failureCode: number }>>('/kinora/aiGenerate/historyByIds', { ids: [job.id] }, token)).data;
+      expect(record).toMatchObject({ status: 3, failureCode: 1502 });
+      expect((await own.get<{ point: number }>('/kinora/user/detail', token)).data.point).toBe(100);
+      const [refund] = (await own.get<Row[]>('/kinora/user/pointRecordList?pageNum=1&pageSize=1', token)).data;
+      expect(refund).toMatchObject({ type: 4, price: 12 });
+    } finally {
+      await own.stop();
+    }
+  });
+
   it('fails and refunds a job whose render fails', async () => {
     // A service of its own: the test breaks its store.
     const own = await TestService.start({ STARTING_BALANCE: '100' });

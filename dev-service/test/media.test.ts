@@ -14,7 +14,7 @@ import {
   type RenderRequest,
 } from '../src/media/MediaRenderer';
 import { checkMediaInput, decodedPixels, MediaRefused } from '../src/media/MediaInput';
-import { runFfmpeg } from '../src/media/FfmpegRunner';
+import { DEFAULT_FFMPEG_LIMITS, ffmpegChoice, runFfmpeg } from '../src/media/FfmpegRunner';
 
 let dir: string;
 let photoTall: string;
@@ -228,7 +228,8 @@ describe('render inputs are read as what their bytes are', () => {
     let small: Buffer;
     beforeAll(async () => {
       const work = await mkdtemp(path.join(dir, 'hidden-'));
-      await runFfmpeg(['-f', 'lavfi', '-i', 'color=gray:size=7000x7000', '-frames:v', '1', '-q:v', '31', 'big.jpg'], { cwd: work });
+      // One encoder thread: a frame-threaded encoder of 49 MP would need more than a render's memory.
+      await runFfmpeg(['-f', 'lavfi', '-i', 'color=gray:size=7000x7000', '-threads', '1', '-frames:v', '1', '-q:v', '31', 'big.jpg'], { cwd: work });
       await runFfmpeg(['-f', 'lavfi', '-i', 'color=gray:size=16x16', '-frames:v', '1', 'small.jpg'], { cwd: work });
       big = await readFile(path.join(work, 'big.jpg'));
       small = await readFile(path.join(work, 'small.jpg'));
@@ -304,6 +305,45 @@ describe('catalogue media', () => {
   it('finds an ffmpeg binary', () => {
     expect(existsSync(ffmpegPath())).toBe(true);
   });
+});
+
+describe('ffmpeg on a leash', () => {
+  it("runs the machine's maintained ffmpeg when it is installed", () => {
+    const choice = ffmpegChoice();
+    expect(choice.maintained).toBe(existsSync('/usr/bin/ffmpeg'));
+    if (choice.maintained) expect(choice.path).toBe('/usr/bin/ffmpeg');
+    expect(choice.version).toMatch(/^ffmpeg version /);
+  });
+
+  // An encode that would run for an hour.
+  const endless = ['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-t', '3600', '-c:v', 'libx264', '-preset', 'medium', '-f', 'null', '-'];
+  const timed = async (run: Promise<unknown>) => {
+    const started = performance.now();
+    const outcome = await run.then(() => 'finished', (error: Error) => error.message);
+    return { outcome, seconds: (performance.now() - started) / 1000 };
+  };
+
+  it('stops a run past its CPU time', async () => {
+    const { outcome, seconds } = await timed(runFfmpeg(endless, { limits: { ...DEFAULT_FFMPEG_LIMITS, cpuSeconds: 1 } }));
+    expect(outcome).toMatch(/past its CPU time limit of 1 s/);
+    expect(seconds).toBeLessThan(20);
+  }, 30_000);
+
+  it('stops a run past its wall-clock time', async () => {
+    const { outcome, seconds } = await timed(runFfmpeg(endless, { limits: { ...DEFAULT_FFMPEG_LIMITS, timeoutMs: 500 } }));
+    expect(outcome).toMatch(/ran past its time limit of 500 ms/);
+    expect(seconds).toBeLessThan(5);
+  });
+
+  it('holds a run to its memory, and a render past it fails', async () => {
+    const outDir = await mkdtemp(path.join(dir, 'memory-'));
+    const big = path.join(outDir, 'big.jpg');
+    await runFfmpeg(['-f', 'lavfi', '-i', 'color=gray:size=6000x6000', '-threads', '1', '-frames:v', '1', '-q:v', '31', 'big.jpg'], { cwd: outDir });
+    const job = { ratio: '9:16' as const, resolution: 480, duration: 1, outDir, baseName: 'job' };
+    const render = (memoryMb: number) => renderJobMedia({ ...job, kind: 'image', imagePaths: [big], limits: { ...DEFAULT_FFMPEG_LIMITS, memoryMb } });
+    await expect(render(48)).rejects.toThrow(/ffmpeg failed/);
+    await expect(render(DEFAULT_FFMPEG_LIMITS.memoryMb)).resolves.toBeDefined();
+  }, 30_000);
 });
 
 describe('allocateFrames', () => {

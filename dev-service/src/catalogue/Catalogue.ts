@@ -2,7 +2,7 @@
 // rendered once into a cache folder and copied into the store on start and after each reset.
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { makeSampleVideo, makeStillImage, type Ratio } from '../media/MediaRenderer';
+import { makeSampleVideo, makeStillImage, type FfmpegLimits, type Ratio } from '../media/MediaRenderer';
 import type { ObjectStore } from '../objectStore/ObjectStore';
 import {
   EFFECT_DURATION,
@@ -60,20 +60,21 @@ export class Catalogue {
   constructor(
     private readonly store: ObjectStore,
     private readonly cacheDir: string,
+    private readonly limits?: FfmpegLimits,
   ) {}
 
   private mediaJobs(): MediaJob[] {
     const jobs: MediaJob[] = [];
     for (const e of EFFECTS) {
       jobs.push(
-        { key: `catalogue/effect-${e.id}.mp4`, contentType: 'video/mp4', make: (out) => makeSampleVideo(out, { ratio: EFFECT_RATIO, seconds: EFFECT_DURATION, label: e.tag, hue: e.hue }) },
-        { key: `catalogue/effect-${e.id}.jpg`, contentType: 'image/jpeg', make: (out) => makeStillImage(out, { width: 360, height: 480, label: e.tag, hue: e.hue }) },
+        { key: `catalogue/effect-${e.id}.mp4`, contentType: 'video/mp4', make: (out) => makeSampleVideo(out, { ratio: EFFECT_RATIO, seconds: EFFECT_DURATION, label: e.tag, hue: e.hue, limits: this.limits }) },
+        { key: `catalogue/effect-${e.id}.jpg`, contentType: 'image/jpeg', make: (out) => makeStillImage(out, { width: 360, height: 480, label: e.tag, hue: e.hue, limits: this.limits }) },
       );
     }
     for (const x of EXAMPLES) {
       jobs.push(
-        { key: `catalogue/example-${x.id}.mp4`, contentType: 'video/mp4', make: (out) => makeSampleVideo(out, { ratio: x.ratio, seconds: x.duration, label: x.tag, hue: x.hue }) },
-        { key: `catalogue/example-${x.id}.jpg`, contentType: 'image/jpeg', make: (out) => makeStillImage(out, { ...stillSize(x.ratio), label: x.tag, hue: x.hue }) },
+        { key: `catalogue/example-${x.id}.mp4`, contentType: 'video/mp4', make: (out) => makeSampleVideo(out, { ratio: x.ratio, seconds: x.duration, label: x.tag, hue: x.hue, limits: this.limits }) },
+        { key: `catalogue/example-${x.id}.jpg`, contentType: 'image/jpeg', make: (out) => makeStillImage(out, { ...stillSize(x.ratio), label: x.tag, hue: x.hue, limits: this.limits }) },
       );
     }
     return jobs;

@@ -1,6 +1,7 @@
 // Development endpoints: reset, analytics collector, faults, job clock, login public key.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clearDatabase } from '../db/Database';
+import { ffmpegChoice } from '../media/FfmpegRunner';
 import { Type, type Static } from 'typebox';
 import { badRequest, ok } from '../routes/envelope';
 import { EmptyBody, typed } from '../routes/schemas';
@@ -83,6 +84,8 @@ export function registerDevRoutes(fastify: FastifyInstance, ctx: ServiceContext,
   app.get('/dev/feedback', async () =>
     ok(ctx.feedback.all().map((f) => ({ id: f.id, userId: f.user_id, type: f.type, issueType: f.issue_type, reason: f.reason, createdAt: f.created_at }))),
   );
+
+  app.get('/dev/ffmpeg', async () => ok(ffmpegChoice()));
 
   app.get('/dev/login-public-key', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(ctx.keys.publicKeyPem));
 }

@@ -5,8 +5,8 @@
 //   request the service is still working on is not the client's silence);
 // - an envelope body must arrive within `bodyTimeoutMs`; an upload body, which may be large, must
 //   keep moving: each `bodyTimeoutMs` must bring `uploadMinBytesPerSecond` on average.
-import { Socket } from 'node:net';
-import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 export interface SlowClientLimits {
@@ -27,30 +27,22 @@ function hasBody(request: IncomingMessage): boolean {
 }
 
 export function guardSlowClients(app: FastifyInstance, limits: SlowClientLimits, isUpload: (url: string) => boolean): void {
-  // The request each socket is on, from its headers to its answer.
-  const current = new WeakMap<Socket, IncomingMessage>();
+  // The answer each socket is on. Kept off Fastify's hooks: this runs for every request.
+  const current = new WeakMap<Socket, ServerResponse>();
 
   app.server.setTimeout(limits.idleTimeoutMs);
   app.server.keepAliveTimeout = limits.idleTimeoutMs;
   app.server.on('timeout', (socket: Socket) => {
-    const request = current.get(socket);
+    const response = current.get(socket);
     // The body is in and the answer is being worked on: the silence is the service's.
-    if (request !== undefined && request.complete) return;
+    if (response !== undefined && response.req.complete && !response.writableFinished) return;
     socket.destroy();
   });
 
-  app.addHook('onRequest', (request, _reply, done) => {
-    const raw = request.raw;
-    const socket = raw.socket;
-    // Injected requests (tests, benchmarks in process) have no real socket.
-    if (!(socket instanceof Socket)) return done();
-    current.set(socket, raw);
-    if (hasBody(raw) && !raw.complete) watchBody(raw, socket, isUpload(request.url));
-    done();
-  });
-  app.addHook('onResponse', (request, _reply, done) => {
-    if (current.get(request.raw.socket) === request.raw) current.delete(request.raw.socket);
-    done();
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    current.set(socket, response);
+    if (hasBody(request) && !request.complete) watchBody(request, socket, isUpload(request.url ?? ''));
   });
 
   /** Cuts a body that has not arrived in time, or an upload that stopped moving. */
@@ -67,10 +59,8 @@ export function guardSlowClients(app: FastifyInstance, limits: SlowClientLimits,
       }
     }, limits.bodyTimeoutMs);
     timer.unref();
-    const stop = (): void => {
-      clearInterval(timer);
-      socket.off('close', stop);
-    };
-    socket.once('close', stop);
+    const stop = (): void => clearInterval(timer);
+    // The request closes once its body is read, or with its socket.
+    raw.once('close', stop);
   }
 }

@@ -79,6 +79,11 @@ export class GenerationService {
     const t = body.generateType;
 
     if (body.presetId !== null && !presets.find(userId, body.presetId)) throw notFound('preset');
+    // Another user's record is not found, before its video is looked at.
+    if (t === GenerateType.remix && body.sourceId !== null) {
+      if (body.sourceType === 1 && records.find(userId, body.sourceId)?.status !== 2) throw notFound('source record');
+      if (body.sourceType === 2 && !catalogue.example(body.sourceId)) throw notFound('source example');
+    }
     if (body.inputImageUrl !== null) await this.checkStored(userId, body.inputImageUrl, 'inputImageUrl', 'image');
     if (body.inputVideoUrl !== null) await this.checkStored(userId, body.inputVideoUrl, 'inputVideoUrl', 'video');
     for (const frame of body.frames ?? []) {
@@ -97,10 +102,6 @@ export class GenerationService {
       ratio = EFFECT_RATIO;
       resolution = EFFECT_RESOLUTION;
       duration = EFFECT_DURATION;
-    }
-    if (t === GenerateType.remix && body.sourceId !== null) {
-      if (body.sourceType === 1 && records.find(userId, body.sourceId)?.status !== 2) throw notFound('source record');
-      if (body.sourceType === 2 && !catalogue.example(body.sourceId)) throw notFound('source example');
     }
     if (ratio === null || resolution === null || duration === null) throw badRequest('ratio, resolution and duration are required');
 

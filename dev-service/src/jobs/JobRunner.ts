@@ -8,7 +8,7 @@ import type { Db } from '../db/Database';
 import { isNoSpace } from '../db/StorageFaults';
 import { JobStatus, type RecordRepository, type RecordRow } from '../db/RecordRepository';
 import type { UserRepository } from '../db/UserRepository';
-import { renderJobMedia, type Ratio, type RenderRequest } from '../media/MediaRenderer';
+import { renderJobMedia, type FfmpegLimits, type Ratio, type RenderRequest } from '../media/MediaRenderer';
 import type { ObjectStore } from '../objectStore/ObjectStore';
 import { GenerateType, type Frame } from './GenerationRequest';
 
@@ -24,6 +24,8 @@ export interface JobRunnerDeps {
   concurrency: number;
   /** Largest input picture a render reads. */
   maxImagePixels: number;
+  /** CPU time, memory and wall-clock time of each ffmpeg run; a render past them fails and is refunded. */
+  ffmpegLimits: FfmpegLimits;
   now: () => number;
   onError: (err: unknown, recordId: number | undefined) => void;
 }
@@ -241,6 +243,7 @@ export class JobRunner {
       outDir,
       baseName: 'result',
       maxPixels: this.deps.maxImagePixels,
+      limits: this.deps.ffmpegLimits,
     };
     switch (row.generate_type) {
       case GenerateType.image:

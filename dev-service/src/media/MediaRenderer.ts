@@ -1,7 +1,7 @@
 import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { findFontFile } from './FontLocator';
-import { ffmpegCanDrawText, runFfmpeg } from './FfmpegRunner';
+import { ffmpegCanDrawText, runFfmpeg, type FfmpegLimits } from './FfmpegRunner';
 import { FRAME_RATE, frameSize, isRatio, type FrameSize, type Ratio } from './FrameSize';
 import { readMp4Info } from './Mp4Info';
 import { RenderWorkspace } from './RenderWorkspace';
@@ -17,7 +17,7 @@ import {
   type CaptionPlacement,
 } from './SceneGraph';
 
-export { ffmpegPath } from './FfmpegRunner';
+export { ffmpegChoice, ffmpegPath, type FfmpegLimits } from './FfmpegRunner';
 export { readMp4Info, type Mp4Info } from './Mp4Info';
 export type { Ratio } from './FrameSize';
 
@@ -31,6 +31,8 @@ interface RenderCommon {
   signal?: AbortSignal;
   /** Largest picture an input may have (width × height); checked from its header before decoding. */
   maxPixels?: number;
+  /** CPU time, memory and wall-clock time of each ffmpeg run (the defaults when absent). */
+  limits?: FfmpegLimits;
 }
 
 export type RenderRequest = RenderCommon &
@@ -172,9 +174,9 @@ async function assertRendered(video: string, seconds: number): Promise<void> {
   }
 }
 
-async function encodeCover(ws: RenderWorkspace, video: string, seconds: number, cover: string, signal?: AbortSignal): Promise<void> {
+async function encodeCover(ws: RenderWorkspace, video: string, seconds: number, cover: string, signal?: AbortSignal, limits?: FfmpegLimits): Promise<void> {
   const at = Math.min(1, seconds / 2).toFixed(3);
-  await runFfmpeg(['-ss', at, '-i', video, '-frames:v', '1', '-q:v', '3', cover], { cwd: ws.dir, signal });
+  await runFfmpeg(['-ss', at, '-i', video, '-frames:v', '1', '-q:v', '3', cover], { cwd: ws.dir, signal, limits });
   const size = await stat(ws.file(cover)).then((info) => info.size, () => 0);
   if (size === 0) throw new Error('The render produced no cover');
 }
@@ -192,10 +194,11 @@ export async function renderJobMedia(req: RenderRequest): Promise<{ videoPath: s
     await runFfmpeg([...graph.inputs, '-filter_complex', graph.filter, '-map', '[v]', '-frames:v', String(graph.frames), ...ENCODE, 'out.mp4'], {
       cwd: ws.dir,
       signal: req.signal,
+      limits: req.limits,
     });
     const seconds = graph.frames / FRAME_RATE;
     await assertRendered(ws.file('out.mp4'), seconds);
-    await encodeCover(ws, 'out.mp4', seconds, 'cover.jpg', req.signal);
+    await encodeCover(ws, 'out.mp4', seconds, 'cover.jpg', req.signal, req.limits);
     const videoPath = path.join(outDir, `${req.baseName}.mp4`);
     const coverPath = path.join(outDir, `${req.baseName}.jpg`);
     await ws.moveOutTogether([
@@ -211,7 +214,7 @@ export async function renderJobMedia(req: RenderRequest): Promise<{ videoPath: s
 /** A still JPEG of moving-colour style with a label, for catalogue pictures. */
 export async function makeStillImage(
   outPath: string,
-  opts: { width: number; height: number; label: string; hue: number },
+  opts: { width: number; height: number; label: string; hue: number; limits?: FfmpegLimits },
 ): Promise<void> {
   const { width, height } = opts;
   if (![width, height].every((side) => Number.isInteger(side) && side >= 16 && side <= 4096)) {
@@ -224,7 +227,7 @@ export async function makeStillImage(
     const size = { width, height };
     const caption = await (await Captioner.create(ws, size)).caption(opts.label, 'center');
     const filter = colourScene('v', size, opts.hue, 1, caption).replace('format=yuv420p[v]', 'format=yuvj420p[v]');
-    await runFfmpeg(['-filter_complex', filter, '-map', '[v]', '-frames:v', '1', '-q:v', '3', 'still.jpg'], { cwd: ws.dir });
+    await runFfmpeg(['-filter_complex', filter, '-map', '[v]', '-frames:v', '1', '-q:v', '3', 'still.jpg'], { cwd: ws.dir, limits: opts.limits });
     await ws.moveOut('still.jpg', target);
   } finally {
     await ws.dispose();
@@ -234,7 +237,7 @@ export async function makeStillImage(
 /** A small sample MP4 (moving colour with a label) for catalogue examples. */
 export async function makeSampleVideo(
   outPath: string,
-  opts: { ratio: Ratio; seconds: number; label: string; hue: number },
+  opts: { ratio: Ratio; seconds: number; label: string; hue: number; limits?: FfmpegLimits },
 ): Promise<void> {
   if (!isRatio(opts.ratio)) throw new Error(`Unknown ratio: ${String(opts.ratio)}`);
   const frames = frameCount(opts.seconds);
@@ -245,7 +248,7 @@ export async function makeSampleVideo(
     const size = frameSize(opts.ratio, 720);
     const caption = await (await Captioner.create(ws, size)).caption(opts.label, 'center');
     const filter = colourScene('v', size, opts.hue, frames, caption);
-    await runFfmpeg(['-filter_complex', filter, '-map', '[v]', '-frames:v', String(frames), ...ENCODE, 'sample.mp4'], { cwd: ws.dir });
+    await runFfmpeg(['-filter_complex', filter, '-map', '[v]', '-frames:v', String(frames), ...ENCODE, 'sample.mp4'], { cwd: ws.dir, limits: opts.limits });
     await assertRendered(ws.file('sample.mp4'), frames / FRAME_RATE);
     await ws.moveOut('sample.mp4', target);
   } finally {

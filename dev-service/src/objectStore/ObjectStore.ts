@@ -124,6 +124,8 @@ export class ObjectStore {
   readonly maxUploadBytes: number;
   /** Bytes and uploads each user has coming in right now (received, not yet stored). */
   private readonly inFlight = new Map<number, { bytes: number; objects: number }>();
+  /** Accepted uploads whose room is held in `inFlight`. */
+  private readonly holding = new WeakSet<AcceptedUpload>();
 
   constructor(private readonly opts: ObjectStoreOptions) {
     this.now = opts.now ?? Date.now;
@@ -203,17 +205,18 @@ export class ObjectStore {
     if (left <= 0 || kept.objects + coming.objects + 1 > this.quota.objects || declared > left) throw quotaExceeded(this.quota);
     const reserved = Math.min(declared, left);
     this.inFlight.set(credential.userId, { bytes: coming.bytes + reserved, objects: coming.objects + 1 });
-    return { ...upload, userId: credential.userId, reserved };
+    const accepted = { ...upload, userId: credential.userId, reserved };
+    this.holding.add(accepted);
+    return accepted;
   }
 
   /** Gives back the room an accepted upload held among its user's uploads in flight. */
   endUpload(upload: AcceptedUpload): void {
     const coming = this.inFlight.get(upload.userId);
-    if (coming === undefined) return;
+    if (!this.holding.delete(upload) || coming === undefined) return;
     const left = { bytes: coming.bytes - upload.reserved, objects: coming.objects - 1 };
     if (left.objects <= 0) this.inFlight.delete(upload.userId);
     else this.inFlight.set(upload.userId, left);
-    upload.reserved = 0;
   }
 
   /**
