@@ -13,6 +13,7 @@ import { base64Utf8, buildPolicy, formFields, objectKey, policyText, signPolicy 
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { nowMicros } from '@/core/util/microClock';
+import { UploadCancelledError, UploadGuard, UploadStalledError } from '@/core/media/UploadGuard';
 
 export interface UploadCredentials {
   accessKeyId: string;
@@ -34,6 +35,8 @@ export interface MediaUploadDeps {
   files: Pick<LocalFileUrls, 'write' | 'size'>;
   uploader: FileUploader;
   store: StoreSettings;
+  /** An upload that makes no progress for this long fails. */
+  stallMs: number;
 }
 
 export const PHOTO_QUALITY = 70;
@@ -119,11 +122,16 @@ export async function compressVideo(deps: MediaUploadDeps, path: string): Promis
   }
 }
 
-/** Uploads one local file; answers its public address. Failures are shown, then raised. */
+/**
+ * Uploads one local file; answers its public address. Failures are shown, then raised. While it
+ * runs the indicator offers Cancel; one that makes no progress for the stall limit fails.
+ */
 export async function uploadToStore(deps: MediaUploadDeps, file: string, isVideo = false): Promise<string> {
   const { store } = deps;
+  const guard = new UploadGuard(deps.stallMs);
+  progressCenter.offerCancel(() => guard.cancel());
   try {
-    const { accessKeyId, secretAccessKey, sessionToken } = await fetchUploadToken();
+    const { accessKeyId, secretAccessKey, sessionToken } = await guard.race(fetchUploadToken());
     const length = await deps.files.size(file);
     const suffix = fileExtension(file);
     debugLog(`suffix: ${suffix}, isVideo: ${isVideo}`);
@@ -141,21 +149,31 @@ export async function uploadToStore(deps: MediaUploadDeps, file: string, isVideo
     const policyBase64 = base64Utf8(policyText(policy));
     const signature = await signPolicy(secretAccessKey, policy.amzDate, policyBase64);
     progressCenter.report(0);
+    guard.progressed();
     // Streamed from the file, never read whole.
-    const answer = await deps.uploader.post({
-      url: store.endpoint,
-      fields: formFields(policy, policyBase64, signature),
-      path: file,
-      onProgress: (fraction) => progressCenter.report(fraction),
-    });
+    const answer = await guard.race(
+      deps.uploader.post({
+        url: store.endpoint,
+        fields: formFields(policy, policyBase64, signature),
+        path: file,
+        onProgress: (fraction) => {
+          guard.progressed();
+          progressCenter.report(fraction);
+        },
+        signal: guard.signal,
+      }),
+    );
     if (answer.status !== 200 && answer.status !== 204) throw new StoreUploadError(answer.status, answer.text);
     return store.publicBaseUrl + key;
   } catch (error) {
     overlays.closeWaitingOverlay();
-    CommonUtil.toast(translate(isVideo ? 'videoUploadFailed' : 'imageUploadFailed'));
+    // A cancel was the user's own: nothing to tell. A stall has its own text.
+    if (error instanceof UploadStalledError) CommonUtil.toast(translate('uploadStalled'));
+    else if (!(error instanceof UploadCancelledError)) CommonUtil.toast(translate(isVideo ? 'videoUploadFailed' : 'imageUploadFailed'));
     debugLog('Upload failed:', errorText(error), error instanceof StoreUploadError ? error.responseText : '');
     throw error;
   } finally {
+    guard.stop();
     progressCenter.clear();
   }
 }

@@ -22,4 +22,15 @@ describe('loading overlay progress', () => {
     act(() => progressCenter.clear());
     expect(bar.textContent).toBe('');
   });
+
+  it('offers Cancel only while the running step can be cancelled, and the tap cancels it', () => {
+    render(<LoadingWidget />);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    let cancelled = 0;
+    act(() => progressCenter.offerCancel(() => cancelled++));
+    act(() => screen.getByRole('button', { name: 'Cancel' }).click());
+    expect(cancelled).toBe(1);
+    act(() => progressCenter.clear());
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
 });
