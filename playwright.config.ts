@@ -24,6 +24,7 @@ const developmentSpecs = [
   'playback.spec.ts',
   'layout.spec.ts',
   'drafts.spec.ts',
+  'network.spec.ts',
 ];
 
 export default defineConfig({
