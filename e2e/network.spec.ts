@@ -162,6 +162,32 @@ test('a failed session reload before a submit leaves the indicator up through th
   expect(await jobIds(token)).toHaveLength(1);
 });
 
+test('the effect screen during an upload after a failed session reload: covered, and Back does not close it', async ({ page, faultProxy }) => {
+  const token = await signInAndOpenCreate(page);
+  await page.getByRole('button', { name: 'Effects', exact: true }).first().click();
+  await page.locator('.kinora-effect-card', { hasText: 'Dance Floor' }).click();
+  const detail = page.locator('[data-page="EffectsDetailPage"]');
+  await expect(detail).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await detail.getByTestId('effect-slot-1').getByRole('button').first().click();
+  const sheet = page.locator('[data-dialog="image_source_sheet"]');
+  await sheet.getByRole('button', { name: 'From Album' }).click();
+  await (await chooser).setFiles(photo);
+  await expect(detail.getByTestId('effect-slot-1')).toHaveAttribute('data-filled', 'true');
+  faultProxy.add({ match: { method: 'GET', path: '/kinora/user/detail' }, fault: 'status', status: 504 });
+  faultProxy.add({ match: { method: 'POST', path: '/s3/kinora-dev' }, fault: 'delay', delayMs: 4_000 });
+  await detail.locator('.kinora-effect-create').click();
+  await expect.poll(() => faultProxy.seen('POST', '/s3/kinora-dev').length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(loading(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(detail).toBeVisible();
+  await expect(loading(page)).toHaveCount(1);
+  faultProxy.clear();
+  await expect(page.locator('[data-tab-screen="2"]')).toBeVisible({ timeout: 20_000 });
+  await expect(detail).toHaveCount(0);
+  expect(await jobIds(token)).toHaveLength(1);
+});
+
 test('every third request reset through a whole session: sign-in, feed, create, history; nothing lost, nothing charged twice', async ({ page, faultProxy }) => {
   test.setTimeout(120_000);
   // Some resets land after the service acted, some before it saw the request.
