@@ -26,6 +26,7 @@ const developmentSpecs = [
   'drafts.spec.ts',
   'offline.spec.ts',
   'security.spec.ts',
+  'network.spec.ts',
 ];
 
 export default defineConfig({

@@ -151,6 +151,7 @@ export function mediaUploadDeps(): MediaUploadDeps {
     files: platform.localFileUrls,
     uploader: platform.fileUploader,
     store: { bucket: config.storeBucket, endpoint: config.storeEndpoint, publicBaseUrl: config.storePublicBaseUrl },
+    stallMs: config.uploadStallMs,
   };
 }
 

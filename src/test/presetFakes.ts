@@ -10,6 +10,8 @@ export interface PresetRow {
 export function memoryPresetApi(rows: PresetRow[] = []) {
   let nextId = rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
   const calls: string[] = [];
+  /** The idempotency key of every create, in order. */
+  const createKeys: string[] = [];
   let failNext = false;
   const guard = (name: string) => {
     calls.push(name);
@@ -23,7 +25,8 @@ export function memoryPresetApi(rows: PresetRow[] = []) {
       guard('list');
       return rows.map((r) => ({ ...r }));
     },
-    create: async (title, prompt) => {
+    create: async (title, prompt, key) => {
+      createKeys.push(key);
       guard('create');
       rows.push({ id: nextId++, title, prompt });
       return null;
@@ -44,7 +47,7 @@ export function memoryPresetApi(rows: PresetRow[] = []) {
       return null;
     },
   };
-  return { api, rows, calls, failOnce: () => (failNext = true) };
+  return { api, rows, calls, createKeys, failOnce: () => (failNext = true) };
 }
 
 export function recordingPresetUi() {

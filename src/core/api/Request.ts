@@ -50,6 +50,9 @@ export interface SendOptions {
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
+/** Copies in all of a request that creates something, sent with its idempotency key. */
+export const CREATE_ATTEMPTS = 2;
+
 /** Statuses of a gateway or a service that did not take the request in: worth another copy. */
 const RETRIED_STATUSES = new Set([502, 503, 504]);
 

@@ -1,6 +1,7 @@
 // Generation jobs: submit, page through the history, poll running jobs, delete.
 import { Request, type Envelope } from '@/core/api/Request';
 import { appRetryTiming } from '@/core/api/requestWiring';
+import { CREATE_ATTEMPTS } from '@/core/api/Request';
 
 /** One storyboard scene as sent: a text scene or a photo scene. */
 export type GenerationFrame = { prompt: string } | { imageUrl: string };
@@ -53,9 +54,12 @@ export function generationBody(request: GenerationRequest): GenerationBody {
 export const HISTORY_PAGE_SIZE = 20;
 
 export const aiGenerateApi = {
-  /** `idempotencyKey`: made once per tap, so that a resent copy is taken (and charged) once. */
+  /**
+   * `idempotencyKey`: made once per tap, so that a resent copy is taken (and charged) once; that
+   * makes one more copy after a lost answer safe.
+   */
   generate(request: GenerationRequest, idempotencyKey: string): Promise<unknown> {
-    return Request.post('/kinora/aiGenerate', generationBody(request), { idempotencyKey });
+    return Request.post('/kinora/aiGenerate', generationBody(request), { idempotencyKey, attempts: CREATE_ATTEMPTS });
   },
   /** The whole envelope: "data" plus the paging flags. */
   historyPage(pageNum: number): Promise<Envelope> {

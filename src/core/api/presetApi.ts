@@ -1,4 +1,4 @@
-import { Request } from '@/core/api/Request';
+import { CREATE_ATTEMPTS, Request } from '@/core/api/Request';
 
 export const presetApi = {
   list(): Promise<unknown> {
@@ -6,7 +6,7 @@ export const presetApi = {
   },
   /** `idempotencyKey`: made once per tap of Save. */
   create(title: string, prompt: string, idempotencyKey: string): Promise<unknown> {
-    return Request.post('/kinora/preset', { title, prompt }, { idempotencyKey });
+    return Request.post('/kinora/preset', { title, prompt }, { idempotencyKey, attempts: CREATE_ATTEMPTS });
   },
   update(id: number, title: string, prompt: string): Promise<unknown> {
     return Request.put('/kinora/preset', { id, title, prompt });

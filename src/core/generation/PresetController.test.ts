@@ -91,6 +91,16 @@ describe('PresetController', () => {
     expect(calls).toEqual(['list', 'update', 'list', 'create', 'list']);
   });
 
+  it('every Save of a new preset sends a key of its own', async () => {
+    const { api, createKeys } = memoryApi(threePresets());
+    const presets = new PresetController({ isLoggedIn: () => true, api, ui: recordingUi().ui });
+    await presets.savePreset(-1, 'One', 'a');
+    await presets.savePreset(-1, 'Two', 'b');
+    expect(createKeys).toHaveLength(2);
+    expect(createKeys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(createKeys[1]).not.toBe(createKeys[0]);
+  });
+
   it('a refused save or delete closes the indicator, shows no success and does not reload', async () => {
     const { api, calls, failOnce } = memoryApi(threePresets());
     const { ui, state } = recordingUi();

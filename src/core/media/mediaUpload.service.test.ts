@@ -3,6 +3,8 @@
 // credit book. The service needs Node's own module and file handling, so this file runs in Node
 // with the browser's request and form objects taken from jsdom.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { reaction } from 'mobx';
@@ -18,6 +20,7 @@ import { WebFileUploader } from '@/core/platform/web/WebFileUploader';
 import { AndroidLocalFileUrls } from '@/core/platform/android/AndroidLocalFileUrls';
 import { AndroidFileUploader } from '@/core/platform/android/AndroidFileUploader';
 import { UPLOAD_UNREACHABLE } from '@/core/platform/FileUploader';
+import { UploadCancelledError, UploadStalledError } from '@/core/media/UploadGuard';
 import type { ImageCodec } from '@/core/platform/ImageCodec';
 import { cacheRoot } from '@/test/fakeCapacitorFilesystem';
 import { fakeFileTransfer } from '@/test/fakeFileTransfer';
@@ -149,7 +152,147 @@ describe.each<Side>(['web', 'android'])('uploads to the local store from the %s'
     expect(toasts.messages.map((m) => m.text)).toEqual([translate('imageUploadFailed')]);
     expect(progressCenter.percent).toBeUndefined();
   });
+
+  it.each([
+    { what: 'a store that takes the body and never answers', readBody: true },
+    { what: 'a store that stops reading the body', readBody: false },
+  ])('$what: the upload fails at the stall limit with its own text', async ({ readBody }) => {
+    use(side);
+    const store = await silentStore(readBody);
+    try {
+      const path = place(side, '/cache/stall.jpeg', readFileSync(fixtures.makePhoto(64, 64)), 'image/jpeg');
+      toasts.messages.forEach((m) => toasts.dismiss(m.id));
+      const started = Date.now();
+      await expect(uploadToStore({ ...deps, stallMs: 400, store: { ...deps.store, endpoint: store.url } }, path)).rejects.toBeInstanceOf(UploadStalledError);
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect(toasts.messages.map((m) => m.text)).toEqual([translate('uploadStalled')]);
+      expect(progressCenter.percent).toBeUndefined();
+      expect(progressCenter.cancel).toBeUndefined();
+    } finally {
+      await store.close();
+    }
+  });
+
+  it.each([
+    { what: 'the connection is lost before the store saw the upload', afterStore: false },
+    { what: 'the answer is lost after the store kept it, and the resent copy finds its key taken', afterStore: true },
+  ])('$what: sent once more under a new key, and served', async ({ afterStore }) => {
+    use(side);
+    const store = await lossyStore(deps.store.endpoint, afterStore);
+    try {
+      const bytes = readFileSync(fixtures.makePhoto(64, 64));
+      const path = place(side, '/cache/again.jpeg', bytes, 'image/jpeg');
+      toasts.messages.forEach((m) => toasts.dismiss(m.id));
+      const address = await uploadToStore({ ...deps, store: { ...deps.store, endpoint: store.url } }, path);
+      expect(store.keys()).toHaveLength(afterStore ? 3 : 2);
+      expect(new Set(store.keys()).size).toBe(2);
+      expect(address.endsWith(store.keys().at(-1)!)).toBe(true);
+      expect(Buffer.from(await (await fetch(address)).arrayBuffer()).equals(bytes)).toBe(true);
+      expect(toasts.messages).toEqual([]);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('Cancel on the indicator stops the upload at once, with no failure text', async () => {
+    use(side);
+    const store = await silentStore(true);
+    try {
+      const path = place(side, '/cache/cancel.jpeg', readFileSync(fixtures.makePhoto(64, 64)), 'image/jpeg');
+      toasts.messages.forEach((m) => toasts.dismiss(m.id));
+      const pending = uploadToStore({ ...deps, stallMs: 60_000, store: { ...deps.store, endpoint: store.url } }, path);
+      await vi.waitFor(() => expect(store.received()).toBe(1), { timeout: 5_000 });
+      expect(progressCenter.cancel).toBeTypeOf('function');
+      progressCenter.cancel!();
+      await expect(pending).rejects.toBeInstanceOf(UploadCancelledError);
+      expect(toasts.messages).toEqual([]);
+      expect(progressCenter.cancel).toBeUndefined();
+      // The browser's transfer is stopped, not only given up on.
+      if (side === 'web') await vi.waitFor(() => expect(store.closed()).toBe(1), { timeout: 5_000 });
+    } finally {
+      await store.close();
+    }
+  });
 });
+
+/**
+ * A store endpoint on loopback in front of the real one that loses the first upload's connection:
+ * before passing it on, or after the store kept it, sending that same upload again as a browser
+ * does, which the store answers "key taken".
+ */
+async function lossyStore(endpoint: string, afterStore: boolean) {
+  const target = new URL(endpoint);
+  const keys: string[] = [];
+  let seen = 0;
+  const pass = (body: Buffer, headers: Record<string, string | string[] | undefined>, method = 'POST') =>
+    new Promise<{ status: number; text: string; headers: Record<string, string | string[] | undefined> }>((resolve, reject) => {
+      const up = request({ host: target.hostname, port: target.port, method, path: target.pathname, headers: { ...headers, host: target.host } }, (answer) => {
+        const parts: Buffer[] = [];
+        answer.on('data', (c: Buffer) => parts.push(c));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, text: Buffer.concat(parts).toString(), headers: answer.headers }));
+      });
+      up.on('error', reject);
+      up.end(body);
+    });
+  const server = createServer((req, res) => {
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => parts.push(c));
+    req.on('end', async () => {
+      const body = Buffer.concat(parts);
+      // jsdom asks before a cross-origin upload: passed on as it is.
+      if (req.method === 'OPTIONS') {
+        const preflight = await pass(body, req.headers, 'OPTIONS');
+        res.writeHead(preflight.status, preflight.headers);
+        return res.end();
+      }
+      keys.push(/name="key"\r\n\r\n([^\r]+)/.exec(body.toString('latin1'))?.[1] ?? '');
+      seen++;
+      if (seen === 1 && !afterStore) return req.socket.destroy();
+      // The answer is written whole again: its length and the CORS headers are kept as the store sent them.
+      const answer = await pass(body, req.headers);
+      if (seen === 1) {
+        // The browser's own resend of the same upload.
+        keys.push(keys[0]!);
+        const again = await pass(body, req.headers);
+        res.writeHead(again.status, again.headers);
+        return res.end(again.text);
+      }
+      res.writeHead(answer.status, answer.headers);
+      res.end(answer.text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}${target.pathname}`,
+    keys: () => keys,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** A store endpoint on loopback that never answers: it reads the body, or stops reading it. */
+async function silentStore(readBody: boolean) {
+  let received = 0;
+  let closed = 0;
+  const server = createServer((req) => {
+    received++;
+    if (readBody) req.resume();
+    else req.pause();
+    req.socket.on('close', () => closed++);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/s3/bucket`,
+    received: () => received,
+    closed: () => closed,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
 
 describe('web addresses', () => {
   it('a web address passes unchanged; the same address in capitals is a local path that fails', async () => {

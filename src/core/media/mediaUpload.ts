@@ -6,13 +6,14 @@ import { asJsonObject } from '@/core/models/json';
 import { fileExtension, type LocalFileUrls } from '@/core/platform/LocalFileUrls';
 import type { VideoSize, VideoTool } from '@/core/platform/VideoTool';
 import type { ImageCodec } from '@/core/platform/ImageCodec';
-import type { FileUploader } from '@/core/platform/FileUploader';
+import { UPLOAD_UNREACHABLE, type FileUploader } from '@/core/platform/FileUploader';
 import { overlays } from '@/core/overlays/OverlayStack';
 import { progressCenter } from '@/core/overlays/ProgressCenter';
 import { base64Utf8, buildPolicy, formFields, objectKey, policyText, signPolicy } from '@/core/media/AwsUtils';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { nowMicros } from '@/core/util/microClock';
+import { UploadCancelledError, UploadGuard, UploadStalledError } from '@/core/media/UploadGuard';
 
 export interface UploadCredentials {
   accessKeyId: string;
@@ -34,6 +35,8 @@ export interface MediaUploadDeps {
   files: Pick<LocalFileUrls, 'write' | 'size'>;
   uploader: FileUploader;
   store: StoreSettings;
+  /** An upload that makes no progress for this long fails. */
+  stallMs: number;
 }
 
 export const PHOTO_QUALITY = 70;
@@ -119,45 +122,84 @@ export async function compressVideo(deps: MediaUploadDeps, path: string): Promis
   }
 }
 
-/** Uploads one local file; answers its public address. Failures are shown, then raised. */
+/** Uploads a file may take: one more after a lost connection. */
+export const UPLOAD_ATTEMPTS = 2;
+
+/**
+ * A failure after which the same file is sent again under a new key: no answer came, or the key
+ * was taken, which after a lost answer means the browser's own resend found the first copy stored.
+ */
+function worthAnotherCopy(error: unknown): boolean {
+  if (error instanceof StoreUploadError) return error.status === 412;
+  return error instanceof Error && error.message.startsWith(UPLOAD_UNREACHABLE);
+}
+
+/**
+ * Uploads one local file; answers its public address. Failures are shown, then raised. While it
+ * runs the indicator offers Cancel; one that makes no progress for the stall limit fails. A lost
+ * connection sends it once more under a new key (an unused copy costs only storage).
+ */
 export async function uploadToStore(deps: MediaUploadDeps, file: string, isVideo = false): Promise<string> {
-  const { store } = deps;
+  const guard = new UploadGuard(deps.stallMs);
+  progressCenter.offerCancel(() => guard.cancel());
   try {
-    const { accessKeyId, secretAccessKey, sessionToken } = await fetchUploadToken();
-    const length = await deps.files.size(file);
-    const suffix = fileExtension(file);
-    debugLog(`suffix: ${suffix}, isVideo: ${isVideo}`);
-    const micros = nowMicros();
-    const key = objectKey(isVideo, micros, suffix);
-    const policy = buildPolicy({
-      nowMicros: micros,
-      bucket: store.bucket,
-      key,
-      accessKeyId,
-      sessionToken,
-      contentLength: length,
-      contentType: isVideo ? 'video/mp4' : 'image/jpeg',
-    });
-    const policyBase64 = base64Utf8(policyText(policy));
-    const signature = await signPolicy(secretAccessKey, policy.amzDate, policyBase64);
-    progressCenter.report(0);
-    // Streamed from the file, never read whole.
-    const answer = await deps.uploader.post({
-      url: store.endpoint,
-      fields: formFields(policy, policyBase64, signature),
-      path: file,
-      onProgress: (fraction) => progressCenter.report(fraction),
-    });
-    if (answer.status !== 200 && answer.status !== 204) throw new StoreUploadError(answer.status, answer.text);
-    return store.publicBaseUrl + key;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await uploadOnce(deps, guard, file, isVideo);
+      } catch (error) {
+        if (attempt >= UPLOAD_ATTEMPTS || !worthAnotherCopy(error)) throw error;
+        debugLog('Upload lost its connection, sending it again:', errorText(error));
+      }
+    }
   } catch (error) {
     overlays.closeWaitingOverlay();
-    CommonUtil.toast(translate(isVideo ? 'videoUploadFailed' : 'imageUploadFailed'));
+    // A cancel was the user's own: nothing to tell. A stall has its own text.
+    if (error instanceof UploadStalledError) CommonUtil.toast(translate('uploadStalled'));
+    else if (!(error instanceof UploadCancelledError)) CommonUtil.toast(translate(isVideo ? 'videoUploadFailed' : 'imageUploadFailed'));
     debugLog('Upload failed:', errorText(error), error instanceof StoreUploadError ? error.responseText : '');
     throw error;
   } finally {
+    guard.stop();
     progressCenter.clear();
   }
+}
+
+async function uploadOnce(deps: MediaUploadDeps, guard: UploadGuard, file: string, isVideo: boolean): Promise<string> {
+  const { store } = deps;
+  const { accessKeyId, secretAccessKey, sessionToken } = await guard.race(fetchUploadToken());
+  const length = await deps.files.size(file);
+  const suffix = fileExtension(file);
+  debugLog(`suffix: ${suffix}, isVideo: ${isVideo}`);
+  const micros = nowMicros();
+  const key = objectKey(isVideo, micros, suffix);
+  const policy = buildPolicy({
+    nowMicros: micros,
+    bucket: store.bucket,
+    key,
+    accessKeyId,
+    sessionToken,
+    contentLength: length,
+    contentType: isVideo ? 'video/mp4' : 'image/jpeg',
+  });
+  const policyBase64 = base64Utf8(policyText(policy));
+  const signature = await signPolicy(secretAccessKey, policy.amzDate, policyBase64);
+  progressCenter.report(0);
+  guard.progressed();
+  // Streamed from the file, never read whole.
+  const answer = await guard.race(
+    deps.uploader.post({
+      url: store.endpoint,
+      fields: formFields(policy, policyBase64, signature),
+      path: file,
+      onProgress: (fraction) => {
+        guard.progressed();
+        progressCenter.report(fraction);
+      },
+      signal: guard.signal,
+    }),
+  );
+  if (answer.status !== 200 && answer.status !== 204) throw new StoreUploadError(answer.status, answer.text);
+  return store.publicBaseUrl + key;
 }
 
 /** The one entry for putting a photo or video into a request; web addresses pass unchanged. */

@@ -11,26 +11,37 @@ export interface LoadingWidgetProps {
   canPop?: boolean;
 }
 
-/** A centred circular progress indicator on the dimmed layer; the percent of a running upload below it. */
+/**
+ * A centred circular progress indicator on the dimmed layer; the percent of a running upload below
+ * it, and Cancel while that upload can be stopped.
+ */
 export const LoadingWidget = observer(function LoadingWidget({ canPop = false }: LoadingWidgetProps) {
   const dialogId = useDialogId();
   useLayoutEffect(() => {
     if (dialogId !== undefined) overlays.setCloseOnBack(dialogId, canPop);
   }, [dialogId, canPop]);
   const percent = progressCenter.percent;
+  const cancel = progressCenter.cancel;
   return (
-    <div
-      className="kinora-loading"
-      role="progressbar"
-      aria-label={translate('loading')}
-      aria-busy="true"
-      data-can-pop={canPop}
-      aria-valuemin={percent !== undefined ? 0 : undefined}
-      aria-valuemax={percent !== undefined ? 100 : undefined}
-      aria-valuenow={percent}
-    >
-      <div className="kinora-spinner" />
-      {percent !== undefined && <div className="kinora-loading-percent">{`${percent}%`}</div>}
+    <div className="kinora-loading-box">
+      <div
+        className="kinora-loading"
+        role="progressbar"
+        aria-label={translate('loading')}
+        aria-busy="true"
+        data-can-pop={canPop}
+        aria-valuemin={percent !== undefined ? 0 : undefined}
+        aria-valuemax={percent !== undefined ? 100 : undefined}
+        aria-valuenow={percent}
+      >
+        <div className="kinora-spinner" />
+        {percent !== undefined && <div className="kinora-loading-percent">{`${percent}%`}</div>}
+      </div>
+      {cancel && (
+        <button type="button" className="kinora-loading-cancel" onClick={() => cancel()}>
+          {translate('cancel')}
+        </button>
+      )}
     </div>
   );
 });

@@ -1,12 +1,19 @@
-// The share of a long step (an upload, a compression) done so far, shown by the loading overlay.
-import { makeAutoObservable } from 'mobx';
+// The share of a long step (an upload, a compression) done so far, shown by the loading overlay,
+// and the way to cancel the step when it can be cancelled.
+import { makeAutoObservable, observableRef } from 'mobx';
 
 class ProgressCenterImpl {
   /** 0 to 100 while a step reports progress; undefined otherwise. */
   percent: number | undefined = undefined;
+  /** Set while the running step can be cancelled (an upload). */
+  cancel: (() => void) | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { cancel: observableRef });
+  }
+
+  offerCancel(cancel: () => void): void {
+    this.cancel = cancel;
   }
 
   /** `fraction` from 0 to 1. */
@@ -17,6 +24,7 @@ class ProgressCenterImpl {
 
   clear(): void {
     this.percent = undefined;
+    this.cancel = undefined;
   }
 }
 

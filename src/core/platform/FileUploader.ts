@@ -15,6 +15,8 @@ export interface FileUploadRequest {
   path: string;
   /** 0 to 1 as the file goes out. */
   onProgress?(fraction: number): void;
+  /** Stops the transfer where the platform can; the post then raises. */
+  signal?: AbortSignal;
 }
 
 export interface FileUploadAnswer {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GenerationValues } from '@/core/generation/SubmissionFlow';
 import { submissionHarness } from '@/test/generationFakes';
+import { RequestError } from '@/core/api/RequestError';
 import { buttonClick, pageView, popupView, recordingAnalytics, type RecordedEvent } from '@/test/analyticsRecorder';
 import { fakePhotoSources } from '@/test/photoFakes';
 import { ParameterModel } from '@/core/models/ParameterModel';
@@ -298,6 +299,36 @@ describe('generateStoryboard', () => {
     expect(await first).toBe(true);
     expect(requests).toHaveLength(1);
     expect([submission.session.refreshSession.mock.calls.length, submission.session.showLoginSheet.mock.calls.length, openDialogs()]).toEqual([1, 1, 0]);
+  });
+
+  it('sends the options and preset of the tap, whatever changes while the photos upload', async () => {
+    let preset = 4;
+    let uploading: ((url: string) => void) | undefined;
+    const { controller, create, requests } = setup(
+      { prompt: 'x' },
+      { presetId: () => preset, uploadToStore: vi.fn(() => new Promise<string>((resolve) => (uploading = resolve))) },
+    );
+    controller.onAddFrame(new StoryboardFrameModel('photo.png', ''));
+    const submitted = controller.generateStoryboard();
+    await vi.waitFor(() => expect(uploading).toBeDefined());
+    preset = 9;
+    create.curResolution = option(1080);
+    create.curDuration = option(20);
+    uploading!('https://store/photo.png.jpeg');
+    expect(await submitted).toBe(true);
+    expect(requests[0]!.values).toMatchObject({ presetId: 4, resolution: 480, duration: 5 });
+  });
+
+  it('an answer lost but found taken closes the screen and moves on, as an accepted one', async () => {
+    const { controller, deps, submission, requestGeneration } = setup({ prompt: 'x' });
+    requestGeneration.mockRestore();
+    submission.outcome.check.mockResolvedValue('taken');
+    submission.deps.generate = async () => {
+      throw new RequestError('transport', 'reset');
+    };
+    expect(await controller.generateStoryboard()).toBe(true);
+    expect(deps.onSubmitted).toHaveBeenCalledOnce();
+    expect(deps.closeScreen).toHaveBeenCalledOnce();
   });
 });
 

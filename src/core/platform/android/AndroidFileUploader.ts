@@ -1,6 +1,7 @@
 // The phone's upload: the file-transfer plugin reads the file from disk and streams it natively
 // (fixed length, not chunked: the store needs the request's length). The form fields travel as
-// the plugin's parameters, which it writes as parts before the file.
+// the plugin's parameters, which it writes as parts before the file. The plugin cannot stop a
+// transfer: a cancelled or stalled one is no longer waited for, and its result is dropped.
 import { FileTransfer, type FileTransferPlugin, type ProgressStatus } from '@capacitor/file-transfer';
 import { androidFileUri } from '@/core/platform/android/AndroidLocalFileUrls';
 import { FILE_PART_TYPE, UPLOAD_UNREACHABLE, type FileUploadAnswer, type FileUploader, type FileUploadRequest } from '@/core/platform/FileUploader';

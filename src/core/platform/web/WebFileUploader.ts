@@ -22,6 +22,8 @@ export class WebFileUploader implements FileUploader {
       xhr.onerror = () => reject(new Error(UPLOAD_UNREACHABLE));
       xhr.ontimeout = () => reject(new Error('The upload timed out'));
       xhr.onabort = () => reject(new Error('The upload was aborted'));
+      if (request.signal?.aborted) return reject(new Error('The upload was aborted'));
+      request.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
       xhr.send(form);
     });
   }
