@@ -6,7 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { test, expect, service, storeKeys } from './fixtures';
 import { submitJob, testPhoto, uniqueEmail } from './helpers';
-import { contrastAndTargetFaults, layoutFaults } from './layoutFaults';
+import { contrastAndTargetFaults, layoutFaults, settled } from './layoutFaults';
 
 interface Visit {
   locale: string;
@@ -22,7 +22,8 @@ const VISITS: Visit[] = [
 /** Visits run side by side in groups of this many, each in its own browser context. */
 const GROUP = Number(process.env.LAYOUT_GROUP ?? 6);
 
-const devicesOfTheProject = { ...devices['Pixel 7'], hasTouch: true, isMobile: true };
+// One device pixel per CSS pixel: what is measured is the same, and eighteen phones draw faster.
+const devicesOfTheProject = { ...devices['Pixel 7'], deviceScaleFactor: 1, hasTouch: true, isMobile: true };
 
 const nameOf = (visit: Visit) => (visit.textScale ? `${visit.locale} with text ${visit.textScale} ×` : visit.locale);
 
@@ -35,6 +36,7 @@ function checker(page: Page, tag = '') {
     found,
     async check(name: string): Promise<void> {
       await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
+      await settled(page);
       if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/${tag}-${name.replace(/\W+/g, '-')}.png` });
       const faults = [
         ...(await layoutFaults(page)).map((f) => `${f.kind}: "${f.text}" (${f.where})`),
@@ -251,7 +253,9 @@ async function tour(browser: Browser, visit: Visit, jobs: Gathering): Promise<st
     }
 
   } catch (error) {
-    found.push(`the tour stopped: ${error instanceof Error ? error.message.split('\n')[0] : String(error)} (after ${found.length} fault(s))`);
+    const message = error instanceof Error ? error.message.split('\n').filter((line) => /\S/.test(line)).slice(0, 3).join(' / ') : String(error);
+    found.push(`the tour stopped: ${message} (after ${found.length} fault(s))`);
+    await page.screenshot({ path: test.info().outputPath(`${locale}-stopped.png`) }).catch(() => undefined);
   } finally {
     if (!arrived) jobs.leave();
     await context.close();

@@ -1,8 +1,16 @@
 // What a long translation or a small screen breaks, measured on what the page shows now: text cut
 // by a box that clips it, text outside the screen where nothing scrolls to it, a label drawn
 // outside its control or outside the card it sits on, and axe's contrast and target-size rules.
-import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
+
+/** The axe-core that the other browser tests' checker uses, read once. */
+const axeSource = (() => {
+  const fromChecker = createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'));
+  return readFileSync(fromChecker.resolve('axe-core/axe.min.js'), 'utf8');
+})();
 
 /**
  * The one-line ellipses the design wants: a text cut there with "…" is no fault. Everything else
@@ -10,15 +18,8 @@ import type { Page } from '@playwright/test';
  */
 export const WANTED_ELLIPSES: ReadonlyArray<readonly [selector: string, why: string]> = [
   ['.kinora-mine-name', 'the profile name: one line beside its edit pen'],
-  ['.kinora-top-bar-title', "a screen's title: one line between its buttons"],
-  ['.kinora-example-title', "the example screen's title"],
-  ['.kinora-feed-item-info', "a feed tile's caption"],
-  ['.kinora-history-prompt', "a history cell's prompt"],
-  ['.kinora-detail-title', "the result screen's title"],
-  ['.kinora-detail-prompt[data-expanded="false"]', "the result's prompt, folded until it is expanded"],
-  ['.kinora-preset-row-title', "a preset's title in the list"],
-  ['.kinora-preset-header-title', 'the chosen preset'],
-  ['.kinora-verify-email', 'an e-mail address'],
+  ['.kinora-example-title', "the example screen's title: one line between its close and report buttons"],
+  ['.kinora-preset-row-title', "a preset's title in the list: one line beside its mark"],
 ];
 
 /** Development stand-ins that are not the app's own screens. */
@@ -152,12 +153,22 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
   );
 }
 
-/** axe's contrast and target-size findings, as lines naming the elements. */
-export async function contrastAndTargetFaults(page: Page): Promise<string[]> {
-  // Contrast is judged on what settles: a dialog still fading in reads as too faint.
+/** Waits until what moves in has settled: a sheet still rising, a dialog still fading in. */
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
   );
-  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast', 'target-size']).exclude(NOT_THE_APP).analyze();
-  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${(n.failureSummary ?? '').split('\n').slice(1, 2).join('').trim()}`));
+}
+
+/** axe's contrast and target-size findings, as lines naming the elements. */
+export async function contrastAndTargetFaults(page: Page): Promise<string[]> {
+  // Injected once per document and run on its own: far quicker than a fresh injection per check,
+  // which matters across some five hundred screens.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async (skip) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe;
+    const results = await axe.run({ exclude: [[skip]] }, { runOnly: { type: 'rule', values: ['color-contrast', 'target-size'] }, resultTypes: ['violations'] });
+    return results.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary ?? '' })) }));
+  }, NOT_THE_APP);
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target} ${n.summary.split('\n').slice(1, 2).join('').trim()}`));
 }
