@@ -1,7 +1,8 @@
-// Every screen in every translation table and in the two pseudo-locales (en-XA: every text 40 %
-// longer and accented; ar-XB: mirrored) on the smallest phone, 320 × 640: no text cut by its box
-// or off the screen, no label outside its control, AA contrast and targets of 24 × 24 px at least.
-// The only texts that may end in "…" are the one-line ellipses of WANTED_ELLIPSES.
+// Every screen in every translation table, in the two pseudo-locales (en-XA: every text 40 %
+// longer and accented; ar-XB: mirrored) and in English with text 1.4 × larger, on the smallest
+// phone, 320 × 640: no text cut by its box or off the screen, no label outside its control, AA
+// contrast and targets of 24 × 24 px at least. The only texts that may end in "…" are the
+// one-line ellipses of WANTED_ELLIPSES. LAYOUT_SHOTS=<folder> keeps a picture of every screen checked.
 import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { test, expect, service, storeKeys } from './fixtures';
@@ -20,7 +21,7 @@ const VISITS: Visit[] = [
   { locale: 'en-US', textScale: 1.4 },
 ];
 /** Visits run side by side in groups of this many, each in its own browser context. */
-const GROUP = Number(process.env.LAYOUT_GROUP ?? 6);
+const GROUP = 6;
 
 // One device pixel per CSS pixel: what is measured is the same, and eighteen phones draw faster.
 const devicesOfTheProject = { ...devices['Pixel 7'], deviceScaleFactor: 1, hasTouch: true, isMobile: true };
@@ -67,7 +68,6 @@ async function tab(page: Page, index: number): Promise<void> {
   await page.locator(`[data-tab="${index}"]`).click();
   await expect(page.locator(`[data-tab-screen="${index}"]`)).toBeVisible();
 }
-
 
 /**
  * Walks every screen in one language and checks each. `jobsFor` hands over the signed-in user's
@@ -119,6 +119,10 @@ async function tour(browser: Browser, visit: Visit, jobs: Gathering): Promise<st
     await page.locator('.kinora-feed-item[data-index="0"] .kinora-feed-item-open').click();
     await expect(screen(page, 'ExampleVideoDetailPage')).toBeVisible();
     await check('example');
+    await screen(page, 'ExampleVideoDetailPage').locator('.kinora-example-report').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check('report dialog');
+    await back(page, '[role="dialog"]');
     await back(page, '[data-page="ExampleVideoDetailPage"]');
 
     await tab(page, 1);
@@ -226,7 +230,11 @@ async function tour(browser: Browser, visit: Visit, jobs: Gathering): Promise<st
     const detail = screen(page, 'VideoDetailPage');
     await expect(detail).toBeVisible();
     await check('result');
-    await detail.locator('.kinora-detail-bar .kinora-icon-button, .kinora-icon-button').last().click();
+    await detail.locator('.kinora-detail-bar .kinora-icon-button').last().click();
+    await expect(screen(page, 'FullScreenPlayer')).toBeVisible();
+    await check('full-screen player');
+    await page.locator('[data-page="FullScreenPlayer"] .kinora-fullscreen-back').click();
+    await expect(page.locator('[data-page="FullScreenPlayer"]')).toHaveCount(0);
     await back(page, '[data-page="VideoDetailPage"]');
 
     await tab(page, 1);
@@ -244,13 +252,13 @@ async function tour(browser: Browser, visit: Visit, jobs: Gathering): Promise<st
     const source = page.locator('.kinora-image-source');
     await expect(source).toBeVisible();
     await check('photo source sheet');
+    // Without the boost the photo goes through the crop screen.
+    await source.getByRole('checkbox').click();
     const chooser = page.waitForEvent('filechooser');
-    await source.locator('button').last().click();
+    await source.locator('.kinora-image-source-button').last().click();
     await (await chooser).setFiles(photo);
-    if (await screen(page, 'CropImagePage').isVisible().catch(() => false)) {
-      await check('crop');
-      await back(page, '[data-page="CropImagePage"]');
-    }
+    await expect(screen(page, 'CropImagePage')).toBeVisible();
+    await check('crop');
 
   } catch (error) {
     const message = error instanceof Error ? error.message.split('\n').filter((line) => /\S/.test(line)).slice(0, 3).join(' / ') : String(error);

@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import type { AxeResults } from 'axe-core';
 
 /** The axe-core that the other browser tests' checker uses, read once. */
 const axeSource = (() => {
@@ -57,7 +56,12 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         if (!text || !element) continue;
         if (element.closest(`script, style, noscript, option, ${skip}`)) continue;
         if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        if (wanted.some((selector) => element.closest(selector))) continue;
+        // Exempt only where it really is a one-line ellipsis.
+        const ellipsis = wanted.map((selector) => element.closest(selector)).find((e) => e !== null);
+        if (ellipsis) {
+          const style = getComputedStyle(ellipsis);
+          if (style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap') continue;
+        }
         const range = document.createRange();
         range.selectNodeContents(node);
         const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
@@ -166,7 +170,8 @@ export async function contrastAndTargetFaults(page: Page): Promise<string[]> {
   // which matters across some five hundred screens.
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async (skip) => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe;
+    type Results = { violations: Array<{ id: string; nodes: Array<{ target: string[]; failureSummary?: string }> }> };
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<Results> } }).axe;
     const results = await axe.run({ exclude: [[skip]] }, { runOnly: { type: 'rule', values: ['color-contrast', 'target-size'] }, resultTypes: ['violations'] });
     return results.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary ?? '' })) }));
   }, NOT_THE_APP);
