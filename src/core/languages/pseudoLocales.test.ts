@@ -4,7 +4,7 @@ import { accented, accentedTable, mirrored } from '@/core/languages/pseudoLocale
 import { en_US } from '@/core/languages/tables/en_US';
 
 describe('pseudo texts', () => {
-  it.each(Object.entries(en_US).filter(([, text]) => (text as string) !== ''))('%s is at least 40 %% longer, with its placeholders and line breaks', (_key, text) => {
+  it.each(Object.entries(en_US as Record<string, string>).filter(([, text]) => text !== ''))('%s is at least 40 %% longer, with its placeholders and line breaks', (_key, text) => {
     const pseudo = accented(text);
     expect(pseudo.length).toBeGreaterThanOrEqual(Math.ceil(text.length * 1.4));
     expect(pseudo.split('%s').length).toBe(text.split('%s').length);

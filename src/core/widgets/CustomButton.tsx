@@ -48,7 +48,8 @@ export function CustomButton({
       className={`kinora-button${className ? ` ${className}` : ''}`}
       disabled={disabled}
       onClick={onClick}
-      style={{ color: textColor, background, width, height, padding, margin, border, borderRadius: radius }}
+      // A height is the least it takes: a longer label makes the button taller, never spills out.
+      style={{ color: textColor, background, width, minHeight: height, padding, margin, border, borderRadius: radius }}
     >
       {leading}
       <span className="kinora-button-text" style={{ fontSize, fontWeight, maxWidth: maxTextWidth }}>
