@@ -96,13 +96,17 @@ async function measure(browser, context, appUrl, cover) {
   await page.addInitScript(observeStart, cover);
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing'] });
   await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
-  await page
-    .waitForFunction((needCover) => window.__phoneStart?.videoFrame !== undefined && (!needCover || window.__phoneStart.cover !== undefined), Boolean(cover), {
-      timeout: 30_000,
-    })
-    .catch(() => undefined);
-  const seen = await page.evaluate(() => window.__phoneStart);
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  // Polled with a plain expression over the protocol: Playwright's own page helpers would load
+  // their script into the page, on the main thread being measured.
+  const figuresNow = `JSON.stringify({ ...window.__phoneStart, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime })`;
+  let seen = {};
+  for (let waited = 0; waited < 30_000; waited += 250) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const answer = await cdp.send('Runtime.evaluate', { expression: figuresNow, returnByValue: true });
+    seen = JSON.parse(answer.result.value ?? '{}');
+    if (seen.videoFrame !== undefined && (!cover || seen.cover !== undefined) && seen.fcp !== undefined) break;
+  }
+  const fcp = seen.fcp ?? NaN;
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
