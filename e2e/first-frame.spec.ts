@@ -80,8 +80,12 @@ async function expectDrawnByDocumentThenTakenOver(page: Page, frame: 'splash' | 
   await expect(layer(page)).toHaveCount(0);
   await expect(page.locator(`[data-page="${pageName}"]`)).toBeVisible();
   const seen = await page.evaluate(() => (window as unknown as { takeOver: { frames: string[]; shift: number } }).takeOver);
-  expect(seen.frames[0]).toBe('document');
-  expect(seen.frames.filter((f) => f !== 'document' && f !== 'app')).toEqual([]);
+  // Frames before the document has parsed as far as its first frame show nothing yet (the
+  // browser keeps the previous page until a first contentful paint); from then on, always a screen.
+  const first = seen.frames.indexOf('document');
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(seen.frames.slice(0, first).filter((f) => f !== 'none')).toEqual([]);
+  expect(seen.frames.slice(first).filter((f) => f !== 'document' && f !== 'app')).toEqual([]);
   expect(seen.shift).toBe(0);
   expect(await difference(page, drawn, await still(page))).toBeLessThan(0.002);
 }

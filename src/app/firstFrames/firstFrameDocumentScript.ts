@@ -4,8 +4,8 @@
 import { drawFirstFrame } from '@/app/firstFrames/firstFrameScript';
 import { STORE_PREFIX, StoredKeys } from '@/core/storage/StoredKeys';
 
-/** Where a hidden page never gets a frame, the app starts anyway after this long. */
-const START_AT_THE_LATEST_MS = 100;
+/** Where a hidden page never paints, the app starts anyway after this long. */
+const START_AT_THE_LATEST_MS = 1000;
 
 const entry = document.currentScript?.getAttribute('data-entry');
 let started = false;
@@ -26,8 +26,17 @@ const shown = drawFirstFrame({
   userInfo: STORE_PREFIX + StoredKeys.userInfo,
 });
 if (shown) {
-  // A task queued from a frame callback runs once that frame has been painted.
-  requestAnimationFrame(() => setTimeout(startApp, 0));
+  // Once the first contentful paint has been presented, not merely drawn: asked for between
+  // the two, the app's script would still count as something the first paint waited for.
+  try {
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      setTimeout(startApp, 0);
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    requestAnimationFrame(() => setTimeout(startApp, 0));
+  }
   setTimeout(startApp, START_AT_THE_LATEST_MS);
 } else {
   startApp();
