@@ -129,6 +129,17 @@ describe('the drawn first frame', () => {
   });
 });
 
+it('draws nothing inside the Android app, whose stored keys are not in the page', () => {
+  document.body.innerHTML = renderToStaticMarkup(<FirstFrames t={(key) => en_US[key]} />);
+  Object.assign(window, { androidBridge: {} });
+  try {
+    expect(drawFirstFrame(keys)).toBeUndefined();
+    expect(document.getElementById(FIRST_FRAME.layerId)).toBeNull();
+  } finally {
+    delete (window as { androidBridge?: unknown }).androidBridge;
+  }
+});
+
 describe('the rows the shell frame reads', () => {
   it('reads the stored items only as far as the screen reaches', () => {
     const list = Array.from({ length: 200 }, (_, id) => ({ ...tall.toJson(), id }));

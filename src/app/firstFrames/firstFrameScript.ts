@@ -129,8 +129,9 @@ function fillShell(layer: HTMLElement, list: unknown[], point: number): boolean 
 export function drawFirstFrame(keys: FirstFrameKeys): FirstFrameName | undefined {
   try {
     const layer = document.getElementById(FIRST_FRAME.layerId);
+    // Capacitor's bridge is in the page before any of its scripts; its interface object even before that.
     const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-    const native = capacitor?.isNativePlatform?.() === true;
+    const native = capacitor?.isNativePlatform?.() === true || 'androidBridge' in window;
     const choice = layer ? chooseFirstFrame(keys, localStorage, navigator.languages?.[0] ?? navigator.language, native) : undefined;
     if (!layer || !choice) {
       layer?.remove();
