@@ -32,7 +32,8 @@ if (shown) {
     new PerformanceObserver((list, observer) => {
       if (list.getEntriesByName('first-contentful-paint').length === 0) return;
       observer.disconnect();
-      setTimeout(startApp, 0);
+      // Called here, not through a timer: the observer's own task already comes after the paint.
+      startApp();
     }).observe({ type: 'paint', buffered: true });
   } catch {
     requestAnimationFrame(() => setTimeout(startApp, 0));
