@@ -12,6 +12,7 @@ const realServiceSpecs = ['real-service.spec.ts'];
 /** The specs that also run against the development build. */
 const developmentSpecs = [
   'onboarding.spec.ts',
+  'first-frame.spec.ts',
   'frame-autoplay.spec.ts',
   'frame.spec.ts',
   'feed.spec.ts',

@@ -130,9 +130,21 @@ function firstFramesInDocument(): Plugin {
         },
       })) as Rolldown.RolldownOutput[];
       const code = bundled[0]!.output[0].code.trim().replace(/<\/script/gi, '<\\/script');
-      inserted = `${markup}\n    <script>${code}</script>\n    `;
+      inserted = `${markup}\n    <script data-entry="ENTRY">${code}</script>\n    `;
     },
-    transformIndexHtml: { order: 'post', handler: (html) => html.replace('<div id="root"></div>', `${inserted}<div id="root"></div>`) },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // The document's script starts the app itself (firstFrameDocumentScript.ts).
+        let entry: string | undefined;
+        const rest = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+          entry = src;
+          return '';
+        });
+        if (!entry) throw new Error('kinora-first-frames: no entry script in the document');
+        return rest.replace('<div id="root"></div>', `${inserted.replace('data-entry="ENTRY"', `data-entry="${entry}"`)}<div id="root"></div>`);
+      },
+    },
   };
 }
 

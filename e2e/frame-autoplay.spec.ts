@@ -31,6 +31,8 @@ function videoState(page: Page) {
 test('the splash video plays muted and gets its sound back at the first touch', async ({ page }) => {
   await refuseSoundBeforeGesture(page);
   await page.goto('/');
+  // The document's own first frame shows before the app's screen, which brings the video.
+  await expect(page.locator('[data-page="SplashPage"] video')).toBeAttached();
   await expect.poll(() => videoState(page)).toEqual({ paused: false, muted: true, volume: 1 });
   await page.touchscreen.tap(195, 200);
   await expect.poll(() => videoState(page)).toEqual({ paused: false, muted: false, volume: 1 });

@@ -1,5 +1,6 @@
 // npm run bench:bundle: builds the app and prints the gzip size of the JavaScript needed before
-// the first screen (the entry and its static imports) and of all JavaScript.
+// the first screen (the entry and its static imports) and of all JavaScript. The first screens
+// the document draws itself paint before the entry is even asked for.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,7 +15,8 @@ const gz = (file) => gzIn(outDir, file);
 
 // Start-up set: the entry script plus every module it preloads (static imports).
 const startup = new Set();
-for (const match of manifestHtml.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) startup.add(match[1]);
+// The document's own script starts the entry (data-entry) once it has drawn its first frame.
+for (const match of manifestHtml.matchAll(/(?:src|href|data-entry)="\/?(assets\/[^"]+\.js)"/g)) startup.add(match[1]);
 // Follow static imports inside the start-up chunks.
 const queue = [...startup];
 while (queue.length) {
@@ -72,7 +74,7 @@ try {
       return { before: scripts.filter((e) => e.startTime < paint).map(path), all: scripts.map(path) };
     });
     const sum = (files) => files.reduce((total, f) => total + gzIn(stack.outDir, f), 0);
-    console.log(`first screen "${name}": ${kb(sum(before))} gzip in ${before.length} file(s) before it paints (goal 120 KB); ${kb(sum(all))} in ${all.length} once quiet`);
+    console.log(`first screen "${name}": ${kb(sum(before))} gzip in ${before.length} file(s) before it paints (goal 100 KB); ${kb(sum(all))} in ${all.length} once quiet`);
     for (const f of [...all].sort()) console.log(`  ${kb(gzIn(stack.outDir, f)).padStart(9)}  ${f}${before.includes(f) ? '' : '  (after the first paint)'}`);
     await context.close();
   }

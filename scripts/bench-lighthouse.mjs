@@ -12,7 +12,7 @@ import { startBenchStack } from './benchStack.mjs';
 import { ensureChromium } from './lib.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
-const GOALS = { score: 98, lcp: 1800, tbt: 30, cls: 0, js: 120 };
+const GOALS = { score: 100, lcp: 1200, tbt: 30, cls: 0, js: 100 };
 
 /** What a returning user's last run left in storage: the app writes them itself in a warm-up visit. */
 const RETURNING_KEYS = ['kinorakey_user_info', 'kinorakey_feed_list'];
@@ -26,17 +26,22 @@ const median = (values) => {
 function figures(lhr) {
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
   const requests = lhr.audits['network-requests']?.details?.items ?? [];
-  const scriptBytes = requests
-    .filter((r) => r.resourceType === 'Script')
-    .reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+  // Only what the page asked for before its first paint (in the run as observed): the chunks
+  // fetched after it do not hold the first screen back.
+  const paint = lhr.audits.metrics?.details?.items?.[0]?.observedFirstContentfulPaint ?? Infinity;
+  const scripts = requests.filter((r) => r.resourceType === 'Script');
+  const before = scripts.filter((r) => r.networkRequestTime < paint);
+  const kb = (list) => list.reduce((sum, r) => sum + (r.transferSize ?? 0), 0) / 1024;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
-    js: scriptBytes / 1024,
-    scripts: requests.filter((r) => r.resourceType === 'Script').length,
+    js: kb(before),
+    scripts: before.length,
+    allJs: kb(scripts),
+    allScripts: scripts.length,
   };
 }
 
@@ -88,14 +93,14 @@ async function main() {
       }
     }
     console.log(`\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile, simulated throttling; median of ${RUNS} runs`);
-    console.log('screen        score   FCP ms   LCP ms   TBT ms    CLS    JS KB gzip (files)');
+    console.log('screen        score   FCP ms   LCP ms   TBT ms    CLS    JS KB gzip before the first paint (files); all JS loaded');
     for (const [screen, runs] of Object.entries(results)) {
       const m = (key) => median(runs.map((r) => r[key]));
       console.log(
-        `${screen.padEnd(12)} ${String(m('score')).padStart(6)} ${m('fcp').toFixed(0).padStart(8)} ${m('lcp').toFixed(0).padStart(8)} ${m('tbt').toFixed(0).padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${m('js').toFixed(1).padStart(8)} (${m('scripts')})`,
+        `${screen.padEnd(12)} ${String(m('score')).padStart(6)} ${m('fcp').toFixed(0).padStart(8)} ${m('lcp').toFixed(0).padStart(8)} ${m('tbt').toFixed(0).padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${m('js').toFixed(1).padStart(8)} (${m('scripts')}); ${m('allJs').toFixed(1)} KB (${m('allScripts')})`,
       );
     }
-    console.log(`goals:       ≥${GOALS.score}            ≤${GOALS.lcp}      ≤${GOALS.tbt}      ${GOALS.cls}      ≤${GOALS.js}`);
+    console.log(`goals:        ${GOALS.score}            ≤${GOALS.lcp}      ≤${GOALS.tbt}      ${GOALS.cls}      ≤${GOALS.js}`);
   } finally {
     await chrome.kill();
     rmSync(profile, { recursive: true, force: true });

@@ -6,19 +6,31 @@
 //     the first cover on screen, the first video frame playing, main-thread time before the first paint
 //   onboarding (nothing stored): the first paint, the first video frame playing, main-thread time
 //     before the first paint
+//
+// Beside it, in the same runs, the same figures for the app as it was before the document drew
+// its first screens (PHONE_BEFORE, a commit, default a3868f1; empty turns it off), built from that
+// commit's files with the same settings: the goal for the main-thread time is half of that one's.
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startBenchStack } from './benchStack.mjs';
-import { ensureChromium } from './lib.mjs';
+import { ensureChromium, root } from './lib.mjs';
 
 const RUNS = Number(process.env.PHONE_RUNS ?? 5);
 const CPU_SLOWDOWN = 6;
 const LATENCY_MS = 150;
-/**
- * Main-thread time before the first paint when the app's own script drew both first screens
- * (commit a3868f1), measured by this script there, median of 7 runs: the goal is half of it.
- */
-const BEFORE = { returning: 1287, onboarding: 1055 };
-const GOALS = { cover: 1000, videoFrame: 2000 };
+const BEFORE = process.env.PHONE_BEFORE ?? 'a3868f1';
+const GOALS = { cover: 1000, videoFrame: 2000, mainThreadShare: 0.5 };
+
+/** The app's files at `commit`, in a folder of their own that shares this tree's packages. */
+function checkOut(commit) {
+  const dir = mkdtempSync(join(tmpdir(), 'kinora-before-'));
+  execSync(`git archive ${commit} | tar -x -C ${JSON.stringify(dir)}`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
 
 const RETURNING_KEYS = ['kinorakey_user_info', 'kinorakey_feed_list'];
 
@@ -96,13 +108,17 @@ async function measure(browser, context, appUrl, cover) {
   await page.addInitScript(observeStart, cover);
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing'] });
   await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
-  await page
-    .waitForFunction((needCover) => window.__phoneStart?.videoFrame !== undefined && (!needCover || window.__phoneStart.cover !== undefined), Boolean(cover), {
-      timeout: 30_000,
-    })
-    .catch(() => undefined);
-  const seen = await page.evaluate(() => window.__phoneStart);
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  // Polled with a plain expression over the protocol: Playwright's own page helpers would load
+  // their script into the page, on the main thread being measured.
+  const figuresNow = `JSON.stringify({ ...window.__phoneStart, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime })`;
+  let seen = {};
+  for (let waited = 0; waited < 30_000; waited += 250) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const answer = await cdp.send('Runtime.evaluate', { expression: figuresNow, returnByValue: true });
+    seen = JSON.parse(answer.result.value ?? '{}');
+    if (seen.videoFrame !== undefined && (!cover || seen.cover !== undefined) && seen.fcp !== undefined) break;
+  }
+  const fcp = seen.fcp ?? NaN;
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
@@ -110,11 +126,24 @@ async function measure(browser, context, appUrl, cover) {
   return { cover: seen?.cover ?? NaN, videoFrame: seen?.videoFrame ?? NaN, paint: fcp, busy };
 }
 
+async function warmUp(context, appUrl) {
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/`);
+  await page.waitForFunction((keys) => keys.every((k) => localStorage.getItem(k) !== null), RETURNING_KEYS, { timeout: 60_000 });
+  const cover = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('kinorakey_feed_list')))[0]?.homeThumbnailUrl);
+  await page.close();
+  if (!cover) throw new Error('the warm-up visit stored no feed list with a cover');
+  return cover;
+}
+
 async function main() {
+  const beforeRoot = BEFORE ? checkOut(BEFORE) : undefined;
+  const appPort = Number(process.env.E2E_APP_PORT ?? 5197);
   const stack = await startBenchStack({
-    appPort: Number(process.env.E2E_APP_PORT ?? 5197),
+    appPort,
     servicePort: Number(process.env.E2E_SERVICE_PORT ?? 8896),
     latencyMs: LATENCY_MS,
+    otherApp: beforeRoot ? { root: beforeRoot, port: appPort + 1 } : undefined,
   });
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
@@ -123,47 +152,52 @@ async function main() {
   try {
     const token = await stack.signIn();
     const viewport = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+    const apps = [['now', stack.appUrl], ...(stack.otherUrl ? [[BEFORE, stack.otherUrl]] : [])];
     // The returning user's last run: the app stores the user and the feed list itself.
     const returning = await browser.newContext(viewport);
     await returning.addInitScript((stored) => {
       if (localStorage.getItem('kinoratoken') !== null) return;
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
     }, { kinoratoken: JSON.stringify(token), kinorakey_first_launch: 'false' });
-    const warmUp = await returning.newPage();
-    await warmUp.goto(`${stack.appUrl}/`);
-    await warmUp.waitForFunction((keys) => keys.every((k) => localStorage.getItem(k) !== null), RETURNING_KEYS, { timeout: 60_000 });
-    const cover = await warmUp.evaluate(() => {
-      const list = JSON.parse(JSON.parse(localStorage.getItem('kinorakey_feed_list')));
-      return list[0]?.homeThumbnailUrl;
-    });
-    await warmUp.close();
-    if (!cover) throw new Error('the warm-up visit stored no feed list with a cover');
+    const covers = {};
+    for (const [name, url] of apps) covers[name] = await warmUp(returning, url);
 
-    const results = { returning: [], onboarding: [] };
+    const results = Object.fromEntries(apps.map(([name]) => [name, { returning: [], onboarding: [] }]));
     for (let i = 0; i < RUNS; i++) {
-      results.returning.push(await measure(browser, returning, stack.appUrl, cover));
-      const fresh = await browser.newContext(viewport);
-      results.onboarding.push(await measure(browser, fresh, stack.appUrl, undefined));
-      await fresh.close();
+      // Interleaved, so a slow moment of the machine touches every build alike.
+      for (const [name, url] of apps) {
+        results[name].returning.push(await measure(browser, returning, url, covers[name]));
+        const fresh = await browser.newContext(viewport);
+        results[name].onboarding.push(await measure(browser, fresh, url, undefined));
+        await fresh.close();
+      }
     }
     await returning.close();
 
     const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a');
-    const m = (screen, key) => median(results[screen].map((r) => r[key]));
-    console.log(`\nA phone's start: build served at once, CPU ${CPU_SLOWDOWN}× slower, service ${LATENCY_MS} ms round trip; median of ${RUNS} runs`);
+    const m = (name, screen, key) => median(results[name][screen].map((r) => r[key]));
+    const before = stack.otherUrl ? BEFORE : undefined;
+    const row = (label, screen, key, goal) => {
+      const now = m('now', screen, key);
+      const then = before ? `   ${ms(m(before, screen, key)).padStart(8)} at ${before}` : '';
+      console.log(`  ${label.padEnd(29)}${ms(now).padStart(8)}${then}${goal ? `   (goal ${goal})` : ''}`);
+    };
+    const halfOf = (screen) => (before ? `≤ ${ms(m(before, screen, 'busy') * GOALS.mainThreadShare)}: half of ${before}'s` : 'half of the figure before');
+    console.log(`\nA phone's start: build served at once, CPU ${CPU_SLOWDOWN}× slower, service ${LATENCY_MS} ms round trip; median of ${RUNS} runs${before ? `, interleaved with ${before}` : ''}`);
     console.log('returning user');
-    console.log(`  first cover on screen        ${ms(m('returning', 'cover')).padStart(8)}   (goal ≤ ${GOALS.cover} ms)`);
-    console.log(`  first video frame playing    ${ms(m('returning', 'videoFrame')).padStart(8)}   (goal ≤ ${GOALS.videoFrame} ms)`);
-    console.log(`  first paint                  ${ms(m('returning', 'paint')).padStart(8)}`);
-    console.log(`  main thread before the paint ${ms(m('returning', 'busy')).padStart(8)}   (goal ≤ ${BEFORE.returning / 2} ms: half of ${BEFORE.returning} ms before this step)`);
+    row('first cover on screen', 'returning', 'cover', `≤ ${GOALS.cover} ms`);
+    row('first video frame playing', 'returning', 'videoFrame', `≤ ${GOALS.videoFrame} ms`);
+    row('first paint', 'returning', 'paint');
+    row('main thread before the paint', 'returning', 'busy', halfOf('returning'));
     console.log('onboarding');
-    console.log(`  first paint                  ${ms(m('onboarding', 'paint')).padStart(8)}`);
-    console.log(`  first video frame playing    ${ms(m('onboarding', 'videoFrame')).padStart(8)}`);
-    console.log(`  main thread before the paint ${ms(m('onboarding', 'busy')).padStart(8)}   (goal ≤ ${BEFORE.onboarding / 2} ms: half of ${BEFORE.onboarding} ms before this step)`);
+    row('first paint', 'onboarding', 'paint');
+    row('first video frame playing', 'onboarding', 'videoFrame');
+    row('main thread before the paint', 'onboarding', 'busy', halfOf('onboarding'));
     if (process.env.PHONE_VERBOSE) console.log(JSON.stringify(results, null, 1));
   } finally {
     await browser.close();
     await stack.stop();
+    if (beforeRoot) rmSync(beforeRoot, { recursive: true, force: true });
   }
 }
 

@@ -66,6 +66,8 @@ export async function startBenchStack({
   appPort = Number(process.env.E2E_APP_PORT ?? 5199),
   serviceEnv = {},
   latencyMs = 0,
+  /** Another source tree of the app (an earlier commit) built the same way and served on `port`. */
+  otherApp = undefined,
 } = {}) {
   const children = [];
   const dataDir = mkdtempSync(join(tmpdir(), 'kinora-bench-'));
@@ -74,11 +76,14 @@ export async function startBenchStack({
   const linkPort = servicePort + 1;
   const appServiceUrl = latencyMs > 0 ? `http://127.0.0.1:${linkPort}` : serviceUrl;
   const emulator = await startEmulator();
+  const otherUrl = otherApp ? `http://127.0.0.1:${otherApp.port}` : undefined;
   let server;
+  let otherServer;
   let link;
   const stop = async () => {
     stopAll(children);
     server?.close();
+    otherServer?.close();
     link?.close();
     await emulator.stop().catch(() => undefined);
     rmSync(dataDir, { recursive: true, force: true });
@@ -87,7 +92,7 @@ export async function startBenchStack({
     const service = await startLocalService({
       port: servicePort,
       dataDir,
-      env: { JOB_STEP_MS: '0', ALLOWED_ORIGINS: appUrl, STORE_PUBLIC_BASE_URL: `${appServiceUrl}/files/`, ...serviceEnv },
+      env: { JOB_STEP_MS: '0', ALLOWED_ORIGINS: [appUrl, otherUrl].filter(Boolean).join(','), STORE_PUBLIC_BASE_URL: `${appServiceUrl}/files/`, ...serviceEnv },
     });
     children.push(service.child);
     const publicKey = service.publicKey;
@@ -98,6 +103,15 @@ export async function startBenchStack({
       throw new Error('the app build failed');
     }
     server = await serveStatic(outDir, appPort);
+    let otherOutDir;
+    if (otherApp) {
+      otherOutDir = join(otherApp.root, `dist-bench-${otherApp.port}`);
+      const vite = join(otherApp.root, 'node_modules/.bin/vite');
+      if (run(vite, ['build', '--outDir', otherOutDir, '--emptyOutDir', '--logLevel', 'warn'], env, otherApp.root) !== 0) {
+        throw new Error(`the build of ${otherApp.root} failed`);
+      }
+      otherServer = await serveStatic(otherOutDir, otherApp.port);
+    }
 
     /** A new e-mail account at the emulator, signed in to the service: its session token. */
     async function signIn() {
@@ -120,7 +134,7 @@ export async function startBenchStack({
       return answer.data.token;
     }
 
-    return { serviceUrl, appUrl, outDir, signIn, stop };
+    return { serviceUrl, appUrl, outDir, otherUrl, signIn, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -15,13 +15,17 @@ import { platform } from '@/core/platform/platform';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { followDocumentLanguage } from '@/app/documentLanguage';
 import { handOverFirstFrame } from '@/app/firstFrames/firstFrameHandover';
+import { firstPaintIsTheApps } from '@/core/navigation/afterFirstPaint';
 
 function render(root: ReactNode): void {
   followDocumentLanguage();
   createRoot(document.getElementById('root')!).render(<StrictMode>{root}</StrictMode>);
-  // The document may have drawn this screen already: its frame goes once the app's stands under it.
-  handOverFirstFrame();
 }
+
+// The document may have drawn the first screen already: its frame goes once the app's own stands
+// under it, and what waits for the first paint waits for that.
+const handOver = handOverFirstFrame();
+if (handOver) firstPaintIsTheApps(handOver);
 
 // A step that fails (package information, a stored read) must not leave a blank page.
 runStartSequence(startupDeps()).then(

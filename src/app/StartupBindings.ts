@@ -28,7 +28,7 @@ import {
 import { newSessionReload, newUserController } from '@/app/sessionWiring';
 import { newProfileController } from '@/features/profile/wiring';
 import { CreateDraftController } from '@/features/create/CreateDraftController';
-import { newCreateDraftController } from '@/features/create/wiring';
+import { newCreateDraftController } from '@/features/create/draftWiring';
 
 export const StartupBindings = {
   dependencies(): void {

@@ -19,18 +19,14 @@ export type FirstFrameTexts = (key: TranslationKey) => string;
 
 const slot = (name: string) => ({ [FIRST_FRAME.slotAttribute]: name });
 
+// No style attributes: the document's security policy may allow only its own stylesheet. What the
+// screens set inline is in FirstFrames.css.
 function SplashFirstFrame({ t }: { t: FirstFrameTexts }) {
-  const legal = { fontSize: 11, color: '#b3b3b8' };
   return (
     <div className="kinora-page kinora-splash">
       <div className="kinora-video kinora-splash-video">
-        <video className="kinora-video-player" style={{ objectFit: 'cover', visibility: 'hidden' }} playsInline preload="none" disablePictureInPicture />
-        <img
-          className="kinora-video-poster"
-          src={splashPoster}
-          alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <video className="kinora-video-player" playsInline preload="none" disablePictureInPicture />
+        <img className="kinora-video-poster" src={splashPoster} alt="" />
         <div className="kinora-video-progress">
           <div className="kinora-spinner kinora-spinner-small" />
         </div>
@@ -43,13 +39,11 @@ function SplashFirstFrame({ t }: { t: FirstFrameTexts }) {
           <img className="kinora-splash-start-arrow kinora-directional-icon" src={arrowRight} width={22} alt="" />
         </button>
         <div className="kinora-bottom-item">
-          <button type="button" className="kinora-bottom-item-link" style={legal} tabIndex={-1}>
+          <button type="button" className="kinora-bottom-item-link" tabIndex={-1}>
             {t('termsOfUse')}
           </button>
-          <span className="kinora-bottom-item-sep" style={legal}>
-            |
-          </span>
-          <button type="button" className="kinora-bottom-item-link" style={legal} tabIndex={-1}>
+          <span className="kinora-bottom-item-sep">|</span>
+          <button type="button" className="kinora-bottom-item-link" tabIndex={-1}>
             {t('privacyPolicy')}
           </button>
         </div>
@@ -104,7 +98,7 @@ function ShellFirstFrame({ t }: { t: FirstFrameTexts }) {
             </header>
             <div className="kinora-feed-body">
               <div className="kinora-refresh-list">
-                <div className="kinora-refresh-header" style={{ height: 0 }} />
+                <div className="kinora-refresh-header" />
                 <div className="kinora-feed-list" {...slot('rows')} />
               </div>
             </div>

@@ -1,7 +1,8 @@
 // The app takes over from the document's first frame (FirstFrames.tsx): the frame stays over the
 // root until the app's own screen stands under it with its pictures decoded, then goes in a
 // frame of its own, so nothing flashes or moves. When the app shows another screen (a failed
-// start), the frame goes at once; whatever happens, it goes after `timeoutMs`.
+// start), the frame goes at once; whatever happens, it goes after `timeoutMs`. Work kept for after
+// the first paint waits for the hand-over (firstPaintIsTheApps).
 import { FIRST_FRAME } from '@/app/firstFrames/firstFrameNames';
 
 /** The app's page that stands for each frame. */
@@ -24,33 +25,41 @@ function readiness(root: HTMLElement, layer: HTMLElement, shown: keyof typeof PA
   return pictures.every((img) => img.complete) ? 'ready' : 'waiting';
 }
 
-export function handOverFirstFrame(timeoutMs = 5000): void {
+/**
+ * Watches for the app's screen from now on; answers when the frame has gone, or undefined when the
+ * document drew none.
+ */
+export function handOverFirstFrame(timeoutMs = 5000): Promise<void> | undefined {
   const layer = document.getElementById(FIRST_FRAME.layerId);
   const root = document.getElementById('root');
   const shown = document.documentElement.getAttribute(FIRST_FRAME.shownAttribute);
-  const remove = () => {
-    clearTimeout(timer);
-    layer?.remove();
-    document.documentElement.removeAttribute(FIRST_FRAME.shownAttribute);
-  };
-  const timer = setTimeout(remove, timeoutMs);
   if (!layer || !root || (shown !== 'splash' && shown !== 'shell')) {
-    remove();
-    return;
+    layer?.remove();
+    return undefined;
   }
-  const check = () => {
-    const state = readiness(root, layer, shown);
-    if (state === 'other') {
-      remove();
-    } else if (state === 'waiting') {
-      requestAnimationFrame(check);
-    } else {
-      const pictures = Array.from(root.querySelectorAll('img')).filter(onScreen);
-      // Decoded, drawn once under the frame, then the frame goes.
-      void Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(() =>
-        requestAnimationFrame(() => requestAnimationFrame(remove)),
-      );
-    }
-  };
-  requestAnimationFrame(check);
+  return new Promise<void>((resolve) => {
+    const remove = () => {
+      clearTimeout(timer);
+      layer.remove();
+      document.documentElement.removeAttribute(FIRST_FRAME.shownAttribute);
+      resolve();
+    };
+    const timer = setTimeout(remove, timeoutMs);
+    const check = () => {
+      if (!layer.isConnected) return;
+      const state = readiness(root, layer, shown);
+      if (state === 'other') {
+        remove();
+      } else if (state === 'waiting') {
+        requestAnimationFrame(check);
+      } else {
+        const pictures = Array.from(root.querySelectorAll('img')).filter(onScreen);
+        // Decoded, drawn once under the frame, then the frame goes.
+        void Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(() =>
+          requestAnimationFrame(() => requestAnimationFrame(remove)),
+        );
+      }
+    };
+    requestAnimationFrame(check);
+  });
 }

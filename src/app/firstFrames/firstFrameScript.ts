@@ -20,7 +20,7 @@ export interface FirstFrameKeys {
 }
 
 /** What the start sequence will show: a frame, with the shell's list and credits, or nothing known. */
-export type FirstFrameChoice = { name: 'splash' } | { name: 'shell'; items: ExampleModel[]; point: number } | undefined;
+export type FirstFrameChoice = { name: 'splash' } | { name: 'shell'; list: unknown[]; point: number } | undefined;
 
 class Unreadable extends Error {}
 
@@ -60,8 +60,7 @@ export function chooseFirstFrame(keys: FirstFrameKeys, storage: Storage, languag
     if (typeof listText !== 'string') return undefined;
     const list: unknown = JSON.parse(listText);
     if (!Array.isArray(list) || list.length === 0) return undefined;
-    const items = list.map((json) => ExampleModel.fromJson(asJsonObject(json, 'stored example')));
-    return { name: 'shell', items, point };
+    return { name: 'shell', list, point };
   } catch {
     return undefined;
   }
@@ -78,27 +77,38 @@ function webAddress(address: string | undefined): string | undefined {
   }
 }
 
-/** Fills the shell's rows that reach into the screen: the first with its still, as the feed draws it. */
-function fillShell(layer: HTMLElement, items: ExampleModel[], point: number): boolean {
+/** The stored list's first items, as many as reach into a screen `height` high in a list `width` wide. */
+export function itemsOnScreen(list: unknown[], width: number, height: number): ExampleModel[] {
+  // Read one by one: the list is long, the screen shows two or three.
+  const items: ExampleModel[] = [];
+  for (const json of list) {
+    if (items.length > 0 && feedLayout(items, width).total >= height) break;
+    items.push(ExampleModel.fromJson(asJsonObject(json, 'stored example')));
+  }
+  return items;
+}
+
+/** Fills the shell's rows that reach into the screen: the first with its still, as the feed draws them. */
+function fillShell(layer: HTMLElement, list: unknown[], point: number): boolean {
   const frame = layer.querySelector(`[${FIRST_FRAME.frameAttribute}="shell"]`);
   const rows = frame?.querySelector<HTMLElement>(`[${FIRST_FRAME.slotAttribute}="rows"]`);
   const pointSlot = frame?.querySelector(`[${FIRST_FRAME.slotAttribute}="point"]`);
   if (!frame || !rows || !pointSlot) return false;
   pointSlot.textContent = String(point);
   // Measured as the feed measures its list; the frame is shown by now, so this is its own layout.
-  const layout = feedLayout(items, rows.clientWidth);
-  const height = window.innerHeight;
-  rows.style.height = `${layout.total}px`;
-  for (let index = 0; index < items.length && layout.starts[index]! < height; index++) {
-    const item = items[index]!;
+  const width = rows.clientWidth;
+  const items = itemsOnScreen(list, width, window.innerHeight);
+  const layout = feedLayout(items, width);
+  items.forEach((item, index) => {
     const kind = item.type === EXAMPLE_TYPE_EFFECT ? 'effect' : 'video';
     const template = frame.querySelector<HTMLTemplateElement>(`template[${FIRST_FRAME.rowTemplateAttribute}="${kind}"]`);
     const row = template?.content.firstElementChild?.cloneNode(true);
-    if (!(row instanceof HTMLElement)) return false;
+    if (!(row instanceof HTMLElement)) throw new Error('no row template');
     row.style.transform = `translateY(${layout.starts[index]}px)`;
     row.style.height = `${layout.heights[index]}px`;
     const box = row.firstElementChild as HTMLElement;
     box.style.aspectRatio = String(itemAspect(item));
+    // Only the first still: the feed loads the others once it has been painted.
     const still = index === 0 ? webAddress(item.homeThumbnailUrl) : undefined;
     if (still) {
       const img = document.createElement('img');
@@ -111,7 +121,7 @@ function fillShell(layer: HTMLElement, items: ExampleModel[], point: number): bo
     if (info) info.textContent = item.informationText;
     if (item.canRemix !== true) row.querySelector(`.${FIRST_FRAME.remixClass}`)?.classList.add('kinora-icon-pill-dim');
     rows.append(row);
-  }
+  });
   return true;
 }
 
@@ -119,15 +129,16 @@ function fillShell(layer: HTMLElement, items: ExampleModel[], point: number): bo
 export function drawFirstFrame(keys: FirstFrameKeys): FirstFrameName | undefined {
   try {
     const layer = document.getElementById(FIRST_FRAME.layerId);
+    // Capacitor's bridge is in the page before any of its scripts; its interface object even before that.
     const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-    const native = capacitor?.isNativePlatform?.() === true;
+    const native = capacitor?.isNativePlatform?.() === true || 'androidBridge' in window;
     const choice = layer ? chooseFirstFrame(keys, localStorage, navigator.languages?.[0] ?? navigator.language, native) : undefined;
     if (!layer || !choice) {
       layer?.remove();
       return undefined;
     }
     document.documentElement.setAttribute(FIRST_FRAME.shownAttribute, choice.name);
-    if (choice.name === 'shell' && !fillShell(layer, choice.items, choice.point)) throw new Error('no shell frame');
+    if (choice.name === 'shell' && !fillShell(layer, choice.list, choice.point)) throw new Error('no shell frame');
     return choice.name;
   } catch {
     document.documentElement.removeAttribute(FIRST_FRAME.shownAttribute);

@@ -24,6 +24,18 @@ function whenPicturesShown(done: () => void, waitMs: number): void {
   check();
 }
 
+/** Set when the document drew the first screen itself: the app's own first paint comes with its hand-over. */
+let appScreenShown: Promise<void> | undefined;
+
+/**
+ * The document has drawn the first screen before the app's script ran, so its first contentful
+ * paint says nothing of the app's: "the first paint" is when `shown` settles (the app's own
+ * screen has replaced the document's).
+ */
+export function firstPaintIsTheApps(shown: Promise<void>): void {
+  appScreenShown = shown;
+}
+
 /**
  * Calls `painted` once the page's first contentful paint has been shown (at once when it has
  * been already), at the latest after `waitMs`; the answer calls it off.
@@ -39,7 +51,9 @@ export function whenFirstContentfulPaint(painted: () => void, waitMs = PAINT_WAI
   };
   const fallback = setTimeout(() => finish(true), waitMs);
   let observer: PerformanceObserver | undefined;
-  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+  if (appScreenShown) {
+    void appScreenShown.then(() => finish(true));
+  } else if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
     observer = new PerformanceObserver((list) => {
       if (list.getEntriesByName('first-contentful-paint').length > 0) finish(true);
     });

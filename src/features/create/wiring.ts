@@ -1,6 +1,6 @@
-// The real parts behind the create feature's controllers: the create tab's taps, the crop screen,
-// the preset manager and the create tab's draft. The create tab works on the shared create state
-// and the submission flow.
+// The real parts behind the create feature's controllers: the create tab's taps, the crop screen
+// and the preset manager (the create tab's draft has its own, draftWiring.ts). The create tab works
+// on the shared create state and the submission flow.
 import { PageName } from '@/core/analytics/AnalyticsNames';
 import { CommonUtil } from '@/core/util/CommonUtil';
 import { analyticsLog } from '@/core/analytics/FireBaseUtil';
@@ -9,17 +9,12 @@ import { platform } from '@/core/platform/platform';
 import { PresetController } from '@/core/generation/PresetController';
 import { registry } from '@/core/registry';
 import { navigation } from '@/core/navigation/NavigationStack';
-import { overlays } from '@/core/overlays/OverlayStack';
 import { showConfirm, showLoading } from '@/core/overlays/dialogs';
 import { CropImageController } from '@/features/create/CropImageController';
 import { PresetManageController } from '@/features/create/PresetManageController';
-import { CreateDraftController } from '@/features/create/CreateDraftController';
 import { CreateController } from '@/core/generation/CreateController';
 import { SubmissionFlow } from '@/core/generation/SubmissionFlow';
-import { draftPorts } from '@/app/wiring';
 import { CropImageScreen, EffectsListScreen, RemixScreen, StoryboardScreen, type CropImageProps } from '@/app/screens';
-import { MainController } from '@/app/MainController';
-import { TabIndex } from '@/app/TabController';
 import { CreateTabController } from '@/features/create/CreateTabController';
 import { newOptionRowController } from '@/app/optionRowWiring';
 import { ensureMediaConsent } from '@/core/widgets/MediaConsent';
@@ -74,18 +69,5 @@ export function newPresetManageController(): PresetManageController {
     toast: (text) => CommonUtil.toast(text),
     hideKeyboard: () => CommonUtil.hideKeyboard(),
     analytics: analyticsLog,
-  });
-}
-
-export function newCreateDraftController(): CreateDraftController {
-  return new CreateDraftController({
-    ...draftPorts(),
-    create: registry.find(CreateController),
-    shellOnTop: () => navigation.depth === 0 && !overlays.isDialogOpen,
-    // Over the create tab, where the storyboard was opened from.
-    reopenStoryboard: (draft) => {
-      registry.find(MainController).selectTab(TabIndex.create);
-      void navigation.push(StoryboardScreen, { draft });
-    },
   });
 }

@@ -1,0 +1,127 @@
+// The first screens drawn by the document itself: the onboarding's first frame and a returning
+// user's shell with its first cover paint before any of the app's script has run, and the app
+// takes over without a frame where neither shows, without a shift, and looking the same.
+import type { Page } from '@playwright/test';
+import { test, expect, storeKeys } from './fixtures';
+import { signIn } from './helpers';
+
+const APP_SCRIPTS = /\/assets\/[^/]+\.js$/;
+const layer = (page: Page) => page.locator('#kinora-first-frame');
+
+/**
+ * Runs before the page's own scripts: notes, frame by frame, whether the document's frame or the
+ * app's screen (`page`, with the pictures the frame drew complete) is there, and sums the layout
+ * shifts.
+ */
+function watchTakeOver(pageName: string) {
+  const seen = { frames: [] as string[], shift: 0 };
+  const drawn = new Set<string>();
+  (window as unknown as { takeOver: typeof seen }).takeOver = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) seen.shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const onFrame = () => {
+    const frame = document.getElementById('kinora-first-frame');
+    const shown = frame !== null && getComputedStyle(frame).display !== 'none';
+    if (shown) for (const img of frame.querySelectorAll('img')) drawn.add(img.src);
+    const screen = document.querySelector(`#root [data-page="${pageName}"]`);
+    const ready = screen !== null && Array.from(screen.querySelectorAll('img')).every((img) => img.complete || !drawn.has(img.src));
+    seen.frames.push(shown ? 'document' : ready ? 'app' : screen ? 'app-unready' : 'none');
+    if (seen.frames.length < 600 && (shown || !ready)) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+/** A screenshot with what moves on its own hidden: videos, spinners, and stills the document does not draw yet. */
+async function still(page: Page): Promise<Buffer> {
+  const style = await page.addStyleTag({
+    content: `video, .kinora-video-poster, .kinora-video-progress, .kinora-feed-row:not(:first-child) .kinora-feed-item-still { visibility: hidden !important; }`,
+  });
+  const shot = await page.screenshot();
+  await style.evaluate((node: Node) => node.parentNode?.removeChild(node));
+  return shot;
+}
+
+/** Share of pixels that differ between two screenshots of the same size. */
+async function difference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (data: string) => {
+        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = [await pixels(first), await pixels(second)];
+      let differing = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (Math.abs(x[i]! - y[i]!) + Math.abs(x[i + 1]! - y[i + 1]!) + Math.abs(x[i + 2]! - y[i + 2]!) > 24) differing++;
+      }
+      return differing / (x.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+async function expectDrawnByDocumentThenTakenOver(page: Page, frame: 'splash' | 'shell', pageName: string, texts: string[]): Promise<void> {
+  // Without any of the app's scripts: the document alone draws the frame.
+  await page.route(APP_SCRIPTS, (route) => route.abort());
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-first-frame', frame);
+  for (const text of texts) await expect(layer(page).getByText(text, { exact: true })).toBeVisible();
+  await expect(layer(page).locator('img').first()).toHaveJSProperty('complete', true);
+  const drawn = await still(page);
+  await page.unroute(APP_SCRIPTS);
+
+  // With them: the app's screen takes over, with no frame between and nothing moved.
+  await page.addInitScript(watchTakeOver, pageName);
+  await page.reload();
+  await expect(layer(page)).toHaveCount(0);
+  await expect(page.locator(`[data-page="${pageName}"]`)).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { takeOver: { frames: string[]; shift: number } }).takeOver);
+  // Frames before the document has parsed as far as its first frame show nothing yet (the
+  // browser keeps the previous page until a first contentful paint); from then on, always a screen.
+  const first = seen.frames.indexOf('document');
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(seen.frames.slice(0, first).filter((f) => f !== 'none')).toEqual([]);
+  expect(seen.frames.slice(first).filter((f) => f !== 'document' && f !== 'app')).toEqual([]);
+  expect(seen.shift).toBe(0);
+  expect(await difference(page, drawn, await still(page))).toBeLessThan(0.002);
+}
+
+test('the onboarding\'s first frame is drawn by the document and taken over by the app', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-page="SplashPage"]')).toBeVisible();
+  await expectDrawnByDocumentThenTakenOver(page, 'splash', 'SplashPage', ['Experience the Future', 'Get Started', 'Terms of Use']);
+});
+
+test('a returning user\'s shell with its first cover is drawn by the document and taken over by the app', async ({ page }) => {
+  await signIn(page, 'first-frame');
+  await page.locator('[data-tab="0"]').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kinorakey_feed_list') !== null && localStorage.getItem('kinorakey_user_info') !== null)).toBe(true);
+  await page.reload();
+  const cover = await page.locator('.kinora-feed-item[data-index="0"] .kinora-feed-item-still').getAttribute('src');
+  const point = await page.getByTestId('user-info-chip').textContent();
+  await expectDrawnByDocumentThenTakenOver(page, 'shell', 'VideoListPage', ['Featured', point!.trim()]);
+  expect(await page.locator('.kinora-feed-item[data-index="0"] .kinora-feed-item-still').getAttribute('src')).toBe(cover);
+});
+
+test('another language, or storage the start reads otherwise, draws nothing: the app paints as before', async ({ page }) => {
+  await storeKeys(page, { key_first_launch: 'maybe' });
+  await page.goto('/');
+  await expect(layer(page)).toHaveCount(0);
+  await expect(page.locator('html')).not.toHaveAttribute('data-first-frame', /.*/);
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+  test('the onboarding comes from the app alone', async ({ page }) => {
+    await page.route(APP_SCRIPTS, (route) => route.abort());
+    await page.goto('/');
+    await expect(layer(page)).toHaveCount(0);
+    await page.unroute(APP_SCRIPTS);
+    await page.reload();
+    await expect(page.locator('[data-page="SplashPage"]')).toBeVisible();
+  });
+});
