@@ -38,8 +38,9 @@ console.log(`start-up JavaScript (gzip): ${kb(startupBytes)} in ${startup.size} 
 console.log(`all JavaScript (gzip):      ${kb(totalBytes)} in ${all.length} file(s)`);
 for (const f of [...startup].sort()) console.log(`  start-up  ${kb(gz(f)).padStart(9)}  ${f}`);
 
-// What each first screen really loads: both screens opened in Chromium against the local service,
-// counting every script fetched until the page has been quiet for a moment.
+// What each first screen really loads: both screens opened in Chromium against the local service
+// (the main shell after a warm-up visit, as a returning user's), counting every script fetched
+// until the page has been quiet for a moment.
 const { chromium } = await import('@playwright/test');
 const { startBenchStack } = await import('./benchStack.mjs');
 const { ensureChromium } = await import('./lib.mjs');
@@ -61,6 +62,13 @@ try {
       sessionStorage.setItem('seeded', '1');
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
     }, keys);
+    if (name === 'main shell') {
+      // A returning user's last run left the user and the feed list in storage: a warm-up visit stores them.
+      const warmUp = await context.newPage();
+      await warmUp.goto(`${stack.appUrl}/`);
+      await warmUp.waitForFunction(() => ['kinorakey_user_info', 'kinorakey_feed_list'].every((k) => localStorage.getItem(k) !== null), undefined, { timeout: 60_000 });
+      await warmUp.close();
+    }
     const page = await context.newPage();
     await page.goto(`${stack.appUrl}/`, { waitUntil: 'load' });
     await page.waitForLoadState('networkidle');

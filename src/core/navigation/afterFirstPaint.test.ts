@@ -11,30 +11,30 @@ afterEach(() => {
 });
 
 describe('the first paint when the document drew the first screen itself', () => {
-  it('is the app\'s own: what waits for it waits for the hand-over', async () => {
+  it('is the app\'s own for the work kept for after it: that waits for the hand-over', async () => {
     vi.useFakeTimers();
-    const { firstPaintIsTheApps, whenFirstContentfulPaint } = await load();
+    const { afterFirstPaint, firstPaintIsTheApps } = await load();
     let handOver!: () => void;
     firstPaintIsTheApps(new Promise<void>((resolve) => (handOver = resolve)));
-    const painted = vi.fn();
-    whenFirstContentfulPaint(painted);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(painted).not.toHaveBeenCalled();
+    const work = vi.fn();
+    const calledOff = vi.fn();
+    afterFirstPaint(work);
+    afterFirstPaint(calledOff)();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(work).not.toHaveBeenCalled();
     handOver();
     await vi.advanceTimersByTimeAsync(0);
-    expect(painted).toHaveBeenCalledTimes(1);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(calledOff).not.toHaveBeenCalled();
   });
 
-  it('still comes at the latest after the wait, and a call-off keeps it from coming', async () => {
+  it('is still the page\'s first contentful paint for what waits on the paint itself (a still, then its video)', async () => {
     vi.useFakeTimers();
     const { firstPaintIsTheApps, whenFirstContentfulPaint } = await load();
     firstPaintIsTheApps(new Promise<void>(() => undefined));
-    const late = vi.fn();
-    const calledOff = vi.fn();
-    whenFirstContentfulPaint(late, 1000);
-    whenFirstContentfulPaint(calledOff, 1000)();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(late).toHaveBeenCalledTimes(1);
-    expect(calledOff).not.toHaveBeenCalled();
+    const painted = vi.fn();
+    whenFirstContentfulPaint(painted);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(painted).toHaveBeenCalledTimes(1);
   });
 });

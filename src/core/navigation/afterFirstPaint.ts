@@ -29,8 +29,9 @@ let appScreenShown: Promise<void> | undefined;
 
 /**
  * The document has drawn the first screen before the app's script ran, so its first contentful
- * paint says nothing of the app's: "the first paint" is when `shown` settles (the app's own
- * screen has replaced the document's).
+ * paint came before any of the app's: work kept for after the first paint (`afterFirstPaint`)
+ * waits until `shown` settles (the app's own screen has replaced the document's, its pictures
+ * decoded). `whenFirstContentfulPaint` still means the page's first paint, the document's.
  */
 export function firstPaintIsTheApps(shown: Promise<void>): void {
   appScreenShown = shown;
@@ -51,9 +52,7 @@ export function whenFirstContentfulPaint(painted: () => void, waitMs = PAINT_WAI
   };
   const fallback = setTimeout(() => finish(true), waitMs);
   let observer: PerformanceObserver | undefined;
-  if (appScreenShown) {
-    void appScreenShown.then(() => finish(true));
-  } else if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
     observer = new PerformanceObserver((list) => {
       if (list.getEntriesByName('first-contentful-paint').length > 0) finish(true);
     });
@@ -75,6 +74,12 @@ export function afterFirstPaint(work: () => void): () => void {
   const run = () => {
     if (!cancelled) work();
   };
+  if (appScreenShown) {
+    void appScreenShown.then(() => setTimeout(run, 0));
+    return () => {
+      cancelled = true;
+    };
+  }
   const stopWaiting = whenFirstContentfulPaint(() => {
     if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
     else whenPicturesShown(() => setTimeout(run, 0), PAINT_WAIT_MS);
