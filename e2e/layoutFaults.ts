@@ -168,7 +168,8 @@ export async function settled(page: Page): Promise<void> {
 export async function contrastAndTargetFaults(page: Page): Promise<string[]> {
   // Injected once per document and run on its own: far quicker than a fresh injection per check,
   // which matters across some five hundred screens.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (skip) => {
     type Results = { violations: Array<{ id: string; nodes: Array<{ target: string[]; failureSummary?: string }> }> };
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<Results> } }).axe;

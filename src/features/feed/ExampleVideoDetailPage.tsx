@@ -31,7 +31,7 @@ export const ExampleVideoDetailPage = observer(function ExampleVideoDetailPage({
     <div className="kinora-page kinora-example" data-page="ExampleVideoDetailPage">
       <CloseBar
         title={example.tag ?? ''}
-        end={<IconPill icon="assets/images/ic_warn_gray.svg" text={translate('report')} onClick={() => void openReportDialog()} />}
+        end={<IconPill icon="assets/images/ic_warn_gray.svg" text={translate('report')} className="kinora-example-report" onClick={() => void openReportDialog()} />}
       />
       <div className="kinora-example-stage">
         <div className="kinora-example-frame" style={{ '--ratio': controller.aspect } as CSSProperties}>
