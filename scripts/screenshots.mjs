@@ -107,8 +107,8 @@ async function main() {
 
   mkdirSync(SHOTS_DIR, { recursive: true });
   browser = await chromium.launch({ executablePath, args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required', '--hide-scrollbars'] });
-  const page = await openApp('en-US');
-  const tab = tabsOf(page);
+  let page = await openApp('en-US');
+  let tab = tabsOf(page);
 
   await shot(page, 'sign-in', 'Sign-in sheet', async () => {
     await tab(3);
@@ -164,17 +164,20 @@ async function main() {
     await page.locator('[data-page="StoryboardPage"]').waitFor({ timeout: 5_000 });
   });
 
-  await shot(page, 'history', 'History: a running and a finished job', async () => {
-    if (!token) throw new Error('needs a signed-in user');
+  if (token) {
     // The first job is finished by two steps of the job clock, the second stays in production.
     await submitJob(token, 'A lighthouse on a cliff at dusk, waves below', '9:16');
     await service('POST', '/dev/jobs/advance');
     await service('POST', '/dev/jobs/advance');
     await submitJob(token, 'A hot air balloon over green hills at sunrise', '9:16');
     await service('POST', '/dev/jobs/advance');
-    // A fresh start loads the history as it is now.
-    await page.reload();
-    await page.locator('[data-page="MainPage"]').waitFor();
+    // A fresh start loads the history as it is now; a new phone, so the storyboard's draft
+    // does not open its screen again over the shell.
+    page = await openApp('en-US', token);
+    tab = tabsOf(page);
+  }
+  await shot(page, 'history', 'History: a running and a finished job', async () => {
+    if (!token) throw new Error('needs a signed-in user');
     await tab(2);
     await page.locator('[data-testid="history-cell"][data-status="finished"]').waitFor();
     await page.locator('[data-testid="history-cell"][data-status="running"]').waitFor();
