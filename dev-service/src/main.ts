@@ -4,9 +4,8 @@ import { loadSettings } from './settings';
 
 const settings = loadSettings();
 const app = await buildApp(settings);
-await app.listen({ host: settings.host, port: settings.port });
-app.log.info(`data in ${settings.dataDir}; development endpoints ${settings.devEndpoints ? 'on' : 'off'}`);
 
+// Before listening: a stop that comes while the port opens still closes the data cleanly.
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -18,3 +17,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     );
   });
 }
+
+await app.listen({ host: settings.host, port: settings.port });
+app.log.info(`data in ${settings.dataDir}; development endpoints ${settings.devEndpoints ? 'on' : 'off'}`);
