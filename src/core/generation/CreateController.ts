@@ -6,6 +6,7 @@ import { ParameterModel } from '@/core/models/ParameterModel';
 import type { RecordModel } from '@/core/models/RecordModel';
 import { BOOST_ENGINE_TYPE, creditCostOf } from '@/core/generation/PriceTable';
 import type { CreateDraft, DraftOptions } from '@/core/drafts/DraftRecords';
+import type { VideoValues } from '@/core/generation/SubmissionFlow';
 
 /** 1080p is offered only up to this length (seconds). */
 export const FULL_HD_MAX_SECONDS = 10;
@@ -104,6 +105,19 @@ export class CreateController {
   }
 
   /** The engine number a photo submission sends: 15 with the boost engine, none otherwise. */
+  /** What a text or photo video of this state sends, with its prompt. */
+  videoValues(prompt: string): VideoValues {
+    return {
+      prompt,
+      imagePath: this.imagePath,
+      duration: numberOf(this.curDuration),
+      engineType: this.engineType,
+      variations: numberOf(this.curVariations),
+      ratio: textOf(this.curRatio),
+      resolution: numberOf(this.curResolution),
+    };
+  }
+
   get engineType(): number | undefined {
     return this.useBoostEngine === true ? BOOST_ENGINE_TYPE : undefined;
   }

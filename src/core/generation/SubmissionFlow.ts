@@ -32,7 +32,12 @@ export const SOURCE_TYPE_OWN = 3;
 export type GenerationValues = Omit<GenerationRequest, 'generateType'>;
 
 /** The create tab's text or photo to video. */
-export interface VideoValues {
+/**
+ * Text or photo to video: the photo to upload, the number of videos, and the create state's
+ * options under the request's own keys. A key the request gains that is not another kind's
+ * (a source, an effect, frames) is one of these, and is sent as it is given.
+ */
+export type VideoValues = Omit<GenerationValues, 'prompt' | 'inputImageUrl' | 'inputVideoUrl' | 'effectId' | 'number' | 'sourceId' | 'sourceType' | 'presetId' | 'remixStrength' | 'frames'> & {
   prompt: string;
   imagePath: string | undefined;
   duration: number;
@@ -41,7 +46,7 @@ export interface VideoValues {
   variations: number;
   ratio: string;
   resolution: number;
-}
+};
 
 /** The session the sign-in check uses. */
 export interface SubmissionSession {
@@ -200,19 +205,13 @@ export class SubmissionFlow {
 
   /** Text or photo to video with the create state's current options. */
   generateFromOptions(options: CreateController, prompt: string): Promise<boolean> {
-    return this.generateVideo({
-      prompt,
-      imagePath: options.imagePath,
-      duration: numberOf(options.curDuration.value),
-      engineType: options.engineType,
-      variations: numberOf(options.curVariations.value),
-      ratio: textOf(options.curRatio.value),
-      resolution: numberOf(options.curResolution.value),
-    });
+    return this.generateVideo(options.videoValues(prompt));
   }
 
   /** Text or photo to video; engine type 15 is the boost engine. */
-  generateVideo({ prompt, imagePath, duration, engineType, variations, ratio, resolution }: VideoValues): Promise<boolean> {
+  generateVideo(values: VideoValues): Promise<boolean> {
+    const { prompt, imagePath, variations, ...options } = values;
+    const { duration, engineType, ratio, resolution } = options;
     // Read at the tap: what was priced is what is sent, whatever changes during the upload.
     const preset = this.deps.currentPreset();
     const presetId = this.presetIdToSend();
@@ -233,14 +232,11 @@ export class SubmissionFlow {
         [AnalyticsParam.engineType]: engineType ?? 0,
       });
       return this.requestGeneration(url !== undefined ? GenerateType.image : GenerateType.text, {
+        ...options,
         prompt,
         inputImageUrl: url,
-        ratio,
-        resolution,
-        duration,
         number: variations,
         presetId,
-        engineType,
       });
     });
   }
