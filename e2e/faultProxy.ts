@@ -8,7 +8,7 @@
 //   proxy.add({ match: { method: 'POST', path: '/kinora/aiGenerate' }, fault: 'dropAnswer' });
 //   ... proxy.seen('POST', '/kinora/aiGenerate') ... proxy.clear(); await proxy.close();
 //
-// Or in a spec: `import { test } from './faultProxy'`; every page of that test goes through its
+// Or in a test file: `import { test } from './faultProxy'`; every page of that test goes through its
 // own proxy, handed to the test as `faultProxy`.
 import { createServer, request as upstreamRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';

@@ -1,4 +1,4 @@
-// The page's own defences: the document's content security policy (every other spec runs under
+// The page's own defences: the document's content security policy (every other test file runs under
 // it too, and fails on a refusal: fixtures.ts), and that no session token, ID token, e-mail address
 // or encrypted identity reaches the console, in the release build or React's development build.
 import type { ConsoleMessage, Page } from '@playwright/test';
