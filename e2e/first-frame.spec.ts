@@ -110,6 +110,65 @@ test('a returning user\'s shell with its first cover is drawn by the document an
   expect(await page.locator('.kinora-feed-item[data-index="0"] .kinora-feed-item-still').getAttribute('src')).toBe(cover);
 });
 
+/**
+ * Runs before the page's own scripts: follows the first video the document's frame starts, frame
+ * by frame, until it is in the app's screen with the frame gone, noting any moment it stood still
+ * or hidden, went back, or loaded anew.
+ */
+function watchFirstVideo() {
+  const seen = { faults: [] as string[], taken: false, frames: 0 };
+  (window as unknown as { firstVideo: typeof seen }).firstVideo = seen;
+  let video: HTMLVideoElement | undefined;
+  let last = -1;
+  const onFrame = () => {
+    video ??= document.querySelector<HTMLVideoElement>('#kinora-first-frame .kinora-feed-row video') ?? undefined;
+    if (video && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && !video.paused) {
+      seen.frames++;
+      const layer = document.getElementById('kinora-first-frame');
+      const inApp = document.getElementById('root')!.contains(video);
+      if (getComputedStyle(video).visibility !== 'visible') seen.faults.push('hidden');
+      // Under the frame while the frame still shows: its still would stand in the video's place.
+      if (inApp && layer !== null && getComputedStyle(layer).display !== 'none') seen.faults.push('covered');
+      // A looping clip starts over at its end only.
+      if (video.currentTime < last && last < video.duration - 0.5) seen.faults.push(`back from ${last} to ${video.currentTime}`);
+      last = video.currentTime;
+      if (inApp && layer === null) seen.taken = true;
+    }
+    if (video) video.onemptied = () => seen.faults.push('emptied');
+    if (!seen.taken && seen.frames < 2000) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+test('a returning user\'s first video is started by the document and taken over by the app as it plays', async ({ page }) => {
+  await signIn(page, 'first-frame-video');
+  await page.locator('[data-tab="0"]').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kinorakey_feed_list') !== null && localStorage.getItem('kinorakey_user_info') !== null)).toBe(true);
+  const address = await page.locator('.kinora-feed-item[data-index="0"]').evaluate(() => {
+    const list = JSON.parse(JSON.parse(localStorage.getItem('kinorakey_feed_list')!)) as Array<{ videoUrl: string }>;
+    return list[0]!.videoUrl;
+  });
+
+  // Without any of the app's scripts, the document plays it.
+  await page.route(APP_SCRIPTS, (route) => route.abort());
+  await page.reload();
+  const frameVideo = layer(page).locator('.kinora-feed-row').first().locator('video');
+  await expect.poll(() => frameVideo.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+  expect(await frameVideo.getAttribute('src')).toBe(address);
+  await page.unroute(APP_SCRIPTS);
+
+  // With them, the app's first item takes the same element over, without a stop or a new load.
+  await page.addInitScript(watchFirstVideo);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { firstVideo: { taken: boolean } }).firstVideo.taken)).toBe(true);
+  const seen = await page.evaluate(() => (window as unknown as { firstVideo: { faults: string[] } }).firstVideo);
+  expect(seen.faults).toEqual([]);
+  const appVideo = page.locator('#root .kinora-feed-item[data-index="0"] video');
+  await expect(appVideo).toHaveCount(1);
+  await expect(appVideo).toHaveAttribute('src', address);
+  await expect.poll(() => appVideo.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.5)).toBe(true);
+});
+
 test('another language, or storage the start reads otherwise, draws nothing: the app paints as before', async ({ page }) => {
   await storeKeys(page, { key_first_launch: 'maybe' });
   await page.goto('/');

@@ -106,7 +106,9 @@ async function measure(browser, context, appUrl, cover) {
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(observeStart, cover);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing'] });
+  // Only the top-level tasks and the paint marks: the timeline's detailed categories would slow
+  // the throttled page itself and every figure measured with it.
+  await browser.startTracing(page, { categories: ['toplevel', 'loading', 'blink.user_timing'] });
   await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
   // Polled with a plain expression over the protocol: Playwright's own page helpers would load
   // their script into the page, on the main thread being measured.
@@ -152,7 +154,7 @@ async function main() {
   try {
     const token = await stack.signIn();
     const viewport = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-    const apps = [['now', stack.appUrl], ...(stack.otherUrl ? [[BEFORE, stack.otherUrl]] : [])];
+    const apps = [["now", stack.appUrl], ...(stack.otherUrl ? [[BEFORE, stack.otherUrl]] : [])];
     // The returning user's last run: the app stores the user and the feed list itself.
     const returning = await browser.newContext(viewport);
     await returning.addInitScript((stored) => {

@@ -10,6 +10,7 @@ import { exposeDebugHandle } from '@/app/debugHandle';
 import { registry } from '@/core/registry';
 import { LAUNCH_MAIN, LAUNCH_SPLASH, MainController } from '@/app/MainController';
 import { UserController } from '@/core/session/UserController';
+import { SessionReload } from '@/core/session/SessionReload';
 import type { AnalyticsClient } from '@/core/platform/AnalyticsClient';
 import type { AppLifecycle } from '@/core/platform/AppLifecycle';
 import type { DeviceLocale } from '@/core/platform/DeviceLocale';
@@ -105,10 +106,9 @@ export async function runStartSequence(deps: StartupDeps): Promise<void> {
   if (token !== undefined && token !== '') {
     const user = registry.put(UserController, newUserController());
     if (await user.restoreStoredUser()) {
-      // Nothing waits for it, so it keeps out of the way of the first screen's files.
-      afterFirstPaint(() => {
-        user.refreshSession().catch((error: unknown) => debugLog('User reload at start failed:', errorText(error)));
-      });
+      // Nothing waits for it, so it keeps out of the way of the first screen's files. Through the
+      // reload that tries again, which the shell's own reload at its opening joins: one request.
+      afterFirstPaint(() => void registry.find(SessionReload).reload());
     } else {
       await waitAtMost(user.refreshSession(), USER_RELOAD_WAIT_MS);
     }

@@ -3,9 +3,13 @@
 // script neither runs nor is fetched before the screen is on it; at once when it drew none.
 import { drawFirstFrame } from '@/app/firstFrames/firstFrameScript';
 import { STORE_PREFIX, StoredKeys } from '@/core/storage/StoredKeys';
+import { FIRST_FRAME } from '@/app/firstFrames/firstFrameNames';
+import { ADOPTABLE_VIDEO_ATTRIBUTE } from '@/core/widgets/adoptableVideo';
 
 /** Where a hidden page never paints, the app starts anyway after this long. */
 const START_AT_THE_LATEST_MS = 1000;
+/** The longest the app waits for the frame's video to start playing (a slow link, a stalled store). */
+const VIDEO_WAIT_AT_MOST_MS = 1200;
 
 const entry = document.currentScript?.getAttribute('data-entry');
 let started = false;
@@ -26,19 +30,40 @@ const shown = drawFirstFrame({
   userInfo: STORE_PREFIX + StoredKeys.userInfo,
 });
 if (shown) {
+  // The frame's video, when it has one, starts first: the app's script runs as one long task, and
+  // the video cannot get to its first frame while it runs.
+  let videoWaits = false;
+  const video = document.querySelector<HTMLVideoElement>(`#${FIRST_FRAME.layerId} video[${ADOPTABLE_VIDEO_ATTRIBUTE}]`);
+  let painted = false;
+  const startWhenBoth = () => {
+    if (painted && !videoWaits) startApp();
+  };
+  if (video) {
+    videoWaits = true;
+    const videoStarted = () => {
+      videoWaits = false;
+      startWhenBoth();
+    };
+    for (const name of ['playing', 'error']) video.addEventListener(name, videoStarted, { once: true });
+    setTimeout(videoStarted, VIDEO_WAIT_AT_MOST_MS);
+  }
   // Once the first contentful paint has been presented, not merely drawn: asked for between
   // the two, the app's script would still count as something the first paint waited for.
+  const paintShown = () => {
+    painted = true;
+    startWhenBoth();
+  };
   try {
     new PerformanceObserver((list, observer) => {
       if (list.getEntriesByName('first-contentful-paint').length === 0) return;
       observer.disconnect();
       // Called here, not through a timer: the observer's own task already comes after the paint.
-      startApp();
+      paintShown();
     }).observe({ type: 'paint', buffered: true });
   } catch {
-    requestAnimationFrame(() => setTimeout(startApp, 0));
+    requestAnimationFrame(() => setTimeout(paintShown, 0));
   }
-  setTimeout(startApp, START_AT_THE_LATEST_MS);
+  setTimeout(startApp, video ? VIDEO_WAIT_AT_MOST_MS : START_AT_THE_LATEST_MS);
 } else {
   startApp();
 }

@@ -4,6 +4,7 @@
 // start), the frame goes at once; whatever happens, it goes after `timeoutMs`. Work kept for after
 // the first paint waits for the hand-over (firstPaintIsTheApps).
 import { FIRST_FRAME } from '@/app/firstFrames/firstFrameNames';
+import { VIDEO_ADOPTED_EVENT } from '@/core/widgets/adoptableVideo';
 
 /** The app's page that stands for each frame. */
 const PAGE_OF = { splash: 'SplashPage', shell: 'VideoListPage' } as const;
@@ -40,11 +41,18 @@ export function handOverFirstFrame(timeoutMs = 5000): Promise<void> | undefined 
   return new Promise<void>((resolve) => {
     const remove = () => {
       clearTimeout(timer);
+      document.removeEventListener(VIDEO_ADOPTED_EVENT, onAdopted);
       layer.remove();
       document.documentElement.removeAttribute(FIRST_FRAME.shownAttribute);
       resolve();
     };
     const timer = setTimeout(remove, timeoutMs);
+    // The frame's video has gone into the app's screen: the frame would show its still in its
+    // place, so it goes now, before that is painted, when the rest of the screen is there.
+    const onAdopted = () => {
+      if (layer.isConnected && readiness(root, layer, shown) === 'ready') remove();
+    };
+    document.addEventListener(VIDEO_ADOPTED_EVENT, onAdopted);
     const check = () => {
       if (!layer.isConnected) return;
       const state = readiness(root, layer, shown);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { ADOPTABLE_VIDEO_ATTRIBUTE } from '@/core/widgets/adoptableVideo';
 import { chooseFirstFrame, drawFirstFrame, itemsOnScreen, type FirstFrameKeys } from '@/app/firstFrames/firstFrameScript';
 import { FirstFrames } from '@/app/firstFrames/FirstFrames';
 import { FIRST_FRAME } from '@/app/firstFrames/firstFrameNames';
@@ -112,6 +113,27 @@ describe('the drawn first frame', () => {
     const row = document.querySelector('.kinora-feed-row')!;
     expect(row.querySelector('.kinora-icon-pill')?.classList.contains('kinora-icon-pill-dim')).toBe(true);
     expect(row.querySelector('img')).toBeNull();
+  });
+
+  it.each([
+    ['a web address', 'http://127.0.0.1:8787/files/catalogue/example-201.mp4', 'video'],
+    ['no web address', 'file:///data/clip.mp4', 'none'],
+  ])('gives the first row its video with %s, muted, for the app to take over, loading once the still has', (_, videoUrl, expected) => {
+    storeRun({ list: [ExampleModel.fromJson({ ...tall.toJson(), videoUrl }), effect] });
+    drawFirstFrame(keys);
+    const [first, second] = Array.from(document.querySelectorAll('.kinora-feed-row'));
+    const video = first!.querySelector('video');
+    expect(second!.querySelector('video')).toBeNull();
+    if (expected === 'none') {
+      expect(video).toBeNull();
+      return;
+    }
+    expect(video!.muted && video!.loop && video!.hasAttribute(ADOPTABLE_VIDEO_ATTRIBUTE)).toBe(true);
+    expect(video!.closest('.kinora-feed-item-video')).not.toBeNull();
+    // Behind the still, the first screen's largest picture.
+    expect(video!.hasAttribute('src')).toBe(false);
+    first!.querySelector('img')!.dispatchEvent(new Event('load'));
+    expect(video!.getAttribute('src')).toBe(videoUrl);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { UserInfoModel } from '@/core/models/UserInfoModel';
 import { sessionTag } from '@/core/api/sessionTag';
 import { feedLayout, itemAspect } from '@/features/feed/feedWindow';
 import { FIRST_FRAME, type FirstFrameName } from '@/app/firstFrames/firstFrameNames';
+import { ADOPTABLE_VIDEO_ATTRIBUTE } from '@/core/widgets/adoptableVideo';
 
 /** The stored keys it reads, the store's prefix included. */
 export interface FirstFrameKeys {
@@ -88,6 +89,35 @@ export function itemsOnScreen(list: unknown[], width: number, height: number): E
   return items;
 }
 
+/**
+ * The first row's video as the feed draws it, muted and looping, started by the document once its
+ * still has loaded: the app takes the element over as it plays (adoptableVideo.ts).
+ */
+function firstVideo(still: HTMLImageElement, address: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'kinora-video kinora-feed-item-video';
+  const video = document.createElement('video');
+  video.className = 'kinora-video-player';
+  video.muted = true;
+  video.loop = true;
+  video.playsInline = true;
+  video.disablePictureInPicture = true;
+  video.preload = 'auto';
+  video.setAttribute(ADOPTABLE_VIDEO_ATTRIBUTE, '');
+  video.addEventListener('loadeddata', () => {
+    // Taken over by the app by now: the app's view decides.
+    if (!video.hasAttribute(ADOPTABLE_VIDEO_ATTRIBUTE)) return;
+    video.style.visibility = 'visible';
+    video.play().catch(() => undefined);
+  }, { once: true });
+  // After the still, which is the first screen's largest picture, as the feed does.
+  const start = () => video.setAttribute('src', address);
+  still.addEventListener('load', start, { once: true });
+  still.addEventListener('error', start, { once: true });
+  box.append(video);
+  return box;
+}
+
 /** Fills the shell's rows that reach into the screen: the first with its still, as the feed draws them. */
 function fillShell(layer: HTMLElement, list: unknown[], point: number): boolean {
   const frame = layer.querySelector(`[${FIRST_FRAME.frameAttribute}="shell"]`);
@@ -116,6 +146,7 @@ function fillShell(layer: HTMLElement, list: unknown[], point: number): boolean 
       img.alt = '';
       img.src = still;
       box.prepend(img);
+      if (item.videoUrl && webAddress(item.videoUrl)) img.after(firstVideo(img, item.videoUrl));
     }
     const info = row.querySelector(`[${FIRST_FRAME.slotAttribute}="info"]`);
     if (info) info.textContent = item.informationText;

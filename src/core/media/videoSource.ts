@@ -45,11 +45,25 @@ export function useVideoSource(ref: RefObject<HTMLVideoElement | null>, src: str
   useLayoutEffect(() => {
     const video = ref.current;
     if (!video || src === undefined || src === '') return;
-    video.setAttribute('src', src);
+    const unload = pendingUnloads.get(video);
+    if (unload !== undefined) clearTimeout(unload);
+    pendingUnloads.delete(video);
+    // The address it has already (effects run again, a video taken over playing) is not set
+    // again: that would load it anew from its start.
+    if (video.getAttribute('src') !== src) video.setAttribute('src', src);
     return () => {
       video.pause();
-      video.removeAttribute('src');
-      video.load();
+      // A moment later, so that effects run again at once keep what has loaded.
+      pendingUnloads.set(
+        video,
+        setTimeout(() => {
+          pendingUnloads.delete(video);
+          video.removeAttribute('src');
+          video.load();
+        }, 0),
+      );
     };
   }, [ref, src]);
 }
+
+const pendingUnloads = new WeakMap<HTMLVideoElement, ReturnType<typeof setTimeout>>();

@@ -11,9 +11,13 @@ afterEach(() => {
 });
 
 describe('the first paint when the document drew the first screen itself', () => {
-  it('is the app\'s own for the work kept for after it: that waits for the hand-over', async () => {
+  it.each([
+    ['the screen\'s video plays', true, 0],
+    ['no video plays', false, 1500],
+  ])('is the app\'s own for the work kept for after it: that waits for the hand-over, then until %s', async (_case, plays, waitAfter) => {
     vi.useFakeTimers();
-    const { afterFirstPaint, firstPaintIsTheApps } = await load();
+    const { afterFirstPaint, firstPaintIsTheApps, FIRST_VIDEO_WAIT_MS } = await load();
+    expect(FIRST_VIDEO_WAIT_MS).toBe(1500);
     let handOver!: () => void;
     firstPaintIsTheApps(new Promise<void>((resolve) => (handOver = resolve)));
     const work = vi.fn();
@@ -23,7 +27,19 @@ describe('the first paint when the document drew the first screen itself', () =>
     await vi.advanceTimersByTimeAsync(3000);
     expect(work).not.toHaveBeenCalled();
     handOver();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(work).not.toHaveBeenCalled();
+    if (plays) {
+      const video = document.createElement('video');
+      document.body.append(video);
+      video.dispatchEvent(new Event('playing'));
+      video.remove();
+    }
+    if (waitAfter > 0) {
+      await vi.advanceTimersByTimeAsync(waitAfter - 200);
+      expect(work).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(200);
     expect(work).toHaveBeenCalledTimes(1);
     expect(calledOff).not.toHaveBeenCalled();
   });

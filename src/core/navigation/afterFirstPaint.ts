@@ -24,17 +24,44 @@ function whenPicturesShown(done: () => void, waitMs: number): void {
   check();
 }
 
+/** After the hand-over, work still waits this long at most for the first screen's video to show. */
+export const FIRST_VIDEO_WAIT_MS = 1500;
+
 /** Set when the document drew the first screen itself: the app's own first paint comes with its hand-over. */
 let appScreenShown: Promise<void> | undefined;
+
+/** Settles once a video in the document has presented its first frame. */
+function firstVideoFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    // The document may have started it before the app ran.
+    const playing = Array.from(document.querySelectorAll('video')).some((video) => !video.paused && video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA);
+    if (playing) {
+      resolve();
+      return;
+    }
+    const onPlaying = (event: Event) => {
+      const video = event.target;
+      if (!(video instanceof HTMLVideoElement)) return;
+      document.removeEventListener('playing', onPlaying, true);
+      if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(() => resolve());
+      else resolve();
+    };
+    document.addEventListener('playing', onPlaying, true);
+  });
+}
 
 /**
  * The document has drawn the first screen before the app's script ran, so its first contentful
  * paint came before any of the app's: work kept for after the first paint (`afterFirstPaint`)
  * waits until `shown` settles (the app's own screen has replaced the document's, its pictures
- * decoded). `whenFirstContentfulPaint` still means the page's first paint, the document's.
+ * decoded) and then until the screen's first video plays (at most `FIRST_VIDEO_WAIT_MS` more): on
+ * a slow phone that work's requests and answers would otherwise hold the video's events up.
+ * `whenFirstContentfulPaint` still means the page's first paint, the document's.
  */
-export function firstPaintIsTheApps(shown: Promise<void>): void {
-  appScreenShown = shown;
+export function firstPaintIsTheApps(shown: Promise<void>, videoWaitMs = FIRST_VIDEO_WAIT_MS): void {
+  // Listened for from now on: the video may start before the hand-over ends.
+  const video = firstVideoFrame();
+  appScreenShown = shown.then(() => Promise.race([video, new Promise<void>((resolve) => setTimeout(resolve, videoWaitMs))]));
 }
 
 /**

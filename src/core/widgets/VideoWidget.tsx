@@ -1,11 +1,12 @@
 // The looping video view of the onboarding, the create and remix screens and the home feed.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { debugLog, errorText } from '@/core/util/debugLog';
 import { afterUserGesture } from '@/core/widgets/userGesture';
 import { BUFFERING_EVENTS, nextBuffering } from '@/core/widgets/videoBuffering';
 import { clampVolume, playableVideoUrl, resolutionClass, useVideoSource } from '@/core/media/videoSource';
 import { translate } from '@/core/languages/Languages';
 import { useScreenCovered } from '@/core/navigation/screenCovered';
+import { adoptVideo, findAdoptableVideo } from '@/core/widgets/adoptableVideo';
 import '@/core/widgets/VideoWidget.css';
 
 /** Below this share of the view on screen the video pauses. */
@@ -49,14 +50,25 @@ export function VideoWidget({
 }: VideoWidgetProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
-  const [ready, setReady] = useState(false);
+  const url = playableVideoUrl(source);
+  // A video the page started before the app ran, showing this address: taken over as it plays.
+  const adoptable = useMemo(() => (stillOnly ? undefined : findAdoptableVideo(url)), [url, stillOnly]);
+  const slotRef = useRef<HTMLDivElement>(null);
+  const [ready, setReady] = useState(() => adoptable !== undefined && adoptable.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA);
   const [buffering, setBuffering] = useState(false);
   const [info, setInfo] = useState<VideoInfo | undefined>(undefined);
   const covered = useScreenCovered();
   const latest = useRef({ onInfo, volume, stillOnly, covered });
   latest.current = { onInfo, volume, stillOnly, covered };
   const identity = identitySuffix === undefined ? source : `${source} -- ${identitySuffix}`;
-  const url = playableVideoUrl(source);
+  // Before the source is given: the element taken over keeps the address it plays.
+  useLayoutEffect(() => {
+    const slot = slotRef.current;
+    if (!adoptable || !slot) return;
+    // Taken by another view first: this one makes its own.
+    const video = adoptVideo(adoptable, slot) ?? slot.appendChild(newPlayer());
+    videoRef.current = video;
+  }, [adoptable]);
   // A still picture is the first frame a little way in; the fragment makes the browser show it.
   useVideoSource(videoRef, stillOnly ? `${url}#t=0.1` : url);
   /** Starts the player when it may play (ready, on screen, not covered); set by the effect below. */
@@ -154,6 +166,14 @@ export function VideoWidget({
     };
   }, [url, identity, stillOnly]);
 
+  // What the JSX gives its own element, the taken one gets here.
+  useLayoutEffect(() => {
+    const video = videoRef.current;
+    if (!adoptable || !video) return;
+    video.style.objectFit = fit;
+    video.style.visibility = ready ? 'visible' : 'hidden';
+  }, [adoptable, fit, ready]);
+
   // A screen pushed over this one (or the full-screen player) silences it until it is on top again.
   useEffect(() => {
     if (covered) videoRef.current?.pause();
@@ -184,15 +204,20 @@ export function VideoWidget({
       data-aspect-ratio={info?.aspectRatio}
       data-seconds={info?.seconds}
     >
-      <video
-        ref={videoRef}
-        className="kinora-video-player"
-        style={{ objectFit: fit, visibility: ready ? 'visible' : 'hidden' }}
-        playsInline
-        preload="auto"
-        disablePictureInPicture
-        controls={false}
-      />
+      {adoptable ? (
+        // React leaves the slot's content alone: the taken element lives there.
+        <div ref={slotRef} className="kinora-video-slot" />
+      ) : (
+        <video
+          ref={videoRef}
+          className="kinora-video-player"
+          style={{ objectFit: fit, visibility: ready ? 'visible' : 'hidden' }}
+          playsInline
+          preload="auto"
+          disablePictureInPicture
+          controls={false}
+        />
+      )}
       {!ready && poster !== undefined && (
         <img
           className="kinora-video-poster"
@@ -208,4 +233,15 @@ export function VideoWidget({
       )}
     </div>
   );
+}
+
+/** A player as the JSX draws one, for a view whose taken element went to another view. */
+function newPlayer(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.className = 'kinora-video-player';
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.disablePictureInPicture = true;
+  video.controls = false;
+  return video;
 }

@@ -17,6 +17,18 @@ export interface FeedItemProps {
   controller: VideoListController;
 }
 
+/** Whether a picture of `address` has been loaded and shown in the document already. */
+function stillShown(address: string): boolean {
+  if (typeof document === 'undefined') return false;
+  let href: string;
+  try {
+    href = new URL(address, document.baseURI).href;
+  } catch {
+    return false;
+  }
+  return Array.from(document.images).some((image) => image.src === href && image.complete && image.naturalWidth > 0);
+}
+
 export const FeedItem = observer(function FeedItem({ example, index, playing, controller }: FeedItemProps) {
   const isEffect = example.type === EXAMPLE_TYPE_EFFECT;
   const label = isEffect ? `${translate('tryEffect')} ${example.tag ?? ''}`.trim() : (example.tag ?? example.description ?? '');
@@ -24,7 +36,8 @@ export const FeedItem = observer(function FeedItem({ example, index, playing, co
   // item's has: loading them all at once makes the first screen's largest picture wait. Not
   // before the page's first paint has been shown either, which may come after the still's load
   // when the document fetched it early.
-  const [stillSettled, setStillSettled] = useState(!example.homeThumbnailUrl);
+  // A still already on screen (the document drew it before the app ran) has nothing left to wait for.
+  const [stillSettled, setStillSettled] = useState(() => !example.homeThumbnailUrl || stillShown(example.homeThumbnailUrl));
   const settle = () =>
     whenFirstContentfulPaint(() =>
       requestAnimationFrame(() =>
