@@ -187,3 +187,25 @@ test.describe('in German', () => {
     await expect(page.locator('[data-page="SplashPage"]')).toBeVisible();
   });
 });
+
+test('a returning user\'s start asks for the user once, and sends the shell\'s requests once the first video plays', async ({ page }) => {
+  await signIn(page, 'first-frame-requests');
+  await page.locator('[data-tab="0"]').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kinorakey_feed_list') !== null && localStorage.getItem('kinorakey_user_info') !== null)).toBe(true);
+  const userReloads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/kinora/user/detail') userReloads.push(request.url());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('playing', () => ((window as unknown as { playingAt: number }).playingAt ??= performance.now()), true);
+  });
+  await page.reload();
+  const serviceRequests = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/kinora/')).map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })));
+  await expect.poll(async () => (await serviceRequests()).some((r) => r.path === '/kinora/preset/list')).toBe(true);
+  await page.waitForTimeout(1000);
+  expect(userReloads).toHaveLength(1);
+  const playingAt = await page.evaluate(() => (window as unknown as { playingAt?: number }).playingAt);
+  expect(playingAt).toBeDefined();
+  for (const request of await serviceRequests()) expect(request.at, request.path).toBeGreaterThanOrEqual(playingAt!);
+});
