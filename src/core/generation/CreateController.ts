@@ -51,14 +51,6 @@ function buildRemixList(): ParameterModel[] {
   return [8, 7, 6, 5, 4, 3, 2, 1].map((strength) => new ParameterModel({ name: `${strength}`, value: strength, desc: desc[strength], enable: true }));
 }
 
-function numberOf(option: ParameterModel): number {
-  return typeof option.value === 'number' ? option.value : Number(option.value);
-}
-
-function textOf(option: ParameterModel): string {
-  return String(option.value ?? '');
-}
-
 export class CreateController {
   /** Pushed into the prompt field (record reuse, example reuse, clear). */
   promptText = '';
@@ -96,10 +88,10 @@ export class CreateController {
   /** Whole credits for the current choice; the cost line and every submit read the same number. */
   get creditCost(): number {
     return creditCostOf({
-      ratio: textOf(this.curRatio),
-      resolution: numberOf(this.curResolution),
-      duration: numberOf(this.curDuration),
-      variations: numberOf(this.curVariations),
+      ratio: this.curRatio.textValue,
+      resolution: this.curResolution.numberValue,
+      duration: this.curDuration.numberValue,
+      variations: this.curVariations.numberValue,
       boost: this.useBoostEngine === true,
     });
   }
@@ -110,11 +102,11 @@ export class CreateController {
     return {
       prompt,
       imagePath: this.imagePath,
-      duration: numberOf(this.curDuration),
+      duration: this.curDuration.numberValue,
       engineType: this.engineType,
-      variations: numberOf(this.curVariations),
-      ratio: textOf(this.curRatio),
-      resolution: numberOf(this.curResolution),
+      variations: this.curVariations.numberValue,
+      ratio: this.curRatio.textValue,
+      resolution: this.curResolution.numberValue,
     };
   }
 
@@ -163,7 +155,7 @@ export class CreateController {
 
   /** Refuses 15 s and 20 s at 1080p. Answers whether the choice was taken. */
   chooseDuration(option: ParameterModel): boolean {
-    if (!isDurationAllowedAt(numberOf(this.curResolution), numberOf(option))) {
+    if (!isDurationAllowedAt(this.curResolution.numberValue, option.numberValue)) {
       this.deps.toast(translate('durationNotSupport'), true);
       return false;
     }
@@ -173,7 +165,7 @@ export class CreateController {
 
   /** Moving to 1080p brings a longer duration down to 10 s and disables 15 s and 20 s. */
   chooseResolution(option: ParameterModel): void {
-    if (!isDurationAllowedAt(numberOf(option), numberOf(this.curDuration))) {
+    if (!isDurationAllowedAt(option.numberValue, this.curDuration.numberValue)) {
       this.deps.toast(translate('resolutionNotSupport'), true);
       this.curDuration = this.durationOption(FULL_HD_MAX_SECONDS);
     }
@@ -223,10 +215,10 @@ export class CreateController {
   /** The option values a draft keeps. */
   get optionValues(): DraftOptions {
     return {
-      ratio: textOf(this.curRatio),
-      resolution: numberOf(this.curResolution),
-      duration: numberOf(this.curDuration),
-      variations: numberOf(this.curVariations),
+      ratio: this.curRatio.textValue,
+      resolution: this.curResolution.numberValue,
+      duration: this.curDuration.numberValue,
+      variations: this.curVariations.numberValue,
     };
   }
 
@@ -249,11 +241,11 @@ export class CreateController {
    */
   private setResolution(option: ParameterModel): void {
     this.curResolution = option;
-    const lines = numberOf(option);
+    const lines = option.numberValue;
     const current = this.curDuration;
     this.durationList = this.durationList.map((d) => {
-      const allowed = isDurationAllowedAt(lines, numberOf(d));
-      return d.enable === allowed ? d : durationOption(numberOf(d), allowed);
+      const allowed = isDurationAllowedAt(lines, d.numberValue);
+      return d.enable === allowed ? d : durationOption(d.numberValue, allowed);
     });
     this.curDuration = this.durationList.find((d) => d.value === current.value) ?? current;
   }

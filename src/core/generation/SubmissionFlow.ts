@@ -87,14 +87,6 @@ export interface SubmissionFlowDeps {
   createTabAccepted(): void;
 }
 
-function numberOf(value: unknown): number {
-  return typeof value === 'number' ? value : Number(value);
-}
-
-function textOf(value: unknown): string {
-  return String(value ?? '');
-}
-
 const hasValue = (url: string | undefined): url is string => url !== undefined && url !== '';
 
 /** One tap's submission: its key, and what was known when its request went out. */
@@ -271,10 +263,10 @@ export class SubmissionFlow {
     pageName?: string,
   ): Promise<boolean> {
     // Read at the tap: what was priced is what is sent, whatever changes during the upload.
-    const ratio = textOf(options.curRatio.value);
-    const resolution = numberOf(options.curResolution.value);
-    const duration = numberOf(options.curDuration.value);
-    const variations = numberOf(options.curVariations.value);
+    const ratio = options.curRatio.textValue;
+    const resolution = options.curResolution.numberValue;
+    const duration = options.curDuration.numberValue;
+    const variations = options.curVariations.numberValue;
     return this.run('generateRemix', async () => {
       let url: string | undefined;
       if (videoPath !== '') {

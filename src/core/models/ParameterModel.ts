@@ -41,6 +41,16 @@ export class ParameterModel {
     this.enable = options.enable;
   }
 
+  /** The value as the request's number fields send it. */
+  get numberValue(): number {
+    return typeof this.value === 'number' ? this.value : Number(this.value);
+  }
+
+  /** The value as the request's text fields send it. */
+  get textValue(): string {
+    return String(this.value ?? '');
+  }
+
   /** Same option: every field but `ratioValue` is equal. */
   equals(other: unknown): boolean {
     return (
