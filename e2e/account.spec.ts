@@ -196,7 +196,7 @@ test('a password reset sends the e-mail and returns to the log-in screen', async
   await expect(page.locator('[data-page="LoginPage"]')).toBeVisible();
 
   // Closing the log-in screen brings the sheet back.
-  await page.locator('[data-page="LoginPage"] [aria-label="close"]').click();
+  await page.locator('[data-page="LoginPage"] [aria-label="Close"]').click();
   await expect(sheet(page)).toBeVisible();
 });
 

@@ -325,7 +325,7 @@ test('signed out, generate opens the sign-in sheet and nothing is sent', async (
   await promptField(page).fill('A lighthouse at dusk');
   await generateButton(page).click();
   await expect(sheet(page)).toBeVisible();
-  await sheet(page).getByRole('button', { name: 'close' }).click();
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(loading(page)).toHaveCount(0);
   await expect(createTab(page)).toBeVisible();

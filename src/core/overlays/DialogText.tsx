@@ -1,3 +1,4 @@
+import { translate } from '@/core/languages/Languages';
 import '@fontsource/poppins/700.css';
 import { useDialogClose } from '@/core/overlays/DialogContext';
 import { assetUrl } from '@/core/widgets/assetUrl';
@@ -20,7 +21,7 @@ export function DialogText({ title, text, secondTitle, secondText }: DialogTextP
     <div className="kinora-dialog-panel kinora-dialog-text" role="dialog" aria-modal="true" aria-label={title}>
       <div className="kinora-dialog-text-head">
         <div className="kinora-dialog-text-title">{title}</div>
-        <button type="button" className="kinora-icon-button" aria-label="close" onClick={() => close()}>
+        <button type="button" className="kinora-icon-button" aria-label={translate('close')} onClick={() => close()}>
           <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
         </button>
       </div>

@@ -147,7 +147,7 @@ describe('dialog family', () => {
     act(() => void showInfoDialog('Title', 'Body', { secondTitle: '', secondText: '' }));
     expect(document.querySelector('.kinora-dialog-text-second-title')).toBeNull();
     expect(document.querySelector('.kinora-dialog-text-second')).not.toBeNull();
-    fireEvent.click(screen.getByLabelText('close'));
+    fireEvent.click(screen.getByLabelText('Close'));
     expect(layers()).toHaveLength(0);
   });
 

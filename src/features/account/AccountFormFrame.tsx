@@ -81,7 +81,7 @@ export const AccountFormFrame = observer(function AccountFormFrame({ kind, opene
 export function AccountCloseBar({ onClose }: { onClose: () => void }) {
   return (
     <div className="kinora-account-top">
-      <button type="button" className="kinora-icon-button" aria-label="close" onClick={onClose}>
+      <button type="button" className="kinora-icon-button" aria-label={translate('close')} onClick={onClose}>
         <img src={assetUrl('assets/images/ic_close.svg')} width={28} height={28} alt="" />
       </button>
     </div>

@@ -45,7 +45,7 @@ const LoginWidget = observer(function LoginWidget({ sheet }: { sheet: LoginSheet
         <div className="kinora-login-sheet-title" id={titleId}>
           {translate('logIn')}
         </div>
-        <button type="button" className="kinora-icon-button kinora-login-sheet-close" aria-label="close" onClick={() => sheet.close()}>
+        <button type="button" className="kinora-icon-button kinora-login-sheet-close" aria-label={translate('close')} onClick={() => sheet.close()}>
           <img src={assetUrl('assets/images/ic_close.svg')} width={24} height={24} alt="" />
         </button>
       </div>
