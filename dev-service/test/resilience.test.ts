@@ -56,7 +56,9 @@ describe('the job clock survives the database', () => {
     } finally {
       await service.stop();
     }
-  }, 30_000);
+    // Each refused write waits out the busy timeout on this thread, timers included: on a loaded
+    // machine the whole takes well over its 6 s of lock.
+  }, 60_000);
 
   it('keeps going when status updates fail with SQLITE_FULL, and retries them', async () => {
     const service = await TestService.start({ JOB_STEP_MS: '50' });
