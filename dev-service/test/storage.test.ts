@@ -148,6 +148,62 @@ describe('storage quota by objects, declared length and bytes in flight', () => 
   });
 });
 
+describe('an old upload submitted while unused uploads are being removed', () => {
+  async function twoOldPhotos(service: TestService, token: string): Promise<string[]> {
+    const [effect] = (await service.get<Array<{ imageUrl: string }>>('/kinora/configure/getEffectTags')).data;
+    const photo = Buffer.from(await (await fetch(effect.imageUrl)).arrayBuffer());
+    const keys = [photoKey(1), photoKey(2)];
+    for (const key of keys) expect((await postUpload(service, await uploadCredential(service, token), key, photo, 'image/jpeg')).status).toBe(204);
+    return keys.map((key) => service.settings.storePublicBaseUrl + key);
+  }
+  const photoJob = (service: TestService, token: string, inputImageUrl: string) =>
+    service.post<Array<{ id: number }>>('/kinora/aiGenerate', { ...textJob(''), prompt: 'zoom', generateType: 1, inputImageUrl }, token);
+  const balance = async (service: TestService, token: string) => (await service.get<{ point: number }>('/kinora/user/detail', token)).data.point;
+
+  it('keeps the one a record was made from while another one\'s file was being removed', async () => {
+    const service = await TestService.start({ STORE_UNUSED_UPLOAD_SECONDS: '1', JOB_STEP_MS: '50' });
+    try {
+      const { token } = await service.signIn('sweep-race');
+      const [first, second] = await twoOldPhotos(service, token);
+      const store = service.app.services.store;
+      const deleteKeys = store.deleteKeys.bind(store);
+      let submitted: Promise<unknown> | undefined;
+      // The first removal waits while the second photo is submitted.
+      store.deleteKeys = async (keys) => {
+        submitted ??= photoJob(service, token, second!);
+        expect(((await submitted) as { code: number }).code).toBe(0);
+        return deleteKeys(keys);
+      };
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      expect(submitted).toBeDefined();
+      expect((await fetch(first!)).status).toBe(404);
+      expect((await fetch(second!)).status).toBe(200);
+    } finally {
+      await service.stop();
+    }
+  });
+
+  it('is refused without a charge when its upload went while its file was being read', async () => {
+    const service = await TestService.start();
+    try {
+      const { token } = await service.signIn('sweep-race-charge');
+      const [photo] = await twoOldPhotos(service, token);
+      const before = await balance(service, token);
+      const uploads = service.app.services.uploads;
+      const ownerOf = uploads.ownerOf.bind(uploads);
+      // Owned when first looked at, gone by the time of the charge.
+      let asked = 0;
+      uploads.ownerOf = (key) => (asked++ === 0 ? ownerOf(key) : undefined);
+      const answer = await photoJob(service, token, photo!);
+      expect(answer.code).not.toBe(0);
+      expect(answer.msg).toContain('not a stored file');
+      expect(await balance(service, token)).toBe(before);
+    } finally {
+      await service.stop();
+    }
+  });
+});
+
 /** Mounts a tmpfs of `megabytes` (needs root); undefined where that is not allowed. */
 function mountTmpfs(megabytes: number): string | undefined {
   const dir = mkdtempSync(join(tmpdir(), 'kinora-tmpfs-'));

@@ -33,6 +33,15 @@ export interface GenerationDeps {
   now: () => number;
 }
 
+/** The stored media a submission renders from, with the field that names each. */
+function storedInputs(body: GenerationBody): Array<[field: string, url: string, kind: MediaKind]> {
+  const inputs: Array<[string, string, MediaKind]> = [];
+  if (body.inputImageUrl !== null) inputs.push(['inputImageUrl', body.inputImageUrl, 'image']);
+  if (body.inputVideoUrl !== null) inputs.push(['inputVideoUrl', body.inputVideoUrl, 'video']);
+  for (const frame of body.frames ?? []) if ('imageUrl' in frame) inputs.push(['frames.imageUrl', frame.imageUrl, 'image']);
+  return inputs;
+}
+
 export class GenerationService {
   constructor(private readonly deps: GenerationDeps) {}
 
@@ -84,11 +93,7 @@ export class GenerationService {
       if (body.sourceType === 1 && records.find(userId, body.sourceId)?.status !== 2) throw notFound('source record');
       if (body.sourceType === 2 && !catalogue.example(body.sourceId)) throw notFound('source example');
     }
-    if (body.inputImageUrl !== null) await this.checkStored(userId, body.inputImageUrl, 'inputImageUrl', 'image');
-    if (body.inputVideoUrl !== null) await this.checkStored(userId, body.inputVideoUrl, 'inputVideoUrl', 'video');
-    for (const frame of body.frames ?? []) {
-      if ('imageUrl' in frame) await this.checkStored(userId, frame.imageUrl, 'frames.imageUrl', 'image');
-    }
+    for (const [field, url, kind] of storedInputs(body)) await this.checkStored(userId, url, field, kind);
 
     let effectText: string | null = null;
     let ratio = body.ratio;
@@ -115,6 +120,8 @@ export class GenerationService {
 
     return this.deps.db.transaction(() => {
       const { users, credits } = this.deps;
+      // Checked again with the charge: an old upload may have been removed while its file was read.
+      for (const [field, url] of storedInputs(body)) if (!this.mayRead(userId, url)) throw badRequest(`${field} is not a stored file`);
       const user = users.findById(userId);
       if (!user) throw new ServiceError(ServiceCode.unauthorized, 'session not valid');
       if (user.point < cost) throw new ServiceError(ServiceCode.insufficientCredits, 'insufficient credits');

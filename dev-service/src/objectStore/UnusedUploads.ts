@@ -62,6 +62,8 @@ export class UnusedUploads {
       if (!uploads.forget(key, userId)) continue;
       await store.deleteKeys([key]);
       removed += 1;
+      // While the file went, a submission may have made a record from another of these uploads.
+      inputs.clear();
     }
     return removed;
   }
