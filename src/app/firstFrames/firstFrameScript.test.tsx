@@ -134,6 +134,9 @@ describe('the drawn first frame', () => {
     expect(video!.hasAttribute('src')).toBe(false);
     first!.querySelector('img')!.dispatchEvent(new Event('load'));
     expect(video!.getAttribute('src')).toBe(videoUrl);
+    // One that fails to load is not offered to the app.
+    video!.dispatchEvent(new Event('error'));
+    expect(video!.hasAttribute(ADOPTABLE_VIDEO_ATTRIBUTE)).toBe(false);
   });
 
   it.each([

@@ -110,6 +110,8 @@ function firstVideo(still: HTMLImageElement, address: string): HTMLElement {
     video.style.visibility = 'visible';
     video.play().catch(() => undefined);
   }, { once: true });
+  // One that failed is left to the frame: the app's view loads the address afresh.
+  video.addEventListener('error', () => video.removeAttribute(ADOPTABLE_VIDEO_ATTRIBUTE), { once: true });
   // After the still, which is the first screen's largest picture, as the feed does.
   const start = () => video.setAttribute('src', address);
   still.addEventListener('load', start, { once: true });
