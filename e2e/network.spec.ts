@@ -231,3 +231,22 @@ test('every third request reset through a whole session: sign-in, feed, create, 
   expect(keys.size).toBeGreaterThan(0);
   expect(keys.size).toBeLessThanOrEqual(taps);
 });
+
+test('a returning user\'s first video never answered: the app starts, the shell works and its requests go out', async ({ page, faultProxy }) => {
+  await signInAndOpenCreate(page);
+  await page.locator('[data-tab="0"]').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kinorakey_feed_list') !== null && localStorage.getItem('kinorakey_user_info') !== null)).toBe(true);
+  faultProxy.add({ match: { method: 'GET', path: /\.mp4$/ }, fault: 'neverAnswer' });
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => ((window as unknown as { frameShown: string | null }).frameShown = document.documentElement.getAttribute('data-first-frame')));
+  });
+  // The stalled video holds the page's load event: only the navigation itself is waited for.
+  await page.reload({ waitUntil: 'commit' });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { frameShown?: string | null }).frameShown)).toBe('shell');
+  await expect.poll(() => faultProxy.seen('GET', /\.mp4$/).length).toBeGreaterThan(0);
+  // The app's screen takes over although the frame's video never came, and answers a tap.
+  await expect(page.locator('#kinora-first-frame')).toHaveCount(0, { timeout: 8_000 });
+  await expect.poll(() => faultProxy.seen('GET', '/kinora/preset/list').length, { timeout: 8_000 }).toBeGreaterThan(0);
+  await page.locator('[data-tab="1"]').click();
+  await expect(createTab(page)).toBeVisible();
+});
