@@ -87,3 +87,38 @@ describe('the rows open through the deps', () => {
     expect(controller.versionText).toBe('Version:1.2.3');
   });
 });
+
+describe('the tab\'s first showing', () => {
+  it.each([
+    ['watched once', 1],
+    // A development build mounts, cleans up and mounts again before the first frame.
+    ['watched, called off before its frame, and watched again', 2],
+  ])('sends the page view once and reloads the user once after its frame: %s', (_, watches) => {
+    const frames: Array<() => void> = [];
+    const refreshSession = vi.fn(async () => undefined);
+    const controller = profile(
+      {
+        isTabShowing: () => true,
+        afterFrame: (action) => {
+          let cancelled = false;
+          frames.push(() => !cancelled && action());
+          return () => {
+            cancelled = true;
+          };
+        },
+      },
+      { refreshSession } as Partial<UserController>,
+    );
+    for (let i = 1; i < watches; i++) controller.watchFirstShowing()();
+    const stop = controller.watchFirstShowing();
+    for (const frame of frames.splice(0)) frame();
+    expect(refreshSession).toHaveBeenCalledTimes(1);
+    expect(analytics.events).toHaveLength(1);
+    // Shown again later in the run: nothing more.
+    stop();
+    controller.watchFirstShowing()();
+    for (const frame of frames.splice(0)) frame();
+    expect(refreshSession).toHaveBeenCalledTimes(1);
+    expect(analytics.events).toHaveLength(1);
+  });
+});

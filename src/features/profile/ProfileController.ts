@@ -36,6 +36,8 @@ export interface ProfileDeps extends AnalyticsLog {
 export class ProfileController {
   private readonly user: UserController;
   private firstShown = false;
+  /** The first showing's reload: not yet asked for, waiting for its frame, or sent. */
+  private reload: 'idle' | 'waiting' | 'sent' = 'idle';
 
   constructor(private readonly deps: ProfileDeps) {
     this.user = deps.user;
@@ -46,21 +48,31 @@ export class ProfileController {
    * answer stops the watch (and a reload still waiting for its frame).
    */
   watchFirstShowing(): () => void {
-    let cancelFrame = () => undefined as void;
+    let cancelFrame: (() => void) | undefined;
     const stop = when(
       () => this.firstShown || this.deps.isTabShowing(),
       () => {
         // Once per run, also where the watch is made twice.
-        if (this.firstShown) return;
-        this.firstShown = true;
-        this.onFirstShown();
+        if (!this.firstShown) {
+          this.firstShown = true;
+          this.onFirstShown();
+        }
+        if (this.reload !== 'idle') return;
+        this.reload = 'waiting';
         // After the first frame, so the card shows current values without holding the tab.
-        cancelFrame = this.deps.afterFrame(() => this.reloadUser());
+        cancelFrame = this.deps.afterFrame(() => {
+          this.reload = 'sent';
+          this.reloadUser();
+        });
       },
     );
     return () => {
       stop();
-      cancelFrame();
+      // Called off before its frame (a development re-mount): the next watch asks for it again.
+      if (cancelFrame && this.reload === 'waiting') {
+        cancelFrame();
+        this.reload = 'idle';
+      }
     };
   }
 
