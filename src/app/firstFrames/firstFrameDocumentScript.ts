@@ -30,39 +30,28 @@ const shown = drawFirstFrame({
   userInfo: STORE_PREFIX + StoredKeys.userInfo,
 });
 if (shown) {
-  // The frame's video, when it has one, starts first: the app's script runs as one long task, and
-  // the video cannot get to its first frame while it runs.
-  let videoWaits = false;
-  const video = document.querySelector<HTMLVideoElement>(`#${FIRST_FRAME.layerId} video[${ADOPTABLE_VIDEO_ATTRIBUTE}]`);
-  let painted = false;
-  const startWhenBoth = () => {
-    if (painted && !videoWaits) startApp();
-  };
-  if (video) {
-    videoWaits = true;
-    const videoStarted = () => {
-      videoWaits = false;
-      startWhenBoth();
-    };
-    for (const name of ['playing', 'error']) video.addEventListener(name, videoStarted, { once: true });
-    setTimeout(videoStarted, VIDEO_WAIT_AT_MOST_MS);
-  }
   // Once the first contentful paint has been presented, not merely drawn: asked for between
   // the two, the app's script would still count as something the first paint waited for.
-  const paintShown = () => {
-    painted = true;
-    startWhenBoth();
-  };
-  try {
-    new PerformanceObserver((list, observer) => {
-      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-      observer.disconnect();
-      // Called here, not through a timer: the observer's own task already comes after the paint.
-      paintShown();
-    }).observe({ type: 'paint', buffered: true });
-  } catch {
-    requestAnimationFrame(() => setTimeout(paintShown, 0));
-  }
+  const painted = new Promise<void>((resolve) => {
+    try {
+      new PerformanceObserver((list, observer) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        // Not through a timer: the observer's own task already comes after the paint.
+        resolve();
+      }).observe({ type: 'paint', buffered: true });
+    } catch {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    }
+  });
+  // The frame's video, when it has one, starts first: the app's script runs as one long task, and
+  // the video cannot get to its first frame while it runs.
+  const video = document.querySelector<HTMLVideoElement>(`#${FIRST_FRAME.layerId} video[${ADOPTABLE_VIDEO_ATTRIBUTE}]`);
+  const videoStarted = new Promise<void>((resolve) => {
+    if (!video) resolve();
+    else for (const name of ['playing', 'error']) video.addEventListener(name, () => resolve(), { once: true });
+  });
+  void Promise.all([painted, videoStarted]).then(startApp);
   setTimeout(startApp, video ? VIDEO_WAIT_AT_MOST_MS : START_AT_THE_LATEST_MS);
 } else {
   startApp();
