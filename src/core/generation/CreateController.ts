@@ -97,6 +97,10 @@ export class CreateController {
   }
 
   /** The engine number a photo submission sends: 15 with the boost engine, none otherwise. */
+  get engineType(): number | undefined {
+    return this.useBoostEngine === true ? BOOST_ENGINE_TYPE : undefined;
+  }
+
   /** What a text or photo video of this state sends, with its prompt. */
   videoValues(prompt: string): VideoValues {
     return {
@@ -108,10 +112,6 @@ export class CreateController {
       ratio: this.curRatio.textValue,
       resolution: this.curResolution.numberValue,
     };
-  }
-
-  get engineType(): number | undefined {
-    return this.useBoostEngine === true ? BOOST_ENGINE_TYPE : undefined;
   }
 
   /** True while a photo is attached (the ratio button then shows `ratioTips`). */

@@ -31,7 +31,6 @@ export const SOURCE_TYPE_OWN = 3;
 /** The values of one generation request besides its kind; every one may be absent. */
 export type GenerationValues = Omit<GenerationRequest, 'generateType'>;
 
-/** The create tab's text or photo to video. */
 /**
  * Text or photo to video: the photo to upload, the number of videos, and the create state's
  * options under the request's own keys. A key the request gains that is not another kind's
