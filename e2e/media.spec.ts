@@ -1,7 +1,10 @@
 // The web media tools in Chromium: photo compression, crop, joining, video compression and
 // thumbnails, on files picked through a real file input.
 import type { Page } from '@playwright/test';
-import { makeClip, makePhoto, withOrientation } from '../scripts/mediaFixtures.mjs';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { frameLumas, makeClip, makePhoto, stepLuma, withOrientation } from '../scripts/mediaFixtures.mjs';
 import { expect, storeKeys, test } from './fixtures';
 import type { MediaTestHandle } from '../src/app/mediaTestHandle';
 
@@ -128,6 +131,40 @@ test.describe('media tools', () => {
       else expect(r.source.audioCodec, c.path).toContain('vorbis');
       expect(r.thumbnail, c.path).toMatch(/^\/tmp\/\d{16}\.jpg$/);
       expect(r.thumbnailSize, c.path).toEqual(c.thumb);
+    }
+  });
+
+  // A longer clip is encoded in parts side by side; joined, every frame must be the one on screen
+  // at its moment, and the key frames where one encoder would have put them.
+  test('a clip encoded in parts keeps every frame in place, at any source frame rate', async ({ page }) => {
+    test.setTimeout(120_000);
+    // Parts are encoded side by side on a device with processors to spare: four lanes, whatever this machine has.
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => 8 }));
+    await open(page);
+    const cases = [30, 60, 25].map((frameRate) => ({ frameRate, file: makeClip(720, 404, 12, undefined, { steps: true, frameRate }), path: `/picked/steps-${frameRate}.mp4` }));
+    for (const { file, path } of cases) await pick(page, file, path);
+    for (const { frameRate, path } of cases) {
+      const result = await page.evaluate(async (p) => {
+        const media = await window.kinoraDebug.media();
+        const compressed = await media.compressVideo(p);
+        const bytes = new Uint8Array(await (await media.open(compressed)).arrayBuffer());
+        let binary = '';
+        for (const byte of bytes) binary += String.fromCharCode(byte);
+        return { compressed, described: await media.describe(compressed), base64: btoa(binary) };
+      }, path);
+      expect(result.compressed, path).toMatch(/^\/cache\//);
+      // The encoder adds key frames of its own where the picture changes all at once, as here.
+      expect(result.described.keyFrameSeconds, path).toEqual(expect.arrayContaining([0, 5, 10]));
+      const out = join(tmpdir(), `kinora-parts-${frameRate}-${Date.now()}.mp4`);
+      writeFileSync(out, Buffer.from(result.base64, 'base64'));
+      const lumas = frameLumas(out);
+      expect(lumas.length, path).toBe(360);
+      // Output frame i shows the source frame on screen at i/30 s.
+      const wrong = lumas.flatMap((luma, i) => {
+        const expected = stepLuma(Math.floor((i * frameRate) / 30 + 1e-9));
+        return Math.abs(luma - expected) > 4 ? [`frame ${i}: ${luma}, not ${expected}`] : [];
+      });
+      expect(wrong, path).toEqual([]);
     }
   });
 

@@ -5,6 +5,8 @@ export function makeClip(
   height: number,
   seconds: number,
   name?: string,
-  options?: { container?: 'mp4' | 'webm'; audio?: 'aac' | 'opus' | 'vorbis'; frameRate?: number; rotation?: 0 | 90 | 180 | 270 },
+  options?: { container?: 'mp4' | 'webm'; audio?: 'aac' | 'opus' | 'vorbis'; frameRate?: number; rotation?: 0 | 90 | 180 | 270; steps?: boolean },
 ): string;
 export function withOrientation(jpegFile: string, orientation: number, name?: string): string;
+export function stepLuma(frame: number): number;
+export function frameLumas(file: string): number[];

@@ -34,15 +34,22 @@ const CODECS = {
   webm: { video: ['-c:v', 'libvpx', '-deadline', 'realtime', '-b:v', '1M'], audio: { opus: ['-c:a', 'libopus'], vorbis: ['-c:a', 'libvorbis'] }, extra: [] },
 };
 
+/** The brightness of frame `n` of a `steps` clip: far from its neighbours', inside video range. */
+export const stepLuma = (n) => 28 + ((n * 37) % 200);
+
 /**
  * A clip with moving pictures and a tone: H.264 + AAC in MP4 by default, or VP8 with Opus or
  * Vorbis in WebM. `rotation` (MP4 only) marks the frames to be shown turned, as phones record.
+ * `steps` makes every frame one flat grey, `stepLuma(n)`, so a frame out of place shows.
  */
-export function makeClip(width, height, seconds, name = undefined, { container = 'mp4', audio = container === 'mp4' ? 'aac' : 'opus', frameRate = 30, rotation = 0 } = {}) {
+export function makeClip(width, height, seconds, name = undefined, { container = 'mp4', audio = container === 'mp4' ? 'aac' : 'opus', frameRate = 30, rotation = 0, steps = false } = {}) {
   const codecs = CODECS[container];
-  const file = outPath(name ?? `clip-${width}x${height}-${seconds}s-${audio}.${container}`);
+  const file = outPath(name ?? `clip-${width}x${height}-${seconds}s-${frameRate}fps-${audio}${steps ? '-steps' : ''}.${container}`);
+  const picture = steps
+    ? `color=c=gray:size=${width}x${height}:rate=${frameRate},geq=lum=28+N*37-200*floor(N*37/200):cb=128:cr=128`
+    : `testsrc2=size=${width}x${height}:rate=${frameRate}`;
   run([
-    '-f', 'lavfi', '-i', `testsrc2=size=${width}x${height}:rate=${frameRate}`,
+    '-f', 'lavfi', '-i', picture,
     '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000',
     '-t', String(seconds),
     ...codecs.video,
@@ -55,6 +62,13 @@ export function makeClip(width, height, seconds, name = undefined, { container =
   const turned = outPath(`turned-${rotation}-${basename(file)}`);
   run(['-i', file, '-c', 'copy', '-metadata:s:v:0', `rotate=${rotation}`, turned]);
   return turned;
+}
+
+/** The brightness of every frame of a video file, in order, as ffmpeg decodes it. */
+export function frameLumas(file) {
+  // 4×4 frames in YUV 4:2:0: 16 bytes of brightness, then 4 and 4 of colour. (Grey would rescale it.)
+  const raw = execFileSync(ffmpegPath(), ['-hide_banner', '-loglevel', 'error', '-i', file, '-fps_mode', 'passthrough', '-vf', 'scale=4:4', '-pix_fmt', 'yuv420p', '-f', 'rawvideo', 'pipe:'], { maxBuffer: 64 * 1024 * 1024 });
+  return Array.from({ length: raw.length / 24 }, (_, i) => raw[i * 24 + 5]);
 }
 
 /** A copy of a JPEG with an EXIF block that carries only the orientation tag (1 to 8). */

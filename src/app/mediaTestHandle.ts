@@ -19,7 +19,7 @@ export const mediaTestHandle = {
   compressImage: (path: string) => compressImage(mediaUploadDeps(), path),
   compressVideo: (path: string) => compressVideo(mediaUploadDeps(), path),
   concatenateImages: (first: string, second: string) => joinPhotos({ images: platform.imageCodec, files: platform.localFileUrls }, first, second),
-  /** The codecs, the frame rate, the video packets and how many of them decode, the first audio packet (hex) of a clip. */
+  /** The codecs, the frame rate, the video packets and how many of them decode, the first audio packet (hex) and the key frames' times of a clip. */
   async describe(path: string): Promise<{
     videoCodec: string | null;
     audioCodec: string | null;
@@ -27,6 +27,7 @@ export const mediaTestHandle = {
     packets: number | null;
     decodedFrames: number;
     firstAudioPacket: string | null;
+    keyFrameSeconds: number[];
   }> {
     const { Input, BlobSource, ALL_FORMATS, EncodedPacketSink, VideoSampleSink } = await import('mediabunny');
     const input = new Input({ source: new BlobSource(await platform.localFileUrls.open(path)), formats: ALL_FORMATS });
@@ -34,6 +35,8 @@ export const mediaTestHandle = {
       const video = await input.getPrimaryVideoTrack();
       const audio = await input.getPrimaryAudioTrack();
       const packet = audio ? await new EncodedPacketSink(audio).getFirstPacket() : null;
+      const keyFrameSeconds: number[] = [];
+      if (video) for await (const videoPacket of new EncodedPacketSink(video).packets()) if (videoPacket.type === 'key') keyFrameSeconds.push(videoPacket.timestamp);
       const stats = video ? await video.computePacketStats() : null;
       let decodedFrames = 0;
       if (video && (await video.canDecode())) {
@@ -49,6 +52,7 @@ export const mediaTestHandle = {
         packets: stats?.packetCount ?? null,
         decodedFrames,
         firstAudioPacket: packet ? Array.from(packet.data, (b) => b.toString(16).padStart(2, '0')).join('') : null,
+        keyFrameSeconds,
       };
     } finally {
       input.dispose();

@@ -2,8 +2,9 @@
 // the target size, which scales them itself (a canvas round trip per frame costs three times as
 // much), while the next frames decode. Sound is copied packet by packet where MP4 holds its codec.
 // Anything this road does not handle answers undefined and the caller takes the general one.
-import type { AudioCodec, Input, InputAudioTrack, InputVideoTrack } from 'mediabunny';
+import type { AudioCodec, Input, InputAudioTrack, InputVideoTrack, Rotation } from 'mediabunny';
 import type { VideoSize } from '@/core/platform/VideoTool';
+import { debugLog } from '@/core/util/debugLog';
 
 export type Mediabunny = typeof import('mediabunny');
 
@@ -130,9 +131,47 @@ async function suits(track: InputVideoTrack): Promise<boolean> {
   return (await track.getSquarePixelWidth()) === (await track.getCodedWidth()) && (await track.getSquarePixelHeight()) === (await track.getCodedHeight());
 }
 
+/** At most this many parts of a clip are encoded side by side. */
+const MAX_LANES = 4;
+
+/**
+ * How many parts a software encoder takes side by side: one per two processors, at most
+ * `MAX_LANES`. A hardware encoder takes one: a phone has few of them, and one is fast already.
+ */
+export function laneCount(config: VideoEncoderConfig, processors: number): number {
+  if (config.hardwareAcceleration === 'prefer-hardware') return 1;
+  return Math.max(1, Math.min(MAX_LANES, Math.floor(processors / 2)));
+}
+
+/**
+ * The first output frame of each part, for a clip of `frames` output frames: whole key-frame
+ * intervals, as even as they go, so every part starts on a key frame the clip has anyway.
+ */
+export function laneStarts(frames: number, keyEvery: number, lanes: number): number[] {
+  const intervals = Math.max(1, Math.ceil(frames / keyEvery));
+  const count = Math.max(1, Math.min(lanes, intervals));
+  return Array.from({ length: count }, (_, i) => Math.round((i * intervals) / count) * keyEvery);
+}
+
+/** Parts encoded apart came out with different stream headers: one file cannot hold them. */
+class LaneMismatch extends Error {}
+
+const sameBytes = (a: AllowSharedBufferSource | undefined, b: AllowSharedBufferSource | undefined): boolean => {
+  if (a === undefined || b === undefined) return a === b;
+  const x = ArrayBuffer.isView(a) ? new Uint8Array(a.buffer, a.byteOffset, a.byteLength) : new Uint8Array(a);
+  const y = ArrayBuffer.isView(b) ? new Uint8Array(b.buffer, b.byteOffset, b.byteLength) : new Uint8Array(b);
+  return x.length === y.length && x.every((byte, i) => byte === y[i]);
+};
+
+interface EncodedPart {
+  packet: InstanceType<Mediabunny['EncodedPacket']>;
+  meta?: EncodedVideoChunkMetadata;
+}
+
 /**
  * Re-encodes `input` to AVC at `size` (given as shown, rotation applied) into MP4 bytes;
- * undefined when this road cannot take the clip.
+ * undefined when this road cannot take the clip. A software encoder gets the clip in parts
+ * encoded side by side, each from a key frame, joined in order into one track.
  */
 export async function transcodeWithEncoder(mb: Mediabunny, input: Input, size: VideoSize, options: TranscodeOptions): Promise<ArrayBuffer | undefined> {
   const track = await input.getPrimaryVideoTrack();
@@ -142,7 +181,25 @@ export async function transcodeWithEncoder(mb: Mediabunny, input: Input, size: V
   const coded = rotation % 180 === 0 ? size : { width: size.height, height: size.width };
   const config = await pickEncoderConfig(coded, options.frameRate);
   if (!config) return undefined;
+  const lanes = laneCount(config, typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1);
+  try {
+    return await encodeInLanes(mb, input, track, config, rotation, lanes, options);
+  } catch (error) {
+    if (!(error instanceof LaneMismatch)) throw error;
+    debugLog('The parts of a video did not match; encoding it in one go');
+    return encodeInLanes(mb, input, track, config, rotation, 1, options);
+  }
+}
 
+async function encodeInLanes(
+  mb: Mediabunny,
+  input: Input,
+  track: InputVideoTrack,
+  config: VideoEncoderConfig,
+  rotation: Rotation,
+  lanes: number,
+  options: TranscodeOptions,
+): Promise<ArrayBuffer | undefined> {
   const output = new mb.Output({ format: new mb.Mp4OutputFormat({ fastStart: 'in-memory' }), target: new mb.BufferTarget() });
   const videoSource = new mb.EncodedVideoPacketSource('avc');
   output.addVideoTrack(videoSource, { rotation, frameRate: options.frameRate });
@@ -151,64 +208,122 @@ export async function transcodeWithEncoder(mb: Mediabunny, input: Input, size: V
   await output.start();
 
   const duration = await input.computeDuration();
-  let failure: unknown;
-  // Packets reach the file in the order the encoder hands them out.
+  const keyEvery = Math.max(1, Math.round(KEY_FRAME_SECONDS * options.frameRate));
+  const totalFrames = Math.max(1, Math.ceil(duration * options.frameRate - 1e-6));
+  const starts = laneStarts(totalFrames, keyEvery, lanes);
+  const framesDone = starts.map(() => 0);
+  const report = () => options.onProgress?.(Math.min(1, framesDone.reduce((a, b) => a + b, 0) / totalFrames));
+  const failed: { error?: unknown } = {};
+  const encoders: VideoEncoder[] = [];
+
+  // The first part goes into the file as it is encoded; the others wait for those before them.
   let muxing = Promise.resolve();
-  const encoder = new VideoEncoder({
-    output: (chunk, meta) => {
-      const packet = mb.EncodedPacket.fromEncodedChunk(chunk);
-      muxing = muxing.then(() => videoSource.add(packet, meta)).catch((error: unknown) => {
-        failure ??= error;
-      });
-    },
-    error: (error) => {
-      failure ??= error;
-    },
-  });
-  const encodeVideo = async () => {
+  const mux = (part: EncodedPart) => {
+    muxing = muxing.then(() => videoSource.add(part.packet, part.meta)).catch((error: unknown) => {
+      failed.error ??= error;
+    });
+  };
+  const runLane = async (lane: number): Promise<{ held: EncodedPart[]; description?: AllowSharedBufferSource }> => {
+    const held: EncodedPart[] = [];
+    let description: AllowSharedBufferSource | undefined;
+    let first = true;
+    const encoder = new VideoEncoder({
+      output: (chunk, meta) => {
+        const packet = mb.EncodedPacket.fromEncodedChunk(chunk);
+        if (first) {
+          description = meta?.decoderConfig?.description;
+          first = false;
+        }
+        if (lane === 0) mux({ packet, meta });
+        else held.push({ packet });
+      },
+      error: (error) => {
+        failed.error ??= error;
+      },
+    });
+    encoders.push(encoder);
     encoder.configure(config);
-    const keyEvery = Math.max(1, Math.round(KEY_FRAME_SECONDS * options.frameRate));
-    let next = 0;
-    let frames = 0;
-    for await (const sample of new mb.VideoSampleSink(track).samples()) {
-      try {
-        if (failure !== undefined) break;
-        const length = sample.duration > 0 ? sample.duration : 1 / options.frameRate;
-        const slots = frameTimesFor(sample.timestamp + length, next, options.frameRate);
-        next = slots.next;
-        if (slots.times.length === 0) continue;
-        const frame = sample.toVideoFrame();
-        try {
-          for (const time of slots.times) {
-            const copy = new VideoFrame(frame, { timestamp: Math.round(time * 1e6), duration: Math.round(1e6 / options.frameRate) });
-            encoder.encode(copy, { keyFrame: frames % keyEvery === 0 });
-            copy.close();
-            frames++;
-          }
-        } finally {
-          frame.close();
-        }
-        if (duration > 0) options.onProgress?.(Math.min(1, (sample.timestamp + length) / duration));
-        while (encoder.encodeQueueSize > ENCODER_QUEUE && failure === undefined) {
-          await new Promise((resolve) => encoder.addEventListener('dequeue', resolve, { once: true }));
-        }
-      } finally {
-        sample.close();
-      }
-    }
-    if (failure === undefined) await encoder.flush();
-    await muxing;
-    videoSource.close();
+    await encodeFrames(mb, track, encoder, {
+      first: starts[lane],
+      end: starts[lane + 1] ?? Infinity,
+      frameRate: options.frameRate,
+      keyEvery,
+      queue: Math.max(2, Math.ceil(ENCODER_QUEUE / starts.length)),
+      failed,
+      onFrames: (count) => {
+        framesDone[lane] = count;
+        report();
+      },
+    });
+    if (failed.error === undefined) await encoder.flush();
+    return { held, description };
   };
   try {
+    const encodeVideo = async () => {
+      const [head, ...rest] = await Promise.all(starts.map((_, lane) => runLane(lane)));
+      for (const lane of rest) {
+        if (failed.error !== undefined) break;
+        // One track has one stream header: parts whose encoders wrote other ones cannot be joined.
+        if (!sameBytes(lane.description, head.description)) failed.error = new LaneMismatch();
+        else for (const part of lane.held) mux(part);
+      }
+      await muxing;
+      videoSource.close();
+    };
     await Promise.all([encodeVideo(), audioPump?.()]);
-    if (failure !== undefined) throw failure;
+    if (failed.error !== undefined) throw failed.error;
     await output.finalize();
     return output.target.buffer ?? undefined;
   } catch (error) {
     await output.cancel().catch(() => undefined);
     throw error;
   } finally {
-    if (encoder.state !== 'closed') encoder.close();
+    for (const encoder of encoders) if (encoder.state !== 'closed') encoder.close();
+  }
+}
+
+interface LaneWork {
+  /** Output frames from `first` up to, not including, `end`. */
+  first: number;
+  end: number;
+  frameRate: number;
+  keyEvery: number;
+  /** Frames waiting in the encoder before decoding pauses. */
+  queue: number;
+  failed: { error?: unknown };
+  onFrames(count: number): void;
+}
+
+/** Decodes the source from output frame `first` on and feeds the encoder every output frame up to `end`. */
+async function encodeFrames(mb: Mediabunny, track: InputVideoTrack, encoder: VideoEncoder, work: LaneWork): Promise<void> {
+  const { first, end, frameRate, keyEvery, failed } = work;
+  let next = first;
+  let frames = 0;
+  const samples = new mb.VideoSampleSink(track).samples(first / frameRate, Number.isFinite(end) ? end / frameRate : undefined);
+  for await (const sample of samples) {
+    try {
+      if (failed.error !== undefined || next >= end) break;
+      const length = sample.duration > 0 ? sample.duration : 1 / frameRate;
+      const slots = frameTimesFor(Math.min(sample.timestamp + length, end / frameRate), next, frameRate);
+      next = slots.next;
+      if (slots.times.length === 0) continue;
+      const frame = sample.toVideoFrame();
+      try {
+        for (const time of slots.times) {
+          const copy = new VideoFrame(frame, { timestamp: Math.round(time * 1e6), duration: Math.round(1e6 / frameRate) });
+          encoder.encode(copy, { keyFrame: frames % keyEvery === 0 });
+          copy.close();
+          frames++;
+        }
+      } finally {
+        frame.close();
+      }
+      work.onFrames(frames);
+      while (encoder.encodeQueueSize > work.queue && failed.error === undefined) {
+        await new Promise((resolve) => encoder.addEventListener('dequeue', resolve, { once: true }));
+      }
+    } finally {
+      sample.close();
+    }
   }
 }
