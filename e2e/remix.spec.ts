@@ -5,6 +5,7 @@ import { test, expect, expectEvent, service, serviceUrl, storedKey } from './fix
 import { expectOnHistoryTab, generationRequests, openApp, openCreateTab, pickFile, signInThroughSheet, testVideo, uniqueEmail } from './helpers';
 import { expectNoSeriousA11yIssues } from './axe';
 import { textJobBody } from '../scripts/generationBody';
+import { makeClip } from '../scripts/mediaFixtures.mjs';
 
 /** The paths the app's file store keeps (picked files, compressed copies, stills). */
 function storedPaths(page: Page): Promise<string[]> {
@@ -170,4 +171,41 @@ test('closing the remix screen deletes the stills it made, never the picked vide
   await remix.getByRole('button', { name: 'Close' }).click();
   await expect(remix).toHaveCount(0);
   await expect.poll(() => storedPaths(page)).toEqual([expect.stringMatching(/^\/picked\/.*own-5s\.mp4$/)]);
+});
+
+test('Cancel while the picked clip is compressed: nothing uploaded or sent, clip and text kept; the next tap goes through', async ({ page }) => {
+  test.setTimeout(90_000);
+  // One encoder, and a clip it takes a few seconds over: time to reach Cancel.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => 2 }));
+  const clip = makeClip(1920, 1080, 18, 'remix-cancel-1080p.mp4');
+  const sent = generationRequests(page);
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/s3/')) uploads.push(request.url());
+  });
+  await openApp(page);
+  const remix = await openRemixFromCreateTab(page);
+  await pickFile(page, clip, () => remix.getByTestId('remix-pick-video').click());
+  await expect(remix.getByTestId('remix-video')).toBeVisible();
+  await remix.getByRole('textbox').fill('Make it rain');
+  await remix.locator('.kinora-remix-generate').click();
+  await signInThroughSheet(page, uniqueEmail('remix-cancel'));
+
+  const loading = page.locator('[data-dialog="loading"]');
+  await expect(loading.locator('.kinora-loading-percent')).toBeVisible();
+  await loading.getByRole('button', { name: 'Cancel' }).click();
+  await expect(loading).toHaveCount(0);
+  await expect(remix.getByTestId('remix-video')).toBeVisible();
+  await expect(remix.getByRole('textbox')).toHaveValue('Make it rain');
+  await expect(page.locator('.kinora-toast')).toHaveCount(0);
+  expect(uploads).toEqual([]);
+  expect(sent).toEqual([]);
+
+  // The tool is free again: the same tap compresses, uploads and sends.
+  await remix.locator('.kinora-remix-generate').click();
+  await expect(loading).toHaveCount(0, { timeout: 60_000 });
+  await expectOnHistoryTab(page);
+  expect(uploads).toHaveLength(1);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.inputVideoUrl).toMatch(/\/files\/lla\/video\/\d+\.mp4$/);
 });

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VideoCompressOptions, VideoSize, VideoTool } from '@/core/platform/VideoTool';
 import { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
 import { toasts } from '@/core/overlays/ToastCenter';
 import { translate } from '@/core/languages/Languages';
 import { compressImage, compressVideo, uploadMedia, videoPresetFor, type MediaUploadDeps } from '@/core/media/mediaUpload';
 import { mediaUploadDeps } from '@/app/wiring';
+import { progressCenter } from '@/core/overlays/ProgressCenter';
+import { UploadCancelledError } from '@/core/media/UploadGuard';
 
 /** The app's upload parts with some of this test's own. */
 const parts = (own: Partial<MediaUploadDeps>): MediaUploadDeps => ({ ...mediaUploadDeps(), ...own });
@@ -46,6 +48,32 @@ describe('video size presets', () => {
     for (const tool of [videoTool(480, 480).tool, videoTool(undefined, undefined).tool, videoTool(1920, 1080, null).tool]) {
       expect(await compressVideo(parts({ videos: tool }), '/picked/a.mov')).toBe('/picked/a.mov');
     }
+  });
+
+  it('Cancel while a clip compresses stops it and the whole step: nothing is uploaded, no message', async () => {
+    const stopped: unknown[] = [];
+    const tool: VideoTool = {
+      ...videoTool(1920, 1080).tool,
+      // Runs until told to stop, as a long clip would.
+      compress: (_path, _size, options) =>
+        new Promise((_, reject) => {
+          options.signal?.addEventListener('abort', () => {
+            stopped.push(options.signal?.reason);
+            reject(options.signal?.reason);
+          });
+        }),
+    };
+    const uploads: string[] = [];
+    const deps = parts({ videos: tool, uploader: { post: async (request) => (uploads.push(request.path), { status: 204, text: '' }) } });
+    toasts.messages.forEach((m) => toasts.dismiss(m.id));
+    const step = uploadMedia(deps, '/picked/long.mp4', true);
+    await vi.waitFor(() => expect(progressCenter.cancel).toBeDefined());
+    progressCenter.cancel!();
+    await expect(step).rejects.toBeInstanceOf(UploadCancelledError);
+    expect(stopped).toHaveLength(1);
+    expect(uploads).toEqual([]);
+    expect(toasts.messages).toEqual([]);
+    expect(progressCenter.cancel).toBeUndefined();
   });
 });
 

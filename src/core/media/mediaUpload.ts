@@ -102,8 +102,13 @@ export async function compressImage(deps: MediaUploadDeps, path: string): Promis
   }
 }
 
-/** The compressed video, or the given one when it is small enough or could not be compressed. */
+/**
+ * The compressed video, or the given one when it is small enough or could not be compressed.
+ * While it runs the indicator offers Cancel, which stops it and raises `UploadCancelledError`.
+ */
 export async function compressVideo(deps: MediaUploadDeps, path: string): Promise<string> {
+  const stop = new AbortController();
+  progressCenter.offerCancel(() => stop.abort(new UploadCancelledError()));
   try {
     const info = await deps.videos.info(path);
     const preset = videoPresetFor(info.width, info.height);
@@ -112,9 +117,13 @@ export async function compressVideo(deps: MediaUploadDeps, path: string): Promis
       frameRate: VIDEO_FRAME_RATE,
       keepAudio: true,
       onProgress: (fraction) => progressCenter.report(fraction),
+      signal: stop.signal,
     });
+    stop.signal.throwIfAborted();
     return compressed ?? path;
   } catch (error) {
+    // The user's own cancel stops the whole step; any other failure sends the clip as it was.
+    if (stop.signal.aborted) throw stop.signal.reason;
     debugLog('Video compression failed:', errorText(error));
     return path;
   } finally {

@@ -16,6 +16,8 @@ export interface VideoCompressOptions {
   keepAudio: boolean;
   /** 0 to 1 while the clip is encoded. */
   onProgress?(fraction: number): void;
+  /** Stops the compression; it then throws the signal's reason. */
+  signal?: AbortSignal;
 }
 
 export interface ThumbnailOptions {

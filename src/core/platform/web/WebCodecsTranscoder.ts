@@ -12,6 +12,8 @@ export interface TranscodeOptions {
   frameRate: number;
   keepAudio: boolean;
   onProgress?(fraction: number): void;
+  /** Stops the work between frames; the transcode then throws the signal's reason. */
+  signal?: AbortSignal;
 }
 
 /** Sound codecs MP4 carries by standard and players on phones read: copied as they are. */
@@ -250,6 +252,7 @@ async function encodeInLanes(
       keyEvery,
       queue: Math.max(2, Math.ceil(ENCODER_QUEUE / starts.length)),
       failed,
+      signal: options.signal,
       onFrames: (count) => {
         framesDone[lane] = count;
         report();
@@ -291,6 +294,7 @@ interface LaneWork {
   /** Frames waiting in the encoder before decoding pauses. */
   queue: number;
   failed: { error?: unknown };
+  signal?: AbortSignal;
   onFrames(count: number): void;
 }
 
@@ -302,6 +306,7 @@ async function encodeFrames(mb: Mediabunny, track: InputVideoTrack, encoder: Vid
   const samples = new mb.VideoSampleSink(track).samples(first / frameRate, Number.isFinite(end) ? end / frameRate : undefined);
   for await (const sample of samples) {
     try {
+      if (work.signal?.aborted) failed.error ??= work.signal.reason;
       if (failed.error !== undefined || next >= end) break;
       const length = sample.duration > 0 ? sample.duration : 1 / frameRate;
       const slots = frameTimesFor(Math.min(sample.timestamp + length, end / frameRate), next, frameRate);

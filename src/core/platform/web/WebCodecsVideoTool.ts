@@ -74,10 +74,12 @@ export class WebCodecsVideoTool implements VideoTool {
       try {
         bytes = await transcodeWithEncoder(mediabunny, input, target, options);
       } catch (error) {
+        options.signal?.throwIfAborted();
         // A sound without encoder fails the same way on the general road; anything else gets a second chance there.
         debugLog('Fast video compression failed, taking the general road:', errorText(error));
       }
       bytes ??= await this.convertFrameByFrame(mediabunny, input, target, options);
+      options.signal?.throwIfAborted();
       if (!bytes) return undefined;
       return await this.outputs.write('cache', `${nowMicros()}.mp4`, new Blob([bytes], { type: 'video/mp4' }));
     } finally {
@@ -108,7 +110,17 @@ export class WebCodecsVideoTool implements VideoTool {
     });
     if (!conversion.isValid) return undefined;
     if (options.onProgress) conversion.onProgress = (progress) => options.onProgress?.(progress);
-    await conversion.execute();
+    options.signal?.throwIfAborted();
+    const cancel = () => void conversion.cancel();
+    options.signal?.addEventListener('abort', cancel, { once: true });
+    try {
+      await conversion.execute();
+    } catch (error) {
+      options.signal?.throwIfAborted();
+      throw error;
+    } finally {
+      options.signal?.removeEventListener('abort', cancel);
+    }
     return output.target.buffer ?? undefined;
   }
 
