@@ -12,8 +12,8 @@ export interface LoadingWidgetProps {
 }
 
 /**
- * A centred circular progress indicator on the dimmed layer; the percent of a running upload below
- * it, and Cancel while that upload can be stopped.
+ * A centred circular progress indicator on the dimmed layer; the percent of a running upload or
+ * compression below it, and Cancel while that step can be stopped.
  */
 export const LoadingWidget = observer(function LoadingWidget({ canPop = false }: LoadingWidgetProps) {
   const dialogId = useDialogId();

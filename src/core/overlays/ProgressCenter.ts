@@ -5,7 +5,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 class ProgressCenterImpl {
   /** 0 to 100 while a step reports progress; undefined otherwise. */
   percent: number | undefined = undefined;
-  /** Set while the running step can be cancelled (an upload). */
+  /** Set while the running step can be cancelled (an upload, a video compression). */
   cancel: (() => void) | undefined = undefined;
 
   constructor() {
