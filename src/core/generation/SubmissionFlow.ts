@@ -261,11 +261,9 @@ export class SubmissionFlow {
     videoPath: string,
     pageName?: string,
   ): Promise<boolean> {
-    // Read at the tap: what was priced is what is sent, whatever changes during the upload.
-    const ratio = options.curRatio.textValue;
-    const resolution = options.curResolution.numberValue;
-    const duration = options.curDuration.numberValue;
-    const variations = options.curVariations.numberValue;
+    // Read at the tap: what was priced is what is sent, whatever changes during the upload. A remix
+    // sends no photo and no engine: only the options the create state prices it with.
+    const { ratio, resolution, duration, variations } = options.videoValues(prompt);
     return this.run('generateRemix', async () => {
       let url: string | undefined;
       if (videoPath !== '') {
