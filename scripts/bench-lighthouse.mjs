@@ -86,9 +86,9 @@ async function main() {
         if (!runner) throw new Error('Lighthouse gave no result');
         if (runner.lhr.runtimeError) throw new Error(`Lighthouse: ${runner.lhr.runtimeError.message}`);
         results[screen].push(figures(runner.lhr));
-        // LIGHTHOUSE_SAVE=<folder> keeps the last report of each screen for a closer look.
+        // LIGHTHOUSE_SAVE=<folder> keeps every run's report, screen and run in its name, for a closer look.
         if (process.env.LIGHTHOUSE_SAVE) {
-          writeFileSync(join(process.env.LIGHTHOUSE_SAVE, `${screen.replace(' ', '-')}.json`), JSON.stringify(runner.lhr));
+          writeFileSync(join(process.env.LIGHTHOUSE_SAVE, `${screen.replace(' ', '-')}-${i + 1}.json`), JSON.stringify(runner.lhr));
         }
       }
     }

@@ -184,7 +184,9 @@ try {
   console.log(`  compress: median ${median(photoRuns).toFixed(0)} ms of 5 (runs ${photoRuns.map((v) => v.toFixed(0)).join(', ')}; aim < 300 ms)`);
   console.log(`video 1920×1080 20 s ${mb(clipBytes)} → ${video.info.width}×${video.info.height} ${mb(video.bytes)}`);
   console.log(`  codecs: video ${video.videoCodec}, audio ${video.audioCodec}; ${video.frameRate?.toFixed(1)} frames/s; ${video.info.durationSeconds?.toFixed(2)} s`);
-  console.log(`  compress: ${(video.ms / 1000).toFixed(1)} s, ${(video.ms / 1000 / 20).toFixed(2)} × the clip's length (aiming at ${(video.bitrate / 1e6).toFixed(2)} Mbit/s)`);
+  console.log(
+    `  compress: ${(video.ms / 1000).toFixed(1)} s, ${(video.ms / 1000 / 20).toFixed(2)} × the clip's length (aiming at ${(video.bitrate / 1e6).toFixed(2)} Mbit/s), in up to ${video.lanes} parts side by side`,
+  );
   console.log(`  native ffmpeg ${ffmpegVersion} (x264 veryfast, same clip, size, frame rate and bit rate): ${(native.ms / 1000).toFixed(1)} s on ${availableParallelism()} processors, ${mb(native.bytes)}`);
   console.log(
     `  native on one thread: ${(nativeOneThread.ms / 1000).toFixed(1)} s (${nativeOneThread.pinned ? 'the whole command on one processor, taskset -c 0; ' : ''}decoder, filters and encoder each -threads 1)`,

@@ -5,7 +5,7 @@ import { compressImage, uploadToStore, VIDEO_FRAME_RATE, type MediaUploadDeps } 
 import { mediaUploadDeps } from '@/app/wiring';
 import { platform } from '@/core/platform/platform';
 import type { WebLocalFileUrls } from '@/core/platform/web/WebLocalFileUrls';
-import { presetBitrate } from '@/core/platform/web/WebCodecsTranscoder';
+import { laneCount, pickEncoderConfig, presetBitrate } from '@/core/platform/web/WebCodecsTranscoder';
 
 const files = platform.localFileUrls as WebLocalFileUrls;
 /** The app's upload parts; `configure` points them at the benchmark's service. */
@@ -25,6 +25,11 @@ async function imageSize(path: string): Promise<[number, number]> {
   const size: [number, number] = [bitmap.width, bitmap.height];
   bitmap.close();
   return size;
+}
+
+async function encoderLanes(width: number, height: number): Promise<number> {
+  const config = await pickEncoderConfig({ width, height }, VIDEO_FRAME_RATE);
+  return config ? laneCount(config, navigator.hardwareConcurrency) : 0;
 }
 
 Object.assign(window, {
@@ -74,6 +79,8 @@ Object.assign(window, {
         packets: stats?.packetCount ?? null,
         decodedFrames,
         bitrate: presetBitrate(info.width ?? width, info.height ?? height),
+        // Parts a clip of this size is encoded in side by side on this machine.
+        lanes: await encoderLanes(width, height),
       };
       input.dispose();
       return result;
