@@ -38,6 +38,7 @@ function figures(lhr) {
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
+    si: audit('speed-index'),
     js: kb(before),
     scripts: before.length,
     allJs: kb(scripts),
@@ -93,14 +94,14 @@ async function main() {
       }
     }
     console.log(`\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile, simulated throttling; median of ${RUNS} runs`);
-    console.log('screen        score   FCP ms   LCP ms   TBT ms    CLS    JS KB gzip before the first paint (files); all JS loaded');
+    console.log('screen        score   FCP ms   LCP ms   TBT ms    CLS    SI ms    JS KB gzip before the first paint (files); all JS loaded');
     for (const [screen, runs] of Object.entries(results)) {
       const m = (key) => median(runs.map((r) => r[key]));
       console.log(
-        `${screen.padEnd(12)} ${String(m('score')).padStart(6)} ${m('fcp').toFixed(0).padStart(8)} ${m('lcp').toFixed(0).padStart(8)} ${m('tbt').toFixed(0).padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${m('js').toFixed(1).padStart(8)} (${m('scripts')}); ${m('allJs').toFixed(1)} KB (${m('allScripts')})`,
+        `${screen.padEnd(12)} ${String(m('score')).padStart(6)} ${m('fcp').toFixed(0).padStart(8)} ${m('lcp').toFixed(0).padStart(8)} ${m('tbt').toFixed(0).padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${m('si').toFixed(0).padStart(8)} ${m('js').toFixed(1).padStart(8)} (${m('scripts')}); ${m('allJs').toFixed(1)} KB (${m('allScripts')})`,
       );
     }
-    console.log(`goals:        ${GOALS.score}            ≤${GOALS.lcp}      ≤${GOALS.tbt}      ${GOALS.cls}      ≤${GOALS.js}`);
+    console.log(`goals:        ${GOALS.score}            ≤${GOALS.lcp}      ≤${GOALS.tbt}      ${GOALS.cls}               ≤${GOALS.js}`);
   } finally {
     await chrome.kill();
     rmSync(profile, { recursive: true, force: true });
