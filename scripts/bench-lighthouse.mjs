@@ -3,15 +3,18 @@
 // median of each metric over the runs.
 //   onboarding   a first launch: nothing stored
 //   main shell   a returning user: a stored session token and the onboarding done
+// LIGHTHOUSE_BEFORE=<commit> builds that commit too and interleaves its runs with this tree's, so
+// a busy moment of the machine touches both alike.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { startBenchStack } from './benchStack.mjs';
+import { checkOut, startBenchStack } from './benchStack.mjs';
 import { ensureChromium } from './lib.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+const BEFORE = process.env.LIGHTHOUSE_BEFORE;
 const GOALS = { score: 100, lcp: 1200, tbt: 30, cls: 0, js: 100 };
 
 /** What a returning user's last run left in storage: the app writes them itself in a warm-up visit. */
@@ -48,7 +51,10 @@ function figures(lhr) {
 
 async function main() {
   const chromiumPath = ensureChromium();
-  const stack = await startBenchStack();
+  const beforeRoot = BEFORE ? checkOut(BEFORE) : undefined;
+  const appPort = Number(process.env.E2E_APP_PORT ?? 5199);
+  const stack = await startBenchStack({ appPort, otherApp: beforeRoot ? { root: beforeRoot, port: appPort + 1 } : undefined });
+  const apps = [['', stack.appUrl], ...(stack.otherUrl ? [[` (${BEFORE})`, stack.otherUrl]] : [])];
   const profile = mkdtempSync(join(tmpdir(), 'kinora-lh-'));
   const chromeFlags = [
     '--headless=new',
@@ -64,48 +70,54 @@ async function main() {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags, userDataDir: profile });
   try {
     const token = await stack.signIn();
-    const results = { onboarding: [], 'main shell': [] };
+    const screens = ['onboarding', 'main shell'];
+    const results = Object.fromEntries(apps.flatMap(([tag]) => screens.map((screen) => [`${screen}${tag}`, []])));
     for (let i = 0; i < RUNS; i++) {
-      // Interleaved, so a slow moment of the machine touches both screens alike.
-      for (const screen of Object.keys(results)) {
-        const returning = screen === 'main shell';
-        const flags = {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-          // Storage is laid out by seedStorage below: Lighthouse's own reset leaves local storage.
-          disableStorageReset: true,
-        };
-        await seedStorage(
-          chrome.port,
-          stack.appUrl,
-          returning ? { kinoratoken: JSON.stringify(token), kinorakey_first_launch: 'false' } : {},
-          returning ? RETURNING_KEYS : [],
-        );
-        const runner = await lighthouse(`${stack.appUrl}/`, flags);
-        if (!runner) throw new Error('Lighthouse gave no result');
-        if (runner.lhr.runtimeError) throw new Error(`Lighthouse: ${runner.lhr.runtimeError.message}`);
-        results[screen].push(figures(runner.lhr));
-        // LIGHTHOUSE_SAVE=<folder> keeps every run's report, screen and run in its name, for a closer look.
-        if (process.env.LIGHTHOUSE_SAVE) {
-          writeFileSync(join(process.env.LIGHTHOUSE_SAVE, `${screen.replace(' ', '-')}-${i + 1}.json`), JSON.stringify(runner.lhr));
+      // Interleaved, so a slow moment of the machine touches both screens (and both builds) alike.
+      for (const [tag, appUrl] of apps) {
+        for (const screen of screens) {
+          const returning = screen === 'main shell';
+          const flags = {
+            port: chrome.port,
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: ['performance'],
+            // Storage is laid out by seedStorage below: Lighthouse's own reset leaves local storage.
+            disableStorageReset: true,
+          };
+          await seedStorage(
+            chrome.port,
+            appUrl,
+            returning ? { kinoratoken: JSON.stringify(token), kinorakey_first_launch: 'false' } : {},
+            returning ? RETURNING_KEYS : [],
+          );
+          const runner = await lighthouse(`${appUrl}/`, flags);
+          if (!runner) throw new Error('Lighthouse gave no result');
+          if (runner.lhr.runtimeError) throw new Error(`Lighthouse: ${runner.lhr.runtimeError.message}`);
+          results[`${screen}${tag}`].push(figures(runner.lhr));
+          // LIGHTHOUSE_SAVE=<folder> keeps every run's report, screen and run in its name, for a closer look.
+          if (process.env.LIGHTHOUSE_SAVE) {
+            const name = `${screen}${tag}`.replace(/[^\w]+/g, '-').replace(/-$/, '');
+            writeFileSync(join(process.env.LIGHTHOUSE_SAVE, `${name}-${i + 1}.json`), JSON.stringify(runner.lhr));
+          }
         }
       }
     }
     console.log(`\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile, simulated throttling; median of ${RUNS} runs`);
-    console.log('screen        score   FCP ms   LCP ms   TBT ms    CLS    SI ms    JS KB gzip before the first paint (files); all JS loaded');
+    const width = Math.max(12, ...Object.keys(results).map((label) => label.length));
+    console.log(`${'screen'.padEnd(width)}  score   FCP ms   LCP ms   TBT ms    CLS    SI ms    JS KB gzip before the first paint (files); all JS loaded`);
     for (const [screen, runs] of Object.entries(results)) {
       const m = (key) => median(runs.map((r) => r[key]));
       console.log(
-        `${screen.padEnd(12)} ${String(m('score')).padStart(6)} ${m('fcp').toFixed(0).padStart(8)} ${m('lcp').toFixed(0).padStart(8)} ${m('tbt').toFixed(0).padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${m('si').toFixed(0).padStart(8)} ${m('js').toFixed(1).padStart(8)} (${m('scripts')}); ${m('allJs').toFixed(1)} KB (${m('allScripts')})`,
+        `${screen.padEnd(width)} ${String(m('score')).padStart(6)} ${m('fcp').toFixed(0).padStart(8)} ${m('lcp').toFixed(0).padStart(8)} ${m('tbt').toFixed(0).padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${m('si').toFixed(0).padStart(8)} ${m('js').toFixed(1).padStart(8)} (${m('scripts')}); ${m('allJs').toFixed(1)} KB (${m('allScripts')})`,
       );
     }
-    console.log(`goals:        ${GOALS.score}            ≤${GOALS.lcp}      ≤${GOALS.tbt}      ${GOALS.cls}               ≤${GOALS.js}`);
+    console.log(`${'goals:'.padEnd(width)}  ${GOALS.score}            ≤${GOALS.lcp}      ≤${GOALS.tbt}      ${GOALS.cls}               ≤${GOALS.js}`);
   } finally {
     await chrome.kill();
     rmSync(profile, { recursive: true, force: true });
     await stack.stop();
+    if (beforeRoot) rmSync(beforeRoot, { recursive: true, force: true });
   }
 }
 

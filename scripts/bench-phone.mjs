@@ -10,27 +10,16 @@
 // Beside it, in the same runs, the same figures for the app as it was before the document drew
 // its first screens (PHONE_BEFORE, a commit, default a3868f1; empty turns it off), built from that
 // commit's files with the same settings: the goal for the main-thread time is half of that one's.
-import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { startBenchStack } from './benchStack.mjs';
-import { ensureChromium, root } from './lib.mjs';
+import { checkOut, startBenchStack } from './benchStack.mjs';
+import { ensureChromium } from './lib.mjs';
 
 const RUNS = Number(process.env.PHONE_RUNS ?? 5);
 const CPU_SLOWDOWN = 6;
 const LATENCY_MS = 150;
 const BEFORE = process.env.PHONE_BEFORE ?? 'a3868f1';
 const GOALS = { cover: 1000, videoFrame: 2000, mainThreadShare: 0.5 };
-
-/** The app's files at `commit`, in a folder of their own that shares this tree's packages. */
-function checkOut(commit) {
-  const dir = mkdtempSync(join(tmpdir(), 'kinora-before-'));
-  execSync(`git archive ${commit} | tar -x -C ${JSON.stringify(dir)}`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  return dir;
-}
 
 const RETURNING_KEYS = ['kinorakey_user_info', 'kinorakey_feed_list'];
 

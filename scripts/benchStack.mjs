@@ -1,7 +1,8 @@
 // The local stack for benchmarks: the service on a fresh data folder, the identity emulator, a
 // production build of the app served gzip-compressed (as a real host would), and a way to sign a
 // new user in. Every part is stopped by `stop()`.
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -54,6 +55,14 @@ function serveStatic(dir, port) {
     res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : body.data);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** An earlier commit's source tree in a folder of its own, on this tree's packages: for `otherApp`. */
+export function checkOut(commit) {
+  const dir = mkdtempSync(join(tmpdir(), 'kinora-before-'));
+  execSync(`git archive ${commit} | tar -x -C ${JSON.stringify(dir)}`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
 }
 
 /**
