@@ -1,7 +1,7 @@
 // The web media tools in Chromium: photo compression, crop, joining, video compression and
 // thumbnails, on files picked through a real file input.
 import type { Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { frameLumas, makeClip, makePhoto, stepLuma, withOrientation } from '../scripts/mediaFixtures.mjs';
@@ -158,6 +158,7 @@ test.describe('media tools', () => {
       const out = join(tmpdir(), `kinora-parts-${frameRate}-${Date.now()}.mp4`);
       writeFileSync(out, Buffer.from(result.base64, 'base64'));
       const lumas = frameLumas(out);
+      rmSync(out, { force: true });
       expect(lumas.length, path).toBe(360);
       // Output frame i shows the source frame on screen at i/30 s.
       const wrong = lumas.flatMap((luma, i) => {
