@@ -3,18 +3,10 @@
 // much), while the next frames decode. Sound is copied packet by packet where MP4 holds its codec.
 // Anything this road does not handle answers undefined and the caller takes the general one.
 import type { AudioCodec, Input, InputAudioTrack, InputVideoTrack, Rotation } from 'mediabunny';
-import type { VideoSize } from '@/core/platform/VideoTool';
+import type { VideoCompressOptions, VideoSize } from '@/core/platform/VideoTool';
 import { debugLog } from '@/core/util/debugLog';
 
 export type Mediabunny = typeof import('mediabunny');
-
-export interface TranscodeOptions {
-  frameRate: number;
-  keepAudio: boolean;
-  onProgress?(fraction: number): void;
-  /** Stops the work between frames; the transcode then throws the signal's reason. */
-  signal?: AbortSignal;
-}
 
 /** Sound codecs MP4 carries by standard and players on phones read: copied as they are. */
 const COPIED_AUDIO = new Set(['aac', 'mp3', 'opus', 'flac', 'ac3', 'eac3']);
@@ -175,7 +167,7 @@ interface EncodedPart {
  * undefined when this road cannot take the clip. A software encoder gets the clip in parts
  * encoded side by side, each from a key frame, joined in order into one track.
  */
-export async function transcodeWithEncoder(mb: Mediabunny, input: Input, size: VideoSize, options: TranscodeOptions): Promise<ArrayBuffer | undefined> {
+export async function transcodeWithEncoder(mb: Mediabunny, input: Input, size: VideoSize, options: VideoCompressOptions): Promise<ArrayBuffer | undefined> {
   const track = await input.getPrimaryVideoTrack();
   if (!track || !(await suits(track))) return undefined;
   const rotation = await track.getRotation();
@@ -200,7 +192,7 @@ async function encodeInLanes(
   config: VideoEncoderConfig,
   rotation: Rotation,
   lanes: number,
-  options: TranscodeOptions,
+  options: VideoCompressOptions,
 ): Promise<ArrayBuffer | undefined> {
   const output = new mb.Output({ format: new mb.Mp4OutputFormat({ fastStart: 'in-memory' }), target: new mb.BufferTarget() });
   const videoSource = new mb.EncodedVideoPacketSource('avc');
