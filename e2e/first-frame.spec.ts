@@ -111,17 +111,20 @@ test('a returning user\'s shell with its first cover is drawn by the document an
 });
 
 /**
- * Runs before the page's own scripts: follows the first video the document's frame starts, frame
- * by frame, until it is in the app's screen with the frame gone, noting any moment it stood still
- * or hidden, went back, or loaded anew.
+ * Runs before the page's own scripts: follows the video the document's frame starts (`selector`),
+ * frame by frame, until it has been in the app's screen with the frame gone for a while, noting
+ * any moment it stood still or hidden, went back, or loaded anew.
  */
-function watchFirstVideo() {
+function watchFirstVideo(selector: string) {
   const seen = { faults: [] as string[], taken: false, frames: 0 };
   (window as unknown as { firstVideo: typeof seen }).firstVideo = seen;
   let video: HTMLVideoElement | undefined;
   let last = -1;
+  let takenFrames = 0;
   const onFrame = () => {
-    video ??= document.querySelector<HTMLVideoElement>('#kinora-first-frame .kinora-feed-row video') ?? undefined;
+    video ??= document.querySelector<HTMLVideoElement>(selector) ?? undefined;
+    // Once it has played, a frame it stands still in is a stop the user sees.
+    if (video && seen.frames > 0 && video.paused) seen.faults.push(`stopped at ${video.currentTime}`);
     if (video && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && !video.paused) {
       seen.frames++;
       const layer = document.getElementById('kinora-first-frame');
@@ -134,8 +137,10 @@ function watchFirstVideo() {
       last = video.currentTime;
       if (inApp && layer === null) seen.taken = true;
     }
+    if (seen.taken) takenFrames++;
     if (video) video.onemptied = () => seen.faults.push('emptied');
-    if (!seen.taken && seen.frames < 2000) requestAnimationFrame(onFrame);
+    // The app's effects may still run after the frame has gone.
+    if (takenFrames < 30 && seen.frames < 2000) requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
 }
@@ -158,7 +163,7 @@ test('a returning user\'s first video is started by the document and taken over 
   await page.unroute(APP_SCRIPTS);
 
   // With them, the app's first item takes the same element over, without a stop or a new load.
-  await page.addInitScript(watchFirstVideo);
+  await page.addInitScript(watchFirstVideo, '#kinora-first-frame .kinora-feed-row video');
   await page.reload();
   await expect.poll(() => page.evaluate(() => (window as unknown as { firstVideo: { taken: boolean } }).firstVideo.taken)).toBe(true);
   const seen = await page.evaluate(() => (window as unknown as { firstVideo: { faults: string[] } }).firstVideo);
@@ -167,6 +172,32 @@ test('a returning user\'s first video is started by the document and taken over 
   await expect(appVideo).toHaveCount(1);
   await expect(appVideo).toHaveAttribute('src', address);
   await expect.poll(() => appVideo.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.5)).toBe(true);
+});
+
+test('the onboarding\'s video is started by the document and taken over by the app as it plays, with its sound', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-page="SplashPage"]')).toBeVisible();
+  await page.route(APP_SCRIPTS, (route) => route.abort());
+  await page.reload();
+  const frameVideo = layer(page).locator('[data-first-frame-name="splash"] video');
+  await expect.poll(() => frameVideo.evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.currentTime > 0)).toBe(true);
+  const address = await frameVideo.getAttribute('src');
+  expect(address).toMatch(/\/assets\/videos\/splash\.mp4$/);
+  await page.unroute(APP_SCRIPTS);
+
+  await page.addInitScript(watchFirstVideo, '#kinora-first-frame [data-first-frame-name="splash"] video');
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { firstVideo: { taken: boolean } }).firstVideo.taken)).toBe(true);
+  const seen = await page.evaluate(() => (window as unknown as { firstVideo: { faults: string[] } }).firstVideo);
+  expect(seen.faults).toEqual([]);
+  const appVideo = page.locator('#root [data-page="SplashPage"] video');
+  await expect(appVideo).toHaveCount(1);
+  await expect(appVideo).toHaveAttribute('src', address!);
+  // Its sound comes on at once where the browser lets it (Playwright's evaluations may count as
+  // the user's activation), else at the first touch; either way it plays on.
+  await page.touchscreen.tap(195, 200);
+  await expect.poll(() => appVideo.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted }))).toEqual({ playing: true, muted: false });
+  await expect(page.locator('[data-page="SplashPage"]')).toBeVisible();
 });
 
 test('another language, or storage the start reads otherwise, draws nothing: the app paints as before', async ({ page }) => {

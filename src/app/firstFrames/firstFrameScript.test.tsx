@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { ADOPTABLE_VIDEO_ATTRIBUTE } from '@/core/widgets/adoptableVideo';
+import { playableVideoUrl } from '@/core/media/videoSource';
+import { SPLASH_VIDEO } from '@/features/onboarding/splashVideo';
 import { chooseFirstFrame, drawFirstFrame, itemsOnScreen, type FirstFrameKeys } from '@/app/firstFrames/firstFrameScript';
 import { FirstFrames } from '@/app/firstFrames/FirstFrames';
 import { FIRST_FRAME } from '@/app/firstFrames/firstFrameNames';
@@ -89,6 +91,15 @@ describe('the drawn first frame', () => {
     expect(drawFirstFrame(keys)).toBe('splash');
     expect(document.documentElement.getAttribute(FIRST_FRAME.shownAttribute)).toBe('splash');
     expect(document.getElementById(FIRST_FRAME.layerId)?.textContent).toContain(en_US.getStarted);
+  });
+
+  it('starts the onboarding\'s video at once, muted, at the address the app\'s view plays, for it to take over', () => {
+    drawFirstFrame(keys);
+    const videos = document.querySelectorAll<HTMLVideoElement>(`[${FIRST_FRAME.frameAttribute}="splash"] video`);
+    expect(videos).toHaveLength(1);
+    const video = videos[0]!;
+    expect(video.muted && video.loop && video.hasAttribute(ADOPTABLE_VIDEO_ATTRIBUTE)).toBe(true);
+    expect(video.getAttribute('src')).toBe(playableVideoUrl(SPLASH_VIDEO));
   });
 
   it('fills the shell: the credits, each row with its information and pills, the first with its still', () => {

@@ -11,6 +11,8 @@ import { sessionTag } from '@/core/api/sessionTag';
 import { feedLayout, itemAspect } from '@/features/feed/feedWindow';
 import { FIRST_FRAME, type FirstFrameName } from '@/app/firstFrames/firstFrameNames';
 import { ADOPTABLE_VIDEO_ATTRIBUTE } from '@/core/widgets/adoptableVideo';
+import { assetUrl } from '@/core/widgets/assetUrl';
+import { SPLASH_VIDEO } from '@/features/onboarding/splashVideo';
 
 /** The stored keys it reads, the store's prefix included. */
 export interface FirstFrameKeys {
@@ -90,14 +92,10 @@ export function itemsOnScreen(list: unknown[], width: number, height: number): E
 }
 
 /**
- * The first row's video as the feed draws it, muted and looping, started by the document once its
- * still has loaded: the app takes the element over as it plays (adoptableVideo.ts).
+ * Makes `video` one the document plays muted and looping once it has loaded, for the app's view of
+ * the same address to take over as it plays (adoptableVideo.ts); `start` gives it the address.
  */
-function firstVideo(still: HTMLImageElement, address: string): HTMLElement {
-  const box = document.createElement('div');
-  box.className = 'kinora-video kinora-feed-item-video';
-  const video = document.createElement('video');
-  video.className = 'kinora-video-player';
+function adoptablePlayer(video: HTMLVideoElement): void {
   video.muted = true;
   video.loop = true;
   video.playsInline = true;
@@ -112,12 +110,29 @@ function firstVideo(still: HTMLImageElement, address: string): HTMLElement {
   }, { once: true });
   // One that failed is left to the frame: the app's view loads the address afresh.
   video.addEventListener('error', () => video.removeAttribute(ADOPTABLE_VIDEO_ATTRIBUTE), { once: true });
+}
+
+/** The first row's video as the feed draws it, loading once the row's still has. */
+function firstVideo(still: HTMLImageElement, address: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'kinora-video kinora-feed-item-video';
+  const video = document.createElement('video');
+  video.className = 'kinora-video-player';
+  adoptablePlayer(video);
   // After the still, which is the first screen's largest picture, as the feed does.
   const start = () => video.setAttribute('src', address);
   still.addEventListener('load', start, { once: true });
   still.addEventListener('error', start, { once: true });
   box.append(video);
   return box;
+}
+
+/** The onboarding's video, loading at once: its still is inside the document. */
+function startSplashVideo(layer: HTMLElement): void {
+  const video = layer.querySelector<HTMLVideoElement>(`[${FIRST_FRAME.frameAttribute}="splash"] video`);
+  if (!video) throw new Error('no splash video');
+  adoptablePlayer(video);
+  video.setAttribute('src', assetUrl(SPLASH_VIDEO));
 }
 
 /** Fills the shell's rows that reach into the screen: the first with its still, as the feed draws them. */
@@ -172,6 +187,7 @@ export function drawFirstFrame(keys: FirstFrameKeys): FirstFrameName | undefined
     }
     document.documentElement.setAttribute(FIRST_FRAME.shownAttribute, choice.name);
     if (choice.name === 'shell' && !fillShell(layer, choice.list, choice.point)) throw new Error('no shell frame');
+    if (choice.name === 'splash') startSplashVideo(layer);
     return choice.name;
   } catch {
     document.documentElement.removeAttribute(FIRST_FRAME.shownAttribute);

@@ -52,12 +52,12 @@ export function useVideoSource(ref: RefObject<HTMLVideoElement | null>, src: str
     // again: that would load it anew from its start.
     if (video.getAttribute('src') !== src) video.setAttribute('src', src);
     return () => {
-      video.pause();
-      // A moment later, so that effects run again at once keep what has loaded.
+      // A moment later, so that effects run again at once keep what has loaded, playing on.
       pendingUnloads.set(
         video,
         setTimeout(() => {
           pendingUnloads.delete(video);
+          video.pause();
           video.removeAttribute('src');
           video.load();
         }, 0),

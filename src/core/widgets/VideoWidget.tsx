@@ -73,6 +73,8 @@ export function VideoWidget({
   useVideoSource(videoRef, stillOnly ? `${url}#t=0.1` : url);
   /** Starts the player when it may play (ready, on screen, not covered); set by the effect below. */
   const resume = useRef<() => void>(() => undefined);
+  /** Whether the player was playing when the effect below was last cleaned up. */
+  const playingAtCleanUp = useRef(false);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -82,6 +84,10 @@ export function VideoWidget({
     let initialised = false;
     let visible = false;
     let cancelGesture: () => void = () => undefined;
+    // Playing now (taken over as it plays), or until a clean-up just before (React's development
+    // mode runs every effect twice): it goes on at once, not a frame later when it is seen on screen.
+    const wasPlaying = !video.paused || playingAtCleanUp.current;
+    playingAtCleanUp.current = false;
     setReady(false);
     setBuffering(false);
     setInfo(undefined);
@@ -92,6 +98,16 @@ export function VideoWidget({
       video.muted = asked === 0;
     };
 
+    // Sound refused before a user gesture: play muted now, restore the sound on the first touch.
+    const playMutedUntilTouch = () => {
+      video.muted = true;
+      video.play().catch((e: unknown) => debugLog('video play failed:', errorText(e)));
+      cancelGesture();
+      cancelGesture = afterUserGesture(() => {
+        if (!disposed) applyVolume();
+      });
+    };
+
     const play = () => {
       if (disposed || latest.current.stillOnly || latest.current.covered || !initialised) return;
       if (video.ended) video.currentTime = 0;
@@ -100,24 +116,23 @@ export function VideoWidget({
           if (!(error instanceof DOMException && error.name === 'AbortError')) debugLog('video play failed:', errorText(error));
           return;
         }
-        // Sound refused before a user gesture: play muted now, restore the sound on the first touch.
-        video.muted = true;
-        video.play().catch((e: unknown) => debugLog('video play failed:', errorText(e)));
-        cancelGesture();
-        cancelGesture = afterUserGesture(() => {
-          if (!disposed) applyVolume();
-        });
+        playMutedUntilTouch();
       });
     };
 
-    const onReady = () => {
+    const onReady = (playing = false) => {
       if (initialised || disposed) return;
       initialised = true;
       setReady(true);
       if (!latest.current.stillOnly) {
         video.loop = true;
+        const goOn = playing && !latest.current.covered;
+        if (goOn && video.paused) video.play().catch(() => undefined);
         applyVolume();
-        if (visible) play();
+        // Started muted by the page: a browser that wants a touch before sound pauses it as it is
+        // unmuted (or refuses to play it with sound). It goes on muted, without a stop.
+        if (goOn && video.paused) playMutedUntilTouch();
+        else if (visible) play();
       }
       const height = video.videoHeight;
       const reported: VideoInfo = {
@@ -134,10 +149,11 @@ export function VideoWidget({
     };
     const onError = () => debugLog('video load failed:', identity);
     const onBuffering = (event: Event) => setBuffering((now) => nextBuffering(now, event.type, video.readyState));
-    video.addEventListener('loadeddata', onReady);
+    const onLoaded = () => onReady();
+    video.addEventListener('loadeddata', onLoaded);
     video.addEventListener('error', onError);
     for (const name of BUFFERING_EVENTS) video.addEventListener(name, onBuffering);
-    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onReady();
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) onReady(wasPlaying);
 
     let observer: IntersectionObserver | undefined;
     if (!latest.current.stillOnly) {
@@ -159,9 +175,10 @@ export function VideoWidget({
       resume.current = () => undefined;
       cancelGesture();
       observer?.disconnect();
-      video.removeEventListener('loadeddata', onReady);
+      video.removeEventListener('loadeddata', onLoaded);
       video.removeEventListener('error', onError);
       for (const name of BUFFERING_EVENTS) video.removeEventListener(name, onBuffering);
+      playingAtCleanUp.current = !video.paused;
       video.pause();
     };
   }, [url, identity, stillOnly]);

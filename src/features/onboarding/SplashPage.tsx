@@ -5,6 +5,7 @@ import { translate } from '@/core/languages/Languages';
 import { BottomItem } from '@/core/widgets/BottomItem';
 import { VideoWidget } from '@/core/widgets/VideoWidget';
 import { newOnboardingController } from '@/features/onboarding/wiring';
+import { SPLASH_VIDEO } from '@/features/onboarding/splashVideo';
 // A 3 KB still of the video's first frame, so the box paints before the video decodes, and the
 // button's arrow: both inside the script, so the first paint waits for no request of theirs.
 import splashPoster from '/assets/images/splash_poster.jpg?inline';
@@ -12,8 +13,6 @@ import arrowRight from '/assets/images/ic_arrow_right.svg?inline';
 import '@/features/onboarding/SplashPage.css';
 
 // The second onboarding screen (and the rating prompt behind it) arrives while this one plays.
-
-export const SPLASH_VIDEO = 'assets/videos/splash.mp4';
 
 export function SplashPage() {
   const [onboarding] = useState(() => newOnboardingController());
