@@ -240,3 +240,30 @@ test('a returning user\'s start asks for the user once, and sends the shell\'s r
   expect(playingAt).toBeDefined();
   for (const request of await serviceRequests()) expect(request.at, request.path).toBeGreaterThanOrEqual(playingAt!);
 });
+
+test('the onboarding\'s video asks for its bytes after the app\'s script, which a stalled script holds back only a moment', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-page="SplashPage"]')).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (APP_SCRIPTS.test(request.url())) asked.push('script');
+    else if (request.url().endsWith('/assets/videos/splash.mp4')) asked.push('video');
+  });
+  await page.reload();
+  await expect.poll(() => page.locator('[data-page="SplashPage"] video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  expect(asked[0]).toBe('script');
+  expect(asked).toContain('video');
+
+  // The app's script never comes: the document's video plays all the same.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPTS, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  const frameVideo = layer(page).locator('[data-first-frame-name="splash"] video');
+  await expect.poll(() => frameVideo.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 5000 }).toBe(true);
+  release();
+  await expect(page.locator('#root [data-page="SplashPage"] video')).toHaveCount(1);
+});

@@ -23,12 +23,38 @@ const startApp = () => {
   document.head.append(script);
 };
 
-const shown = drawFirstFrame({
-  token: STORE_PREFIX + StoredKeys.token,
-  firstLaunch: STORE_PREFIX + StoredKeys.firstLaunch,
-  feedList: STORE_PREFIX + StoredKeys.feedList,
-  userInfo: STORE_PREFIX + StoredKeys.userInfo,
+/**
+ * Fetches the app's script without running it, answering once it is here (or failed). On a slow
+ * link the script is what the screen needs to answer a tap, so the onboarding's video asks for its
+ * bytes after it; it still starts before the script runs.
+ */
+let entryFetched: () => void = () => undefined;
+const entryHere = new Promise<void>((resolve) => {
+  entryFetched = resolve;
 });
+const fetchEntry = () => {
+  if (!entry) {
+    entryFetched();
+    return;
+  }
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.crossOrigin = '';
+  link.href = entry;
+  link.addEventListener('load', entryFetched, { once: true });
+  link.addEventListener('error', entryFetched, { once: true });
+  document.head.append(link);
+};
+
+const shown = drawFirstFrame(
+  {
+    token: STORE_PREFIX + StoredKeys.token,
+    firstLaunch: STORE_PREFIX + StoredKeys.firstLaunch,
+    feedList: STORE_PREFIX + StoredKeys.feedList,
+    userInfo: STORE_PREFIX + StoredKeys.userInfo,
+  },
+  entryHere,
+);
 if (shown) {
   // Once the first contentful paint has been presented, not merely drawn: asked for between
   // the two, the app's script would still count as something the first paint waited for.
@@ -51,7 +77,11 @@ if (shown) {
     if (!video) resolve();
     else for (const name of ['playing', 'error']) video.addEventListener(name, () => resolve(), { once: true });
   });
+  // The shell's cover is its largest picture and loads meanwhile: nothing else goes before it.
+  if (shown === 'splash') void painted.then(fetchEntry);
   void Promise.all([painted, videoStarted]).then(startApp);
+  // A stalled fetch holds neither the video nor the app for long.
+  setTimeout(entryFetched, VIDEO_WAIT_AT_MOST_MS);
   setTimeout(startApp, video ? VIDEO_WAIT_AT_MOST_MS : START_AT_THE_LATEST_MS);
 } else {
   startApp();

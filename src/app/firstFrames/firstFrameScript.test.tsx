@@ -93,12 +93,24 @@ describe('the drawn first frame', () => {
     expect(document.getElementById(FIRST_FRAME.layerId)?.textContent).toContain(en_US.getStarted);
   });
 
-  it('starts the onboarding\'s video at once, muted, at the address the app\'s view plays, for it to take over', () => {
-    drawFirstFrame(keys);
+  it.each([
+    ['is here', () => Promise.resolve()],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('starts the onboarding\'s video muted, at the address the app\'s view plays, once the app\'s script %s', async (_, settle) => {
+    let allow: () => void = () => undefined;
+    const mayLoad = new Promise<void>((resolve) => {
+      allow = resolve;
+    }).then(settle);
+    drawFirstFrame(keys, mayLoad);
     const videos = document.querySelectorAll<HTMLVideoElement>(`[${FIRST_FRAME.frameAttribute}="splash"] video`);
     expect(videos).toHaveLength(1);
     const video = videos[0]!;
     expect(video.muted && video.loop && video.hasAttribute(ADOPTABLE_VIDEO_ATTRIBUTE)).toBe(true);
+    await Promise.resolve();
+    expect(video.hasAttribute('src')).toBe(false);
+    allow();
+    await mayLoad.catch(() => undefined);
+    await Promise.resolve();
     expect(video.getAttribute('src')).toBe(playableVideoUrl(SPLASH_VIDEO));
   });
 

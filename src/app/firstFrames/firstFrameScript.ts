@@ -127,12 +127,13 @@ function firstVideo(still: HTMLImageElement, address: string): HTMLElement {
   return box;
 }
 
-/** The onboarding's video, loading at once: its still is inside the document. */
-function startSplashVideo(layer: HTMLElement): void {
+/** The onboarding's video, loading once `mayLoad` has settled (its still is inside the document). */
+function startSplashVideo(layer: HTMLElement, mayLoad: Promise<unknown>): void {
   const video = layer.querySelector<HTMLVideoElement>(`[${FIRST_FRAME.frameAttribute}="splash"] video`);
   if (!video) throw new Error('no splash video');
   adoptablePlayer(video);
-  video.setAttribute('src', assetUrl(SPLASH_VIDEO));
+  const start = () => video.setAttribute('src', assetUrl(SPLASH_VIDEO));
+  void mayLoad.then(start, start);
 }
 
 /** Fills the shell's rows that reach into the screen: the first with its still, as the feed draws them. */
@@ -173,8 +174,11 @@ function fillShell(layer: HTMLElement, list: unknown[], point: number): boolean 
   return true;
 }
 
-/** Shows the frame the start will show (marking the document element with its name), or none. */
-export function drawFirstFrame(keys: FirstFrameKeys): FirstFrameName | undefined {
+/**
+ * Shows the frame the start will show (marking the document element with its name), or none. The
+ * onboarding's video waits for `videoMayLoad` (by default it loads at once).
+ */
+export function drawFirstFrame(keys: FirstFrameKeys, videoMayLoad: Promise<unknown> = Promise.resolve()): FirstFrameName | undefined {
   try {
     const layer = document.getElementById(FIRST_FRAME.layerId);
     // Capacitor's bridge is in the page before any of its scripts; its interface object even before that.
@@ -187,7 +191,7 @@ export function drawFirstFrame(keys: FirstFrameKeys): FirstFrameName | undefined
     }
     document.documentElement.setAttribute(FIRST_FRAME.shownAttribute, choice.name);
     if (choice.name === 'shell' && !fillShell(layer, choice.list, choice.point)) throw new Error('no shell frame');
-    if (choice.name === 'splash') startSplashVideo(layer);
+    if (choice.name === 'splash') startSplashVideo(layer, videoMayLoad);
     return choice.name;
   } catch {
     document.documentElement.removeAttribute(FIRST_FRAME.shownAttribute);
