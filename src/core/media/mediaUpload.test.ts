@@ -50,16 +50,22 @@ describe('video size presets', () => {
     }
   });
 
-  it('Cancel while a clip compresses stops it and the whole step: nothing is uploaded, no message', async () => {
+  it.each([
+    ['stops when told', true],
+    // A stuck encoder: the wait ends all the same.
+    ['does not stop', false],
+  ])('Cancel while a clip compresses (one that %s) ends the whole step at once: nothing is uploaded, no message', async (_, obeys) => {
     const stopped: unknown[] = [];
+    let started = false;
     const tool: VideoTool = {
       ...videoTool(1920, 1080).tool,
       // Runs until told to stop, as a long clip would.
       compress: (_path, _size, options) =>
         new Promise((_, reject) => {
+          started = true;
           options.signal?.addEventListener('abort', () => {
             stopped.push(options.signal?.reason);
-            reject(options.signal?.reason);
+            if (obeys) reject(options.signal?.reason);
           });
         }),
     };
@@ -67,12 +73,34 @@ describe('video size presets', () => {
     const deps = parts({ videos: tool, uploader: { post: async (request) => (uploads.push(request.path), { status: 204, text: '' }) } });
     toasts.messages.forEach((m) => toasts.dismiss(m.id));
     const step = uploadMedia(deps, '/picked/long.mp4', true);
-    await vi.waitFor(() => expect(progressCenter.cancel).toBeDefined());
+    await vi.waitFor(() => expect(started && progressCenter.cancel !== undefined).toBe(true));
     progressCenter.cancel!();
     await expect(step).rejects.toBeInstanceOf(UploadCancelledError);
     expect(stopped).toHaveLength(1);
     expect(uploads).toEqual([]);
     expect(toasts.messages).toEqual([]);
+    expect(progressCenter.cancel).toBeUndefined();
+  });
+
+  it.each([
+    ['makes no progress for the stall limit is given up: the clip goes as it was', 0, '/picked/long.mp4'],
+    ['keeps making progress goes on past the stall limit', 12, '/cache/small.mp4'],
+  ])('a compression that %s', async (_, steps, expected) => {
+    let reason: unknown;
+    const tool: VideoTool = {
+      ...videoTool(1920, 1080).tool,
+      compress: async (_path, _size, options) => {
+        options.signal?.addEventListener('abort', () => (reason = options.signal?.reason));
+        for (let step = 1; step <= steps; step++) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          options.onProgress?.(step / steps);
+        }
+        // Nothing more from here when it has stalled.
+        return steps > 0 ? '/cache/small.mp4' : new Promise<never>(() => undefined);
+      },
+    };
+    expect(await compressVideo(parts({ videos: tool, stallMs: 40 }), '/picked/long.mp4')).toBe(expected);
+    expect(reason === undefined).toBe(steps > 0);
     expect(progressCenter.cancel).toBeUndefined();
   });
 });

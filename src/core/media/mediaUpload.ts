@@ -104,29 +104,36 @@ export async function compressImage(deps: MediaUploadDeps, path: string): Promis
 
 /**
  * The compressed video, or the given one when it is small enough or could not be compressed.
- * While it runs the indicator offers Cancel, which stops it and raises `UploadCancelledError`.
+ * While it runs the indicator offers Cancel, which stops it and raises `UploadCancelledError` at
+ * once. One that makes no progress for the stall limit is given up: the clip goes as it was.
  */
 export async function compressVideo(deps: MediaUploadDeps, path: string): Promise<string> {
-  const stop = new AbortController();
-  progressCenter.offerCancel(() => stop.abort(new UploadCancelledError()));
+  const guard = new UploadGuard(deps.stallMs);
+  progressCenter.offerCancel(() => guard.cancel());
   try {
-    const info = await deps.videos.info(path);
+    guard.progressed();
+    const info = await guard.race(deps.videos.info(path));
     const preset = videoPresetFor(info.width, info.height);
     if (!preset) return path;
-    const compressed = await deps.videos.compress(path, preset, {
-      frameRate: VIDEO_FRAME_RATE,
-      keepAudio: true,
-      onProgress: (fraction) => progressCenter.report(fraction),
-      signal: stop.signal,
-    });
-    stop.signal.throwIfAborted();
+    const compressed = await guard.race(
+      deps.videos.compress(path, preset, {
+        frameRate: VIDEO_FRAME_RATE,
+        keepAudio: true,
+        onProgress: (fraction) => {
+          guard.progressed();
+          progressCenter.report(fraction);
+        },
+        signal: guard.signal,
+      }),
+    );
     return compressed ?? path;
   } catch (error) {
     // The user's own cancel stops the whole step; any other failure sends the clip as it was.
-    if (stop.signal.aborted) throw stop.signal.reason;
+    if (error instanceof UploadCancelledError) throw error;
     debugLog('Video compression failed:', errorText(error));
     return path;
   } finally {
+    guard.stop();
     progressCenter.clear();
   }
 }

@@ -317,7 +317,17 @@ async function encodeFrames(mb: Mediabunny, track: InputVideoTrack, encoder: Vid
       }
       work.onFrames(frames);
       while (encoder.encodeQueueSize > work.queue && failed.error === undefined) {
-        await new Promise((resolve) => encoder.addEventListener('dequeue', resolve, { once: true }));
+        // A stop ends the wait too: an encoder that is stuck may never take another frame.
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            encoder.removeEventListener('dequeue', done);
+            work.signal?.removeEventListener('abort', done);
+            resolve();
+          };
+          encoder.addEventListener('dequeue', done);
+          work.signal?.addEventListener('abort', done);
+        });
+        if (work.signal?.aborted) failed.error ??= work.signal.reason;
       }
     } finally {
       sample.close();
