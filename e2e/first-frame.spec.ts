@@ -145,6 +145,29 @@ function watchFirstVideo(selector: string) {
   requestAnimationFrame(onFrame);
 }
 
+/**
+ * Without the app's scripts the document's frame plays the video (`frameVideo`), muted; with them
+ * the app's view (`appVideo`) takes the same element over, without a stop or a new load.
+ */
+async function expectPlayedByDocumentThenTakenOver(page: Page, frameVideo: string, appVideo: string) {
+  await page.route(APP_SCRIPTS, (route) => route.abort());
+  await page.reload();
+  const inFrame = page.locator(frameVideo);
+  await expect.poll(() => inFrame.evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.currentTime > 0)).toBe(true);
+  const address = await inFrame.getAttribute('src');
+  await page.unroute(APP_SCRIPTS);
+
+  await page.addInitScript(watchFirstVideo, frameVideo);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { firstVideo: { taken: boolean } }).firstVideo.taken)).toBe(true);
+  const seen = await page.evaluate(() => (window as unknown as { firstVideo: { faults: string[] } }).firstVideo);
+  expect(seen.faults).toEqual([]);
+  const inApp = page.locator(appVideo);
+  await expect(inApp).toHaveCount(1);
+  await expect(inApp).toHaveAttribute('src', address!);
+  return inApp;
+}
+
 test('a returning user\'s first video is started by the document and taken over by the app as it plays', async ({ page }) => {
   await signIn(page, 'first-frame-video');
   await page.locator('[data-tab="0"]').click();
@@ -154,22 +177,7 @@ test('a returning user\'s first video is started by the document and taken over 
     return list[0]!.videoUrl;
   });
 
-  // Without any of the app's scripts, the document plays it.
-  await page.route(APP_SCRIPTS, (route) => route.abort());
-  await page.reload();
-  const frameVideo = layer(page).locator('.kinora-feed-row').first().locator('video');
-  await expect.poll(() => frameVideo.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
-  expect(await frameVideo.getAttribute('src')).toBe(address);
-  await page.unroute(APP_SCRIPTS);
-
-  // With them, the app's first item takes the same element over, without a stop or a new load.
-  await page.addInitScript(watchFirstVideo, '#kinora-first-frame .kinora-feed-row video');
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { firstVideo: { taken: boolean } }).firstVideo.taken)).toBe(true);
-  const seen = await page.evaluate(() => (window as unknown as { firstVideo: { faults: string[] } }).firstVideo);
-  expect(seen.faults).toEqual([]);
-  const appVideo = page.locator('#root .kinora-feed-item[data-index="0"] video');
-  await expect(appVideo).toHaveCount(1);
+  const appVideo = await expectPlayedByDocumentThenTakenOver(page, '#kinora-first-frame .kinora-feed-row video', '#root .kinora-feed-item[data-index="0"] video');
   await expect(appVideo).toHaveAttribute('src', address);
   await expect.poll(() => appVideo.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.5)).toBe(true);
 });
@@ -177,22 +185,8 @@ test('a returning user\'s first video is started by the document and taken over 
 test('the onboarding\'s video is started by the document and taken over by the app as it plays, with its sound', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-page="SplashPage"]')).toBeVisible();
-  await page.route(APP_SCRIPTS, (route) => route.abort());
-  await page.reload();
-  const frameVideo = layer(page).locator('[data-first-frame-name="splash"] video');
-  await expect.poll(() => frameVideo.evaluate((v: HTMLVideoElement) => !v.paused && v.muted && v.currentTime > 0)).toBe(true);
-  const address = await frameVideo.getAttribute('src');
-  expect(address).toMatch(/\/assets\/videos\/splash\.mp4$/);
-  await page.unroute(APP_SCRIPTS);
-
-  await page.addInitScript(watchFirstVideo, '#kinora-first-frame [data-first-frame-name="splash"] video');
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { firstVideo: { taken: boolean } }).firstVideo.taken)).toBe(true);
-  const seen = await page.evaluate(() => (window as unknown as { firstVideo: { faults: string[] } }).firstVideo);
-  expect(seen.faults).toEqual([]);
-  const appVideo = page.locator('#root [data-page="SplashPage"] video');
-  await expect(appVideo).toHaveCount(1);
-  await expect(appVideo).toHaveAttribute('src', address!);
+  const appVideo = await expectPlayedByDocumentThenTakenOver(page, '#kinora-first-frame [data-first-frame-name="splash"] video', '#root [data-page="SplashPage"] video');
+  expect(await appVideo.getAttribute('src')).toMatch(/\/assets\/videos\/splash\.mp4$/);
   // Its sound comes on at once where the browser lets it (Playwright's evaluations may count as
   // the user's activation), else at the first touch; either way it plays on.
   await page.touchscreen.tap(195, 200);
