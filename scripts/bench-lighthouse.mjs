@@ -4,17 +4,19 @@
 //   onboarding   a first launch: nothing stored
 //   main shell   a returning user: a stored session token and the onboarding done
 // LIGHTHOUSE_BEFORE=<commit> builds that commit too and interleaves its runs with this tree's, so
-// a busy moment of the machine touches both alike.
+// a busy moment of the machine touches both alike. LIGHTHOUSE_PEER=<folder> serves another app's
+// web build from that folder the same way and interleaves its first screen (first launch), one row.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { checkOut, startBenchStack } from './benchStack.mjs';
+import { checkOut, serveStatic, startBenchStack } from './benchStack.mjs';
 import { ensureChromium } from './lib.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const BEFORE = process.env.LIGHTHOUSE_BEFORE;
+const PEER = process.env.LIGHTHOUSE_PEER;
 const GOALS = { score: 100, lcp: 1200, tbt: 30, cls: 0, js: 100 };
 
 /** What a returning user's last run left in storage: the app writes them itself in a warm-up visit. */
@@ -55,6 +57,8 @@ async function main() {
   const appPort = Number(process.env.E2E_APP_PORT ?? 5199);
   const stack = await startBenchStack({ appPort, otherApp: beforeRoot ? { root: beforeRoot, port: appPort + 1 } : undefined });
   const apps = [['', stack.appUrl], ...(stack.otherUrl ? [[` (${BEFORE})`, stack.otherUrl]] : [])];
+  const peerServer = PEER ? await serveStatic(PEER, appPort + 2) : undefined;
+  const peerUrl = `http://127.0.0.1:${appPort + 2}`;
   const profile = mkdtempSync(join(tmpdir(), 'kinora-lh-'));
   const chromeFlags = [
     '--headless=new',
@@ -72,35 +76,48 @@ async function main() {
     const token = await stack.signIn();
     const screens = ['onboarding', 'main shell'];
     const results = Object.fromEntries(apps.flatMap(([tag]) => screens.map((screen) => [`${screen}${tag}`, []])));
+    if (PEER) results.peer = [];
+    const save = (label, i, lhr) => {
+      // LIGHTHOUSE_SAVE=<folder> keeps every run's report, screen and run in its name, for a closer look.
+      if (!process.env.LIGHTHOUSE_SAVE) return;
+      const name = label.replace(/[^\w]+/g, '-').replace(/-$/, '');
+      writeFileSync(join(process.env.LIGHTHOUSE_SAVE, `${name}-${i + 1}.json`), JSON.stringify(lhr));
+    };
+    const flags = {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // Storage is laid out by seedStorage below: Lighthouse's own reset leaves local storage.
+      disableStorageReset: true,
+    };
+    const measure = async (url) => {
+      const runner = await lighthouse(url, flags);
+      if (!runner) throw new Error('Lighthouse gave no result');
+      if (runner.lhr.runtimeError) throw new Error(`Lighthouse: ${runner.lhr.runtimeError.message}`);
+      return runner.lhr;
+    };
     for (let i = 0; i < RUNS; i++) {
       // Interleaved, so a slow moment of the machine touches both screens (and both builds) alike.
       for (const [tag, appUrl] of apps) {
         for (const screen of screens) {
           const returning = screen === 'main shell';
-          const flags = {
-            port: chrome.port,
-            output: 'json',
-            logLevel: 'error',
-            onlyCategories: ['performance'],
-            // Storage is laid out by seedStorage below: Lighthouse's own reset leaves local storage.
-            disableStorageReset: true,
-          };
           await seedStorage(
             chrome.port,
             appUrl,
             returning ? { kinoratoken: JSON.stringify(token), kinorakey_first_launch: 'false' } : {},
             returning ? RETURNING_KEYS : [],
           );
-          const runner = await lighthouse(`${appUrl}/`, flags);
-          if (!runner) throw new Error('Lighthouse gave no result');
-          if (runner.lhr.runtimeError) throw new Error(`Lighthouse: ${runner.lhr.runtimeError.message}`);
-          results[`${screen}${tag}`].push(figures(runner.lhr));
-          // LIGHTHOUSE_SAVE=<folder> keeps every run's report, screen and run in its name, for a closer look.
-          if (process.env.LIGHTHOUSE_SAVE) {
-            const name = `${screen}${tag}`.replace(/[^\w]+/g, '-').replace(/-$/, '');
-            writeFileSync(join(process.env.LIGHTHOUSE_SAVE, `${name}-${i + 1}.json`), JSON.stringify(runner.lhr));
-          }
+          const lhr = await measure(`${appUrl}/`);
+          results[`${screen}${tag}`].push(figures(lhr));
+          save(`${screen}${tag}`, i, lhr);
         }
+      }
+      if (PEER) {
+        await seedStorage(chrome.port, peerUrl, {}, [], '/manifest.json');
+        const lhr = await measure(`${peerUrl}/`);
+        results.peer.push(figures(lhr));
+        save('peer', i, lhr);
       }
     }
     console.log(`\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile, simulated throttling; median of ${RUNS} runs`);
@@ -117,6 +134,7 @@ async function main() {
     await chrome.kill();
     rmSync(profile, { recursive: true, force: true });
     await stack.stop();
+    await new Promise((resolve) => (peerServer ? peerServer.close(resolve) : resolve()));
     if (beforeRoot) rmSync(beforeRoot, { recursive: true, force: true });
   }
 }
@@ -126,7 +144,7 @@ async function main() {
  * With `written`, the app runs once on these keys until it has stored those (as at the end of a
  * returning user's previous run); the cache is emptied after that visit.
  */
-async function seedStorage(port, appUrl, keys, written = []) {
+async function seedStorage(port, appUrl, keys, written = [], staticFile = '/assets/images/ic_back.svg') {
   // Node 20 has WebSocket behind --experimental-websocket, which the npm script passes.
   const target = await (await fetch(`http://127.0.0.1:${port}/json/new?about:blank`, { method: 'PUT' })).json();
   const ws = new WebSocket(target.webSocketDebuggerUrl);
@@ -163,7 +181,7 @@ async function seedStorage(port, appUrl, keys, written = []) {
     await send('Page.navigate', { url });
     await loaded;
   };
-  await navigate(`${appUrl}/assets/images/ic_back.svg`);
+  await navigate(`${appUrl}${staticFile}`);
   await send('Storage.clearDataForOrigin', { origin: new URL(appUrl).origin, storageTypes: 'all' });
   await send('Runtime.evaluate', {
     expression: `(() => { localStorage.clear(); for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem(k, v); })()`,
@@ -177,7 +195,7 @@ async function seedStorage(port, appUrl, keys, written = []) {
       if (i > 200) throw new Error(`the warm-up visit did not store ${written.join(', ')}`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    await navigate(`${appUrl}/assets/images/ic_back.svg`);
+    await navigate(`${appUrl}${staticFile}`);
   }
   // A returning user has the keys, not a warm cache: every run loads the files again.
   await send('Network.enable');

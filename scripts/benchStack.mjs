@@ -28,7 +28,7 @@ const TYPES = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json']);
 
 /** Serves `dir` like a static host: gzip for text, long caching for hashed assets, index.html fallback. */
-function serveStatic(dir, port) {
+export function serveStatic(dir, port) {
   const cache = new Map();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
