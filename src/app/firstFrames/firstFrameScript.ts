@@ -93,7 +93,7 @@ export function itemsOnScreen(list: unknown[], width: number, height: number): E
 
 /**
  * Makes `video` one the document plays muted and looping once it has loaded, for the app's view of
- * the same address to take over as it plays (adoptableVideo.ts); `start` gives it the address.
+ * the same address to take over as it plays (adoptableVideo.ts); its caller gives it the address.
  */
 function adoptablePlayer(video: HTMLVideoElement): void {
   video.muted = true;
