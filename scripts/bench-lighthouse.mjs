@@ -130,6 +130,10 @@ async function main() {
       );
     }
     console.log(`${'goals:'.padEnd(width)}  ${GOALS.score}            ≤${GOALS.lcp}      ≤${GOALS.tbt}      ${GOALS.cls}               ≤${GOALS.js}`);
+    if (PEER) {
+      const lcp = (label) => median(results[label].map((r) => r.lcp));
+      console.log(`LCP against the peer's: ${screens.map((screen) => `${screen} ${(lcp(screen) / lcp('peer')).toFixed(2)}`).join(', ')}`);
+    }
   } finally {
     await chrome.kill();
     rmSync(profile, { recursive: true, force: true });
