@@ -8,7 +8,7 @@
 // web build from that folder the same way and interleaves its first screen (first launch), one row.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve as absolutePath } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { checkOut, serveStatic, startBenchStack } from './benchStack.mjs';
@@ -57,7 +57,7 @@ async function main() {
   const appPort = Number(process.env.E2E_APP_PORT ?? 5199);
   const stack = await startBenchStack({ appPort, otherApp: beforeRoot ? { root: beforeRoot, port: appPort + 1 } : undefined });
   const apps = [['', stack.appUrl], ...(stack.otherUrl ? [[` (${BEFORE})`, stack.otherUrl]] : [])];
-  const peerServer = PEER ? await serveStatic(PEER, appPort + 2) : undefined;
+  const peerServer = PEER ? await serveStatic(absolutePath(PEER), appPort + 2) : undefined;
   const peerUrl = `http://127.0.0.1:${appPort + 2}`;
   const profile = mkdtempSync(join(tmpdir(), 'kinora-lh-'));
   const chromeFlags = [
