@@ -304,3 +304,37 @@ describe.skipIf(probe === undefined)('a full disk', () => {
     }
   }, 60_000);
 });
+
+describe('a refused upload', () => {
+  it('reads a small body to its end before the answer, so a client still sending it gets the answer on a connection that stays open', async () => {
+    const service = await TestService.start();
+    try {
+      const { token } = await service.signIn('taken-key');
+      const credential = await uploadCredential(service, token);
+      const key = photoKey(1);
+      expect((await postUpload(service, credential, key, Buffer.alloc(10, 1), 'image/jpeg')).status).toBe(204);
+      // The same key again, its file held back a moment.
+      const form = await uploadFormBytes(service, credential, key, Buffer.alloc(10, 2), 'image/jpeg');
+      const fileAt = form.body.indexOf('\r\n\r\n', form.body.lastIndexOf('name="file"')) + 4;
+      const socket = net.connect(Number(new URL(service.baseUrl).port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.write(`POST /s3/${service.settings.storeBucket} HTTP/1.1\r\nHost: 127.0.0.1\r\ncontent-type: ${form.contentType}\r\ncontent-length: ${form.body.length}\r\n\r\n`);
+      socket.write(form.body.subarray(0, fileAt));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const beforeTheEnd = answer;
+      socket.write(form.body.subarray(fileAt));
+      await expect.poll(() => /\r\n\r\n[\s\S]*<\/Error>/.test(answer)).toBe(true);
+      expect(beforeTheEnd).toBe('');
+      expect({ status: /^HTTP\/1\.1 (\d+)/.exec(answer)?.[1], code: xmlCode(answer), close: /\r\nconnection: close\r\n/i.test(answer) }).toEqual({ status: '412', code: 'PreconditionFailed', close: false });
+      // The same connection takes the next request.
+      answer = '';
+      socket.write(`HEAD /files/${key} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      await expect.poll(() => /^HTTP\/1\.1 200/.test(answer)).toBe(true);
+      socket.destroy();
+    } finally {
+      await service.stop();
+    }
+  });
+});

@@ -38,6 +38,9 @@ async function drain(stream: NodeJS.ReadableStream): Promise<void> {
   });
 }
 
+/** A refused upload's body up to this size is read to its end before the answer. */
+const SMALL_BODY_BYTES = 64 * 1024;
+
 /** The body length the request declares, when it does. */
 function declaredLength(request: FastifyRequest): number | undefined {
   const header = request.headers['content-length'];
@@ -82,6 +85,13 @@ async function handleUpload(store: ObjectStore, request: FastifyRequest, reply: 
         upload = await store.verifyUpload(fields as FormFields, part.filename, declaredLength(request));
       } catch (error) {
         refusal = toS3Error(error);
+        // A small body is read to its end: closed with bytes of it unread, the connection would
+        // be reset under a client still sending them, which then never sees the answer.
+        const length = declaredLength(request);
+        if (length !== undefined && length <= SMALL_BODY_BYTES) {
+          await drain(part.file);
+          continue;
+        }
         // Answered before the file is read (a file larger than the quota leaves is never
         // taken in); the connection closes, as the rest of the body is not read.
         part.file.resume();
