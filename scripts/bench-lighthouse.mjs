@@ -5,7 +5,8 @@
 //   main shell   a returning user: a stored session token and the onboarding done
 // LIGHTHOUSE_BEFORE=<commit> builds that commit too and interleaves its runs with this tree's, so
 // a busy moment of the machine touches both alike. LIGHTHOUSE_PEER=<folder> serves another app's
-// web build from that folder the same way and interleaves its first screen (first launch), one row.
+// web build from that folder (relative to where npm was run) the same way and interleaves its first
+// screen (first launch), one row.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve as absolutePath } from 'node:path';
@@ -57,7 +58,7 @@ async function main() {
   const appPort = Number(process.env.E2E_APP_PORT ?? 5199);
   const stack = await startBenchStack({ appPort, otherApp: beforeRoot ? { root: beforeRoot, port: appPort + 1 } : undefined });
   const apps = [['', stack.appUrl], ...(stack.otherUrl ? [[` (${BEFORE})`, stack.otherUrl]] : [])];
-  const peerServer = PEER ? await serveStatic(absolutePath(PEER), appPort + 2) : undefined;
+  const peerServer = PEER ? await serveStatic(absolutePath(process.env.INIT_CWD ?? '.', PEER), appPort + 2) : undefined;
   const peerUrl = `http://127.0.0.1:${appPort + 2}`;
   const profile = mkdtempSync(join(tmpdir(), 'kinora-lh-'));
   const chromeFlags = [
