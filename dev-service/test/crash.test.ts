@@ -53,7 +53,15 @@ const ended = (child: ChildProcess): Promise<unknown> =>
 
 /** The service as its own process, on a data folder made beforehand. */
 async function startChild(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const port = await freePort();
+  // A child that ends at start lost its port to another test file's connection: it tries another.
+  for (let attempt = 1; ; attempt += 1) {
+    const started = await startChildOn(await freePort(), dataDir);
+    if (started) return started;
+    if (attempt >= 5) throw new Error('the service ended at start');
+  }
+}
+
+async function startChildOn(port: number, dataDir: string): Promise<{ child: ChildProcess; baseUrl: string } | undefined> {
   // Node itself runs the service (tsx as its loader), so a kill reaches the service and not a launcher.
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts'], {
     cwd: repoRoot,
@@ -69,7 +77,7 @@ async function startChild(dataDir: string): Promise<{ child: ChildProcess; baseU
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i += 1) {
-    if (child.exitCode !== null) throw new Error('the service ended at start');
+    if (child.exitCode !== null) return undefined;
     const ok = await fetch(`${baseUrl}/dev/login-public-key`).then((r) => r.ok, () => false);
     if (ok) break;
     if (i > 600) throw new Error('the service did not start');

@@ -35,6 +35,22 @@ export async function freePort(): Promise<number> {
   });
 }
 
+const inUse = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+
+/**
+ * Starts something on a port free a moment ago. Between the check and the listen, another test
+ * file's outgoing connection may take that port as its own end, so a clash tries a new one.
+ */
+export async function onFreePort<T>(start: (port: number) => Promise<T>, attempts = 5): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await start(await freePort());
+    } catch (error) {
+      if (!inUse(error) || attempt >= attempts) throw error;
+    }
+  }
+}
+
 export class TestService {
   private constructor(
     readonly app: FastifyInstance,
@@ -43,20 +59,26 @@ export class TestService {
   ) {}
 
   static async start(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestService> {
-    const port = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), 'kinora-service-'));
-    const settings = loadSettings({
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      CATALOGUE_CACHE_DIR: SHARED_CATALOGUE_CACHE,
-      LOG_LEVEL: 'silent',
-      JOB_STEP_MS: '0',
-      STARTING_BALANCE: '100000',
-      ...env,
+    return onFreePort(async (port) => {
+      const settings = loadSettings({
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        CATALOGUE_CACHE_DIR: SHARED_CATALOGUE_CACHE,
+        LOG_LEVEL: 'silent',
+        JOB_STEP_MS: '0',
+        STARTING_BALANCE: '100000',
+        ...env,
+      });
+      const app = await buildApp(settings, options);
+      try {
+        await app.listen({ host: '127.0.0.1', port });
+      } catch (error) {
+        await app.close();
+        throw error;
+      }
+      return new TestService(app, settings, `http://127.0.0.1:${port}`);
     });
-    const app = await buildApp(settings, options);
-    await app.listen({ host: '127.0.0.1', port });
-    return new TestService(app, settings, `http://127.0.0.1:${port}`);
   }
 
   async stop(): Promise<void> {
